@@ -1,0 +1,50 @@
+/**
+ * The backend sends colours as hex texts ("#1a2b3c", "80FF0000", ...). Upper-case, drop every "#",
+ * put "FF" before exactly six digits, read the rest as hex and keep its low 32 bits as AARRGGBB;
+ * 0 means opaque black rather than invisible.
+ *
+ * Returns undefined for a text that is not hexadecimal, so the caller can fall back to its own colour
+ * instead of failing while drawing.
+ */
+export function hexColorValue(text: string): number | undefined {
+  let digits = text.toUpperCase().split('#').join('');
+  if (digits.length === 6) digits = `FF${digits}`;
+  if (!/^[0-9A-F]+$/.test(digits)) return undefined;
+  // BigInt keeps texts longer than 8 digits exact before the low 32 bits are taken.
+  const value = Number(BigInt(`0x${digits}`) & 0xffffffffn);
+  return value === 0 ? 0xff000000 : value;
+}
+
+/** A CSS colour for a backend colour text, or the fallback when the text is absent or not hex. */
+export function hexColor(text: string | undefined, fallback: string): string {
+  if (text === undefined) return fallback;
+  const value = hexColorValue(text);
+  return value === undefined ? fallback : argbToCss(value);
+}
+
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
+}
+
+function hex2(n: number): string {
+  return n.toString(16).padStart(2, '0');
+}
+
+/** Colours the app uses where the backend gives none. */
+export const Palette = {
+  amber: '#ffc107',
+  black: '#000000',
+  white: '#ffffff',
+  grey: '#9e9e9e',
+  grey900: '#212121',
+  red: '#f44336',
+  green: '#4caf50',
+  orange: '#ff9800',
+  defaultCardColor: '#20254F',
+  defaultEventBackground: '#F2F0F6',
+} as const;

@@ -1,0 +1,116 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { hexColor } from './Constants/colors';
+import { defaultColors, Globals } from './Constants/Globals';
+import { screenClassFor } from './Constants/screenClass';
+import { NavigatorContext, RouteContext } from './navigation/context';
+import type { Navigator, RouteEntry } from './navigation/Navigator';
+import { platform } from './platform';
+import { NoticeHost } from './ui/notices/NoticeHost';
+import { ScreenContext, type ScreenSize } from './ui/screen';
+import { Errorscreen } from './View/Errorscreen';
+import { Splashscreen } from './View/Splashscreen/Splashscreen';
+import { Updatepage } from './View/Updatepage';
+
+/**
+ * The route table. A name that is not here shows the error screen, as the unknown-route page.
+ */
+export const routeTable: Readonly<Record<string, ComponentType>> = {
+  '/': Splashscreen,
+  '/error': Errorscreen,
+  '/updatepage': Updatepage,
+};
+
+function measure(element: HTMLElement | null): { width: number; height: number } {
+  const rect = element?.getBoundingClientRect();
+  return { width: rect?.width || window.innerWidth, height: rect?.height || window.innerHeight };
+}
+
+/** The root view: the responsive-size layer, the theme, the route stack and the notices above it. */
+export function MyApp({ nav }: { nav: Navigator }) {
+  const root = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+
+  useEffect(() => {
+    platform().orientation.allow(['portrait-up', 'portrait-down']).catch(() => undefined);
+    document.title = 'Torvia';
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    const update = () => {
+      const next = measure(element);
+      setSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    if (element) observer.observe(element);
+    window.addEventListener('resize', update);
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', update);
+    };
+  }, []);
+
+  // Recomputed at every layout of the root, before any screen below reads it.
+  const screenClass = screenClassFor(size.width);
+  Globals.screenClass = screenClass;
+  const screen: ScreenSize = { ...size, screenClass, landscape: size.width > size.height };
+  const primary = hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor);
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <ScreenContext.Provider value={screen}>
+        <div ref={root} className="app-root" lang="en-US" style={{ ['--primary' as string]: primary }}>
+          <RouteStack nav={nav} />
+          <NoticeHost />
+        </div>
+      </ScreenContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteStack({ nav }: { nav: Navigator }) {
+  const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  const top = entries[entries.length - 1];
+  let lastPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') lastPage = i;
+  });
+
+  useEffect(() => {
+    document.body.dataset.route = top?.name ?? '';
+  }, [top]);
+
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <RouteContext.Provider key={entry.id} value={entry}>
+          {entry.kind === 'page' ? <Page entry={entry} visible={index >= lastPage} /> : <Overlay entry={entry} nav={nav} />}
+        </RouteContext.Provider>
+      ))}
+    </>
+  );
+}
+
+function Page({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
+  const Screen = routeTable[entry.name] ?? Errorscreen;
+  return (
+    <div className="route-page" data-route={entry.name} hidden={!visible} aria-hidden={!visible}>
+      <Screen />
+    </div>
+  );
+}
+
+function Overlay({ entry, nav }: { entry: RouteEntry; nav: Navigator }) {
+  return (
+    <div
+      className={`route-overlay route-${entry.kind}`}
+      data-route={entry.name}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && entry.dismissible) nav.popIfTop(entry.id);
+      }}
+    >
+      {entry.render?.()}
+    </div>
+  );
+}

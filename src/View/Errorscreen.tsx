@@ -1,0 +1,23 @@
+import { platform } from '../platform';
+import { Assets } from '../ui/assets';
+import { LottieView } from '../ui/lottie/LottieView';
+import { useScreen } from '../ui/screen';
+import './Errorscreen.css';
+
+/** Where every failure ends: an apology and a way to close the app, no retry and no detail. */
+export function Errorscreen() {
+  const { height } = useScreen();
+  return (
+    <div className="safe-area message-page">
+      <div className="message-column">
+        <img src={Assets.logo} alt="Torvia" style={{ height: height * 0.1 }} />
+        <LottieView src={Assets.errorAnimation} className="message-animation" style={{ height: height * 0.5, width: '100%' }} />
+        <h1 className="message-title">Oops! Something went wrong...</h1>
+        <p className="message-text">We keep track of these errors, but feel free to contact us if its not fixed after long time.</p>
+        <button type="button" className="message-button" style={{ background: '#F44336' }} onClick={() => void platform().links.exitApp()}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}

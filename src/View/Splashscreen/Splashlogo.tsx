@@ -1,0 +1,31 @@
+import { hexColor } from '../../Constants/colors';
+import { defaultColors, Globals } from '../../Constants/Globals';
+import { settings } from '../../settings';
+import { Assets } from '../../ui/assets';
+import { useScreen } from '../../ui/screen';
+import { WaveSpinner } from '../../ui/WaveSpinner';
+import './Splashlogo.css';
+
+/** The start-up screen's face: the logo, the wave spinner and, on the start-up screen, the footer. */
+export function Splashlogo({ footer = true, caption }: { footer?: boolean; caption?: string }) {
+  const { width, screenClass } = useScreen();
+  const appbar = hexColor(Globals.eventAppbarColor, defaultColors.eventAppbarColor);
+  return (
+    <div className="safe-area splash-logo">
+      <div className="splash-flex" />
+      <img className="splash-logo-image" src={Assets.logo} alt="Torvia" style={{ width: width * (screenClass === 'phone' ? 0.7 : 0.4) }} />
+      <div className="splash-flex" />
+      {caption !== undefined && (
+        <p className="splash-caption" style={{ color: appbar }}>
+          {caption}
+        </p>
+      )}
+      <WaveSpinner color={hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor)} />
+      {footer && (
+        <p className="splash-footer" style={{ color: appbar }}>
+          Powered by {settings.poweredBySite}
+        </p>
+      )}
+    </div>
+  );
+}

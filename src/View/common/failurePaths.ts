@@ -1,0 +1,25 @@
+import type { Navigator } from '../../navigation/Navigator';
+import { errorNotice } from '../../ui/notices/NoticeQueue';
+
+/** The texts that precede a status code in a failure notice; each endpoint's caller picks its pair. */
+export const StatusText = {
+  network: 'Network Error - Status Code ',
+  server: 'Server Error - Status Code ',
+  networkColon: 'Network Error - Status Code : ',
+  serverColon: 'Server Error - Status Code : ',
+} as const;
+
+/**
+ * Where every failure ends: the standard notice when there is one, then the screen's own progress
+ * dialog closed, then all routes replaced with the error screen.
+ */
+export function endOnError(nav: Navigator, options: { notice?: string; close?: () => void } = {}): void {
+  if (options.notice !== undefined) errorNotice(options.notice);
+  options.close?.();
+  nav.replaceAll('/error');
+}
+
+/** The reply's message as the viewer sees it: an absent one reads "null". */
+export function messageText(message: string | undefined): string {
+  return message === undefined ? 'null' : message;
+}

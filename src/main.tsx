@@ -1,0 +1,77 @@
+import { App } from '@capacitor/app';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Globals } from './Constants/Globals';
+import { MyApp } from './MyApp';
+import { bridgeBrowserBack } from './navigation/historyBridge';
+import { Navigator } from './navigation/Navigator';
+import { choosePlatform } from './platform';
+import type { Platform } from './platform/types';
+import { LocalStore, openLocalStore, installLocalStore } from './platform/store/LocalStore';
+import { settings } from './settings';
+import './styles/app.css';
+
+/** Starts the push service; completes when the permission request has been answered. */
+export async function initOneSignal(services: Platform): Promise<void> {
+  const push = services.push;
+  if (!settings.pushAppId) {
+    console.info('Push: no application id configured; the device token keeps its start value.');
+    return;
+  }
+  push.setLogLevel(0);
+  push.initialize(settings.pushAppId);
+  // Read once: an id the service learns later is not picked up while the process runs.
+  const id = await push.subscriptionId();
+  if (id) Globals.deviceToken = id;
+  await push.requestPermission(true);
+}
+
+/** The process entry, in its fixed order; the first screen shows when the platform is prepared. */
+export async function main(): Promise<void> {
+  const services = await choosePlatform();
+
+  try {
+    await openLocalStore(services.store);
+  } catch (error) {
+    // Without the device store the app still runs; it just remembers nothing this time.
+    console.error('The device store could not be opened', error);
+    installLocalStore(await LocalStore.open({ get: async () => null, set: async () => {}, remove: async () => {} }));
+  }
+
+  try {
+    await services.analytics.init(settings.analytics);
+  } catch (error) {
+    console.error('Analytics could not start; reports are dropped', error);
+  }
+
+  const shortest = Math.min(window.innerWidth, window.innerHeight);
+  services.orientation.allow(shortest < 600 ? ['portrait-up', 'portrait-down'] : ['landscape-right', 'landscape-left']).catch(() => undefined);
+  services.orientation.setStatusBar({ transparent: true, lightIcons: true }).catch(() => undefined);
+  await services.orientation.allow(['portrait-up']).catch(() => undefined);
+  services.analytics.logAppOpen().catch(() => undefined);
+  initOneSignal(services).catch((error: unknown) => console.warn('Push service did not start', error));
+
+  const nav = new Navigator({ name: '/' });
+  if (services.kind === 'native') {
+    void App.addListener('backButton', () => {
+      if (nav.back() === 'leave') void App.exitApp();
+    });
+  } else {
+    bridgeBrowserBack(nav);
+  }
+  if (import.meta.env.MODE !== 'production') {
+    // Browser journeys drive the navigator directly, e.g. to open a route no screen links to.
+    (window as Window & { __torviaNav?: Navigator }).__torviaNav = nav;
+  }
+
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('The page has no #root element');
+  createRoot(rootElement).render(
+    <StrictMode>
+      <MyApp nav={nav} />
+    </StrictMode>,
+  );
+}
+
+// Tests import the entry for its steps without starting an app.
+if (!import.meta.env.VITEST) void main();

@@ -1,0 +1,18 @@
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import type { DeviceService } from '../types';
+
+export function createNativeDevice(): DeviceService {
+  return {
+    async packageInfo() {
+      const info = await App.getInfo();
+      return { name: info.name, version: info.version };
+    },
+    deviceInfo: readDeviceInfo,
+  };
+}
+
+export async function readDeviceInfo() {
+  const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+  return { id: id.identifier, brand: info.manufacturer, model: info.model, release: info.osVersion };
+}

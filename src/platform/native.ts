@@ -1,0 +1,25 @@
+import { createNativeAnalytics } from './analytics/native';
+import { createNativeDevice } from './device/native';
+import { createFetchHttp } from './http/fetch';
+import { createNativeLinks } from './links/native';
+import { createNativeOrientation } from './orientation/native';
+import { createNativePush } from './push/native';
+import { createNativeShare } from './share/native';
+import { createPreferencesStore } from './store/native';
+import type { Platform } from './types';
+import { createNativeWakeLock } from './wakelock/native';
+
+export function createNativePlatform(): Platform {
+  return {
+    kind: 'native',
+    store: createPreferencesStore(),
+    device: createNativeDevice(),
+    orientation: createNativeOrientation(),
+    links: createNativeLinks(),
+    share: createNativeShare(),
+    wakeLock: createNativeWakeLock(),
+    analytics: createNativeAnalytics(),
+    push: createNativePush(),
+    http: createFetchHttp(),
+  };
+}

@@ -1,0 +1,99 @@
+/** What the app asks of the device. Each service has a native (Capacitor), a web and a recording fake. */
+import type { AnalyticsOptions } from '../settings';
+
+export interface PersistentStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PackageInfo {
+  name: string;
+  version: string;
+}
+
+export interface DeviceInfo {
+  /** The platform's build identifier for this device. */
+  id: string;
+  brand: string;
+  model: string;
+  /** The operating system's release text. */
+  release: string;
+}
+
+export interface DeviceService {
+  packageInfo(): Promise<PackageInfo>;
+  deviceInfo(): Promise<DeviceInfo>;
+}
+
+export type Orientation = 'portrait-up' | 'portrait-down' | 'landscape-left' | 'landscape-right';
+
+export interface OrientationService {
+  /** Allows only these orientations; resolves when the platform has applied them (or cannot). */
+  allow(orientations: readonly Orientation[]): Promise<void>;
+  setStatusBar(style: { transparent: boolean; lightIcons: boolean }): Promise<void>;
+}
+
+export interface LinkService {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<boolean>;
+  /** Ends the app's process. Resolves false where the platform cannot (a browser tab). */
+  exitApp(): Promise<boolean>;
+}
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface FileShareService {
+  temporaryDirectory(): Promise<string>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  shareFiles(request: { paths: string[]; text: string; origin: Rect }): Promise<void>;
+}
+
+export interface WakeLockService {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+export interface AnalyticsSink {
+  init(options: AnalyticsOptions | undefined): Promise<void>;
+  logAppOpen(): Promise<void>;
+  setUserProperty(name: string, value: string): Promise<void>;
+  logEvent(name: string, params: Record<string, string>): Promise<void>;
+}
+
+export interface PushService {
+  setLogLevel(level: number): void;
+  initialize(appId: string): void;
+  /** The device's push subscription id as the service knows it now, if any. */
+  subscriptionId(): Promise<string | undefined>;
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+}
+
+export interface HttpReply {
+  status: number;
+  contentType: string | null;
+  body(): Promise<Uint8Array>;
+}
+
+export interface HttpService {
+  postForm(url: string, body: string): Promise<HttpReply>;
+  get(url: string): Promise<HttpReply>;
+}
+
+export interface Platform {
+  readonly kind: 'native' | 'web' | 'fake';
+  readonly store: PersistentStore;
+  readonly device: DeviceService;
+  readonly orientation: OrientationService;
+  readonly links: LinkService;
+  readonly share: FileShareService;
+  readonly wakeLock: WakeLockService;
+  readonly analytics: AnalyticsSink;
+  readonly push: PushService;
+  readonly http: HttpService;
+}

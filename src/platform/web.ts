@@ -1,0 +1,26 @@
+import { createWebAnalytics } from './analytics/web';
+import { createWebDevice } from './device/web';
+import { createFetchHttp } from './http/fetch';
+import { createWebLinks } from './links/web';
+import { createWebOrientation } from './orientation/web';
+import { createEmptyPush } from './push/empty';
+import { createWebShare } from './share/web';
+import { createPreferencesStore } from './store/native';
+import type { Platform } from './types';
+import { createWebWakeLock } from './wakelock/web';
+
+export function createWebPlatform(): Platform {
+  return {
+    kind: 'web',
+    // Capacitor's Preferences has a localStorage implementation of its own in a browser.
+    store: createPreferencesStore(),
+    device: createWebDevice(),
+    orientation: createWebOrientation(),
+    links: createWebLinks(),
+    share: createWebShare(),
+    wakeLock: createWebWakeLock(),
+    analytics: createWebAnalytics(),
+    push: createEmptyPush(),
+    http: createFetchHttp(),
+  };
+}

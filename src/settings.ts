@@ -1,0 +1,49 @@
+/**
+ * Build settings. Vite fixes them when the app is built; the defaults in the committed .env point at
+ * the bundled demo backend. Nothing here is a secret of ours: an organiser's build supplies its own.
+ */
+export interface AnalyticsOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export interface Settings {
+  /** Backend host followed by "/fltr_v5/index.php/"; endpoint names are appended as they are. */
+  readonly apiBaseUrl: string;
+  readonly apiKey: string;
+  /** Push-service application id; empty when the build has none. */
+  readonly pushAppId: string;
+  readonly poweredBySite: string;
+  readonly defaultPrivacyUrl: string;
+  /** Absent when the build carries no analytics project. */
+  readonly analytics: AnalyticsOptions | undefined;
+}
+
+type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
+
+export function readSettings(env: Env): Settings {
+  const text = (value: string | undefined, fallback = ''): string => (value ?? '').trim() || fallback;
+  const analytics: AnalyticsOptions = {
+    apiKey: text(env.VITE_FIREBASE_API_KEY),
+    appId: text(env.VITE_FIREBASE_APP_ID),
+    messagingSenderId: text(env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+    projectId: text(env.VITE_FIREBASE_PROJECT_ID),
+    storageBucket: text(env.VITE_FIREBASE_STORAGE_BUCKET),
+  };
+  return {
+    apiBaseUrl: text(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787/fltr_v5/index.php/'),
+    apiKey: text(env.VITE_API_KEY),
+    pushAppId: text(env.VITE_PUSH_APP_ID),
+    poweredBySite: text(env.VITE_POWERED_BY_SITE, 'torvia.app'),
+    defaultPrivacyUrl: text(env.VITE_DEFAULT_PRIVACY_URL, 'https://torvia.app/privacy'),
+    analytics: analytics.apiKey && analytics.appId && analytics.projectId ? analytics : undefined,
+  };
+}
+
+export const settings: Settings = readSettings(import.meta.env);
+
+/** The installed app's version, taken from package.json at build time. */
+export const appVersion: string = __APP_VERSION__;

@@ -1,0 +1,44 @@
+// Material Symbols (outlined, weight 400) as inline SVG paths: a handful of icons, not a 4 MB font.
+import ErrorFill from '@material-symbols/svg-400/outlined/error-fill.svg?raw';
+import FavoriteFill from '@material-symbols/svg-400/outlined/favorite-fill.svg?raw';
+import Favorite from '@material-symbols/svg-400/outlined/favorite.svg?raw';
+import NotificationsActive from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
+import Notifications from '@material-symbols/svg-400/outlined/notifications.svg?raw';
+import Share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import PlayArrowFill from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import CalendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import Schedule from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+import LocationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import VideoLibrary from '@material-symbols/svg-400/outlined/video_library.svg?raw';
+import Menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
+import Logout from '@material-symbols/svg-400/outlined/logout.svg?raw';
+import Close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import Feedback from '@material-symbols/svg-400/outlined/feedback.svg?raw';
+import Policy from '@material-symbols/svg-400/outlined/policy.svg?raw';
+import VolumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
+import VolumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
+import LocationCity from '@material-symbols/svg-400/outlined/location_city.svg?raw';
+import ArrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+
+export const sources = {
+  'error_fill': ErrorFill,
+  'favorite_fill': FavoriteFill,
+  'favorite': Favorite,
+  'notifications_active': NotificationsActive,
+  'notifications': Notifications,
+  'share': Share,
+  'play_arrow_fill': PlayArrowFill,
+  'calendar_month': CalendarMonth,
+  'schedule': Schedule,
+  'location_on': LocationOn,
+  'video_library': VideoLibrary,
+  'menu': Menu,
+  'logout': Logout,
+  'close': Close,
+  'feedback': Feedback,
+  'policy': Policy,
+  'volume_up': VolumeUp,
+  'volume_off': VolumeOff,
+  'location_city': LocationCity,
+  'arrow_back': ArrowBack,
+} as const;

@@ -1,0 +1,40 @@
+import { useEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+
+type State = 'loading' | 'playing' | 'failed';
+
+/**
+ * Plays a Lottie animation from an address (an app asset or the network). The light player is
+ * loaded on first use and never evaluates expressions; anything that is not a JSON object is not
+ * handed to it, and a failure leaves the box empty.
+ */
+export function LottieView({ src, style, className, loop = true }: { src: string | undefined; style?: CSSProperties; className?: string; loop?: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [state, setState] = useState<State>('loading');
+
+  useEffect(() => {
+    let cancelled = false;
+    let destroy: (() => void) | undefined;
+    setState('loading');
+    (async () => {
+      if (!src) throw new Error('No animation address');
+      const [response, { default: lottie }] = await Promise.all([fetch(src, { credentials: 'omit' }), import('lottie-web/build/player/lottie_light')]);
+      if (!response.ok) throw new Error(`Animation answered ${response.status}`);
+      const data: unknown = await response.json();
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('Animation is not a JSON object');
+      if (cancelled || !box.current) return;
+      const animation = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, animationData: data });
+      destroy = () => animation.destroy();
+      setState('playing');
+    })().catch((error: unknown) => {
+      console.debug('Animation not shown', error);
+      if (!cancelled) setState('failed');
+    });
+    return () => {
+      cancelled = true;
+      destroy?.();
+    };
+  }, [src, loop]);
+
+  return <div ref={box} className={className} data-lottie={state} style={style} />;
+}

@@ -1,0 +1,77 @@
+/// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/** The page's Content Security Policy. No 'unsafe-eval' anywhere: nothing from a reply may be evaluated. */
+export function contentSecurityPolicy(allowCleartext: boolean): string {
+  const net = allowCleartext ? 'http: https:' : 'https:';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${net}`,
+    `media-src 'self' data: blob: ${net}`,
+    `connect-src 'self' data: blob: ${net}`,
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+/** Injects the policy into built pages only: the dev server's React refresh needs an inline script. */
+function cspPlugin(allowCleartext: boolean): Plugin {
+  return {
+    name: 'torvia-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(allowCleartext)}" />`;
+      return html.replace('<head>', `<head>\n    ${meta}`);
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const production = mode === 'production';
+  if (command === 'build' && production) {
+    const base = env.VITE_API_BASE_URL ?? '';
+    if (!base.startsWith('https://')) {
+      throw new Error(
+        `A production build needs an HTTPS backend: VITE_API_BASE_URL is "${base}". ` +
+          'Set it (for example in .env.production.local) to https://<host>/fltr_v5/index.php/, ' +
+          'or build the demo with "npm run build:demo".',
+      );
+    }
+  }
+  return {
+    plugins: [react(), cspPlugin(!production)],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    build: { target: 'es2022', chunkSizeWarningLimit: 900 },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    test: {
+      globals: true,
+      restoreMocks: true,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'jsdom',
+            include: ['src/**/*.test.{ts,tsx}'],
+            setupFiles: ['src/test/setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: { name: 'node', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] },
+        },
+      ],
+    },
+  };
+});
