@@ -18,7 +18,7 @@ export function LottieView({ src, style, className, loop = true }: { src: string
     setState('loading');
     (async () => {
       if (!src) throw new Error('No animation address');
-      const [response, { default: lottie }] = await Promise.all([fetch(src, { credentials: 'omit' }), import('lottie-web/build/player/lottie_light')]);
+      const [response, { default: lottie }] = await Promise.all([fetch(new URL(src, document.baseURI), { credentials: 'omit' }), import('lottie-web/build/player/lottie_light')]);
       if (!response.ok) throw new Error(`Animation answered ${response.status}`);
       const data: unknown = await response.json();
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('Animation is not a JSON object');

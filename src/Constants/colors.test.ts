@@ -1,0 +1,42 @@
+import { argbToCss, hexColor, hexColorValue } from './colors';
+import { deviceTypeLabelFor, screenClassFor } from './screenClass';
+
+describe('hex colour rule', () => {
+  it.each<[string, number]>([
+    ['#1a2b3c', 0xff1a2b3c],
+    ['1A2B3C', 0xff1a2b3c],
+    ['#80FF0000', 0x80ff0000],
+    ['#00000', 0xff000000],
+    ['#00000000', 0xff000000],
+    ['#FFFF', 0x0000ffff],
+    ['#FFFFF', 0x000fffff],
+    ['##12#34#56', 0xff123456],
+    ['1FF00FF00', 0xff00ff00],
+  ])('%s gives %s', (text, expected) => {
+    expect(hexColorValue(text)).toBe(expected);
+  });
+
+  it.each(['', 'red', '#12345G', '0x123456', ' 123456'])('%j is not hexadecimal, so the caller keeps its own colour', (text) => {
+    expect(hexColorValue(text)).toBeUndefined();
+    expect(hexColor(text, '#abcdef')).toBe('#abcdef');
+  });
+
+  it('draws translucent colours with their alpha and opaque ones as hex', () => {
+    expect(argbToCss(0x80ff0000)).toBe('rgba(255, 0, 0, 0.502)');
+    expect(hexColor('#1a2b3c', '#fff')).toBe('#1a2b3c');
+    expect(hexColor(undefined, '#fff')).toBe('#fff');
+  });
+});
+
+describe('screen class', () => {
+  it.each<[number, string, string]>([
+    [599.9, 'phone', 'PORTRAIT'],
+    [600, 'tablet', 'LANDSCAPE'],
+    [390, 'phone', 'PORTRAIT'],
+    [1024, 'tablet', 'LANDSCAPE'],
+  ])('width %s is a %s, sent as %s', (width, screenClass, label) => {
+    const found = screenClassFor(width);
+    expect(found).toBe(screenClass);
+    expect(deviceTypeLabelFor(found)).toBe(label);
+  });
+});

@@ -1,0 +1,18 @@
+import { getExtendedVersionNumber } from './version';
+
+describe('getExtendedVersionNumber', () => {
+  it.each<[string, number | undefined]>([
+    ['1.2.10', 102010],
+    ['1.2.9', 102009],
+    ['1.100.0', 200000],
+    ['2.0.0', 200000],
+    ['1.2.3.4', 102003],
+    ['2.0', undefined],
+    ['2.0.0-beta', undefined],
+    ['a.b.c', undefined],
+    ['', undefined],
+    ['1..2', undefined],
+  ])('%j gives %s', (text, expected) => {
+    expect(getExtendedVersionNumber(text)).toBe(expected);
+  });
+});

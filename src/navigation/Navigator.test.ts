@@ -1,0 +1,86 @@
+import { Navigator } from './Navigator';
+
+const names = (nav: Navigator) => nav.entries().map((e) => e.name);
+
+describe('Navigator', () => {
+  it('pushes, pops, replaces the top and replaces everything', () => {
+    const nav = new Navigator({ name: '/' });
+    nav.push('/login');
+    nav.push('/publicpage');
+    expect(names(nav)).toEqual(['/', '/login', '/publicpage']);
+    nav.replaceTop('/home');
+    expect(names(nav)).toEqual(['/', '/login', '/home']);
+    expect(nav.pop()).toBe(true);
+    expect(nav.currentName()).toBe('/login');
+    nav.replaceAll('/error');
+    expect(names(nav)).toEqual(['/error']);
+  });
+
+  it('knows whether a route is still shown after it left the stack', () => {
+    const nav = new Navigator({ name: '/' });
+    const login = nav.replaceAll('/login');
+    expect(nav.isOnStack(login.id)).toBe(true);
+    nav.replaceAll('/home');
+    expect(nav.isOnStack(login.id)).toBe(false);
+  });
+
+  it('closes a dialog only while it is the top route, and a replace-all removes it', () => {
+    const nav = new Navigator({ name: '/login' });
+    const dialog = nav.showDialog('dialog:loader', () => null);
+    nav.push('/publicpage');
+    dialog.close();
+    expect(names(nav)).toEqual(['/login', 'dialog:loader', '/publicpage']);
+    nav.pop();
+    dialog.close();
+    expect(names(nav)).toEqual(['/login']);
+    const again = nav.showDialog('dialog:loader', () => null);
+    nav.replaceAll('/home');
+    expect(again.isOpen()).toBe(false);
+  });
+
+  it('asks the top route first on back, then closes or pops, and leaves at the last page', () => {
+    const nav = new Navigator({ name: '/' });
+    const home = nav.replaceAll('/home');
+    let asked = 0;
+    const remove = nav.setBackHandler(home.id, () => asked++);
+    expect(nav.back()).toBe('handled');
+    expect(asked).toBe(1);
+    remove();
+
+    nav.push('/playerpage');
+    expect(nav.back()).toBe('handled');
+    expect(nav.currentName()).toBe('/home');
+
+    nav.showDialog('dialog:loader', () => null, { dismissible: false });
+    expect(nav.back()).toBe('handled');
+    expect(nav.currentName()).toBe('dialog:loader');
+    nav.pop();
+
+    nav.showSheet('sheet:exit', () => null);
+    expect(nav.back()).toBe('handled');
+    expect(nav.currentName()).toBe('/home');
+
+    expect(nav.back()).toBe('leave');
+  });
+
+  it('forgets the back handler of a route that left the stack', () => {
+    const nav = new Navigator({ name: '/home' });
+    const home = nav.top();
+    let asked = 0;
+    if (home) nav.setBackHandler(home.id, () => asked++);
+    nav.replaceAll('/home');
+    expect(nav.back()).toBe('leave');
+    expect(asked).toBe(0);
+  });
+
+  it('tells subscribers about every change', () => {
+    const nav = new Navigator({ name: '/' });
+    const seen: string[][] = [];
+    const stop = nav.subscribe(() => seen.push(names(nav)));
+    nav.push('/login');
+    nav.pop();
+    stop();
+    nav.push('/x');
+    expect(seen).toEqual([['/', '/login'], ['/']]);
+  });
+});

@@ -1,0 +1,46 @@
+import { act, render, type RenderResult } from '@testing-library/react';
+import { resetGlobals } from '../Constants/Globals';
+import { MyApp } from '../MyApp';
+import { Navigator, type RouteArgs } from '../navigation/Navigator';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
+import { installLocalStore, LocalStore } from '../platform/store/LocalStore';
+import { notices } from '../ui/notices/NoticeQueue';
+
+export interface Harness {
+  fake: FakePlatform;
+  store: LocalStore;
+  nav: Navigator;
+}
+
+/** Fresh app state with recording fakes of every platform service and an opened store. */
+export async function setupServices(options: FakePlatformOptions = {}, route?: { name: string; args?: RouteArgs }): Promise<Harness> {
+  resetGlobals();
+  notices.clear();
+  const fake = createFakePlatform(options);
+  installPlatform(fake);
+  const store = await LocalStore.open(fake.store);
+  installLocalStore(store);
+  const nav = new Navigator(route ? { name: route.name, args: route.args ?? [] } : undefined);
+  return { fake, store, nav };
+}
+
+/** The whole app (route stack and notices) rendered at a route, over the fakes. */
+export async function renderApp(route: { name: string; args?: RouteArgs }, options: FakePlatformOptions = {}): Promise<Harness & { view: RenderResult }> {
+  const harness = await setupServices(options, route);
+  let view: RenderResult | undefined;
+  await act(async () => {
+    view = render(<MyApp nav={harness.nav} />);
+  });
+  if (!view) throw new Error('render failed');
+  return { ...harness, view };
+}
+
+/** Lets pending promises (fake replies, state updates) settle inside act. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
+import { Icon } from '../icons/Icon';
+import './dialogs.css';
+
+export interface ConfirmSheetOptions {
+  name: string;
+  title: string;
+  text: string;
+  confirmLabel: string;
+  confirmColor: string;
+  onConfirm: (sheet: OverlayHandle) => void;
+  cancelLabel?: string;
+}
+
+/** A modal bottom sheet: white, rounded top corners; a tap outside or the back control closes it. */
+export function showBottomSheet(nav: Navigator, name: string, content: (sheet: () => OverlayHandle) => ReactNode): OverlayHandle {
+  let handle: OverlayHandle | undefined;
+  const self = () => {
+    if (!handle) throw new Error('sheet not open yet');
+    return handle;
+  };
+  handle = nav.showSheet(name, () => <div className="bottom-sheet" role="dialog" aria-modal="true">{content(self)}</div>, { dismissible: true });
+  return handle;
+}
+
+/** The confirmation sheet: close button, title, text, a coloured confirm button and an outlined cancel. */
+export function showConfirmSheet(nav: Navigator, options: ConfirmSheetOptions): OverlayHandle {
+  return showBottomSheet(nav, options.name, (sheet) => (
+    <>
+      <div className="sheet-close-row">
+        <button type="button" className="sheet-close" aria-label="Close" onClick={() => sheet().close()}>
+          <Icon name="close" color="#9e9e9e" />
+        </button>
+      </div>
+      <h2 className="sheet-title">{options.title}</h2>
+      <p className="sheet-text">{options.text}</p>
+      <button type="button" className="sheet-button sheet-confirm" style={{ background: options.confirmColor }} onClick={() => options.onConfirm(sheet())}>
+        {options.confirmLabel.toUpperCase()}
+      </button>
+      <button type="button" className="sheet-button sheet-cancel" onClick={() => sheet().close()}>
+        {(options.cancelLabel ?? 'Cancel').toUpperCase()}
+      </button>
+    </>
+  ));
+}
