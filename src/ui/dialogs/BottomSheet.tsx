@@ -15,13 +15,14 @@ export interface ConfirmSheetOptions {
 
 /** A modal bottom sheet: white, rounded top corners; a tap outside or the back control closes it. */
 export function showBottomSheet(nav: Navigator, name: string, content: (sheet: () => OverlayHandle) => ReactNode): OverlayHandle {
-  let handle: OverlayHandle | undefined;
+  // The content needs the sheet's own handle to close it; it is only called once the sheet is open.
+  const holder: { handle?: OverlayHandle } = {};
   const self = () => {
-    if (!handle) throw new Error('sheet not open yet');
-    return handle;
+    if (!holder.handle) throw new Error('sheet not open yet');
+    return holder.handle;
   };
-  handle = nav.showSheet(name, () => <div className="bottom-sheet" role="dialog" aria-modal="true">{content(self)}</div>, { dismissible: true });
-  return handle;
+  holder.handle = nav.showSheet(name, () => <div className="bottom-sheet" role="dialog" aria-modal="true">{content(self)}</div>, { dismissible: true });
+  return holder.handle;
 }
 
 /** The confirmation sheet: close button, title, text, a coloured confirm button and an outlined cancel. */
