@@ -19,8 +19,16 @@ function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH. The browser journeys do not run without it.');
 }
 
-const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 8790);
-const appPort = Number(process.env.E2E_APP_PORT ?? 4180);
+// Each run takes its own ports and build folder, so several runs on one machine never collide. The
+// values go into the environment because the workers load this file again.
+function port(name: string, base: number): number {
+  const chosen = process.env[name] ?? String(base + Math.floor(Math.random() * 1000));
+  process.env[name] = chosen;
+  return Number(chosen);
+}
+const backendPort = port('E2E_BACKEND_PORT', 18000);
+const appPort = port('E2E_APP_PORT', 19000);
+const outDir = `node_modules/.e2e-dist/${appPort}`;
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'torvia-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
 const apiBase = `http://127.0.0.1:${backendPort}/fltr_v5/index.php/`;
@@ -57,7 +65,7 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite build --mode demo --logLevel warn && npx vite preview --mode demo --port ${appPort} --strictPort`,
+      command: `npx vite build --mode demo --logLevel warn --outDir ${outDir} --emptyOutDir && npx vite preview --mode demo --outDir ${outDir} --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
       env: { VITE_API_BASE_URL: apiBase },
       reuseExistingServer: false,
