@@ -34,6 +34,17 @@ describe('MyApp', () => {
     expect(Globals.screenClass).toBe('phone');
   });
 
+  it('lets the start-up screen choose the orientation after the root allowed portrait', async () => {
+    window.innerWidth = 1024;
+    window.innerHeight = 768;
+    const { fake } = await renderApp({ name: '/' }, { http: () => new Promise(() => {}) });
+    const locks = fake.log.of('orientation', 'allow').map((c) => c.args[0]);
+    expect(locks[0]).toEqual(['portrait-up', 'portrait-down']);
+    expect(locks.at(-1)).toEqual(['landscape-right', 'landscape-left']);
+    window.innerWidth = 390;
+    window.innerHeight = 844;
+  });
+
   it('closes the error screen through the platform', async () => {
     const { fake } = await renderApp({ name: '/error' });
     await act(async () => {

@@ -9,6 +9,10 @@ import { NoticeHost } from './ui/notices/NoticeHost';
 import { ScreenContext, type ScreenSize } from './ui/screen';
 import { Errorscreen } from './View/Errorscreen';
 import { Splashscreen } from './View/Splashscreen/Splashscreen';
+import { Loginscreen } from './View/Loginscreen/Loginscreen';
+import { ClientsplashRoute } from './View/Clientsplash';
+import { Publicpage } from './View/Publicevent/Publicpage';
+import { Notificationpage } from './View/notificationpage';
 import { Updatepage } from './View/Updatepage';
 
 /**
@@ -16,6 +20,10 @@ import { Updatepage } from './View/Updatepage';
  */
 export const routeTable: Readonly<Record<string, ComponentType>> = {
   '/': Splashscreen,
+  '/login': Loginscreen,
+  '/clientsplash': ClientsplashRoute,
+  '/publicpage': Publicpage,
+  '/notificationpage': Notificationpage,
   '/error': Errorscreen,
   '/updatepage': Updatepage,
 };
@@ -30,10 +38,13 @@ export function MyApp({ nav }: { nav: Navigator }) {
   const root = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
 
-  useEffect(() => {
+  // The root's first render allows both portrait orientations, before any screen's own set-up runs
+  // (effects run child first, so an effect here would override the start-up screen's choice).
+  const rendered = useRef(false);
+  if (!rendered.current) {
+    rendered.current = true;
     platform().orientation.allow(['portrait-up', 'portrait-down']).catch(() => undefined);
-    document.title = 'Torvia';
-  }, []);
+  }
 
   useLayoutEffect(() => {
     const element = root.current;

@@ -10,7 +10,8 @@ vi.mock('./settings', async (original) => {
 
 describe('start-up order', () => {
   it('prepares the platform in its fixed order, then shows the start-up screen', async () => {
-    const { fake } = await setupServices({ subscriptionId: 'push-sub-1' });
+    // The registration stays unanswered, so the start-up screen stays in view.
+    const { fake } = await setupServices({ subscriptionId: 'push-sub-1', http: () => new Promise(() => {}) });
     window.innerWidth = 390;
     window.innerHeight = 844;
     document.body.innerHTML = '<div id="root"></div>';

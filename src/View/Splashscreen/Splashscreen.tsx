@@ -1,6 +1,27 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useNavigator } from '../../navigation/context';
+import { platform } from '../../platform';
+import { localStore, StoreKeys } from '../../platform/store/LocalStore';
 import { Splashlogo } from './Splashlogo';
+import { _deviceDetails, getDeviceType } from './startupFlow';
 
-/** Route "/": the first screen of every start. */
+/** Route "/": the first screen of every start. It registers the device and resumes the last event. */
 export function Splashscreen() {
+  const nav = useNavigator();
+  const [store] = useState(() => localStore());
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per start: StrictMode's second effect run must not register twice.
+    if (started.current) return;
+    started.current = true;
+    const services = platform();
+    const orientations = getDeviceType() === 'portrait' ? (['portrait-up', 'portrait-down'] as const) : (['landscape-right', 'landscape-left'] as const);
+    services.orientation.allow(orientations).catch(() => undefined);
+    const code = store.readString(StoreKeys.eventId);
+    void _deviceDetails({ nav, store, device: services.device, changed: rerender }, code !== undefined, code);
+  }, [nav, store]);
+
   return <Splashlogo />;
 }

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { textReply } from '../platform/http/fake';
+import type { HttpReply } from '../platform/types';
+import { setupServices } from '../test/harness';
+import { ShareImage } from './ShareImage';
+
+function host(rect: { left: number; top: number; width: number; height: number }): Element {
+  const element = document.createElement('div');
+  element.getBoundingClientRect = () => ({ ...rect, x: rect.left, y: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height, toJSON: () => rect });
+  return element;
+}
+
+const image = (bytes: string, type = 'image/jpeg'): HttpReply => textReply(bytes, 200, type);
+
+describe('ShareImage', () => {
+  it('downloads the image, writes it as the one share file and opens the sheet with text and origin', async () => {
+    const h = await setupServices({ http: () => image('JPEGBYTES'), temporaryDirectory: '/cache' });
+    await ShareImage('https://img.example/card.jpg', 'Come along', host({ left: 10, top: 120, width: 300, height: 200 }));
+    expect(h.fake.log.of('http', 'get').map((c) => c.args[0])).toEqual(['https://img.example/card.jpg']);
+    expect([...h.fake.share.files.keys()]).toEqual(['/cache/imageToShare.jpg']);
+    expect(new TextDecoder().decode(h.fake.share.files.get('/cache/imageToShare.jpg'))).toBe('JPEGBYTES');
+    expect(h.fake.log.of('share', 'shareFiles').map((c) => c.args[0])).toEqual([
+      { paths: ['/cache/imageToShare.jpg'], text: 'Come along', origin: { left: 10, top: 120, width: 300, height: 200 } },
+    ]);
+  });
+
+  it('two shares leave one file holding the second image', async () => {
+    let n = 0;
+    const h = await setupServices({ http: () => image(n++ === 0 ? 'FIRST' : 'SECOND', 'image/png') });
+    await ShareImage('https://img.example/1.png', 'one', null);
+    await ShareImage('https://img.example/2.png', 'two', null);
+    expect(h.fake.share.files.size).toBe(1);
+    expect(new TextDecoder().decode([...h.fake.share.files.values()][0])).toBe('SECOND');
+    expect(h.fake.log.of('share', 'shareFiles')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty address', '', () => image('X')],
+    ['a malformed address', 'not a url', () => image('X')],
+    ['a failed download', 'https://img.example/x.jpg', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an error status', 'https://img.example/x.jpg', () => textReply('<html>Not found</html>', 404, 'image/jpeg')],
+    ['a reply that is not an image', 'https://img.example/x.jpg', () => textReply('<html>login</html>', 200, 'text/html')],
+  ] as [string, string, () => HttpReply | Promise<HttpReply>][])('%s shares nothing and fails to the caller', async (_label, address, reply) => {
+    const h = await setupServices({ http: reply });
+    await expect(ShareImage(address, 'msg', null)).rejects.toThrow();
+    expect(h.fake.share.files.size).toBe(0);
+    expect(h.fake.log.of('share', 'shareFiles')).toHaveLength(0);
+  });
+
+  it('an unavailable temporary directory shares nothing', async () => {
+    const h = await setupServices({ http: () => image('X'), temporaryDirectory: new Error('no cache') });
+    await expect(ShareImage('https://img.example/x.jpg', 'msg', null)).rejects.toThrow('no cache');
+    expect(h.fake.log.of('share', 'shareFiles')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,59 @@
+import { Globals } from '../../Constants/Globals';
+import { reportGroup } from '../../Controller/GAanalytics';
+import { callBackend } from '../../api/BackendApi';
+import { deviceContext } from '../../api/deviceContext';
+import { checkEventRequest } from '../../api/requests';
+import { checkeventsFromJson, emptyCheckevents, type Checkevents } from '../../Model/Checkeventurl';
+import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
+import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
+import { Palette } from '../../Constants/colors';
+import { errorNotice, notices } from '../../ui/notices/NoticeQueue';
+import { endOnError, StatusText } from '../common/failurePaths';
+import { addAndStoreTask, newTaskKey } from './savedTasks';
+
+export interface LoginDeps {
+  nav: Navigator;
+  store: LocalStore;
+  /** The "Validating Code..." dialog opened before the check. */
+  dialog: OverlayHandle;
+}
+
+export const validatingText = 'Validating Code...';
+
+/** The notice for an empty code field: at the top, and shorter than the standard one. */
+export function emptyCodeNotice(): void {
+  notices.show({ title: 'Error', message: 'Enter a valid Event ID', background: Palette.amber, color: Palette.black, icon: 'error', durationMs: 2000, position: 'top' });
+}
+
+/** Checks a typed or picked code; a valid one is remembered and leads into the event. */
+export async function _checkeventid(deps: LoginDeps, code: string): Promise<Checkevents> {
+  const { nav, store, dialog } = deps;
+  const outcome = await callBackend(checkEventRequest(deviceContext(), code, { withDevice: true }), checkeventsFromJson);
+  switch (outcome.kind) {
+    case 'ok': {
+      const check = outcome.record;
+      Globals.checkurl = check;
+      if (check.validEvent === 'YES') {
+        reportGroup(check.ga6UserProperty, check.ga6EventName, check.ga6EventId);
+        addAndStoreTask(store, { name: code, key: newTaskKey() });
+        Globals.scheduleEnabled = check.eventSchedule === 'YES';
+        store.write(StoreKeys.eventId, code);
+        Globals.eventKey = code;
+        // The replace-all removes the progress dialog with everything else.
+        if (check.splash === 'YES') nav.replaceAll('/clientsplash', [check.splashType, check.eventSplashUrl, check.splashLoader]);
+        else nav.replaceAll('/home');
+      } else {
+        dialog.close();
+        errorNotice(check.message ?? 'Invalid Event');
+      }
+      break;
+    }
+    case 'status':
+      endOnError(nav, { notice: StatusText.server + outcome.status, close: () => dialog.close() });
+      break;
+    case 'exception':
+      endOnError(nav, { close: () => dialog.close() });
+      break;
+  }
+  return emptyCheckevents();
+}

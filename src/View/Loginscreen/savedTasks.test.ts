@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { Globals } from '../../Constants/Globals';
+import { setupServices } from '../../test/harness';
+import { addAndStoreTask, newTaskKey, restoreTasks } from './savedTasks';
+
+/** Enters the codes one after another on a fresh device, then reopens the store as the next start does. */
+async function afterEntering(codes: string[]) {
+  const h = await setupServices();
+  restoreTasks(h.store);
+  for (const code of codes) addAndStoreTask(h.store, { name: code, key: newTaskKey() });
+  await h.store.flushed();
+  const saved = h.fake.store.data.get('savedtasks');
+  const next = await setupServices(saved === undefined ? {} : { store: { savedtasks: saved } });
+  restoreTasks(next.store);
+}
+
+describe('saved events', () => {
+  it.each([
+    [['A', 'B', 'C', 'D'], ['D', 'C', 'B'], ['A', 'B', 'C', 'D']],
+    [['A', 'B', 'C', 'D', 'B'], ['D', 'C', 'B'], ['A', 'B', 'C', 'D']],
+    [['abc', 'ABC'], ['ABC', 'abc'], ['abc', 'ABC']],
+    [['ONLY'], ['ONLY'], ['ONLY']],
+    [[' X '], [' X '], [' X ']],
+  ])('entering %j offers %j', async (codes, shortcuts, datas) => {
+    await afterEntering(codes);
+    expect(Globals.previousevent).toEqual(shortcuts);
+    expect(Globals.datas).toEqual(datas);
+  });
+
+  it('stores a map of {name, key} members under their keys', async () => {
+    const h = await setupServices();
+    restoreTasks(h.store);
+    addAndStoreTask(h.store, { name: 'TORVIA24', key: 'k1' });
+    addAndStoreTask(h.store, { name: 'SPORTS24', key: 'k2' });
+    addAndStoreTask(h.store, { name: 'TORVIA24', key: 'k3' });
+    expect(h.store.read('savedtasks')).toEqual({ k1: { name: 'TORVIA24', key: 'k1' }, k2: { name: 'SPORTS24', key: 'k2' } });
+    await h.store.flushed();
+    expect(JSON.parse((await h.fake.store.get('savedtasks')) ?? 'null')).toEqual({ k1: { name: 'TORVIA24', key: 'k1' }, k2: { name: 'SPORTS24', key: 'k2' } });
+  });
+
+  it('a first start offers nothing', async () => {
+    const h = await setupServices();
+    restoreTasks(h.store);
+    expect(Globals.previousevent).toEqual([]);
+    expect(Globals.datas).toEqual([]);
+  });
+
+  it.each([
+    ['a text', '"TORVIA24"'],
+    ['a list', '[{"name":"A","key":"a"}]'],
+    ['a member without a name', '{"a":{"name":"A","key":"a"},"b":{"key":"b"},"c":{"name":"C","key":"c"}}'],
+    ['a member whose name is a number', '{"a":{"name":7,"key":"a"}}'],
+    ['a member that is a text', '{"a":"A"}'],
+    ['text that is not JSON', 'not json'],
+  ])('a stored value that is %s offers no shortcuts and does not break saving', async (_label, raw) => {
+    const h = await setupServices({ store: { savedtasks: raw } });
+    restoreTasks(h.store);
+    expect(Globals.previousevent).toEqual([]);
+    expect(() => addAndStoreTask(h.store, { name: 'NEW', key: 'n' })).not.toThrow();
+    expect(Object.values(Globals.storageList).map((e) => e.name)).toContain('NEW');
+  });
+});

@@ -1,0 +1,100 @@
+import { Palette } from '../../Constants/colors';
+import { Globals } from '../../Constants/Globals';
+import { callBackend } from '../../api/BackendApi';
+import { deviceContext } from '../../api/deviceContext';
+import { checkEventRequest, publicListRequest, reminderRequest } from '../../api/requests';
+import { checkeventsFromJson, emptyCheckevents, type Checkevents } from '../../Model/Checkeventurl';
+import { emptyPubliceventlist, publiceventlistFromJson, type Publiceventlist } from '../../Model/Publiceventslist';
+import { emptyReminderchecklist, reminderchecklistFromJson, type Reminderchecklist } from '../../Model/Reminderlist';
+import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
+import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
+import { errorNotice, notices } from '../../ui/notices/NoticeQueue';
+import { endOnError, messageText, StatusText } from '../common/failurePaths';
+
+export const LoaderTexts = {
+  validating: 'Validating Code',
+  removingReminder: 'Removing Reminder....',
+  addingReminder: 'Adding Reminder....',
+} as const;
+
+/** Fetches the public events into the app state; `done` clears the list's loading flag whatever happens. */
+export async function publiclistapi(deps: { nav: Navigator; done: () => void }): Promise<Publiceventlist> {
+  const { nav, done } = deps;
+  const outcome = await callBackend(publicListRequest(deviceContext()), publiceventlistFromJson);
+  switch (outcome.kind) {
+    case 'ok':
+      Globals.publiclist = outcome.record;
+      done();
+      break;
+    case 'status':
+      errorNotice((outcome.status === 422 ? StatusText.networkColon : StatusText.serverColon) + outcome.status);
+      done();
+      nav.replaceAll('/error');
+      break;
+    case 'exception':
+      done();
+      nav.replaceAll('/error');
+      break;
+  }
+  return emptyPubliceventlist();
+}
+
+/** Switches this device's reminder on a public event; the reply says which way it went. */
+export async function _checkreminder(deps: { nav: Navigator; dialog: OverlayHandle; refresh: () => void }, eventKey: string): Promise<Reminderchecklist> {
+  const { nav, dialog, refresh } = deps;
+  const outcome = await callBackend(reminderRequest(deviceContext(), { eventScheduleId: '0', eventKey }), reminderchecklistFromJson);
+  switch (outcome.kind) {
+    case 'ok': {
+      const reminded = outcome.record.isRemind === 'YES';
+      notices.show({
+        title: 'Torvia',
+        message: messageText(outcome.record.message),
+        background: reminded ? Palette.green : Palette.orange,
+        color: Palette.white,
+        icon: reminded ? 'heart' : 'heart-outline',
+        durationMs: 3000,
+        position: 'bottom',
+      });
+      refresh();
+      dialog.close();
+      break;
+    }
+    case 'status':
+      endOnError(nav, { notice: (outcome.status === 422 ? StatusText.network : StatusText.server) + outcome.status, close: () => dialog.close() });
+      break;
+    case 'exception':
+      endOnError(nav, { close: () => dialog.close() });
+      break;
+  }
+  return emptyReminderchecklist();
+}
+
+/** Enters a public event: no device fields, no analytics and no saved shortcut. */
+export async function _checkeventid(deps: { nav: Navigator; store: LocalStore; dialog: OverlayHandle }, code: string | undefined): Promise<Checkevents> {
+  const { nav, store, dialog } = deps;
+  const outcome = await callBackend(checkEventRequest(deviceContext(), code, { withDevice: false }), checkeventsFromJson);
+  switch (outcome.kind) {
+    case 'ok': {
+      const check = outcome.record;
+      Globals.checkurl = check;
+      if (check.validEvent === 'YES' && code !== undefined) {
+        Globals.scheduleEnabled = check.eventSchedule === 'YES';
+        store.write(StoreKeys.eventId, code);
+        Globals.eventKey = code;
+        if (check.splash === 'YES') nav.replaceAll('/clientsplash', [check.splashType, check.eventSplashUrl, check.splashLoader]);
+        else nav.replaceAll('/home');
+      } else {
+        dialog.close();
+        errorNotice('Invalid Event ID');
+      }
+      break;
+    }
+    case 'status':
+      endOnError(nav, { notice: (outcome.status === 422 ? StatusText.network : StatusText.server) + outcome.status, close: () => dialog.close() });
+      break;
+    case 'exception':
+      endOnError(nav, { close: () => dialog.close() });
+      break;
+  }
+  return emptyCheckevents();
+}

@@ -1,0 +1,52 @@
+import { Globals } from '../../Constants/Globals';
+import { callBackend } from '../../api/BackendApi';
+import { deviceContext } from '../../api/deviceContext';
+import { storeUserDetailRequest } from '../../api/requests';
+import { emptyStoreuserdetails, storeuserdetailsFromJson, type Storeuserdetails } from '../../Model/Storeuser';
+import { StoreKeys } from '../../platform/store/LocalStore';
+import { endOnError, StatusText } from '../common/failurePaths';
+import { captureDeviceProfile } from './deviceProfile';
+import { leadToLogin, type StartupDeps } from './startupFlow';
+
+/**
+ * Entering an event by a code handed to the app from outside: registration only, no event check,
+ * and the event colours stay as the start-up screen set them.
+ */
+export async function _deviceDetails(deps: StartupDeps, code: string | undefined): Promise<void> {
+  try {
+    await captureDeviceProfile(deps.device, deps.changed);
+  } catch (error) {
+    console.debug('Device information unavailable', error);
+    deps.nav.replaceAll('/error');
+    return;
+  }
+  await _storeapi(deps, code);
+}
+
+export async function _storeapi(deps: StartupDeps, code: string | undefined): Promise<Storeuserdetails> {
+  const { nav } = deps;
+  const outcome = await callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable: true, code }), storeuserdetailsFromJson);
+  switch (outcome.kind) {
+    case 'ok': {
+      const registration = outcome.record;
+      Globals.storeuser = registration;
+      if (registration.validEvent === 'YES') {
+        Globals.eventKey = code ?? 'NA';
+        Globals.scheduleEnabled = registration.eventSchedule === 'YES';
+        if (registration.splash === 'YES') nav.replaceAll('/clientsplash', [registration.splashType, registration.eventSplashUrl, registration.splashLoader]);
+        else nav.replaceAll('/home');
+      } else {
+        deps.store.remove(StoreKeys.eventId);
+        leadToLogin(nav);
+      }
+      break;
+    }
+    case 'status':
+      endOnError(nav, { notice: (outcome.status === 422 ? StatusText.network : StatusText.server) + outcome.status });
+      break;
+    case 'exception':
+      nav.replaceAll('/error');
+      break;
+  }
+  return emptyStoreuserdetails();
+}

@@ -1,0 +1,111 @@
+import { Globals } from '../../Constants/Globals';
+import { reportGroup } from '../../Controller/GAanalytics';
+import { callBackend } from '../../api/BackendApi';
+import { deviceContext } from '../../api/deviceContext';
+import { checkEventRequest, storeUserDetailRequest } from '../../api/requests';
+import { checkeventsFromJson, emptyCheckevents, type Checkevents } from '../../Model/Checkeventurl';
+import { emptyStoreuserdetails, storeuserdetailsFromJson, type Storeuserdetails } from '../../Model/Storeuser';
+import type { Navigator } from '../../navigation/Navigator';
+import type { DeviceService } from '../../platform/types';
+import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
+import { errorNotice } from '../../ui/notices/NoticeQueue';
+import { endOnError, messageText, StatusText } from '../common/failurePaths';
+import { captureDeviceProfile } from './deviceProfile';
+
+/** What the start-up operations touch. */
+export interface StartupDeps {
+  nav: Navigator;
+  store: LocalStore;
+  device: DeviceService;
+  /** The screen renders again when the device profile has been captured. */
+  changed?: () => void;
+}
+
+export const loginDelayMs = 2000;
+
+/** The orientation family of the device, by its shortest side. */
+export function getDeviceType(size: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight }): 'portrait' | 'landscape' {
+  return Math.min(size.width, size.height) < 600 ? 'portrait' : 'landscape';
+}
+
+export async function _deviceDetails(deps: StartupDeps, eventAvailable: boolean, code: string | undefined): Promise<void> {
+  try {
+    await captureDeviceProfile(deps.device, deps.changed);
+  } catch (error) {
+    console.debug('Device information unavailable', error);
+    deps.nav.replaceAll('/error');
+    return;
+  }
+  await _storeapi(deps, eventAvailable, code);
+}
+
+/** A colour the registration must carry; its absence takes the exception path. */
+function required(value: string | undefined, key: string): string {
+  if (value === undefined) throw new Error(`The registration reply has no "${key}"`);
+  return value;
+}
+
+/** Leads to the login screen a little later, unless the viewer is already there. */
+export function leadToLogin(nav: Navigator): void {
+  setTimeout(() => {
+    if (nav.currentName() !== '/login') nav.replaceTop('/login');
+  }, loginDelayMs);
+}
+
+export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code: string | undefined): Promise<Storeuserdetails> {
+  const { nav } = deps;
+  try {
+    const outcome = await callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable, code }), storeuserdetailsFromJson);
+    if (outcome.kind === 'status') {
+      if (outcome.status === 422) errorNotice(StatusText.network + outcome.status);
+      else endOnError(nav, { notice: StatusText.server + outcome.status });
+      return emptyStoreuserdetails();
+    }
+    if (outcome.kind === 'exception') throw outcome.error;
+
+    const reply = outcome.record;
+    Globals.storeuser = reply;
+    Globals.eventAppbarColor = required(reply.eventAppbarColorCode, 'event_appbar_color_code');
+    Globals.eventCircleColor = required(reply.eventCircleColorCode, 'event_circle_color_code');
+    Globals.appBackgroundColor = required(reply.appBackgroundColorCode, 'app_background_color_code');
+    reportGroup(reply.ga1UserProperty, reply.ga1EventName, reply.ga1EventId);
+    if (reply.validEvent === 'YES') {
+      Globals.eventKey = code ?? 'NA';
+      Globals.scheduleEnabled = reply.eventSchedule === 'YES';
+      void _checkeventid(deps, code);
+    } else {
+      errorNotice(messageText(reply.message));
+      deps.store.remove(StoreKeys.eventId);
+      leadToLogin(nav);
+    }
+  } catch (error) {
+    console.debug('Registration failed', error);
+    nav.replaceAll('/error');
+  }
+  return emptyStoreuserdetails();
+}
+
+export async function _checkeventid(deps: Pick<StartupDeps, 'nav'>, code: string | undefined): Promise<Checkevents> {
+  const { nav } = deps;
+  const outcome = await callBackend(checkEventRequest(deviceContext(), code, { withDevice: true }), checkeventsFromJson);
+  switch (outcome.kind) {
+    case 'ok': {
+      const check = outcome.record;
+      Globals.checkurl = check;
+      reportGroup(check.ga7UserProperty, check.ga7EventName, check.ga7EventId);
+      // The splash of a resumed event is the one the registration names.
+      const registration = Globals.storeuser;
+      if (registration.splash === 'YES') nav.replaceAll('/clientsplash', [registration.splashType, registration.eventSplashUrl, registration.splashLoader]);
+      else nav.replaceAll('/home');
+      break;
+    }
+    case 'status':
+      if (outcome.status === 422) errorNotice(StatusText.network + outcome.status);
+      else endOnError(nav, { notice: StatusText.server + outcome.status });
+      break;
+    case 'exception':
+      nav.replaceAll('/error');
+      break;
+  }
+  return emptyCheckevents();
+}
