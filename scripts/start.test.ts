@@ -1,0 +1,105 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { REPO_DIR } from '../server/settings';
+import { tempDir } from '../server/testHarness';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(2_000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+interface Started {
+  readonly child: ChildProcess;
+  readonly output: () => string;
+  readonly exited: Promise<number | null>;
+}
+
+function startAll(env: Record<string, string>): Started {
+  const { VITE_API_BASE_URL: _ignored, ...inherited } = process.env;
+  const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: REPO_DIR, env: { ...inherited, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return { child, output: () => output, exited: new Promise((resolve) => child.on('exit', (code) => resolve(code))) };
+}
+
+async function waitForOutput(started: Started, text: string, timeoutMs = 90_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!started.output().includes(text)) {
+    if (Date.now() > deadline || started.child.exitCode !== null) throw new Error(`never saw "${text}" in:\n${started.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function track(started: Started): Started {
+  cleanups.push(async () => {
+    if (started.child.exitCode === null && started.child.signalCode === null) {
+      started.child.kill('SIGTERM');
+      await started.exited;
+    }
+  });
+  return started;
+}
+
+describe('npm start', () => {
+  it('runs the backend and the app pointed at it, and stops both on SIGTERM', { timeout: 120_000 }, async () => {
+    const data = tempDir();
+    cleanups.push(data.remove);
+    const [backendPort, appPort] = [await freePort(), await freePort()];
+    const started = track(startAll({ TORVIA_PORT: String(backendPort), TORVIA_APP_PORT: String(appPort), TORVIA_DATA_DIR: data.path }));
+
+    await waitForOutput(started, 'Torvia is running');
+    expect(started.output()).toContain(`Open http://127.0.0.1:${appPort}/`);
+    expect(started.output()).toMatch(/TORVIA24 +Torvia Summit 2024/);
+
+    expect((await fetch(`http://127.0.0.1:${backendPort}/healthz`)).status).toBe(200);
+    const settingsModule = await (await fetch(`http://127.0.0.1:${appPort}/src/settings.ts`)).text();
+    expect(settingsModule).toContain(`http://127.0.0.1:${backendPort}/fltr_v5/index.php/`);
+
+    started.child.kill('SIGTERM');
+    expect(await started.exited).toBe(0);
+    expect(await answers(`http://127.0.0.1:${backendPort}/healthz`)).toBe(false);
+    expect(await answers(`http://127.0.0.1:${appPort}/`)).toBe(false);
+  });
+
+  it('stops the app and exits non-zero when the backend dies', { timeout: 120_000 }, async () => {
+    const data = tempDir();
+    cleanups.push(data.remove);
+    const appPort = await freePort();
+    // The backend's port is taken, so the backend ends at once.
+    const blocker: Server = createServer((socket) => socket.destroy());
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    cleanups.push(() => new Promise<void>((resolve) => blocker.close(() => resolve())));
+    const address = blocker.address();
+    const takenPort = typeof address === 'object' && address !== null ? address.port : 0;
+
+    const started = track(startAll({ TORVIA_PORT: String(takenPort), TORVIA_APP_PORT: String(appPort), TORVIA_DATA_DIR: data.path }));
+    const code = await started.exited;
+
+    expect(code).not.toBe(0);
+    expect(started.output()).toContain('the demo backend stopped');
+    expect(await answers(`http://127.0.0.1:${appPort}/`)).toBe(false);
+  });
+});

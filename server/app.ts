@@ -1,0 +1,154 @@
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { apiKeyChecker } from './auth';
+import type { Catalogue } from './catalogue/load';
+import type { Store } from './db';
+import { ENDPOINTS } from './endpoints/index';
+import type { Endpoint, EndpointContext } from './endpoints/types';
+import { FormFields, MalformedBodyError, parseForm } from './form';
+import { registerMedia } from './media';
+import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
+import { formatRequestLine } from './requestLog';
+import { originFor } from './settings';
+
+export const API_PREFIX = '/fltr_v5/index.php/';
+const JSON_TYPE = 'application/json; charset=utf-8';
+/** The app's largest request is well under 2 kB; anything near this limit is not the app. */
+export const BODY_LIMIT = 16 * 1024;
+
+export interface ServerOptions {
+  readonly apiKey: string;
+  readonly catalogue: Catalogue;
+  readonly store: Store;
+  readonly mediaDir: string;
+  /** Base of media addresses in replies; undefined: the address the server listens on. */
+  readonly publicUrl?: string | undefined;
+  /** Receives one line per request; nothing is logged without it. */
+  readonly log?: (line: string) => void;
+  /** Closes the store together with the server (the server opened it). */
+  readonly closeStore?: boolean;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // A path the router cannot decode: under /media/ it names no file of ours, like any other.
+    frameworkErrors: (error, request, reply) => {
+      const media = (request.raw.url ?? '').startsWith(MEDIA_ROUTE);
+      void sendJson(reply, media ? 404 : 400, { message: media ? 'Not found.' : clientMessage(400, error) });
+    },
+  });
+
+  // Only form bodies are accepted: a JSON or text body is answered 415 rather than half-read.
+  app.removeAllContentTypeParsers();
+  await app.register(formbody, { parser: parseForm, bodyLimit: BODY_LIMIT });
+  // Any origin: the app is served from another port, and hls.js and the share download fetch media.
+  await app.register(cors, { origin: '*', exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'] });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+  const log = options.log;
+  if (log !== undefined) {
+    app.addHook('onResponse', async (request, reply) => {
+      log(
+        formatRequestLine({
+          method: request.method,
+          url: request.url,
+          endpoint: endpointLabel(request.routeOptions.url),
+          status: reply.statusCode,
+          ms: reply.elapsedTime,
+        }),
+      );
+    });
+  }
+  if (options.closeStore === true) app.addHook('onClose', async () => options.store.close());
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) console.error(error);
+    return sendJson(reply, status, { message: clientMessage(status, error) });
+  });
+  app.setNotFoundHandler((_request, reply) => sendJson(reply, 404, { message: 'Not found.' }));
+
+  let listeningOrigin: string | undefined;
+  const publicUrl = (): string => {
+    if (options.publicUrl !== undefined) return options.publicUrl;
+    listeningOrigin ??= listeningAddress(app);
+    return listeningOrigin;
+  };
+
+  const context: EndpointContext = { catalogue: options.catalogue, store: options.store };
+  const keyMatches = apiKeyChecker(options.apiKey);
+  for (const endpoint of ENDPOINTS) {
+    app.post(`${API_PREFIX}${endpoint.name}`, async (request, reply) => {
+      const fields = FormFields.fromBody(request.body);
+      const refusal = refuse(endpoint, fields, keyMatches);
+      if (refusal !== undefined) return sendJson(reply, refusal.status, { message: refusal.message });
+      const result = endpoint.handle(fields, context);
+      return sendJson(reply, result.status, expandMedia(result.body, publicUrl()));
+    });
+  }
+  app.route({
+    method: ['GET', 'PUT', 'PATCH', 'DELETE'],
+    url: `${API_PREFIX}*`,
+    handler: (_request, reply) => sendJson(reply.header('Allow', 'POST'), 405, { message: 'Use POST with a form-encoded body.' }),
+  });
+
+  registerMedia(app, options.mediaDir);
+  app.get('/healthz', async (_request, reply) => sendJson(reply, 200, { status: 'ok' }));
+  return app;
+}
+
+function refuse(
+  endpoint: Endpoint,
+  fields: FormFields,
+  keyMatches: (given: string | undefined) => boolean,
+): { status: number; message: string } | undefined {
+  // The key comes first, so that a caller without it learns nothing about the fields.
+  if (!keyMatches(fields.get('api_key'))) return { status: 401, message: 'The api_key is missing or wrong.' };
+  const missing = endpoint.required.filter((name) => !fields.has(name));
+  if (missing.length > 0) {
+    return { status: 422, message: `Missing required field${missing.length === 1 ? '' : 's'}: ${missing.join(', ')}.` };
+  }
+  const empty = (endpoint.nonEmpty ?? []).filter((name) => fields.get(name) === '');
+  if (empty.length > 0) return { status: 422, message: `These fields must not be empty: ${empty.join(', ')}.` };
+  return undefined;
+}
+
+function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(JSON.stringify(body));
+}
+
+function clientMessage(status: number, error: FastifyError): string {
+  switch (status) {
+    case 400:
+      return error instanceof MalformedBodyError ? error.message : 'The request could not be read.';
+    case 413:
+      return 'The request body is too large.';
+    case 415:
+      return 'Send the fields form-encoded (application/x-www-form-urlencoded).';
+    case 500:
+      return 'Something went wrong on the server.';
+    default:
+      return 'The request could not be handled.';
+  }
+}
+
+function endpointLabel(routeUrl: string | undefined): string {
+  if (routeUrl === undefined) return '-';
+  if (routeUrl.startsWith(API_PREFIX)) return routeUrl.slice(API_PREFIX.length) || '-';
+  if (routeUrl.startsWith('/media/')) return 'media';
+  return routeUrl.replace(/^\//, '') || '-';
+}
+
+function listeningAddress(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The server is not listening on a TCP port.');
+  const info: AddressInfo = address;
+  return originFor(info.address, info.port);
+}

@@ -1,0 +1,25 @@
+import { analyticsFields, eventSummary } from './shared';
+import { type Endpoint, ok } from './types';
+
+/** Everything the event home shows: its sections in order, and the analytics names of playback. */
+export const getEvent: Endpoint = {
+  name: 'get_event',
+  required: ['platform', 'api_key', 'device_type', 'event_key', 'uuid', 'device_id'],
+  handle(fields, { catalogue }) {
+    const event = catalogue.events.get(fields.text('event_key'));
+    // The app leaves the event on anything but "YES", so an unknown code sends it back to the login.
+    if (event === undefined) return ok({ valid_event: 'NO', message: catalogue.registration.invalidCodeMessage, event_details: [] });
+    return ok({
+      ...eventSummary(event),
+      ...analyticsFields('ga2', event.analytics.ga2),
+      ...analyticsFields('ga3', event.analytics.ga3),
+      ...analyticsFields('ga4', event.analytics.ga4),
+      ...analyticsFields('ga5', event.analytics.ga5),
+      event_details: event.sections.map((section) => ({
+        category_name: section.category_name,
+        category_type: section.category_type,
+        list_details: section.list_details,
+      })),
+    });
+  },
+};

@@ -1,0 +1,24 @@
+import { eventSummary, flag } from './shared';
+import { type Endpoint, ok } from './types';
+
+/** The event's schedule by date, with this device's reminders. */
+export const getEventSchedule: Endpoint = {
+  name: 'get_event_schedule',
+  required: ['platform', 'api_key', 'event_key', 'device_type', 'uuid', 'device_id'],
+  nonEmpty: ['device_id'],
+  handle(fields, { catalogue, store }) {
+    const event = catalogue.events.get(fields.text('event_key'));
+    if (event === undefined) return ok({ valid_event: 'NO', message: catalogue.registration.invalidCodeMessage, event_details: [] });
+    const summary = eventSummary(event);
+    if (event.schedule === undefined) return ok({ ...summary, message: 'This event has no schedule.', event_details: [] });
+    const reminded = store.scheduleReminders(fields.text('device_id'), event.code);
+    return ok({
+      ...summary,
+      message: event.schedule.message ?? 'The schedule is not out yet.',
+      event_details: event.schedule.dates.map((date) => ({
+        ...date,
+        list_details: date.list_details.map((item) => ({ ...item, is_remind: flag(reminded.has(item.event_id)) })),
+      })),
+    });
+  },
+};

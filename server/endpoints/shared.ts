@@ -1,0 +1,45 @@
+import type { AnalyticsGroup, AnalyticsGroupWithId, EventDef, Section } from '../catalogue/schema';
+import type { JsonObject } from '../json';
+
+export type Flag = 'YES' | 'NO';
+
+export function flag(on: boolean): Flag {
+  return on ? 'YES' : 'NO';
+}
+
+export function isBannerSection(section: Section): boolean {
+  return section.category_type.toLowerCase().includes('banner');
+}
+
+/** "ga2" → ga2_user_property, ga2_event_name (and ga2_event_id where the group has an id). */
+export function analyticsFields(prefix: string, group: AnalyticsGroup | AnalyticsGroupWithId): JsonObject {
+  return {
+    [`${prefix}_user_property`]: group.userProperty,
+    [`${prefix}_event_name`]: group.eventName,
+    ...('eventId' in group ? { [`${prefix}_event_id`]: group.eventId } : {}),
+  };
+}
+
+/** The splash keys shared by the registration and the event check. */
+export function splashFields(event: EventDef | undefined): JsonObject {
+  const splash = event?.splash;
+  if (splash === undefined) return { splash: 'NO' };
+  return {
+    splash: 'YES',
+    splash_type: splash.type,
+    event_splash_url: splash.url,
+    splash_loader: splash.loader,
+  };
+}
+
+/** Keys every event-level reply shares. */
+export function eventSummary(event: EventDef): JsonObject {
+  return {
+    valid_event: 'YES',
+    event_name: event.name,
+    event_type: event.type,
+    event_schedule: flag(event.schedule !== undefined),
+    event_qr_code: event.qrCode,
+  };
+}
+

@@ -1,0 +1,33 @@
+import type { Catalogue } from '../catalogue/load';
+import type { Store } from '../db';
+import type { FormFields } from '../form';
+import type { JsonObject } from '../json';
+
+export interface EndpointContext {
+  readonly catalogue: Catalogue;
+  readonly store: Store;
+}
+
+export interface EndpointReply {
+  readonly status: 200 | 422;
+  /** May hold `media:` paths; the route expands them. */
+  readonly body: JsonObject;
+}
+
+export interface Endpoint {
+  /** The last segment of the address, as the app appends it. */
+  readonly name: string;
+  /** Fields the app always sends to this endpoint; a request without one of them gets 422. */
+  readonly required: readonly string[];
+  /** Required fields that key stored data, so an empty value would merge unrelated devices. */
+  readonly nonEmpty?: readonly string[];
+  handle(fields: FormFields, context: EndpointContext): EndpointReply;
+}
+
+export function ok(body: JsonObject): EndpointReply {
+  return { status: 200, body };
+}
+
+export function unprocessable(message: string): EndpointReply {
+  return { status: 422, body: { message } };
+}

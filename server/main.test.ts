@@ -1,0 +1,75 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { cpSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_CATALOGUE_DIR, REPO_DIR } from './settings';
+import { tempDir } from './testHarness';
+
+interface Run {
+  readonly child: ChildProcess;
+  readonly output: () => string;
+  readonly exited: Promise<number | null>;
+}
+
+function runMain(env: Record<string, string>): Run {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: REPO_DIR,
+    env: { ...process.env, TORVIA_HOST: '127.0.0.1', TORVIA_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, output: () => output, exited };
+}
+
+async function waitFor(run: Run, pattern: RegExp, timeoutMs = 15_000): Promise<RegExpMatchArray> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const match = pattern.exec(run.output());
+    if (match !== null) return match;
+    if (Date.now() > deadline || run.child.exitCode !== null) throw new Error(`never saw ${String(pattern)} in:\n${run.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+let data: ReturnType<typeof tempDir>;
+let running: Run | undefined;
+
+beforeEach(() => {
+  data = tempDir();
+});
+
+afterEach(async () => {
+  if (running !== undefined && running.child.exitCode === null) {
+    running.child.kill('SIGKILL');
+    await running.exited;
+  }
+  running = undefined;
+  data.remove();
+});
+
+describe('server/main.ts', () => {
+  it('starts, answers, and stops cleanly on SIGTERM', { timeout: 30_000 }, async () => {
+    running = runMain({ TORVIA_DATA_DIR: join(data.path, 'nested', 'data') });
+    const [, origin] = await waitFor(running, /demo backend on (http:\/\/127\.0\.0\.1:\d+)\//);
+
+    const health = await fetch(`${origin}/healthz`);
+    expect(health.status).toBe(200);
+    await waitFor(running, /GET \/healthz healthz 200/);
+
+    running.child.kill('SIGTERM');
+    expect(await running.exited).toBe(0);
+  });
+
+  it('refuses to start on a broken catalogue file, naming the file and the field', { timeout: 30_000 }, async () => {
+    const catalogue = join(data.path, 'catalogue');
+    cpSync(DEFAULT_CATALOGUE_DIR, catalogue, { recursive: true });
+    writeFileSync(join(catalogue, 'public-events.json'), JSON.stringify({ categoryName: 'Public', placeholder: 7, events: [] }));
+
+    running = runMain({ TORVIA_DATA_DIR: join(data.path, 'data'), TORVIA_CATALOGUE_DIR: catalogue });
+    expect(await running.exited).toBe(1);
+    expect(running.output()).toMatch(/public-events\.json, field placeholder: expected a string/);
+  });
+});

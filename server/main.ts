@@ -1,0 +1,56 @@
+import { buildServer } from './app';
+import { CatalogueError, loadCatalogue, missingMedia } from './catalogue/load';
+import { openStore } from './db';
+import { loadSettings, originFor, SettingsError } from './settings';
+
+/** The demo backend: settings, database, catalogue, then listen; one log line per request. */
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const catalogue = loadCatalogue(settings.catalogueDir);
+  const missing = missingMedia(catalogue, settings.mediaDir);
+  if (missing.length > 0) {
+    console.warn(`warning: ${missing.length} media file(s) named by the catalogue are missing from ${settings.mediaDir}: ${missing.join(', ')}`);
+  }
+  const store = openStore(settings.dataDir);
+  const app = await buildServer({
+    apiKey: settings.apiKey,
+    catalogue,
+    store,
+    mediaDir: settings.mediaDir,
+    publicUrl: settings.publicUrl,
+    closeStore: true,
+    log: (line) => console.log(line),
+  });
+
+  let closing = false;
+  const stop = (signal: string): void => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: stopping the demo backend`);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = address !== null && typeof address === 'object' ? address.port : settings.port;
+  const origin = originFor(settings.host, port);
+  console.log(`Torvia demo backend on ${origin}${'/fltr_v5/index.php/'} (media ${settings.publicUrl ?? origin}/media/, data in ${settings.dataDir})`);
+  console.log(`Demo event codes: ${[...catalogue.events.keys()].join(', ')}`);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof SettingsError || error instanceof CatalogueError) {
+    console.error(`The demo backend cannot start. ${error.message}`);
+  } else {
+    console.error('The demo backend cannot start:', error);
+  }
+  process.exit(1);
+});

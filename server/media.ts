@@ -1,0 +1,108 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { extname, join, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { parseRange } from './httpRange';
+import { MEDIA_ROUTE } from './mediaUrls';
+
+/** Only these kinds are served; anything else in the folder stays private. */
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
+  '.json': 'application/json; charset=utf-8',
+};
+
+/**
+ * Splits the part of a request path after /media/ into safe segments, or returns undefined for
+ * anything that could leave the folder or that we would not have written ourselves: dot
+ * segments (also percent-encoded), empty segments (so no absolute path), backslashes, NUL and
+ * other control characters, and broken percent-escapes.
+ */
+export function mediaSegments(rawPath: string): string[] | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded === '' || decoded.includes('\\') || hasControlCharacter(decoded)) return undefined;
+  const segments = decoded.split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..' || segment.includes(':'))) return undefined;
+  return segments;
+}
+
+function hasControlCharacter(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+export function contentTypeFor(path: string): string | undefined {
+  return CONTENT_TYPES[extname(path).toLowerCase()];
+}
+
+/** GET /media/<path>: files under `root`, with byte ranges (video elements seek with them). */
+export function registerMedia(app: FastifyInstance, root: string): void {
+  app.get(`${MEDIA_ROUTE}*`, async (request, reply) => {
+    const target = request.raw.url ?? '';
+    const path = target.slice(MEDIA_ROUTE.length).split('?')[0] ?? '';
+    const file = await locate(root, path);
+    if (file === undefined) return notFound(reply);
+
+    reply.header('Content-Type', file.contentType);
+    reply.header('Accept-Ranges', 'bytes');
+    reply.header('Last-Modified', file.modified.toUTCString());
+    reply.header('Cache-Control', 'public, max-age=300');
+
+    const range = parseRange(request.headers.range, file.size);
+    if (range === 'unsatisfiable') {
+      reply.header('Content-Range', `bytes */${file.size}`);
+      return reply.code(416).type('application/json; charset=utf-8').send({ message: 'The requested range is outside the file.' });
+    }
+    if (range !== undefined) {
+      reply.code(206);
+      reply.header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`);
+      reply.header('Content-Length', String(range.end - range.start + 1));
+      return reply.send(createReadStream(file.path, { start: range.start, end: range.end }));
+    }
+    reply.header('Content-Length', String(file.size));
+    return reply.send(createReadStream(file.path));
+  });
+}
+
+interface MediaFile {
+  readonly path: string;
+  readonly size: number;
+  readonly modified: Date;
+  readonly contentType: string;
+}
+
+async function locate(root: string, rawPath: string): Promise<MediaFile | undefined> {
+  const segments = mediaSegments(rawPath);
+  if (segments === undefined) return undefined;
+  const contentType = contentTypeFor(segments[segments.length - 1] ?? '');
+  if (contentType === undefined) return undefined;
+  try {
+    // Resolving links as well keeps a symbolic link inside the folder from pointing outside it.
+    const realRoot = await realpath(root);
+    const real = await realpath(join(realRoot, ...segments));
+    if (!real.startsWith(realRoot + sep)) return undefined;
+    const info = await stat(real);
+    if (!info.isFile()) return undefined;
+    return { path: real, size: info.size, modified: info.mtime, contentType };
+  } catch {
+    return undefined;
+  }
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('application/json; charset=utf-8').send({ message: 'Not found.' });
+}
