@@ -8,6 +8,7 @@ import { platform } from './platform';
 import { NoticeHost } from './ui/notices/NoticeHost';
 import { ScreenContext, type ScreenSize } from './ui/screen';
 import { Errorscreen } from './View/Errorscreen';
+import { Homescreen } from './View/Homescreen/Homescreen';
 import { Splashscreen } from './View/Splashscreen/Splashscreen';
 import { Loginscreen } from './View/Loginscreen/Loginscreen';
 import { ClientsplashRoute } from './View/Clientsplash';
@@ -26,6 +27,7 @@ export const routeTable: Readonly<Record<string, ComponentType>> = {
   '/notificationpage': Notificationpage,
   '/error': Errorscreen,
   '/updatepage': Updatepage,
+  '/home': Homescreen,
 };
 
 function measure(element: HTMLElement | null): { width: number; height: number } {

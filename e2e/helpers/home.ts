@@ -1,0 +1,71 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface Report {
+  kind: 'user_property' | 'event';
+  name: string;
+  value?: string;
+  params?: Record<string, string>;
+}
+
+interface NavWindow {
+  __torviaNav: { top(): { name: string; args: readonly (string | undefined)[] } | undefined; currentName(): string | undefined };
+  __torviaAnalytics?: Report[];
+}
+
+export const api = (endpoint: string) => `**/fltr_v5/index.php/${endpoint}`;
+
+export async function expectRoute(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await expect(page.locator('body')).toHaveAttribute('data-route', name, { timeout });
+}
+
+/** Types a code on the login screen and waits for the event home (past any splash). */
+export async function enterByCode(page: Page, code: string): Promise<void> {
+  await page.goto('/');
+  await expectRoute(page, '/login');
+  await page.getByPlaceholder('Enter your Event ID').fill(code);
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await expectRoute(page, '/home');
+}
+
+/** Starts the app with a remembered event (once per test, not at every reload). */
+export async function startRemembering(page: Page, code: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('torvia-e2e-seeded')) {
+      localStorage.setItem('CapacitorStorage.eventid', value);
+      sessionStorage.setItem('torvia-e2e-seeded', '1');
+    }
+  }, JSON.stringify(code));
+  await page.goto('/');
+}
+
+/** Starts the app with a remembered event, so the start-up flow resumes it straight into the home. */
+export async function resumeEvent(page: Page, code: string): Promise<void> {
+  await startRemembering(page, code);
+  await expectRoute(page, '/home');
+  await expect(page.locator('[data-section]').first()).toBeVisible();
+}
+
+export async function topRoute(page: Page): Promise<{ name: string; argCount: number; args: readonly (string | null)[] }> {
+  return page.evaluate(() => {
+    const top = (window as unknown as NavWindow).__torviaNav.top();
+    return { name: top?.name ?? '', argCount: top?.args.length ?? 0, args: (top?.args ?? []).map((a) => a ?? null) };
+  });
+}
+
+export async function analyticsReports(page: Page): Promise<Report[]> {
+  return page.evaluate(() => [...((window as unknown as NavWindow).__torviaAnalytics ?? [])]);
+}
+
+/** The reports sent since `from`, as [property or event name, value] pairs. */
+export async function reportsSince(page: Page, from: number): Promise<[string, string | Record<string, string> | undefined][]> {
+  return (await analyticsReports(page)).slice(from).map((r) => [r.name, r.kind === 'event' ? r.params : r.value]);
+}
+
+export async function storedEventId(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.eventid'));
+}
+
+export function isLandscape(page: Page): boolean {
+  const size = page.viewportSize();
+  return Boolean(size && size.width > size.height);
+}

@@ -1,0 +1,258 @@
+import { expect, test, type Page } from '@playwright/test';
+import { analyticsReports, api, enterByCode, expectRoute, isLandscape, reportsSince, resumeEvent, startRemembering, storedEventId, topRoute } from './helpers/home';
+
+const sectionOrder = ['banner', 'live', 'live', 'vod', 'banner', 'vod', 'vod'];
+
+/** Drags the element sideways by a share of its width with one finger, at a finger's pace. */
+async function swipe(page: Page, selector: string, share: number): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  const y = Math.round(box.y + box.height / 2);
+  const from = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y }] });
+  await touch('touchStart', from);
+  // The carousel judges a flick by distance over time, so the moves need real time between them.
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', from - (box.width * share * step) / 10);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', from - box.width * share);
+  await cdp.detach();
+  await settled(page, selector);
+}
+
+/** Waits until the carousel's track has stopped moving. */
+async function settled(page: Page, selector: string): Promise<void> {
+  const track = page.locator(selector).first().locator(':scope > div');
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await track.evaluate((e) => getComputedStyle(e).transform);
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [150] })
+    .toBe(true);
+}
+
+const selectedDot = (page: Page) => page.locator('[data-section="banner"]').first().locator('.banner-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('banner-dot-on')));
+
+const liveCard = (page: Page, name: string) => page.locator('article.live-card', { hasText: name });
+
+test.describe('the general event home', () => {
+  test('entering TORVIA24 by code leads past its splash to the sections in reply order', async ({ page }) => {
+    await enterByCode(page, 'TORVIA24');
+    await expect(page.locator('[data-section]')).toHaveCount(sectionOrder.length);
+    expect(await page.locator('[data-section]').evaluateAll((all) => all.map((e) => e.getAttribute('data-section')))).toEqual(sectionOrder);
+    await expect(page.locator('.vod-heading').first()).toHaveText('Recorded Sessions');
+    await expect(page.locator('.vod-heading-bold').first()).toHaveText('Sessions');
+    // "Q*A replays": asterisks inside a word stay as written.
+    await expect(page.locator('.vod-heading').last()).toHaveText('Q*A replays');
+    await expect(page.getByRole('button', { name: 'Schedule' })).toBeVisible();
+    await expect(page.getByAltText('Sponsor').first()).toBeVisible();
+  });
+
+  test('banners swipe one at a time, wrap around, and the dot follows', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    const viewport = '[data-section="banner"] .banner-viewport';
+    // The carousel has taken over once it scales its slides.
+    await expect(page.locator('.banner-slide-inner').first()).toHaveAttribute('style', /scale/);
+    await settled(page, viewport);
+    expect(await selectedDot(page)).toBe(0);
+    // Past half a banner, so the swipe lands on the neighbour even when it is not read as a flick.
+    await swipe(page, viewport, 0.6);
+    await expect.poll(() => selectedDot(page)).toBe(1);
+    await swipe(page, viewport, -0.6);
+    await expect.poll(() => selectedDot(page)).toBe(0);
+    await swipe(page, viewport, -0.6);
+    // Back past the first banner to the last one.
+    await expect.poll(() => selectedDot(page)).toBe(2);
+    // The centre banner is full size and its neighbours smaller.
+    const scales = await page.locator('[data-section="banner"]').first().locator('.banner-slide-inner').evaluateAll((all) => all.map((e) => e.getBoundingClientRect().width));
+    const widest = Math.max(...scales);
+    expect(scales.filter((w) => w < widest * 0.9).length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('the banner shape follows the screen shape', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    const slide = await page.locator('.banner-slide').first().boundingBox();
+    const size = page.viewportSize();
+    if (!slide || !size) throw new Error('no layout');
+    const [share, ratio] = isLandscape(page) ? [0.6, 3.2] : [0.95, 16 / 9];
+    expect(slide.width / size.width).toBeCloseTo(share, 1);
+    expect(slide.width / slide.height).toBeCloseTo(ratio, 1);
+  });
+
+  test('a live card tap and "Watch" report their pairs and open the player for the screen shape', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    const landscape = isLandscape(page);
+    let from = (await analyticsReports(page)).length;
+    await liveCard(page, 'Opening Keynote').locator('.live-description').click();
+    expect(await reportsSince(page, from)).toEqual([
+      ['t24_live_start', 't24_live_keynote'],
+      ['t24_live_start', { t24_live_id: 't24_live_keynote' }],
+    ]);
+    let top = await topRoute(page);
+    expect([top.name, top.argCount]).toEqual(landscape ? ['/hlsplayer', 4] : ['/playerpage', 10]);
+    await page.evaluate(() => (window as unknown as { __torviaNav: { pop(): void } }).__torviaNav.pop());
+    await expectRoute(page, '/home');
+
+    // "Watch" in the Upcoming Live section counts as on demand.
+    from = (await analyticsReports(page)).length;
+    const panel = liveCard(page, 'Panel: Building Communities');
+    await panel.scrollIntoViewIfNeeded();
+    await panel.getByRole('button', { name: 'Watch' }).click();
+    expect(await reportsSince(page, from)).toEqual([
+      ['t24_vod_start', 't24_up_panel'],
+      ['t24_vod_start', { t24_vod_id: 't24_up_panel' }],
+    ]);
+    top = await topRoute(page);
+    expect([top.name, top.argCount]).toEqual(landscape ? ['/hlsplayer', 4] : ['/playerpage', 10]);
+    if (!landscape) expect(top.args[4]).toBe('Upcoming Live');
+  });
+
+  test('"Watch" on a Live card reports the live pair', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    const from = (await analyticsReports(page)).length;
+    await liveCard(page, 'Opening Keynote').getByRole('button', { name: 'Watch' }).click();
+    expect(await reportsSince(page, from)).toEqual([
+      ['t24_live_start', 't24_live_keynote'],
+      ['t24_live_start', { t24_live_id: 't24_live_keynote' }],
+    ]);
+  });
+
+  test('a disabled card does nothing and offers only Share', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    const card = liveCard(page, 'Backstage Cam');
+    // Reach the third card by swiping the carousel.
+    await swipe(page, '[data-section="live"] .live-viewport', 0.5);
+    await swipe(page, '[data-section="live"] .live-viewport', 0.5);
+    await expect(card.getByRole('button', { name: 'Watch' })).toHaveCount(0);
+    await expect(card.getByRole('button', { name: 'Share' })).toBeVisible();
+    const from = (await analyticsReports(page)).length;
+    await card.locator('.live-description').click();
+    await page.waitForTimeout(300);
+    expect(await reportsSince(page, from)).toEqual([]);
+    await expectRoute(page, '/home');
+  });
+
+  test('a video tile reports the on-demand pair and opens its player', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    const tile = page.locator('.vod-tile', { hasText: 'Designing for Crowds' });
+    await tile.scrollIntoViewIfNeeded();
+    const from = (await analyticsReports(page)).length;
+    await tile.click();
+    expect(await reportsSince(page, from)).toEqual([
+      ['t24_vod_start', 't24_vod_crowds'],
+      ['t24_vod_start', { t24_vod_id: 't24_vod_crowds' }],
+    ]);
+    const top = await topRoute(page);
+    expect([top.name, top.argCount]).toEqual(isLandscape(page) ? ['/ytplayer', 4] : ['/playerpage', 10]);
+  });
+
+  test('the side menu slides the home aside and blocks taps on it', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
+    await page.waitForTimeout(450);
+    const content = await page.getByTestId('home-content').boundingBox();
+    const size = page.viewportSize();
+    if (!content || !size) throw new Error('no layout');
+    expect(content.x).toBeGreaterThan(Math.min(size.width, 275) - 60);
+    expect(content.y).toBeGreaterThan(size.height * 0.15 - 60);
+    // A tap on the visible part of the home (where the logout button sits, moved aside).
+    const from = (await analyticsReports(page)).length;
+    await page.mouse.click(size.width - 20, size.height * 0.5);
+    await page.mouse.click(Math.min(size.width, 275) + 40, size.height * 0.15 + 30);
+    await page.waitForTimeout(300);
+    await expectRoute(page, '/home');
+    expect(await reportsSince(page, from)).toEqual([]);
+    await page.getByRole('button', { name: 'Close menu' }).click();
+    await page.waitForTimeout(450);
+    expect((await page.getByTestId('home-content').boundingBox())?.x).toBeCloseTo(0, 0);
+  });
+
+  test('logout returns to the login screen with the shortcuts still there', async ({ page }) => {
+    await enterByCode(page, 'TORVIA24');
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+    await page.getByRole('button', { name: 'LOGOUT', exact: true }).click();
+    await expectRoute(page, '/login');
+    await expect(page.locator('.login-chip', { hasText: 'TORVIA24' })).toBeVisible();
+    expect(await storedEventId(page)).toBeNull();
+  });
+
+  test('back opens the exit sheet and the home stays', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    await page.goBack();
+    await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await expectRoute(page, '/home');
+    await page.goBack();
+    await page.getByRole('button', { name: 'EXIT' }).click();
+    await expect(page.getByText('You can close this tab now')).toBeVisible();
+  });
+
+  test('an event without a schedule has no bottom bar', async ({ page }) => {
+    await resumeEvent(page, 'NOSCHED24');
+    await expect(page.getByRole('button', { name: 'Explore' })).toHaveCount(0);
+  });
+
+  test('a corporate event sets its card titles in the plain face', async ({ page }) => {
+    await resumeEvent(page, 'CORP24');
+    await expect(page.locator('.live-title').first()).toHaveCSS('font-family', /Poppins/);
+  });
+});
+
+test.describe('landscape phone', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('a card tap opens a full-screen player with four arguments', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    await liveCard(page, 'Opening Keynote').locator('.live-description').click();
+    const top = await topRoute(page);
+    expect(top.name).toBe('/hlsplayer');
+    expect(top.argCount).toBe(4);
+    expect(top.args[3]).toBe('Live');
+  });
+});
+
+test.describe('failures of the event content', () => {
+  test('status 422 shows its notice and ends on the error screen', async ({ page }) => {
+    await page.route(api('get_event'), (route) => route.fulfill({ status: 422, contentType: 'application/json', body: '{}' }));
+    await startRemembering(page, 'TORVIA24');
+    await expect(page.getByText('Server Error - Status Code 422')).toBeVisible();
+    await expectRoute(page, '/error');
+  });
+
+  test('a reply that no longer calls the event valid returns to the login screen and forgets the code', async ({ page }) => {
+    await page.route(api('get_event'), (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ valid_event: 'yes', event_details: [] }) }));
+    await startRemembering(page, 'TORVIA24');
+    await expectRoute(page, '/login');
+    await expect.poll(() => storedEventId(page)).toBeNull();
+  });
+});
+
+test.describe('failures of the logout', () => {
+  test('a refused logout shows its message and stays on the home', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    await page.route(api('event_log_out'), (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ error: true, message: 'Logout is closed during the finale' }) }));
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'LOGOUT', exact: true }).click();
+    await expect(page.getByText('Logout is closed during the finale')).toBeVisible();
+    await expect(page.getByText('Are you sure you want to logout?')).toHaveCount(0);
+    await expectRoute(page, '/home');
+    expect(await storedEventId(page)).toBe('"TORVIA24"');
+  });
+
+  test('status 500 closes the sheet and ends on the error screen', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    await page.route(api('event_log_out'), (route) => route.fulfill({ status: 500, body: 'oops' }));
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'LOGOUT', exact: true }).click();
+    await expect(page.getByText('Server Error - Status Code 500')).toBeVisible();
+    await expectRoute(page, '/error');
+  });
+});

@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Globals } from '../../Constants/Globals';
+import { Checkevents } from '../../Model/Checkeventurl';
+import { Storeuserdetails } from '../../Model/Storeuser';
+import { jsonReply } from '../../platform/http/fake';
+import { Assets } from '../../ui/assets';
+import { settle } from '../../test/harness';
+import { backend, generalEvent, renderHome } from './testing/homeFixtures';
+
+const getEventCalls = (fake: Awaited<ReturnType<typeof renderHome>>['fake']) => fake.log.of('http', 'postForm').filter((c) => String(c.args[0]).endsWith('get_event'));
+
+describe('Homescreen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the built-in logo for "#" in the app bar and the side menu', async () => {
+    await renderHome({ globals: { checkurl: Checkevents.fromJson({ event_sponsor_logo: '#' }) } });
+    const logos = screen.getAllByAltText('Sponsor');
+    expect(logos).toHaveLength(2);
+    for (const logo of logos) expect(logo).toHaveAttribute('src', Assets.logo);
+  });
+
+  it('has no bottom bar without a schedule, and one that rebuilds Explore when it has one', async () => {
+    const { fake } = await renderHome({ globals: { scheduleEnabled: true } });
+    await settle();
+    expect(getEventCalls(fake)).toHaveLength(1);
+    await act(async () => {
+      screen.getByRole('button', { name: 'Schedule' }).click();
+    });
+    expect(screen.getByTestId('schedule-screen')).toBeInTheDocument();
+    await act(async () => {
+      screen.getByRole('button', { name: 'Explore' }).click();
+    });
+    await settle();
+    expect(getEventCalls(fake)).toHaveLength(2);
+    expect(screen.queryByTestId('schedule-screen')).not.toBeInTheDocument();
+  });
+
+  it('without a schedule shows no tabs at all', async () => {
+    await renderHome({ globals: { scheduleEnabled: false } });
+    expect(screen.queryByRole('button', { name: 'Schedule' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('navigation', { name: 'Tabs' })).not.toBeInTheDocument();
+  });
+
+  it('chooses the sports home for a sports event', async () => {
+    const { fake } = await renderHome({ globals: { checkurl: Checkevents.fromJson({ event_type: 'SPORTS' }) } });
+    expect(screen.getByTestId('sports-home')).toBeInTheDocument();
+    expect(getEventCalls(fake)).toHaveLength(0);
+  });
+
+  it('while the side menu is open, taps on the home do nothing; the menu items still work', async () => {
+    const { fake, nav } = await renderHome({ globals: { storeuser: Storeuserdetails.fromJson({ support_mail: 'help@example.org' }) } });
+    await settle();
+    await act(async () => {
+      screen.getByRole('button', { name: 'Menu' }).click();
+    });
+    const content = screen.getByTestId('home-content');
+    expect(content).toHaveAttribute('inert');
+    await act(async () => {
+      fireEvent.click(within(content).getByRole('button', { name: 'Logout', hidden: true }));
+      fireEvent.click(within(content).getByText('Panel'));
+    });
+    expect(nav.currentName()).toBe('/home');
+    expect(fake.log.of('analytics')).toHaveLength(0);
+    await act(async () => {
+      screen.getByRole('button', { name: 'Feedback' }).click();
+    });
+    expect(fake.log.of('links', 'open')).toHaveLength(1);
+    await act(async () => {
+      screen.getByRole('button', { name: 'Close menu' }).click();
+    });
+    expect(content).not.toHaveAttribute('inert');
+    await act(async () => {
+      fireEvent.click(within(content).getByText('Panel'));
+    });
+    expect(nav.currentName()).toBe('/playerpage');
+  });
+
+  it('opening and closing the menu does not rebuild the event home', async () => {
+    const { fake } = await renderHome();
+    await settle();
+    await act(async () => {
+      screen.getByRole('button', { name: 'Menu' }).click();
+    });
+    await act(async () => {
+      screen.getByRole('button', { name: 'Close menu' }).click();
+    });
+    await settle();
+    expect(getEventCalls(fake)).toHaveLength(1);
+  });
+
+  it('back opens the exit sheet; on the web "Exit" leaves a closing page and the event untouched', async () => {
+    const { nav, fake } = await renderHome({ store: { eventid: '"TORVIA24"' } });
+    fake.links.exitApp = async () => {
+      fake.log.record('links', 'exitApp');
+      return false;
+    };
+    await act(async () => {
+      nav.back();
+    });
+    expect(screen.getByText('Exit?')).toBeInTheDocument();
+    expect(screen.getByText('Are you sure you want to exit?')).toBeInTheDocument();
+    await act(async () => {
+      screen.getByRole('button', { name: 'CANCEL' }).click();
+    });
+    expect(nav.currentName()).toBe('/home');
+    await act(async () => {
+      nav.back();
+    });
+    await act(async () => {
+      screen.getByRole('button', { name: 'EXIT' }).click();
+    });
+    await settle();
+    expect(fake.log.of('links', 'exitApp')).toHaveLength(1);
+    expect(screen.getByText('You can close this tab now')).toBeInTheDocument();
+    expect(nav.back()).toBe('handled');
+    expect(nav.entries().map((e) => e.name)).toEqual(['/home', 'exited']);
+  });
+
+  it('on the device "Exit" ends the app and shows nothing more', async () => {
+    const { nav, fake } = await renderHome();
+    await act(async () => {
+      nav.back();
+    });
+    await act(async () => {
+      screen.getByRole('button', { name: 'EXIT' }).click();
+    });
+    await settle();
+    expect(fake.log.of('links', 'exitApp')).toHaveLength(1);
+    expect(screen.queryByText('You can close this tab now')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a newer version leads to the update screen after 2 seconds', '1.2.10', '1.2.9', '/updatepage'],
+    ['an equal version keeps the home', '1.2.9', '1.2.9', '/home'],
+  ])('%s', async (_name, newest, installed, expected) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { nav } = await renderHome({
+      device: { packageInfo: { name: 'Torvia', version: installed } },
+      http: backend({ get_event: () => jsonReply(generalEvent) }),
+      globals: { storeuser: Storeuserdetails.fromJson({ new_app_version: newest }) },
+    });
+    await settle();
+    await act(async () => {
+      vi.advanceTimersByTime(1900);
+    });
+    await settle();
+    expect(nav.currentName()).toBe('/home');
+    await act(async () => {
+      vi.advanceTimersByTime(200);
+    });
+    await settle();
+    expect(nav.currentName()).toBe(expected);
+  });
+
+  it('an update check that ends after the home has gone does nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { nav } = await renderHome({ device: { packageInfo: { name: 'Torvia', version: '1.0.0' } }, globals: { storeuser: Storeuserdetails.fromJson({ new_app_version: '9.0.0' }) } });
+    await act(async () => {
+      nav.replaceAll('/error');
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(2500);
+    });
+    await settle();
+    expect(nav.currentName()).toBe('/error');
+  });
+
+  it('reads the bar colours from the event check, else the app state', async () => {
+    await renderHome({ globals: { scheduleEnabled: true, eventAppbarColor: '#112233', checkurl: Checkevents.fromJson({ event_bottombar_color_code: '#445566' }) } });
+    expect(document.querySelector('.home-appbar')).toHaveStyle({ background: '#112233' });
+    expect(document.querySelector('.home-bottombar')).toHaveStyle({ background: '#445566' });
+    expect(Globals.scheduleEnabled).toBe(true);
+  });
+});

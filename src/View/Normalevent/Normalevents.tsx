@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { hexColor } from '../../Constants/colors';
+import { defaultColors, Globals } from '../../Constants/Globals';
+import type { EventDetail } from '../../Model/Getevent';
+import { useNavigator } from '../../navigation/context';
+import { localStore } from '../../platform/store/LocalStore';
+import { CircularProgress } from '../../ui/CircularProgress';
+import { Bannerwidgets } from './Bannerwidgets';
+import { _geteventschedule } from './geteventschedule';
+import { LiveCards } from './LiveCards';
+import { normalvodlist } from './normalvodlist';
+import { sectionKind } from './sectionKind';
+import './Normalevents.css';
+
+/** The view for one section, by its type. */
+export function _buildChild(sections: readonly EventDetail[], index: number): ReactNode {
+  const section = sections[index];
+  if (!section) return null;
+  const items = section.listDetails ?? [];
+  switch (sectionKind(section.categoryType)) {
+    case 'banner':
+      return <Bannerwidgets listDetails={items} />;
+    case 'live':
+      return <LiveCards listDetails={items} categoryType={section.categoryType} />;
+    case 'vod':
+      return normalvodlist(items, section.categoryName, section.categoryType);
+    case undefined:
+      return null;
+  }
+}
+
+/** The general event home: fetches the event content once per creation, then shows its sections in order. */
+export function Normalevents() {
+  const nav = useNavigator();
+  const [store] = useState(localStore);
+  const [answered, setAnswered] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per creation of the view, also under StrictMode's repeated effects.
+    if (started.current) return;
+    started.current = true;
+    _geteventschedule(Globals.eventKey, nav, store)
+      .catch((error: unknown) => console.error('Event content fetch failed', error))
+      .finally(() => setAnswered(true));
+  }, [nav, store]);
+
+  if (!answered) {
+    return (
+      <div className="events-loading" data-testid="events-loading">
+        <CircularProgress color={hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor)} />
+      </div>
+    );
+  }
+
+  const sections = Globals.geteventlist.eventDetails ?? [];
+  return (
+    <div className="events-list" data-testid="events-list">
+      {sections.map((_section, index) => (
+        <div key={index} className="events-entry">
+          {_buildChild(sections, index)}
+        </div>
+      ))}
+    </div>
+  );
+}
