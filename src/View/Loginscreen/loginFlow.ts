@@ -8,6 +8,7 @@ import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
 import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
 import { Palette } from '../../Constants/colors';
 import { errorNotice, notices } from '../../ui/notices/NoticeQueue';
+import { enterEvent } from '../common/enterEvent';
 import { endOnError, StatusText } from '../common/failurePaths';
 import { addAndStoreTask, newTaskKey } from './savedTasks';
 
@@ -40,8 +41,7 @@ export async function _checkeventid(deps: LoginDeps, code: string): Promise<Chec
         store.write(StoreKeys.eventId, code);
         Globals.eventKey = code;
         // The replace-all removes the progress dialog with everything else.
-        if (check.splash === 'YES') nav.replaceAll('/clientsplash', [check.splashType, check.eventSplashUrl, check.splashLoader]);
-        else nav.replaceAll('/home');
+        enterEvent(nav, check);
       } else {
         dialog.close();
         errorNotice(check.message ?? 'Invalid Event');

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useOnCreate } from '../../ui/useOnCreate';
+import { useState, type ReactNode } from 'react';
 import { hexColor } from '../../Constants/colors';
 import { defaultColors, Globals } from '../../Constants/Globals';
 import type { EventDetail } from '../../Model/Getevent';
@@ -34,16 +35,12 @@ export function Normalevents() {
   const nav = useNavigator();
   const [store] = useState(localStore);
   const [answered, setAnswered] = useState(false);
-  const started = useRef(false);
 
-  useEffect(() => {
-    // Once per creation of the view, also under StrictMode's repeated effects.
-    if (started.current) return;
-    started.current = true;
+  useOnCreate(() => {
     _geteventschedule(Globals.eventKey, nav, store)
       .catch((error: unknown) => console.error('Event content fetch failed', error))
       .finally(() => setAnswered(true));
-  }, [nav, store]);
+  });
 
   if (!answered) {
     return (

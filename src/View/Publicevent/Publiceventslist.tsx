@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useOnCreate } from '../../ui/useOnCreate';
+import { useReducer, useState } from 'react';
 import { Palette } from '../../Constants/colors';
 import { Globals } from '../../Constants/Globals';
 import { deviceTypeLabelFor } from '../../Constants/screenClass';
@@ -21,16 +22,10 @@ export function Publiceventslist() {
   const [store] = useState(() => localStore());
   const [isLoading, setLoading] = useState(true);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const fetched = useRef(false);
 
   const fetchList = () => void publiclistapi({ nav, done: () => { setLoading(false); rerender(); } });
 
-  useEffect(() => {
-    if (fetched.current) return;
-    fetched.current = true;
-    fetchList();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnCreate(fetchList);
 
   const actions: EventCardActions = {
     onOpen: (event: EventDetail) => {

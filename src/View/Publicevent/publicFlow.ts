@@ -9,7 +9,8 @@ import { emptyReminderchecklist, reminderchecklistFromJson, type Remindercheckli
 import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
 import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
 import { errorNotice, notices } from '../../ui/notices/NoticeQueue';
-import { endOnError, messageText, StatusText } from '../common/failurePaths';
+import { enterEvent } from '../common/enterEvent';
+import { endOnError, messageText, statusNotice } from '../common/failurePaths';
 
 export const LoaderTexts = {
   validating: 'Validating Code',
@@ -27,7 +28,7 @@ export async function publiclistapi(deps: { nav: Navigator; done: () => void }):
       done();
       break;
     case 'status':
-      errorNotice((outcome.status === 422 ? StatusText.networkColon : StatusText.serverColon) + outcome.status);
+      errorNotice(statusNotice(outcome.status, 'colon'));
       done();
       nav.replaceAll('/error');
       break;
@@ -60,7 +61,7 @@ export async function _checkreminder(deps: { nav: Navigator; dialog: OverlayHand
       break;
     }
     case 'status':
-      endOnError(nav, { notice: (outcome.status === 422 ? StatusText.network : StatusText.server) + outcome.status, close: () => dialog.close() });
+      endOnError(nav, { notice: statusNotice(outcome.status), close: () => dialog.close() });
       break;
     case 'exception':
       endOnError(nav, { close: () => dialog.close() });
@@ -81,8 +82,7 @@ export async function _checkeventid(deps: { nav: Navigator; store: LocalStore; d
         Globals.scheduleEnabled = check.eventSchedule === 'YES';
         store.write(StoreKeys.eventId, code);
         Globals.eventKey = code;
-        if (check.splash === 'YES') nav.replaceAll('/clientsplash', [check.splashType, check.eventSplashUrl, check.splashLoader]);
-        else nav.replaceAll('/home');
+        enterEvent(nav, check);
       } else {
         dialog.close();
         errorNotice('Invalid Event ID');
@@ -90,7 +90,7 @@ export async function _checkeventid(deps: { nav: Navigator; store: LocalStore; d
       break;
     }
     case 'status':
-      endOnError(nav, { notice: (outcome.status === 422 ? StatusText.network : StatusText.server) + outcome.status, close: () => dialog.close() });
+      endOnError(nav, { notice: statusNotice(outcome.status), close: () => dialog.close() });
       break;
     case 'exception':
       endOnError(nav, { close: () => dialog.close() });

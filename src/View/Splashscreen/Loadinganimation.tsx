@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useOnCreate } from '../../ui/useOnCreate';
+import { useReducer, useState } from 'react';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
@@ -13,13 +14,10 @@ export function Loadinganimation() {
   const [code] = useState(() => entry.args[0]);
   const [store] = useState(() => localStore());
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useOnCreate(() => {
     void _deviceDetails({ nav, store, device: platform().device, changed: rerender }, code);
-  }, [nav, store, code]);
+  });
 
   return <Splashlogo footer={false} caption={`Loading Event ID : ${messageText(code)}`} />;
 }

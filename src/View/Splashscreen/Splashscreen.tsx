@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useOnCreate } from '../../ui/useOnCreate';
+import { useReducer, useState } from 'react';
 import { useNavigator } from '../../navigation/context';
 import { platform } from '../../platform';
 import { localStore, StoreKeys } from '../../platform/store/LocalStore';
@@ -10,18 +11,14 @@ export function Splashscreen() {
   const nav = useNavigator();
   const [store] = useState(() => localStore());
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const started = useRef(false);
 
-  useEffect(() => {
-    // Once per start: StrictMode's second effect run must not register twice.
-    if (started.current) return;
-    started.current = true;
+  useOnCreate(() => {
     const services = platform();
     const orientations = getDeviceType() === 'portrait' ? (['portrait-up', 'portrait-down'] as const) : (['landscape-right', 'landscape-left'] as const);
     services.orientation.allow(orientations).catch(() => undefined);
     const code = store.readString(StoreKeys.eventId);
     void _deviceDetails({ nav, store, device: services.device, changed: rerender }, code !== undefined, code);
-  }, [nav, store]);
+  });
 
   return <Splashlogo />;
 }

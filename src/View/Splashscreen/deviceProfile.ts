@@ -1,4 +1,5 @@
 import { Globals } from '../../Constants/Globals';
+import type { Navigator } from '../../navigation/Navigator';
 import type { DeviceService } from '../../platform/types';
 import { settings } from '../../settings';
 
@@ -18,4 +19,16 @@ export async function captureDeviceProfile(device: DeviceService, changed?: () =
   Globals.deviceModel = info.model;
   Globals.platform = 'Android';
   changed?.();
+}
+
+/** Captures the profile, then registers; a platform error while reading it ends on the error screen, with no notice. */
+export async function profileThenRegister(deps: { nav: Navigator; device: DeviceService; changed?: () => void }, register: () => Promise<unknown>): Promise<void> {
+  try {
+    await captureDeviceProfile(deps.device, deps.changed);
+  } catch (error) {
+    console.debug('Device information unavailable', error);
+    deps.nav.replaceAll('/error');
+    return;
+  }
+  await register();
 }

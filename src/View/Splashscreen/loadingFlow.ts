@@ -4,8 +4,9 @@ import { deviceContext } from '../../api/deviceContext';
 import { storeUserDetailRequest } from '../../api/requests';
 import { emptyStoreuserdetails, storeuserdetailsFromJson, type Storeuserdetails } from '../../Model/Storeuser';
 import { StoreKeys } from '../../platform/store/LocalStore';
-import { endOnError, StatusText } from '../common/failurePaths';
-import { captureDeviceProfile } from './deviceProfile';
+import { enterEvent } from '../common/enterEvent';
+import { endOnError, statusNotice } from '../common/failurePaths';
+import { profileThenRegister } from './deviceProfile';
 import { leadToLogin, type StartupDeps } from './startupFlow';
 
 /**
@@ -13,14 +14,7 @@ import { leadToLogin, type StartupDeps } from './startupFlow';
  * and the event colours stay as the start-up screen set them.
  */
 export async function _deviceDetails(deps: StartupDeps, code: string | undefined): Promise<void> {
-  try {
-    await captureDeviceProfile(deps.device, deps.changed);
-  } catch (error) {
-    console.debug('Device information unavailable', error);
-    deps.nav.replaceAll('/error');
-    return;
-  }
-  await _storeapi(deps, code);
+  await profileThenRegister(deps, () => _storeapi(deps, code));
 }
 
 export async function _storeapi(deps: StartupDeps, code: string | undefined): Promise<Storeuserdetails> {
@@ -33,8 +27,7 @@ export async function _storeapi(deps: StartupDeps, code: string | undefined): Pr
       if (registration.validEvent === 'YES') {
         Globals.eventKey = code ?? 'NA';
         Globals.scheduleEnabled = registration.eventSchedule === 'YES';
-        if (registration.splash === 'YES') nav.replaceAll('/clientsplash', [registration.splashType, registration.eventSplashUrl, registration.splashLoader]);
-        else nav.replaceAll('/home');
+        enterEvent(nav, registration);
       } else {
         deps.store.remove(StoreKeys.eventId);
         leadToLogin(nav);
@@ -42,7 +35,7 @@ export async function _storeapi(deps: StartupDeps, code: string | undefined): Pr
       break;
     }
     case 'status':
-      endOnError(nav, { notice: (outcome.status === 422 ? StatusText.network : StatusText.server) + outcome.status });
+      endOnError(nav, { notice: statusNotice(outcome.status) });
       break;
     case 'exception':
       nav.replaceAll('/error');

@@ -9,8 +9,9 @@ import type { Navigator } from '../../navigation/Navigator';
 import type { DeviceService } from '../../platform/types';
 import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
 import { errorNotice } from '../../ui/notices/NoticeQueue';
+import { enterEvent } from '../common/enterEvent';
 import { endOnError, messageText, StatusText } from '../common/failurePaths';
-import { captureDeviceProfile } from './deviceProfile';
+import { profileThenRegister } from './deviceProfile';
 
 /** What the start-up operations touch. */
 export interface StartupDeps {
@@ -29,14 +30,7 @@ export function getDeviceType(size: { width: number; height: number } = { width:
 }
 
 export async function _deviceDetails(deps: StartupDeps, eventAvailable: boolean, code: string | undefined): Promise<void> {
-  try {
-    await captureDeviceProfile(deps.device, deps.changed);
-  } catch (error) {
-    console.debug('Device information unavailable', error);
-    deps.nav.replaceAll('/error');
-    return;
-  }
-  await _storeapi(deps, eventAvailable, code);
+  await profileThenRegister(deps, () => _storeapi(deps, eventAvailable, code));
 }
 
 /** A colour the registration must carry; its absence takes the exception path. */
@@ -95,8 +89,7 @@ export async function _checkeventid(deps: Pick<StartupDeps, 'nav'>, code: string
       reportGroup(check.ga7UserProperty, check.ga7EventName, check.ga7EventId);
       // The splash of a resumed event is the one the registration names.
       const registration = Globals.storeuser;
-      if (registration.splash === 'YES') nav.replaceAll('/clientsplash', [registration.splashType, registration.eventSplashUrl, registration.splashLoader]);
-      else nav.replaceAll('/home');
+      enterEvent(nav, registration);
       break;
     }
     case 'status':

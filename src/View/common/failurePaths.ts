@@ -9,6 +9,12 @@ export const StatusText = {
   serverColon: 'Server Error - Status Code : ',
 } as const;
 
+/** The notice for a status other than 200: 422 reads as a network error, any other as a server error. */
+export function statusNotice(status: number, style: 'plain' | 'colon' = 'plain'): string {
+  const prefix = status === 422 ? (style === 'colon' ? StatusText.networkColon : StatusText.network) : style === 'colon' ? StatusText.serverColon : StatusText.server;
+  return prefix + String(status);
+}
+
 /**
  * Where every failure ends: the standard notice when there is one, then the screen's own progress
  * dialog closed, then all routes replaced with the error screen.
