@@ -10,7 +10,7 @@ import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
 import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
 import { errorNotice, notices } from '../../ui/notices/NoticeQueue';
 import { enterEvent } from '../common/enterEvent';
-import { endOnError, messageText, statusNotice } from '../common/failurePaths';
+import { endOnFailure, messageText, statusNotice } from '../common/failurePaths';
 
 export const LoaderTexts = {
   validating: 'Validating Code',
@@ -61,10 +61,8 @@ export async function _checkreminder(deps: { nav: Navigator; dialog: OverlayHand
       break;
     }
     case 'status':
-      endOnError(nav, { notice: statusNotice(outcome.status), close: () => dialog.close() });
-      break;
     case 'exception':
-      endOnError(nav, { close: () => dialog.close() });
+      endOnFailure(nav, outcome, () => dialog.close());
       break;
   }
   return emptyReminderchecklist();
@@ -90,10 +88,8 @@ export async function _checkeventid(deps: { nav: Navigator; store: LocalStore; d
       break;
     }
     case 'status':
-      endOnError(nav, { notice: statusNotice(outcome.status), close: () => dialog.close() });
-      break;
     case 'exception':
-      endOnError(nav, { close: () => dialog.close() });
+      endOnFailure(nav, outcome, () => dialog.close());
       break;
   }
   return emptyCheckevents();

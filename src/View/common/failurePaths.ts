@@ -29,3 +29,15 @@ export function endOnError(nav: Navigator, options: { notice?: string; close?: (
 export function messageText(message: string | undefined): string {
   return message === undefined ? 'null' : message;
 }
+
+/** How a request failed: a status other than 200, or anything thrown on the way. */
+export type RequestFailure = { readonly kind: 'status'; readonly status: number } | { readonly kind: 'exception' };
+
+/**
+ * The common ending of a failed request while a dialog is open: a status gets its notice (422 as a
+ * network error, others as a server error), an exception none; then the dialog closes and the
+ * error screen takes over.
+ */
+export function endOnFailure(nav: Navigator, failure: RequestFailure, close: () => void): void {
+  endOnError(nav, { ...(failure.kind === 'status' ? { notice: statusNotice(failure.status) } : {}), close });
+}
