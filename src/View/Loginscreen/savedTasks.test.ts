@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../Constants/Globals';
 import { setupServices } from '../../test/harness';
 import { addAndStoreTask, newTaskKey, restoreTasks } from './savedTasks';
@@ -25,6 +25,15 @@ describe('saved events', () => {
     await afterEntering(codes);
     expect(Globals.previousevent).toEqual(shortcuts);
     expect(Globals.datas).toEqual(datas);
+  });
+
+  it('keeps the order of entry even when random keys come out as digits', async () => {
+    const digits = ['90000000-0000-4000-8000-000000000000', '10000000-0000-4000-8000-000000000000', '50000000-0000-4000-8000-000000000000'] as const;
+    let next = 0;
+    vi.spyOn(crypto, 'randomUUID').mockImplementation(() => digits[next++ % digits.length] ?? digits[0]);
+    await afterEntering(['A', 'B', 'C']);
+    expect(Globals.datas).toEqual(['A', 'B', 'C']);
+    expect(Globals.previousevent).toEqual(['C', 'B', 'A']);
   });
 
   it('stores a map of {name, key} members under their keys', async () => {

@@ -49,10 +49,13 @@ export function addAndStoreTask(store: LocalStore, task: Task): void {
   store.write(StoreKeys.savedTasks, value);
 }
 
-/** A key text for a new saved entry, unique among the saved entries. */
+/**
+ * A key text for a new saved entry, unique among the saved entries. It never looks like a whole
+ * number: JavaScript objects put such keys first, which would reorder the saved events.
+ */
 export function newTaskKey(): string {
   let key: string;
-  do key = crypto.randomUUID().slice(0, 8);
+  do key = `t${crypto.randomUUID().slice(0, 8)}`;
   while (key in Globals.storageList);
   return key;
 }
