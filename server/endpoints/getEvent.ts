@@ -1,4 +1,4 @@
-import { analyticsFields, eventSummary } from './shared';
+import { analyticsFields, eventSummary, unknownEventReply } from './shared';
 import { type Endpoint, ok } from './types';
 
 /** Everything the event home shows: its sections in order, and the analytics names of playback. */
@@ -8,7 +8,7 @@ export const getEvent: Endpoint = {
   handle(fields, { catalogue }) {
     const event = catalogue.events.get(fields.text('event_key'));
     // The app leaves the event on anything but "YES", so an unknown code sends it back to the login.
-    if (event === undefined) return ok({ valid_event: 'NO', message: catalogue.registration.invalidCodeMessage, event_details: [] });
+    if (event === undefined) return ok(unknownEventReply(catalogue));
     return ok({
       ...eventSummary(event),
       ...analyticsFields('ga2', event.analytics.ga2),

@@ -1,6 +1,6 @@
 import type { ContentItem } from '../catalogue/schema';
 import type { JsonObject } from '../json';
-import { analyticsFields, eventSummary, isBannerSection } from './shared';
+import { analyticsFields, eventSummary, isBannerSection, unknownEventReply } from './shared';
 import { type Endpoint, ok } from './types';
 
 /** The event's playable items by category, listed under the portrait player. */
@@ -9,7 +9,7 @@ export const getEventPlayer: Endpoint = {
   required: ['platform', 'api_key', 'event_key', 'event_id', 'category_type', 'uuid', 'device_id'],
   handle(fields, { catalogue }) {
     const event = catalogue.events.get(fields.text('event_key'));
-    if (event === undefined) return ok({ valid_event: 'NO', message: catalogue.registration.invalidCodeMessage, event_details: [] });
+    if (event === undefined) return ok(unknownEventReply(catalogue));
     return ok({
       ...eventSummary(event),
       ...analyticsFields('ga2', event.analytics.ga2),

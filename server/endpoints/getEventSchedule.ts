@@ -1,4 +1,4 @@
-import { eventSummary, flag } from './shared';
+import { eventSummary, flag, unknownEventReply } from './shared';
 import { type Endpoint, ok } from './types';
 
 /** The event's schedule by date, with this device's reminders. */
@@ -8,7 +8,7 @@ export const getEventSchedule: Endpoint = {
   nonEmpty: ['device_id'],
   handle(fields, { catalogue, store }) {
     const event = catalogue.events.get(fields.text('event_key'));
-    if (event === undefined) return ok({ valid_event: 'NO', message: catalogue.registration.invalidCodeMessage, event_details: [] });
+    if (event === undefined) return ok(unknownEventReply(catalogue));
     const summary = eventSummary(event);
     if (event.schedule === undefined) return ok({ ...summary, message: 'This event has no schedule.', event_details: [] });
     const reminded = store.scheduleReminders(fields.text('device_id'), event.code);

@@ -1,3 +1,4 @@
+import type { Catalogue } from '../catalogue/load';
 import type { AnalyticsGroup, AnalyticsGroupWithId, EventDef, Section } from '../catalogue/schema';
 import type { JsonObject } from '../json';
 
@@ -43,3 +44,8 @@ export function eventSummary(event: EventDef): JsonObject {
   };
 }
 
+
+/** An event code the catalogue does not know: not valid, with its message and an empty list. */
+export function unknownEventReply(catalogue: Catalogue): JsonObject {
+  return { valid_event: 'NO', message: catalogue.registration.invalidCodeMessage, event_details: [] };
+}

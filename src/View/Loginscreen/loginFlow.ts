@@ -5,10 +5,10 @@ import { deviceContext } from '../../api/deviceContext';
 import { checkEventRequest } from '../../api/requests';
 import { checkeventsFromJson, emptyCheckevents, type Checkevents } from '../../Model/Checkeventurl';
 import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
-import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
+import type { LocalStore } from '../../platform/store/LocalStore';
 import { Palette } from '../../Constants/colors';
 import { errorNotice, notices } from '../../ui/notices/NoticeQueue';
-import { enterEvent } from '../common/enterEvent';
+import { enterCheckedEvent } from '../common/enterEvent';
 import { endOnError, StatusText } from '../common/failurePaths';
 import { addAndStoreTask, newTaskKey } from './savedTasks';
 
@@ -37,11 +37,8 @@ export async function _checkeventid(deps: LoginDeps, code: string): Promise<Chec
       if (check.validEvent === 'YES') {
         reportGroup(check.ga6UserProperty, check.ga6EventName, check.ga6EventId);
         addAndStoreTask(store, { name: code, key: newTaskKey() });
-        Globals.scheduleEnabled = check.eventSchedule === 'YES';
-        store.write(StoreKeys.eventId, code);
-        Globals.eventKey = code;
         // The replace-all removes the progress dialog with everything else.
-        enterEvent(nav, check);
+        enterCheckedEvent(nav, store, code, check);
       } else {
         dialog.close();
         errorNotice(check.message ?? 'Invalid Event');

@@ -7,9 +7,9 @@ import { checkeventsFromJson, emptyCheckevents, type Checkevents } from '../../M
 import { emptyPubliceventlist, publiceventlistFromJson, type Publiceventlist } from '../../Model/Publiceventslist';
 import { emptyReminderchecklist, reminderchecklistFromJson, type Reminderchecklist } from '../../Model/Reminderlist';
 import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
-import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
+import type { LocalStore } from '../../platform/store/LocalStore';
 import { errorNotice, notices } from '../../ui/notices/NoticeQueue';
-import { enterEvent } from '../common/enterEvent';
+import { enterCheckedEvent } from '../common/enterEvent';
 import { endOnFailure, messageText, statusNotice } from '../common/failurePaths';
 
 export const LoaderTexts = {
@@ -77,10 +77,7 @@ export async function _checkeventid(deps: { nav: Navigator; store: LocalStore; d
       const check = outcome.record;
       Globals.checkurl = check;
       if (check.validEvent === 'YES' && code !== undefined) {
-        Globals.scheduleEnabled = check.eventSchedule === 'YES';
-        store.write(StoreKeys.eventId, code);
-        Globals.eventKey = code;
-        enterEvent(nav, check);
+        enterCheckedEvent(nav, store, code, check);
       } else {
         dialog.close();
         errorNotice('Invalid Event ID');
