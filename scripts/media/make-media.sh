@@ -722,24 +722,34 @@ $dots,format=yuv420p" \
     "${X264_COMMON[@]}" -level 3.1 -crf 27 -g 60 -r 30 -an -movflags +faststart "$d/splash-video.mp4"
 }
 
-# make_hls_stream DIR TITLE C0 C1 C2 BALL_COLOUR FX FY: ten seconds of 640x360 cut into five 2 s
-# segments; FX and FY set how fast the ball crosses, so the two stages look different.
+# make_hls_stream DIR TITLE C0 C1 C2 BALL_COLOUR FX FY: ten seconds cut into five 2 s segments, in
+# two renditions (360p and 720p, each labelled in the picture) under a master playlist DIR/index.m3u8,
+# so a player's choice of quality can be seen. FX and FY set how fast the ball crosses, so the two
+# stages look different.
 make_hls_stream() {
   local dir=$1 title=$2 c0=$3 c1=$4 c2=$5 ball=$6 fx=$7 fy=$8
   rm -rf "$dir"
-  mkdir -p "$dir"
-  convert_ -size 90x90 xc:none -fill "$ball" -draw 'circle 45,45 45,4' -fill 'rgba(255,255,255,0.85)' -draw 'circle 32,32 32,22' "$TMP/ball.png"
+  mkdir -p "$dir/360p" "$dir/720p"
+  convert_ -size 180x180 xc:none -fill "$ball" -draw 'circle 90,90 90,8' -fill 'rgba(255,255,255,0.85)' -draw 'circle 64,64 64,44' "$TMP/ball.png"
+  local label="drawtext=fontfile=$BOLD:fontcolor=white:box=1:boxcolor=black@0.55"
   "$FFMPEG" -hide_banner -loglevel error -y \
-    -f lavfi -i "gradients=s=640x360:r=25:d=10:c0=${c0/#\#/0x}:c1=${c1/#\#/0x}:c2=${c2/#\#/0x}:n=3:x0=0:y0=0:x1=640:y1=360:seed=7:speed=0.02" \
+    -f lavfi -i "gradients=s=1280x720:r=25:d=10:c0=${c0/#\#/0x}:c1=${c1/#\#/0x}:c2=${c2/#\#/0x}:n=3:x0=0:y0=0:x1=1280:y1=720:seed=7:speed=0.02" \
     -loop 1 -framerate 25 -t 10 -i "$TMP/ball.png" \
     -filter_complex "[0:v][1:v]overlay=x='(W-w)*abs(sin(t*$fx))':y='(H-h)*abs(cos(t*$fy))':shortest=1,\
-drawbox=x='mod(t*160\,iw+40)-40':y=0:w=40:h=ih:color=white@0.12:t=fill,\
-drawtext=fontfile=$BOLD:text='$title':fontsize=26:fontcolor=white:x=24:y=24:box=1:boxcolor=0x20254F@0.78:boxborderw=12,\
-drawtext=fontfile=$BOLD:text='LIVE':fontsize=18:fontcolor=white:x=24:y=82:box=1:boxcolor=0xE5484D:boxborderw=8,\
-drawtext=fontfile=$MONO_BOLD:text='%{pts\:hms}':fontsize=24:fontcolor=white:x=w-text_w-24:y=h-text_h-24:box=1:boxcolor=black@0.55:boxborderw=10,\
-drawtext=fontfile=$MONO_BOLD:text='frame %{frame_num}':fontsize=16:fontcolor=white@0.8:x=24:y=h-text_h-24,format=yuv420p" \
-    "${X264_COMMON[@]}" -level 3.0 -crf 30 -g 50 -keyint_min 50 -sc_threshold 0 -an \
-    -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$dir/seg-%d.ts" "$dir/index.m3u8"
+drawbox=x='mod(t*320\,iw+80)-80':y=0:w=80:h=ih:color=white@0.12:t=fill,\
+drawtext=fontfile=$BOLD:text='$title':fontsize=52:fontcolor=white:x=48:y=48:box=1:boxcolor=0x20254F@0.78:boxborderw=24,\
+drawtext=fontfile=$BOLD:text='LIVE':fontsize=36:fontcolor=white:x=48:y=164:box=1:boxcolor=0xE5484D:boxborderw=16,\
+drawtext=fontfile=$MONO_BOLD:text='%{pts\:hms}':fontsize=48:fontcolor=white:x=w-text_w-48:y=h-text_h-48:box=1:boxcolor=black@0.55:boxborderw=20,\
+split=2[a][b];\
+[a]scale=640:360,$label:text='360p':fontsize=18:x=w-text_w-24:y=24:boxborderw=8,format=yuv420p[v360];\
+[b]$label:text='720p':fontsize=36:x=w-text_w-48:y=48:boxborderw=16,format=yuv420p[v720]" \
+    -map '[v360]' -map '[v720]' \
+    "${X264_COMMON[@]}" -g 50 -keyint_min 50 -sc_threshold 0 -an \
+    -crf:v:0 32 -maxrate:v:0 100k -bufsize:v:0 200k -level:v:0 3.0 \
+    -crf:v:1 32 -maxrate:v:1 160k -bufsize:v:1 320k -level:v:1 3.1 \
+    -f hls -hls_time 2 -hls_playlist_type vod -master_pl_name index.m3u8 \
+    -var_stream_map 'v:0,name:360p v:1,name:720p' \
+    -hls_segment_filename "$dir/%v/seg-%d.ts" "$dir/%v/index.m3u8"
 }
 
 make_hls() {
@@ -813,23 +823,29 @@ verify_outputs() {
   "$FFPROBE" -v error -select_streams a -show_entries stream=index -of csv=p=0 "$MEDIA/splash/splash-video.mp4" | grep -q . &&
     fail "splash-video.mp4 has an audio track"
 
-  local live seg segs hls_bytes=0
+  local live rendition dims playlist seg segs hls_bytes=0
   for live in live-1 live-2; do
-    expect_h264 "$MEDIA/hls/$live/index.m3u8" 640x360
-    grep -q '^#EXT-X-PLAYLIST-TYPE:VOD$' "$MEDIA/hls/$live/index.m3u8" || fail "$live is not a VOD playlist"
-    grep -q '^#EXT-X-ENDLIST$' "$MEDIA/hls/$live/index.m3u8" || fail "$live playlist has no end"
-    segs=$(grep -c '\.ts$' "$MEDIA/hls/$live/index.m3u8" || true)
-    ((segs == 5)) || fail "$live has $segs segments, expected 5"
-    grep '^#EXTINF:' "$MEDIA/hls/$live/index.m3u8" | grep -qv '^#EXTINF:2\.0' && fail "$live has a segment that is not 2 s"
-    for seg in "$MEDIA/hls/$live"/*.ts; do
-      hls_bytes=$((hls_bytes + $(stat -c %s "$seg")))
-      # each segment must open on a key frame so a player can start anywhere
-      [[ $("$FFPROBE" -v error -select_streams v:0 -show_entries frame=key_frame -read_intervals '%+#1' -of csv=p=0 "$seg" |
-        head -n1 | cut -d, -f1) == 1 ]] ||
-        fail "$seg does not start with a key frame"
+    grep -q '^#EXT-X-STREAM-INF:.*RESOLUTION=640x360' "$MEDIA/hls/$live/index.m3u8" || fail "$live master lists no 360p"
+    grep -q '^#EXT-X-STREAM-INF:.*RESOLUTION=1280x720' "$MEDIA/hls/$live/index.m3u8" || fail "$live master lists no 720p"
+    for rendition in 360p:640x360 720p:1280x720; do
+      dims=${rendition#*:}
+      playlist="$MEDIA/hls/$live/${rendition%%:*}/index.m3u8"
+      expect_h264 "$playlist" "$dims"
+      grep -q '^#EXT-X-PLAYLIST-TYPE:VOD$' "$playlist" || fail "$playlist is not a VOD playlist"
+      grep -q '^#EXT-X-ENDLIST$' "$playlist" || fail "$playlist has no end"
+      segs=$(grep -c '\.ts$' "$playlist" || true)
+      ((segs == 5)) || fail "$playlist has $segs segments, expected 5"
+      grep '^#EXTINF:' "$playlist" | grep -qv '^#EXTINF:2\.0' && fail "$playlist has a segment that is not 2 s"
+      for seg in "$(dirname "$playlist")"/*.ts; do
+        hls_bytes=$((hls_bytes + $(stat -c %s "$seg")))
+        # each segment must open on a key frame so a player can start anywhere
+        [[ $("$FFPROBE" -v error -select_streams v:0 -show_entries frame=key_frame -read_intervals '%+#1' -of csv=p=0 "$seg" |
+          head -n1 | cut -d, -f1) == 1 ]] ||
+          fail "$seg does not start with a key frame"
+      done
     done
   done
-  ((hls_bytes <= 600 * 1024)) || fail "HLS segments are $hls_bytes bytes together"
+  ((hls_bytes <= 900 * 1024)) || fail "HLS segments are $hls_bytes bytes together"
 
   node "$HERE/check-lottie.mjs" "$MEDIA/lottie/splash-loader.json" "$ASSETS/lottie/error.json" \
     "$ASSETS/lottie/vs.json" "$ASSETS/lottie/vsschedule.json" || fail "Lottie files"
