@@ -15,6 +15,7 @@ import { ClientsplashRoute } from './View/Clientsplash';
 import { Publicpage } from './View/Publicevent/Publicpage';
 import { Notificationpage } from './View/notificationpage';
 import { Updatepage } from './View/Updatepage';
+import { FullscreenHLSplayerRoute, PlayerpageRoute, YoutubepageRoute } from './View/playerScreens';
 
 /**
  * The route table. A name that is not here shows the error screen, as the unknown-route page.
@@ -28,6 +29,9 @@ export const routeTable: Readonly<Record<string, ComponentType>> = {
   '/error': Errorscreen,
   '/updatepage': Updatepage,
   '/home': Homescreen,
+  '/playerpage': PlayerpageRoute,
+  '/hlsplayer': FullscreenHLSplayerRoute,
+  '/ytplayer': YoutubepageRoute,
 };
 
 function measure(element: HTMLElement | null): { width: number; height: number } {

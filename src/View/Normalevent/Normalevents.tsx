@@ -11,6 +11,7 @@ import { _geteventschedule } from './geteventschedule';
 import { LiveCards } from './LiveCards';
 import { normalvodlist } from './normalvodlist';
 import { sectionKind } from './sectionKind';
+import { warmPlayers } from '../playerScreens';
 import './Normalevents.css';
 
 /** The view for one section, by its type. */
@@ -39,7 +40,11 @@ export function Normalevents() {
   useOnCreate(() => {
     _geteventschedule(Globals.eventKey, nav, store)
       .catch((error: unknown) => console.error('Event content fetch failed', error))
-      .finally(() => setAnswered(true));
+      .finally(() => {
+        setAnswered(true);
+        // Every section opens a player: fetch it now, while the viewer looks at the home.
+        warmPlayers();
+      });
   });
 
   if (!answered) {

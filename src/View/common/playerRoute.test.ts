@@ -19,7 +19,10 @@ describe('playerRoute in landscape', () => {
     ['a secure address on the YouTube site', 'https://www.youtube.com/watch?v=abc123', '/ytplayer'],
     ['a plain-web address on the YouTube site', 'http://youtube.com/watch?v=abc123', '/ytplayer'],
     ['a bare video id', 'abc123XYZ', '/ytplayer'],
-    ['a short YouTube link is not the YouTube site', 'https://youtu.be/abc123', '/hlsplayer'],
+    ['a short YouTube link', 'https://youtu.be/abc123', '/ytplayer'],
+    ['the privacy-enhanced YouTube host', 'https://www.youtube-nocookie.com/embed/abc123', '/ytplayer'],
+    ['a host that only ends like YouTube', 'https://notyoutu.be/live/index.m3u8', '/hlsplayer'],
+    ['an address that only mentions YouTube in its path', 'https://cdn.example.org/youtube/index.m3u8', '/hlsplayer'],
   ])('%s opens %s with four arguments', (_name, url, route) => {
     const item = { ...full, eventUrl: url };
     expect(playerRoute(item, 'Live', true)).toEqual({ name: route, args: [url, 'Keynote', 'ga-17', 'Live'] });

@@ -1,0 +1,53 @@
+import type { ListDetail } from '../../Model/Geteventsplayer';
+import { Globals } from '../../Constants/Globals';
+import { headingRuns } from '../../ui/headingRuns';
+import { panelBadge } from './panelBadge';
+import { tapPanelItem } from './panelTap';
+
+export interface BottomlivedataProps {
+  vodlistdet: readonly ListDetail[];
+  categoryName: string;
+  categoryType: string;
+  passedFunction: (index: number) => void;
+  /** The event's app-bar colour, for the heading and the cards' frames. */
+  colour: string;
+  height: number;
+}
+
+/** One category under the player: its heading and a strip of 16:9 cards that switch the player. */
+export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedFunction, colour, height }: BottomlivedataProps) {
+  const sponsorLogo = Globals.checkurl.eventSponsorLogo ?? '';
+  return (
+    <section className="bottom-panel" style={{ height }} data-panel={categoryType} aria-label={categoryName.split('*').join('')}>
+      <h2 className="bottom-panel-heading" style={{ color: colour }}>
+        {headingRuns(categoryName).map((run, index) => (
+          <span key={index} className={run.bold ? 'bottom-panel-bold' : 'bottom-panel-light'}>
+            {run.text}
+          </span>
+        ))}
+      </h2>
+      <ul className="bottom-panel-strip">
+        {vodlistdet.map((item, index) => {
+          const badge = panelBadge(item);
+          const image = item.eventLogo === '#' ? sponsorLogo : (item.eventLogo ?? '');
+          return (
+            <li key={index} className="bottom-panel-item">
+              <button type="button" className="bottom-panel-card" style={{ borderColor: colour }} onClick={() => tapPanelItem(item, categoryType, index, passedFunction)}>
+                <span className="bottom-panel-inner" style={{ background: colour }}>
+                  <span className="bottom-panel-image">{image ? <img src={image} alt="" draggable={false} loading="lazy" /> : null}</span>
+                  <span className="bottom-panel-name">{item.eventName ?? ''}</span>
+                  <span className="bottom-panel-description">{item.eventDescription ?? ''}</span>
+                </span>
+              </button>
+              {badge ? (
+                <span className="bottom-panel-badge" style={{ background: badge.background }}>
+                  {badge.text}
+                </span>
+              ) : null}
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,131 @@
+import { useRef, useState } from 'react';
+import { hexColor, Palette } from '../../Constants/colors';
+import { defaultColors, Globals } from '../../Constants/Globals';
+import { startShare } from '../../Controller/ShareImage';
+import { useNavigator, useRoute } from '../../navigation/context';
+import { platform } from '../../platform';
+import { CircularProgress } from '../../ui/CircularProgress';
+import { Icon } from '../../ui/icons/Icon';
+import { useScreen } from '../../ui/screen';
+import { VideoController } from '../../ui/video/VideoController';
+import { VideoView } from '../../ui/video/VideoView';
+import { playerSource, withoutLineFeeds } from '../common/playerSource';
+import { useRouteLifecycle } from '../common/useRouteLifecycle';
+import { logWatchTime, WatchClock } from '../common/watchTime';
+import { sponsorLogoAddress } from '../Homescreen/SponsorLogo';
+import { Bottomlivedata } from './Bottomlivedata';
+import { currentItem, currentItemFromRoute } from './currentItem';
+import { getplayerevent, playerRecordOfCurrentEvent } from './getplayerevent';
+import { playerBadge } from './panelBadge';
+import './Playerpage.css';
+
+/** The portrait player: the item playing at the top, the event's other items by category below. */
+export function Playerpage() {
+  const nav = useNavigator();
+  const { entry } = useRoute();
+  const { height } = useScreen();
+  const share = useRef<HTMLButtonElement>(null);
+  const page = useRef<HTMLDivElement>(null);
+  const [initial] = useState(() => currentItemFromRoute(entry.args));
+  // Exists before the first render, so the page can always show the view.
+  const [controller] = useState(() => new VideoController(playerSource(withoutLineFeeds(initial.playerUrl))));
+  const [clock] = useState(() => new WatchClock((seconds) => page.current?.setAttribute('data-watch-seconds', String(seconds))));
+  const [shown, setShown] = useState(initial);
+  const [loadingPlayerData, setLoadingPlayerData] = useState(true);
+
+  useRouteLifecycle(
+    () => {
+      platform().wakeLock.keepAwake().catch(() => undefined);
+      Object.assign(currentItem, initial);
+      getplayerevent(nav, currentItem.playerEventId, currentItem.playerCategoryType, () => setLoadingPlayerData(false)).catch((error: unknown) =>
+        console.error('Player data fetch failed', error),
+      );
+      controller.prepare(() => clock.start());
+    },
+    () => {
+      controller.release();
+      platform().wakeLock.allowSleep().catch(() => undefined);
+      clock.cancel();
+      logWatchTime(currentItem.playerCategoryType, currentItem.playerGaEventId, clock.seconds);
+    },
+  );
+
+  /** Called by a panel after it has written the new item's values, all but its analytics id. */
+  const _passedFunction = () => {
+    clock.cancel();
+    logWatchTime(currentItem.playerCategoryType, currentItem.playerGaEventId, clock.seconds);
+    // Those seconds are reported; a later report must not count them again.
+    clock.seconds = 0;
+    if (currentItem.playerUrl === '#') return;
+    setShown({ ...currentItem });
+    controller.switchTo(playerSource(withoutLineFeeds(currentItem.playerUrl)));
+    clock.start();
+  };
+
+  const onShare = () => {
+    const image = playerRecordOfCurrentEvent()?.eventQrCode;
+    if (image === undefined) return;
+    startShare(image, currentItem.playerShareMessage, share.current);
+  };
+
+  const check = Globals.checkurl;
+  const appbar = hexColor(check.eventAppbarColorCode ?? Globals.eventAppbarColor, defaultColors.eventAppbarColor);
+  const background = hexColor(check.eventBackgroundColorCode, Palette.defaultEventBackground);
+  const circle = hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor);
+  const logo = sponsorLogoAddress(check.eventSponsorLogo);
+  const badge = playerBadge(shown.playerBadge, shown.playerBadgeColor);
+  const categories = Globals.playerlist.eventDetails ?? [];
+
+  return (
+    <div ref={page} className="player-page" style={{ background }}>
+      <header className="player-appbar" style={{ background: appbar }}>
+        <button type="button" className="player-back" aria-label="Back" onClick={() => nav.popIfTop(entry.id)}>
+          <Icon name="arrow_back" size={24} color="#fff" />
+        </button>
+        {logo ? <img className="player-logo" src={logo} alt={check.eventName ? `${check.eventName} sponsor` : 'Sponsor logo'} draggable={false} /> : null}
+      </header>
+      <main className="player-main">
+        <div className="player-video">
+          <VideoView controller={controller} title={shown.playerTitle} />
+        </div>
+        <div className="player-details">
+          <div className="player-title-row">
+            {badge ? (
+              <span className="player-badge" style={{ background: badge.background }}>
+                {badge.text}
+              </span>
+            ) : null}
+            <h1 className="player-title" style={{ color: appbar }}>
+              {shown.playerTitle}
+            </h1>
+          </div>
+          <p className="player-description">{shown.playerDescription}</p>
+          <button ref={share} type="button" className="player-share" style={{ background: circle }} onClick={onShare}>
+            <Icon name="share" size={18} color="#fff" />
+            <span>Share</span>
+          </button>
+        </div>
+        <hr className="player-divider" />
+        {loadingPlayerData ? (
+          <div className="player-loading">
+            <CircularProgress color={Palette.red} />
+          </div>
+        ) : (
+          <div className="player-panels">
+            {categories.map((category, index) => (
+              <Bottomlivedata
+                key={index}
+                vodlistdet={category.listDetails ?? []}
+                categoryName={category.categoryName ?? ''}
+                categoryType={category.categoryType ?? ''}
+                passedFunction={_passedFunction}
+                colour={appbar}
+                height={height / 4}
+              />
+            ))}
+          </div>
+        )}
+      </main>
+    </div>
+  );
+}

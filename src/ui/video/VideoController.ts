@@ -1,0 +1,95 @@
+/** What a video view plays: a network (HLS) stream, or a YouTube video given by id or address. */
+export type VideoSource =
+  | { readonly kind: 'network'; readonly url: string }
+  | { readonly kind: 'youtube'; readonly video: string; readonly live: boolean };
+
+/** How every player in the app plays. */
+export interface VideoConfiguration {
+  readonly autoPlay: boolean;
+  readonly loop: boolean;
+  /** Picture heights in the order of preference; the first one the stream offers is taken. */
+  readonly qualities: readonly number[];
+}
+
+export const playerConfiguration: VideoConfiguration = { autoPlay: true, loop: false, qualities: [1080, 720, 360] };
+
+export type VideoStatus = 'idle' | 'preparing' | 'ready' | 'error' | 'released';
+
+export interface VideoSnapshot {
+  readonly source: VideoSource;
+  /** Grows with every switch, so a late answer about an earlier source is recognised and dropped. */
+  readonly generation: number;
+  readonly status: VideoStatus;
+  readonly error?: string;
+}
+
+/**
+ * The four operations the screens rely on (create, prepare, switch, release), over a view that
+ * renders whatever this holds. A screen owns one; the view only reports back readiness and failure.
+ */
+export class VideoController {
+  readonly configuration: VideoConfiguration;
+  private snapshot: VideoSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private onReady: (() => void) | undefined;
+
+  constructor(source: VideoSource, configuration: VideoConfiguration = playerConfiguration) {
+    this.configuration = configuration;
+    this.snapshot = { source, generation: 0, status: 'idle' };
+  }
+
+  /** Starts loading; `onReady` runs once, when this source can play. A switch before then cancels it. */
+  prepare(onReady: () => void): void {
+    if (this.snapshot.status === 'released') return;
+    this.onReady = onReady;
+    this.set({ ...this.snapshot, status: 'preparing', error: undefined });
+  }
+
+  /** Plays another source in the same view. */
+  switchTo(source: VideoSource): void {
+    if (this.snapshot.status === 'released') return;
+    this.onReady = undefined;
+    this.set({ source, generation: this.snapshot.generation + 1, status: 'preparing' });
+  }
+
+  release(): void {
+    this.onReady = undefined;
+    this.set({ ...this.snapshot, status: 'released' });
+  }
+
+  // --- reported by the view
+  markReady(generation: number): void {
+    if (generation !== this.snapshot.generation || this.snapshot.status !== 'preparing') return;
+    this.set({ ...this.snapshot, status: 'ready' });
+    const ready = this.onReady;
+    this.onReady = undefined;
+    ready?.();
+  }
+
+  markFailed(generation: number, message: string): void {
+    if (generation !== this.snapshot.generation || this.snapshot.status === 'released') return;
+    this.onReady = undefined;
+    this.set({ ...this.snapshot, status: 'error', error: message });
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): VideoSnapshot => this.snapshot;
+
+  private set(next: VideoSnapshot): void {
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The index of the first preferred picture height that a stream offers, if any. */
+export function chooseQuality(heights: readonly (number | undefined)[], preferred: readonly number[]): number | undefined {
+  for (const height of preferred) {
+    const index = heights.indexOf(height);
+    if (index >= 0) return index;
+  }
+  return undefined;
+}
