@@ -160,6 +160,11 @@ export const eventFile = object({
     ga7: analyticsGroupWithId,
   }),
   sections: list(section),
+  /**
+   * Categories listed only under the player, after those of the sections: items announced but not
+   * yet playable ("#" as the address) and the like.
+   */
+  playerOnly: optional(list(section)),
   /** Absent: the event has no schedule. */
   schedule: optional(schedule),
   /** Present: the event is listed among the public events. */

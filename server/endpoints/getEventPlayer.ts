@@ -16,13 +16,11 @@ export const getEventPlayer: Endpoint = {
       ...analyticsFields('ga3', event.analytics.ga3),
       ...analyticsFields('ga4', event.analytics.ga4),
       // Banners are pictures, not streams: they have nothing to play under the player.
-      event_details: event.sections
-        .filter((section) => !isBannerSection(section))
-        .map((section) => ({
-          category_name: section.category_name,
-          category_type: section.category_type,
-          list_details: section.list_details.map(playerItem),
-        })),
+      event_details: [...event.sections.filter((section) => !isBannerSection(section)), ...(event.playerOnly ?? [])].map((section) => ({
+        category_name: section.category_name,
+        category_type: section.category_type,
+        list_details: section.list_details.map(playerItem),
+      })),
     });
   },
 };
