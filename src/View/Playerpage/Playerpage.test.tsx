@@ -1,0 +1,231 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode, useSyncExternalStore } from 'react';
+import { Globals } from '../../Constants/Globals';
+import { geteventFromJson } from '../../Model/Getevent';
+import { MyApp } from '../../MyApp';
+import { jsonReply, textReply, type FakeHttpHandler } from '../../platform/http/fake';
+import { settle, setupServices } from '../../test/harness';
+import type { VideoController } from '../../ui/video/VideoController';
+import { notices } from '../../ui/notices/NoticeQueue';
+import { enterEvent } from '../Homescreen/testing/homeFixtures';
+import { currentItem } from './currentItem';
+
+// The real view needs a browser's media stack; this one shows what the controller holds and lets
+// a test say when the video is ready.
+const views: VideoController[] = [];
+vi.mock('../../ui/video/VideoView', () => ({
+  warmVideoPlayer: () => undefined,
+  VideoView({ controller }: { controller: VideoController }) {
+    const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+    if (!views.includes(controller)) views.push(controller);
+    const source = snapshot.source.kind === 'network' ? snapshot.source.url : snapshot.source.video;
+    return <div data-testid="video" data-status={snapshot.status} data-source={source} />;
+  },
+}));
+
+const names = {
+  ga2_user_property: 'live_open',
+  ga2_event_name: 'live_item',
+  ga3_user_property: 'live_watch',
+  ga3_event_name: 'live_seconds',
+  ga4_user_property: 'vod_open',
+  ga4_event_name: 'vod_item',
+  ga5_user_property: 'vod_watch',
+  ga5_event_name: 'vod_seconds',
+};
+
+const playerRecord = {
+  valid_event: 'YES',
+  event_qr_code: 'https://cdn.example.org/qr.jpg',
+  event_details: [
+    {
+      category_name: 'Live *now*',
+      category_type: 'LIVE',
+      list_details: [
+        { event_id: '7', event_name: 'Main stage', event_description: 'Keynote', event_url: 'https://cdn.example.org/main.m3u8', event_logo: '#', event_badge: 'LIVE', event_badge_color: '#E53935', event_share_message: 'Watch the main stage', ga_event_id: '77' },
+        { event_id: '8', event_name: 'Coming soon', event_description: 'Later', event_url: '#', event_logo: '#', event_badge: '#', event_share_message: 'Soon', ga_event_id: '88' },
+      ],
+    },
+    { category_name: 'Replays', category_type: 'vod', list_details: [{ event_id: '9', event_name: 'Day one', event_url: 'M7lc1UVf-VE', event_logo: 'https://cdn.example.org/d1.jpg', event_badge: '#', ga_event_id: '99' }] },
+  ],
+};
+
+// address, title, description, image, category type, item id, share text, badge colour, badge, analytics id
+const liveArgs = ['https://cdn.example.org/\nlive.m3u8', 'Opening', 'The first hour', 'https://cdn.example.org/i.jpg', 'live', '42', 'Join the opening', '#', 'LIVE', '42'];
+
+async function openPlayer(reply: FakeHttpHandler = () => jsonReply(playerRecord), args: (string | undefined)[] = liveArgs) {
+  views.length = 0;
+  const harness = await setupServices({ http: reply }, { name: '/blank' });
+  enterEvent();
+  Globals.geteventlist = geteventFromJson(JSON.stringify(names));
+  await act(async () => {
+    render(
+      <StrictMode>
+        <MyApp nav={harness.nav} />
+      </StrictMode>,
+    );
+  });
+  await act(async () => {
+    harness.nav.push('/playerpage', args);
+  });
+  // The player screens are a chunk of their own, loaded at the first player route.
+  await waitFor(
+    () => {
+      if (views.length === 0) throw new Error('the player page has not been shown yet');
+    },
+    { timeout: 10_000 },
+  );
+  await settle(10);
+  const calls = () => harness.fake.log.calls.filter((c) => c.service !== 'orientation' && c.service !== 'device').map((c) => `${c.service}.${c.method}${c.service === 'analytics' ? ` ${JSON.stringify(c.args)}` : ''}`);
+  return { ...harness, calls, controller: () => views[0]! };
+}
+
+const watchReports = (calls: string[]) => calls.filter((c) => c.includes('_watch'));
+
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setInterval', 'clearInterval'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('Playerpage set-up', () => {
+  it('keeps the screen awake, then asks for the player data once with the route item, then plays the address without line feeds', async () => {
+    const { fake, calls } = await openPlayer();
+    expect(calls().slice(0, 2)).toEqual(['wakeLock.keepAwake', 'http.postForm']);
+    const requests = fake.log.of('http', 'postForm');
+    expect(requests).toHaveLength(1);
+    expect(String(requests[0]?.args[0])).toMatch(/get_event_player$/);
+    expect(String(requests[0]?.args[1])).toBe('platform=android&api_key=test-key&event_key=TORVIA24&event_id=42&category_type=live&uuid=uuid-1&device_id=device-1');
+    expect(screen.getByTestId('video').dataset).toMatchObject({ status: 'preparing', source: 'https://cdn.example.org/live.m3u8' });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Opening');
+    expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['Live now', 'Replays']);
+  });
+
+  it('reads absent route elements as ""', async () => {
+    await openPlayer(undefined, ['M7lc1UVf-VE']);
+    expect(currentItem).toEqual({
+      playerUrl: 'M7lc1UVf-VE',
+      playerTitle: '',
+      playerDescription: '',
+      playerCategoryType: '',
+      playerEventId: '',
+      playerShareMessage: '',
+      playerBadgeColor: '',
+      playerBadge: '',
+      playerGaEventId: '',
+    });
+  });
+});
+
+describe('watch time', () => {
+  it('counts from the first completed preparation and reports it under the live pair when the page is left', async () => {
+    const { nav, calls, controller } = await openPlayer();
+    vi.advanceTimersByTime(5000);
+    await act(async () => controller().markReady(0));
+    vi.advanceTimersByTime(75_000);
+    await act(async () => {
+      nav.pop();
+    });
+    await settle();
+    expect(controller().getSnapshot().status).toBe('released');
+    const after = calls().slice(calls().indexOf('wakeLock.allowSleep') - 0);
+    expect(after).toEqual(['wakeLock.allowSleep', 'analytics.setUserProperty ["live_watch","42_75"]', 'analytics.logEvent ["live_watch",{"live_seconds":"42_75"}]']);
+  });
+
+  it('a video that never gets ready reports 0 seconds; a replacement of all routes tears the page down too', async () => {
+    const { nav, calls } = await openPlayer();
+    vi.advanceTimersByTime(30_000);
+    await act(async () => {
+      nav.replaceAll('/login');
+    });
+    await settle();
+    expect(watchReports(calls())).toEqual(['analytics.setUserProperty ["live_watch","42_0"]', 'analytics.logEvent ["live_watch",{"live_seconds":"42_0"}]']);
+  });
+});
+
+describe('switching items in the bottom panel', () => {
+  it('reports the start, then the seconds of the item that was playing under the new category type, then plays the new one in place', async () => {
+    const { nav, calls, controller } = await openPlayer();
+    await act(async () => controller().markReady(0));
+    vi.advanceTimersByTime(12_000);
+    const before = calls().length;
+    await act(async () => {
+      screen.getByRole('button', { name: /Main stage/ }).click();
+    });
+    await settle();
+    // "LIVE" counts as live for the start event, not for the watch time.
+    expect(calls().slice(before)).toEqual([
+      'analytics.setUserProperty ["live_open","77"]',
+      'analytics.setUserProperty ["vod_watch","42_12"]',
+      'analytics.logEvent ["live_open",{"live_item":"77"}]',
+      'analytics.logEvent ["vod_watch",{"vod_seconds":"42_12"}]',
+    ]);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/blank', '/playerpage']);
+    expect(screen.getByTestId('video').dataset).toMatchObject({ source: 'https://cdn.example.org/main.m3u8', status: 'preparing' });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Main stage');
+    expect(currentItem.playerGaEventId).toBe('77');
+    // The count restarts at the switch, without waiting for the new source.
+    vi.advanceTimersByTime(3000);
+    await act(async () => {
+      nav.pop();
+    });
+    await settle();
+    expect(watchReports(calls()).slice(-1)).toEqual(['analytics.logEvent ["vod_watch",{"vod_seconds":"77_3"}]']);
+  });
+
+  it('an item with nothing to play keeps the previous video and title, and its seconds are reported once', async () => {
+    const { nav, calls, controller } = await openPlayer();
+    await act(async () => controller().markReady(0));
+    vi.advanceTimersByTime(20_000);
+    await act(async () => {
+      screen.getByRole('button', { name: /Coming soon/ }).click();
+    });
+    await settle();
+    expect(screen.getByTestId('video').dataset).toMatchObject({ source: 'https://cdn.example.org/live.m3u8', status: 'ready' });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Opening');
+    vi.advanceTimersByTime(20_000);
+    await act(async () => {
+      nav.pop();
+    });
+    await settle();
+    expect(watchReports(calls()).filter((c) => c.startsWith('analytics.logEvent'))).toEqual([
+      'analytics.logEvent ["vod_watch",{"vod_seconds":"42_20"}]',
+      'analytics.logEvent ["vod_watch",{"vod_seconds":"88_0"}]',
+    ]);
+  });
+});
+
+describe('the player data request failing', () => {
+  it.each([
+    ['422', () => jsonReply({}, 422), 'Network Error - Status Code : 422'],
+    ['500', () => jsonReply({}, 500), 'Server Error - Status Code : 500'],
+    ['a body that is not JSON', () => textReply('<html>oops</html>'), undefined],
+    ['a field of the wrong type', () => jsonReply({ event_details: [{ category_name: 5 }] }), undefined],
+    ['a list element that is not an object', () => jsonReply({ event_details: ['x'] }), undefined],
+  ])('%s ends on the error screen, tearing the page down with its watch-time report', async (_name, reply, notice) => {
+    const { nav, calls, controller } = await openPlayer(reply as FakeHttpHandler);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/error']);
+    expect(notices.current()?.message).toBe(notice);
+    expect(controller().getSnapshot().status).toBe('released');
+    expect(calls()).toContain('wakeLock.allowSleep');
+    expect(watchReports(calls())).toContain('analytics.logEvent ["live_watch",{"live_seconds":"42_0"}]');
+  });
+});
+
+describe('Share', () => {
+  it('shares the player record of the event the viewer is in, and nothing before it has arrived or from another event', async () => {
+    let release: () => void = () => undefined;
+    const slow: FakeHttpHandler = (request) =>
+      request.url.endsWith('get_event_player') ? new Promise((resolve) => (release = () => resolve(jsonReply(playerRecord)))) : jsonReply({}, 404);
+    const { fake } = await openPlayer(slow);
+    await act(async () => screen.getByRole('button', { name: 'Share' }).click());
+    await settle();
+    expect(fake.log.of('http', 'get')).toEqual([]);
+    await act(async () => release());
+    await settle();
+    await act(async () => screen.getByRole('button', { name: 'Share' }).click());
+    await settle();
+    expect(fake.log.of('http', 'get').map((c) => c.args[0])).toEqual(['https://cdn.example.org/qr.jpg']);
+    Globals.eventKey = 'OTHER24';
+    await act(async () => screen.getByRole('button', { name: 'Share' }).click());
+    await settle();
+    expect(fake.log.of('http', 'get')).toHaveLength(1);
+  });
+});

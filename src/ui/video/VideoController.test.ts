@@ -1,0 +1,56 @@
+import { chooseQuality, VideoController } from './VideoController';
+
+const hls = { kind: 'network', url: 'https://cdn.example.org/a.m3u8' } as const;
+const other = { kind: 'network', url: 'https://cdn.example.org/b.m3u8' } as const;
+
+describe('VideoController', () => {
+  it('completes a preparation once, when the view reports the source ready', () => {
+    const controller = new VideoController(hls);
+    const ready = vi.fn();
+    controller.prepare(ready);
+    expect(controller.getSnapshot().status).toBe('preparing');
+    controller.markReady(0);
+    controller.markReady(0);
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(controller.getSnapshot().status).toBe('ready');
+  });
+
+  it('drops the completion of a preparation that a switch replaced, and a late answer about the old source', () => {
+    const controller = new VideoController(hls);
+    const ready = vi.fn();
+    controller.prepare(ready);
+    controller.switchTo(other);
+    controller.markReady(0);
+    expect(ready).not.toHaveBeenCalled();
+    expect(controller.getSnapshot()).toMatchObject({ source: other, generation: 1, status: 'preparing' });
+    controller.markFailed(0, 'old');
+    expect(controller.getSnapshot().status).toBe('preparing');
+  });
+
+  it('never completes a failed preparation, and stays released', () => {
+    const controller = new VideoController(hls);
+    const ready = vi.fn();
+    controller.prepare(ready);
+    controller.markFailed(0, 'The stream cannot be played.');
+    controller.markReady(0);
+    expect(ready).not.toHaveBeenCalled();
+    expect(controller.getSnapshot()).toMatchObject({ status: 'error', error: 'The stream cannot be played.' });
+    controller.release();
+    controller.switchTo(other);
+    controller.prepare(ready);
+    expect(controller.getSnapshot().status).toBe('released');
+  });
+});
+
+describe('chooseQuality', () => {
+  const preferred = [1080, 720, 360];
+  it.each<[string, (number | undefined)[], number | undefined]>([
+    ['1080p when offered, wherever it is listed', [360, 720, 1080], 2],
+    ['else 720p', [360, 720, 480], 1],
+    ['else 360p', [240, 360], 1],
+    ['none of them: the library chooses', [240, 480, undefined], undefined],
+    ['no levels', [], undefined],
+  ])('%s', (_name, heights, expected) => {
+    expect(chooseQuality(heights, preferred)).toBe(expected);
+  });
+});
