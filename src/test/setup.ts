@@ -16,3 +16,6 @@ globalThis.fetch = (input, init) => {
   if (url.startsWith('http://localhost:3000/')) return Promise.resolve(new Response('', { status: 404 }));
   return realFetch(input, init);
 };
+
+// jsdom has no media stack: screens that play get a view that only shows what its controller holds.
+vi.mock('../ui/video/VideoView', () => import('../ui/video/testing/FakeVideoView'));

@@ -93,6 +93,8 @@ describe('LiveCards', () => {
     await act(async () => {
       nav.pop();
     });
+    // Leaving the player reports its watch time; that is not what this test is about.
+    await settle();
     fake.log.clear();
     await tap(card('Opening Keynote'));
     expect(reports(fake)).toEqual([

@@ -17,10 +17,11 @@ export interface BottomlivedataProps {
 /** One category under the player: its heading and a strip of 16:9 cards that switch the player. */
 export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedFunction, colour, height }: BottomlivedataProps) {
   const sponsorLogo = Globals.checkurl.eventSponsorLogo ?? '';
+  const runs = headingRuns(categoryName);
   return (
-    <section className="bottom-panel" style={{ height }} data-panel={categoryType} aria-label={categoryName.split('*').join('')}>
+    <section className="bottom-panel" style={{ height }} data-panel={categoryType} aria-label={runs.map((run) => run.text).join('')}>
       <h2 className="bottom-panel-heading" style={{ color: colour }}>
-        {headingRuns(categoryName).map((run, index) => (
+        {runs.map((run, index) => (
           <span key={index} className={run.bold ? 'bottom-panel-bold' : 'bottom-panel-light'}>
             {run.text}
           </span>

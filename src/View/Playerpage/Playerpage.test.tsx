@@ -1,27 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode, useSyncExternalStore } from 'react';
+import { StrictMode } from 'react';
 import { Globals } from '../../Constants/Globals';
 import { geteventFromJson } from '../../Model/Getevent';
 import { MyApp } from '../../MyApp';
 import { jsonReply, textReply, type FakeHttpHandler } from '../../platform/http/fake';
 import { settle, setupServices } from '../../test/harness';
-import type { VideoController } from '../../ui/video/VideoController';
+import { shownControllers } from '../../ui/video/testing/FakeVideoView';
 import { notices } from '../../ui/notices/NoticeQueue';
 import { enterEvent } from '../Homescreen/testing/homeFixtures';
 import { currentItem } from './currentItem';
 
-// The real view needs a browser's media stack; this one shows what the controller holds and lets
-// a test say when the video is ready.
-const views: VideoController[] = [];
-vi.mock('../../ui/video/VideoView', () => ({
-  warmVideoPlayer: () => undefined,
-  VideoView({ controller }: { controller: VideoController }) {
-    const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-    if (!views.includes(controller)) views.push(controller);
-    const source = snapshot.source.kind === 'network' ? snapshot.source.url : snapshot.source.video;
-    return <div data-testid="video" data-status={snapshot.status} data-source={source} />;
-  },
-}));
+const views = shownControllers;
 
 const names = {
   ga2_user_property: 'live_open',

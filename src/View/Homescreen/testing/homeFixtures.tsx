@@ -44,11 +44,18 @@ export const generalEvent = {
   ],
 };
 
-/** Answers each endpoint with its own handler; anything else is a 404. */
-export function backend(handlers: Partial<Record<'get_event' | 'event_log_out', FakeHttpHandler>>): FakeHttpHandler {
+/** The player's list when a test opens a player from the home: nothing to list. */
+const emptyPlayerList: FakeHttpHandler = () => jsonReply({ valid_event: 'YES', event_details: [] });
+
+/**
+ * Answers each endpoint with its own handler (a player opened from the home gets an empty list);
+ * anything else is a 404.
+ */
+export function backend(handlers: Partial<Record<'get_event' | 'event_log_out' | 'get_event_player', FakeHttpHandler>>): FakeHttpHandler {
+  const all: Partial<Record<string, FakeHttpHandler>> = { get_event_player: emptyPlayerList, ...handlers };
   return (request) => {
     const endpoint = request.url.split('/').pop() ?? '';
-    const handler = handlers[endpoint as keyof typeof handlers];
+    const handler = all[endpoint];
     return handler ? handler(request) : jsonReply({}, 404);
   };
 }

@@ -1,0 +1,65 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The demo backend's address of a demo media file, as the app receives it. */
+export function mediaUrl(path: string): string {
+  return `http://127.0.0.1:${process.env.E2E_BACKEND_PORT}/media/${path}`;
+}
+
+interface CallsWindow {
+  __platformCalls: string[];
+  __torviaNav: { push(name: string, args: readonly (string | undefined)[]): void; pop(): void; replaceAll(name: string): void };
+}
+
+/**
+ * Records what the app asks of the browser's wake lock and orientation lock, which a headless
+ * browser would refuse (or not have) otherwise.
+ */
+export async function recordPlatformCalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as CallsWindow).__platformCalls = calls;
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          calls.push('wake:on');
+          return { release: async () => void calls.push('wake:off') };
+        },
+      },
+    });
+    Object.defineProperty(screen.orientation, 'lock', { configurable: true, value: async (type: string) => void calls.push(`lock:${type}`) });
+  });
+}
+
+export function platformCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as CallsWindow).__platformCalls]);
+}
+
+export async function pushRoute(page: Page, name: string, args: readonly (string | undefined)[]): Promise<void> {
+  await page.evaluate(([n, a]) => (window as unknown as CallsWindow).__torviaNav.push(n as string, a as string[]), [name, args] as const);
+}
+
+export async function popRoute(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as CallsWindow).__torviaNav.pop());
+}
+
+export async function replaceAllRoutes(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => (window as unknown as CallsWindow).__torviaNav.replaceAll(n), name);
+}
+
+export const videoView = (page: Page) => page.locator('[data-video-status]').last();
+
+/** Waits until the page's video has decoded frames and its time moves on. */
+export async function expectPlaying(page: Page): Promise<void> {
+  const video = page.locator('.route-page:not([hidden]) video');
+  await expect(video).toHaveCount(1, { timeout: 20_000 });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames), { timeout: 20_000 }).toBeGreaterThan(0);
+  const first = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(first);
+}
+
+/** The seconds the shown player has counted, as it writes them on its page. */
+export async function watchSeconds(page: Page): Promise<number> {
+  const value = await page.locator('.route-page:not([hidden]) [data-watch-seconds]').getAttribute('data-watch-seconds');
+  return Number(value ?? '0');
+}
