@@ -51,7 +51,19 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [react(), cspPlugin(!production)],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-    build: { target: 'es2022', chunkSizeWarningLimit: 900 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 900,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // The player library loads its providers and captions on demand, one request each at
+            // the first play; as one chunk they arrive with the player when the home warms it.
+            groups: [{ name: 'video-player', test: /node_modules[\\/](?:@vidstack|media-captions|media-icons)[\\/]/ }],
+          },
+        },
+      },
+    },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     test: {

@@ -1,15 +1,28 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
+type ScreenSet = typeof import('./playerScreenSet');
+
 // The three player screens and what they share are one chunk, fetched at the first player route
 // (or earlier, when the home warms it).
-const loadScreens = () => import('./playerScreenSet');
+let loaded: ScreenSet | undefined;
+const loadScreens = (): Promise<ScreenSet> =>
+  import('./playerScreenSet').then((set) => {
+    loaded = set;
+    return set;
+  });
 
-function lazyScreen(pick: (set: Awaited<ReturnType<typeof loadScreens>>) => ComponentType): ComponentType {
-  const Screen = lazy(() => loadScreens().then((set) => ({ default: pick(set) })));
+function lazyScreen(pick: (set: ScreenSet) => ComponentType): ComponentType {
+  const Lazy = lazy(() => loadScreens().then((set) => ({ default: pick(set) })));
   return function PlayerScreenRoute() {
+    // Once the chunk is here the screen renders at once: a suspended first render would hold the
+    // route back by React's fallback throttle (300 ms) although nothing is left to load.
+    if (loaded) {
+      const Screen = pick(loaded);
+      return <Screen />;
+    }
     return (
       <Suspense fallback={<div className="safe-area" style={{ background: '#000' }} />}>
-        <Screen />
+        <Lazy />
       </Suspense>
     );
   };

@@ -2,7 +2,14 @@ import { lazy, Suspense } from 'react';
 import type { VideoController } from './VideoController';
 import './VideoView.css';
 
-const loadPlayer = () => import('./VidstackView');
+type PlayerView = (typeof import('./VidstackView'))['default'];
+
+let loaded: PlayerView | undefined;
+const loadPlayer = () =>
+  import('./VidstackView').then((module) => {
+    loaded = module.default;
+    return module;
+  });
 const LazyVidstackView = lazy(loadPlayer);
 
 /**
@@ -16,6 +23,11 @@ export function warmVideoPlayer(): void {
 
 /** The video player view: black until the player code has arrived, then the player itself. */
 export function VideoView({ controller, title }: { controller: VideoController; title: string }) {
+  // Already here: no suspended render, which React would hold back by its fallback throttle.
+  if (loaded) {
+    const Player = loaded;
+    return <Player controller={controller} title={title} />;
+  }
   return (
     <Suspense fallback={<div className="video-view" data-video-status="loading" />}>
       <LazyVidstackView controller={controller} title={title} />

@@ -1,0 +1,172 @@
+/**
+ * How long a tap takes to show a moving picture: from the tap on a live card's "Watch" to the first
+ * decoded video frame, on the portrait player page and on the full-screen HLS player, against the
+ * demo backend with 150 ms added to every request and the browser cache off. Prints the median and
+ * spread of several runs beside the network floor of each run: the master playlist, the variant
+ * playlist and the first segment, one after the other.
+ *
+ *   npm run bench:player [-- --runs 9 --latency 150]
+ *
+ * Needs the system's Chromium (on PATH or CHROMIUM_PATH). Not a test: the figures depend on the machine.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { build, preview } from 'vite';
+import { buildServer } from '../server/app';
+import { loadCatalogue } from '../server/catalogue/load';
+import { openStore } from '../server/db';
+import { loadSettings } from '../server/settings';
+
+const args = process.argv.slice(2);
+function option(name: string, fallback: number): number {
+  const at = args.indexOf(`--${name}`);
+  const value = at >= 0 ? Number(args[at + 1]) : fallback;
+  if (!Number.isFinite(value) || value < 0) throw new Error(`--${name} needs a number`);
+  return value;
+}
+const runs = option('runs', 9);
+const latency = option('latency', 150);
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+interface Sample {
+  tapToFrame: number;
+  floor: number;
+}
+
+interface Scenario {
+  name: string;
+  viewport: { width: number; height: number };
+  route: string;
+}
+
+const scenarios: Scenario[] = [
+  { name: 'playerpage', viewport: { width: 390, height: 844 }, route: '/playerpage' },
+  { name: 'hlsplayer', viewport: { width: 844, height: 390 }, route: '/hlsplayer' },
+];
+
+async function measure(browser: Browser, appUrl: string, scenario: Scenario): Promise<Sample> {
+  const context = await browser.newContext({ viewport: scenario.viewport, hasTouch: true });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.eventid', JSON.stringify('NOSCHED24')));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 });
+  await page.goto(appUrl);
+  await page.locator('article.live-card').first().waitFor({ timeout: 30_000 });
+  // The home warms the player once it has loaded; a viewer reads the home for longer than that.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => performance.clearResourceTimings());
+  const tapToFrame = await page.evaluate(
+    (route) =>
+      new Promise<number>((done, fail) => {
+        const start = performance.now();
+        const watch = () => {
+          if (document.body.dataset.route !== route) return false;
+          const video = document.querySelector<HTMLVideoElement>('.route-page:not([hidden]) video');
+          if (!video) return false;
+          video.requestVideoFrameCallback(() => done(performance.now() - start));
+          return true;
+        };
+        const observer = new MutationObserver(() => {
+          if (watch()) observer.disconnect();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        setTimeout(() => fail(new Error('no frame within 20 s')), 20_000);
+        const watchButton = Array.from(document.querySelectorAll<HTMLButtonElement>('article.live-card button')).find((b) => b.textContent?.includes('Watch'));
+        if (!watchButton) fail(new Error('no Watch button'));
+        watchButton?.click();
+      }),
+    scenario.route,
+  );
+  const floor = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const first = (test: (name: string) => boolean) => entries.find((e) => test(new URL(e.name).pathname));
+    const chain = [first((p) => /\/hls\/[^/]+\/index\.m3u8$/.test(p)), first((p) => /\/hls\/[^/]+\/[^/]+\/index\.m3u8$/.test(p)), first((p) => p.endsWith('.ts'))];
+    if (chain.some((e) => e === undefined)) throw new Error('the stream requests were not seen');
+    return chain.reduce((sum, e) => sum + (e ? e.responseEnd - e.startTime : 0), 0);
+  });
+  await context.close();
+  return { tapToFrame, floor };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const data = mkdtempSync(join(tmpdir(), 'torvia-bench-'));
+  const backend = await buildServer({
+    apiKey: settings.apiKey,
+    catalogue: loadCatalogue(settings.catalogueDir),
+    store: openStore(data),
+    mediaDir: settings.mediaDir,
+    publicUrl: undefined,
+    closeStore: true,
+    log: () => undefined,
+  });
+  await backend.listen({ host: '127.0.0.1', port: 0 });
+  const backendPort = (backend.server.address() as AddressInfo).port;
+  const outDir = join(data, 'dist');
+  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${backendPort}/fltr_v5/index.php/`;
+  const root = resolve(import.meta.dirname, '..');
+  await build({ root, mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root, mode: 'demo', logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const appUrl = server.resolvedUrls?.local[0];
+  if (!appUrl) throw new Error('the preview server has no address');
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  const lines: string[] = [];
+  try {
+    console.log(`tap → first decoded frame, ${latency} ms added per request, cache off, ${runs} runs each`);
+    for (const scenario of scenarios) {
+      const samples: Sample[] = [];
+      for (let run = 0; run < runs; run++) samples.push(await measure(browser, appUrl, scenario));
+      const taps = samples.map((s) => s.tapToFrame);
+      const floors = samples.map((s) => s.floor);
+      const ratio = median(samples.map((s) => s.tapToFrame / s.floor));
+      console.log(
+        `${scenario.route.padEnd(12)} median ${median(taps).toFixed(0)} ms (min ${Math.min(...taps).toFixed(0)}, max ${Math.max(...taps).toFixed(0)}) · floor ${median(floors).toFixed(0)} ms (playlist, variant, first segment) · ratio ${ratio.toFixed(2)}`,
+      );
+      lines.push(`bench player.${scenario.name}.median_ms=${median(taps).toFixed(0)} floor_ms=${median(floors).toFixed(0)} ratio=${ratio.toFixed(2)}`);
+    }
+    for (const line of lines) console.log(line);
+  } finally {
+    await browser.close();
+    await server.close();
+    await backend.close();
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
