@@ -53,6 +53,11 @@ export interface ServerOptions {
   /** Closes the store together with the server (the server opened it). */
   readonly closeStore?: boolean;
   readonly limits?: Partial<ConnectionLimits>;
+  /**
+   * Named in the health answer, so that whoever started this server can tell it from another
+   * process answering on the same address.
+   */
+  readonly instance?: string | undefined;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -132,7 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   registerMedia(app, options.mediaDir);
-  app.get('/healthz', async (_request, reply) => sendJson(reply, 200, { status: 'ok' }));
+  app.get('/healthz', async (_request, reply) => sendJson(reply, 200, options.instance === undefined ? { status: 'ok' } : { status: 'ok', instance: options.instance }));
   return app;
 }
 
