@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../Constants/Globals';
 import { setupServices } from '../../test/harness';
@@ -98,5 +99,31 @@ describe('saved events', () => {
     const next = await setupServices({ store: { savedtasks: h.fake.store.data.get('savedtasks') ?? '' } });
     restoreTasks(next.store);
     expect(Globals.datas).toEqual(['P', 'B', 'N']);
+  });
+
+  it('whatever the stored members, every readable one is offered in order and survives the next save', async () => {
+    const key = fc.oneof(fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty'), fc.string({ maxLength: 6 }));
+    const member = fc.oneof(fc.record({ name: fc.string({ maxLength: 8 }), key: fc.string({ maxLength: 6 }) }), fc.jsonValue({ maxDepth: 2 }));
+    await fc.assert(
+      fc.asyncProperty(fc.uniqueArray(fc.tuple(key, member), { selector: ([k]) => k, maxLength: 8 }), async (members) => {
+        const raw = `{${members.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+        const readable = Object.entries(JSON.parse(raw) as Record<string, unknown>)
+          .map(([, v]) => v)
+          .filter((v): v is { name: string } => typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as { name?: unknown }).name === 'string')
+          .map((v) => v.name);
+
+        const h = await setupServices({ store: { savedtasks: raw } });
+        restoreTasks(h.store);
+        expect(Globals.datas).toEqual(readable);
+        expect(Globals.previousevent).toEqual(readable.slice(-3).reverse());
+
+        addAndStoreTask(h.store, { name: 'NEW-CODE-9', key: 'k-new' });
+        await h.store.flushed();
+        const next = await setupServices({ store: { savedtasks: h.fake.store.data.get('savedtasks') ?? '' } });
+        restoreTasks(next.store);
+        expect(Globals.datas).toEqual([...readable, 'NEW-CODE-9']);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
