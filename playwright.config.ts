@@ -1,22 +1,16 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+import { findChromium, MISSING_CHROMIUM } from './scripts/chromium';
 
 /** The system's Chromium (Debian's package), or CHROMIUM_PATH; Playwright never downloads a browser here. */
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH. The browser journeys do not run without it.');
+function chromium(): string {
+  const found = findChromium();
+  if (found) return found;
+  // One line, not a stack trace from inside the configuration.
+  console.error(MISSING_CHROMIUM);
+  process.exit(1);
 }
 
 // Each run takes its own ports and build folder, so several runs on one machine never collide. The
@@ -44,7 +38,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
     },
     trace: 'off',

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { analytics, answer, currentRoute, expectRoute, notice, openLogin, submitCode, toLogin } from './helpers/entry';
+import { startRemembering, storedEventId } from './helpers/home';
 
 test.describe('start-up and event code login', () => {
   test('a first start leads to the login screen', async ({ page }) => {
@@ -34,6 +35,18 @@ test.describe('start-up and event code login', () => {
       })
       .toBe('/home');
     expect(seen.has('/login')).toBe(false);
+  });
+
+  test('a stored code far too long for a request is forgotten, and the start reaches the login', async ({ page }) => {
+    const bodies: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('store_user_detail')) bodies.push(request.postData()?.length ?? 0);
+    });
+    await startRemembering(page, 'X'.repeat(20_000));
+    await expectRoute(page, '/login');
+    await expect(page.getByText('Welcome Back!')).toBeVisible();
+    expect(await storedEventId(page)).toBeNull();
+    expect(Math.max(...bodies)).toBeLessThan(2_000);
   });
 
   test('an invalid code shows its message and keeps the code in the field', async ({ page }) => {

@@ -31,6 +31,10 @@ test.describe('start-up screen and error screen', () => {
     await expect(page.locator('[data-lottie]')).toHaveAttribute('data-lottie', 'playing');
     await expect(page.locator('[data-lottie] svg')).toBeVisible();
     await page.screenshot({ path: `test-results/screens/error-${test.info().project.name}.png` });
+
+    // A tab cannot close itself: Close ends on the final page, as the home's Exit does.
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog', { name: 'You can close this tab now' })).toBeVisible();
   });
 
   test('the page runs under a policy without unsafe-eval', async ({ page }) => {

@@ -233,6 +233,24 @@ test.describe('failures of the event content', () => {
     await expectRoute(page, '/login');
     await expect.poll(() => storedEventId(page)).toBeNull();
   });
+
+  test('with the logout sheet open, an event no longer valid leaves only the login on the stack', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const sheetOpen = new Promise<void>((resolve) => (release = resolve));
+    await page.route(api('get_event'), async (route) => {
+      await sheetOpen;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ valid_event: 'NO', event_details: [] }) });
+    });
+    await startRemembering(page, 'TORVIA24');
+    await expectRoute(page, '/home');
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+    release();
+    await expectRoute(page, '/login');
+    const stack = () => page.evaluate(() => (window as unknown as { __torviaNav: { entries(): { name: string }[] } }).__torviaNav.entries().map((e) => e.name));
+    expect(await stack()).toEqual(['/login']);
+    await expect(page.getByText('Are you sure you want to logout?')).toHaveCount(0);
+  });
 });
 
 test.describe('failures of the logout', () => {

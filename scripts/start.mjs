@@ -1,8 +1,13 @@
 /**
  * npm start: the demo backend and the app's dev server together, the app pointed at the backend.
  * Stops both on Ctrl-C or SIGTERM; if either ends by itself, stops the other and exits non-zero.
+ * The backend's request log goes to a file, so that the banner with the codes stays in view.
  */
 import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
@@ -28,6 +33,29 @@ try {
 }
 const backendOrigin = originFor(settings.host, settings.port);
 const appOrigin = `http://${APP_HOST}:${APP_PORT}`;
+// Only a health answer naming this token comes from the backend started here.
+const instance = randomUUID();
+const requestLogFile = join(settings.dataDir, 'requests.log');
+
+/** Whether nothing else holds the port, found by holding it for a moment. */
+function portIsFree(host, port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
+
+for (const [host, port, variable] of [
+  [settings.host, settings.port, 'TORVIA_PORT'],
+  [APP_HOST, APP_PORT, 'TORVIA_APP_PORT'],
+]) {
+  if (!(await portIsFree(host, port))) {
+    console.error(`npm start: port ${port} on ${host} is in use by another process; free it or set ${variable} to another port.`);
+    process.exit(1);
+  }
+}
+mkdirSync(settings.dataDir, { recursive: true });
 
 const children = new Map();
 let stopping = false;
@@ -68,37 +96,48 @@ async function stopAll(exitCode) {
   process.exit(exitCode);
 }
 
-async function answers(url) {
+async function appAnswers() {
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(2_000) });
+    const response = await fetch(`${appOrigin}/`, { signal: AbortSignal.timeout(2_000) });
     return response.status < 500;
   } catch {
     return false;
   }
 }
 
-async function waitUntilAnswering(urls) {
+async function backendAnswers() {
+  try {
+    const response = await fetch(`${backendOrigin}/healthz`, { signal: AbortSignal.timeout(2_000) });
+    const body = await response.json();
+    return response.status === 200 && body?.instance === instance;
+  } catch {
+    return false;
+  }
+}
+
+async function waitUntilAnswering(checks) {
   const deadline = Date.now() + READY_TIMEOUT_MS;
-  const pending = new Set(urls);
+  const pending = new Set(checks);
   while (pending.size > 0) {
     if (stopping) return false;
     if (Date.now() > deadline) return false;
-    for (const url of [...pending]) if (await answers(url)) pending.delete(url);
+    for (const check of [...pending]) if (await check()) pending.delete(check);
     if (pending.size > 0) await new Promise((resolve) => setTimeout(resolve, 300));
   }
-  return true;
+  // Both children must still be the ones answering.
+  return !stopping && children.size === 2;
 }
 
 process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
 
-start('demo backend', ['--import', 'tsx', 'server/main.ts']);
-start('app dev server', ['node_modules/vite/bin/vite.js', '--host', APP_HOST, '--port', String(APP_PORT), '--strictPort'], {
+start('demo backend', ['--import', 'tsx', 'server/main.ts'], { TORVIA_INSTANCE_ID: instance, TORVIA_REQUEST_LOG: requestLogFile });
+start('app dev server', ['node_modules/vite/bin/vite.js', '--host', APP_HOST, '--port', String(APP_PORT), '--strictPort', '--logLevel', 'warn'], {
   // The app is built against the backend started here, unless the caller chose another one.
   VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? `${backendOrigin}/fltr_v5/index.php/`,
 });
 
-const ready = await waitUntilAnswering([`${backendOrigin}/healthz`, `${appOrigin}/`]);
+const ready = await waitUntilAnswering([backendAnswers, appAnswers]);
 if (!ready) {
   if (!stopping) {
     console.error(`npm start: the backend (${backendOrigin}) and the app (${appOrigin}) did not both answer within ${READY_TIMEOUT_MS / 1000} s.`);
@@ -111,6 +150,7 @@ if (!ready) {
       '',
       `Torvia is running. Open ${appOrigin}/`,
       `Demo backend: ${backendOrigin}/fltr_v5/index.php/ (data in ${settings.dataDir})`,
+      `Request log: ${requestLogFile}`,
       'Demo event codes (case-sensitive):',
       ...codes.map((line) => `  ${line}`),
       'Press Ctrl-C to stop.',

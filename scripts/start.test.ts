@@ -1,7 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { REPO_DIR } from '../server/settings';
+import { DEFAULT_CATALOGUE_DIR, REPO_DIR } from '../server/settings';
 import { tempDir } from '../server/testHarness';
 
 function freePort(): Promise<number> {
@@ -73,8 +75,13 @@ describe('npm start', () => {
     await waitForOutput(started, 'Torvia is running');
     expect(started.output()).toContain(`Open http://127.0.0.1:${appPort}/`);
     expect(started.output()).toMatch(/TORVIA24 +Torvia Summit 2024/);
+    const requestLog = join(data.path, 'requests.log');
+    expect(started.output()).toContain(`Request log: ${requestLog}`);
 
     expect((await fetch(`http://127.0.0.1:${backendPort}/healthz`)).status).toBe(200);
+    // Requests go to the file, not between the banner and the prompt.
+    await expect.poll(() => existsSync(requestLog) && readFileSync(requestLog, 'utf8')).toMatch(/GET \/healthz healthz 200/);
+    expect(started.output()).not.toMatch(/GET \/healthz/);
     const settingsModule = await (await fetch(`http://127.0.0.1:${appPort}/src/settings.ts`)).text();
     expect(settingsModule).toContain(`http://127.0.0.1:${backendPort}/fltr_v5/index.php/`);
 
@@ -84,22 +91,43 @@ describe('npm start', () => {
     expect(await answers(`http://127.0.0.1:${appPort}/`)).toBe(false);
   });
 
-  it('stops the app and exits non-zero when the backend dies', { timeout: 120_000 }, async () => {
+  it.each([
+    ['the backend', 'TORVIA_PORT'],
+    ['the app', 'TORVIA_APP_PORT'],
+  ])('with the port of %s taken prints one line naming it and %s, and starts nothing', { timeout: 60_000 }, async (which, variable) => {
     const data = tempDir();
     cleanups.push(data.remove);
-    const appPort = await freePort();
-    // The backend's port is taken, so the backend ends at once.
     const blocker: Server = createServer((socket) => socket.destroy());
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     cleanups.push(() => new Promise<void>((resolve) => blocker.close(() => resolve())));
     const address = blocker.address();
     const takenPort = typeof address === 'object' && address !== null ? address.port : 0;
+    const freeOne = await freePort();
+    const [backendPort, appPort] = which === 'the backend' ? [takenPort, freeOne] : [freeOne, takenPort];
 
-    const started = track(startAll({ TORVIA_PORT: String(takenPort), TORVIA_APP_PORT: String(appPort), TORVIA_DATA_DIR: data.path }));
+    const started = track(startAll({ TORVIA_PORT: String(backendPort), TORVIA_APP_PORT: String(appPort), TORVIA_DATA_DIR: data.path }));
+    expect(await started.exited).not.toBe(0);
+    expect(started.output().trim().split('\n')).toEqual([`npm start: port ${takenPort} on 127.0.0.1 is in use by another process; free it or set ${variable} to another port.`]);
+    expect(await answers(`http://127.0.0.1:${freeOne}/`)).toBe(false);
+  });
+
+  it('stops the app and exits non-zero when the backend dies', { timeout: 120_000 }, async () => {
+    const data = tempDir();
+    cleanups.push(data.remove);
+    const [backendPort, appPort] = [await freePort(), await freePort()];
+    // A broken catalogue file stops the backend as soon as it starts.
+    const catalogue = join(data.path, 'catalogue');
+    cpSync(DEFAULT_CATALOGUE_DIR, catalogue, { recursive: true });
+    writeFileSync(join(catalogue, 'public-events.json'), '{');
+
+    const started = track(
+      startAll({ TORVIA_PORT: String(backendPort), TORVIA_APP_PORT: String(appPort), TORVIA_DATA_DIR: join(data.path, 'data'), TORVIA_CATALOGUE_DIR: catalogue }),
+    );
     const code = await started.exited;
 
     expect(code).not.toBe(0);
     expect(started.output()).toContain('the demo backend stopped');
+    expect(started.output()).not.toContain('Torvia is running');
     expect(await answers(`http://127.0.0.1:${appPort}/`)).toBe(false);
   });
 });

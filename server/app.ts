@@ -18,6 +18,29 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** The app's largest request is well under 2 kB; anything near this limit is not the app. */
 export const BODY_LIMIT = 16 * 1024;
 
+/**
+ * How long a client may take, and how many may be connected at once. Without limits a client that
+ * never finishes its body holds its connection for ever, and enough of them exhaust the server.
+ */
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must have arrived within this time (answered 408). */
+  readonly requestTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  readonly idleTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  readonly keepAliveTimeoutMs: number;
+  /** Further connections are refused while this many are open. */
+  readonly maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 10_000,
+  // Longer than the request limit: a video element may pause reading a long download for a while.
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 256,
+};
+
 export interface ServerOptions {
   readonly apiKey: string;
   readonly catalogue: Catalogue;
@@ -29,18 +52,32 @@ export interface ServerOptions {
   readonly log?: (line: string) => void;
   /** Closes the store together with the server (the server opened it). */
   readonly closeStore?: boolean;
+  readonly limits?: Partial<ConnectionLimits>;
+  /**
+   * Named in the health answer, so that whoever started this server can tell it from another
+   * process answering on the same address.
+   */
+  readonly instance?: string | undefined;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Node checks the request time-out on this period; its default of 30 s would dwarf the limit.
+    http: { headersTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs) },
     // A path the router cannot decode: under /media/ it names no file of ours, like any other.
     frameworkErrors: (error, request, reply) => {
       const media = (request.raw.url ?? '').startsWith(MEDIA_ROUTE);
       void sendJson(reply, media ? 404 : 400, { message: media ? 'Not found.' : clientMessage(400, error) });
     },
   });
+
+  app.server.maxConnections = limits.maxConnections;
 
   // Only form bodies are accepted: a JSON or text body is answered 415 rather than half-read.
   app.removeAllContentTypeParsers();
@@ -100,7 +137,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   registerMedia(app, options.mediaDir);
-  app.get('/healthz', async (_request, reply) => sendJson(reply, 200, { status: 'ok' }));
+  app.get('/healthz', async (_request, reply) => sendJson(reply, 200, options.instance === undefined ? { status: 'ok' } : { status: 'ok', instance: options.instance }));
   return app;
 }
 

@@ -1,7 +1,25 @@
+import { createWriteStream } from 'node:fs';
 import { buildServer } from './app';
 import { CatalogueError, loadCatalogue, missingMedia } from './catalogue/load';
 import { openStore } from './db';
 import { loadSettings, originFor, SettingsError } from './settings';
+
+/** A listen that failed because another process holds the address. */
+function addressInUse(error: unknown): boolean {
+  return error instanceof Error && (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+}
+
+/**
+ * One line per request, on the console or, with TORVIA_REQUEST_LOG, appended to that file (npm
+ * start uses it so that its own banner stays readable).
+ */
+function requestLog(): (line: string) => void {
+  const file = process.env.TORVIA_REQUEST_LOG?.trim();
+  if (!file) return (line) => console.log(line);
+  const stream = createWriteStream(file, { flags: 'a' });
+  stream.on('error', (error) => console.error(`The request log ${file} cannot be written: ${error.message}`));
+  return (line) => stream.write(`${new Date().toISOString()} ${line}\n`);
+}
 
 /** The demo backend: settings, database, catalogue, then listen; one log line per request. */
 async function main(): Promise<void> {
@@ -19,7 +37,8 @@ async function main(): Promise<void> {
     mediaDir: settings.mediaDir,
     publicUrl: settings.publicUrl,
     closeStore: true,
-    log: (line) => console.log(line),
+    log: requestLog(),
+    instance: process.env.TORVIA_INSTANCE_ID?.trim() || undefined,
   });
 
   let closing = false;
@@ -38,7 +57,13 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
 
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    if (!addressInUse(error)) throw error;
+    await app.close().catch(() => undefined);
+    throw new SettingsError(`${originFor(settings.host, settings.port)} is already in use by another process; set TORVIA_PORT to a free port.`);
+  }
   const address = app.server.address();
   const port = address !== null && typeof address === 'object' ? address.port : settings.port;
   const origin = originFor(settings.host, port);

@@ -46,6 +46,10 @@ beforeAll(async () => {
   writeFileSync(join(media, 'hls', 'seg0.ts'), 'ts');
   writeFileSync(join(media, 'anim.json'), '{}');
   writeFileSync(join(media, 'notes.txt'), 'private');
+  writeFileSync(join(media, '.hidden.jpg'), 'private');
+  writeFileSync(join(media, '.jpg'), 'private');
+  mkdirSync(join(media, '.git'));
+  writeFileSync(join(media, '.git', 'logo.png'), 'private');
   secret = join(root.path, 'secret.jpg');
   writeFileSync(secret, 'outside the media folder');
   symlinkSync(secret, join(media, 'link.jpg'));
@@ -93,6 +97,10 @@ describe('GET /media', () => {
     ['a folder', '/media/folder.jpg'],
     ['a kind of file we do not serve', '/media/notes.txt'],
     ['a missing file', '/media/none.jpg'],
+    ['a hidden file', '/media/.hidden.jpg'],
+    ['a file named only by its extension', '/media/.jpg'],
+    ['an encoded hidden file', '/media/%2Ehidden.jpg'],
+    ['a file in a hidden folder', '/media/.git/logo.png'],
   ])('refuses %s with 404', async (_case, path) => {
     const reply = await get(port, path);
     expect(reply.status).toBe(404);

@@ -21,8 +21,9 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 /**
  * Splits the part of a request path after /media/ into safe segments, or returns undefined for
  * anything that could leave the folder or that we would not have written ourselves: dot
- * segments (also percent-encoded), empty segments (so no absolute path), backslashes, NUL and
- * other control characters, and broken percent-escapes.
+ * segments (also percent-encoded), hidden names (starting with a dot, as editors' and systems'
+ * own files do), empty segments (so no absolute path), backslashes, NUL and other control
+ * characters, and broken percent-escapes.
  */
 export function mediaSegments(rawPath: string): string[] | undefined {
   let decoded: string;
@@ -33,7 +34,7 @@ export function mediaSegments(rawPath: string): string[] | undefined {
   }
   if (decoded === '' || decoded.includes('\\') || hasControlCharacter(decoded)) return undefined;
   const segments = decoded.split('/');
-  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..' || segment.includes(':'))) return undefined;
+  if (segments.some((segment) => segment === '' || segment.startsWith('.') || segment.includes(':'))) return undefined;
   return segments;
 }
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { API_PREFIX, buildServer } from './app';
+import { API_PREFIX, buildServer, type ConnectionLimits } from './app';
 import { type Catalogue, loadCatalogue } from './catalogue/load';
 import { openStore, type Store } from './db';
 import { DEFAULT_CATALOGUE_DIR, DEFAULT_MEDIA_DIR } from './settings';
@@ -34,6 +34,7 @@ export interface TestServerOptions {
   /** Undefined (given explicitly) means the listening address; left out, a fixed test address. */
   readonly publicUrl?: string | undefined;
   readonly log?: (line: string) => void;
+  readonly limits?: Partial<ConnectionLimits>;
 }
 
 export async function startServer(dataDir: string, options: TestServerOptions = {}): Promise<TestServer> {
@@ -46,6 +47,7 @@ export async function startServer(dataDir: string, options: TestServerOptions = 
     publicUrl: 'publicUrl' in options ? options.publicUrl : 'http://media.test',
     log: options.log,
     closeStore: true,
+    limits: options.limits,
   });
   return { app, store, close: () => app.close() };
 }

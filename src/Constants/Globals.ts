@@ -24,7 +24,8 @@ export interface GlobalState {
   playerlist: Geteventsplayer;
   publiclist: Publiceventlist;
 
-  storageList: Record<string, SavedTaskEntry>;
+  /** Keyed by the entry's key, in the order saved; a Map keeps every key, "__proto__" included. */
+  storageList: Map<string, SavedTaskEntry>;
   previousevent: string[];
   datas: string[];
 
@@ -64,7 +65,7 @@ function initialState(): GlobalState {
     eventschedule: emptyEventSchedulelist(),
     playerlist: emptyGeteventsplayer(),
     publiclist: emptyPubliceventlist(),
-    storageList: {},
+    storageList: new Map(),
     previousevent: [],
     datas: [],
     apiKey: undefined,

@@ -47,6 +47,44 @@ describe('ShareImage', () => {
     expect(h.fake.log.of('share', 'shareFiles')).toHaveLength(0);
   });
 
+  const jpeg = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10];
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00];
+  const gif = [...'GIF89a'].map((c) => c.charCodeAt(0));
+  const webp = [...'RIFF'].map((c) => c.charCodeAt(0)).concat([0x24, 0x00, 0x00, 0x00], [...'WEBPVP8 '].map((c) => c.charCodeAt(0)));
+  const html = [...'<!doctype html><html>'].map((c) => c.charCodeAt(0));
+  const riffWave = [...'RIFF'].map((c) => c.charCodeAt(0)).concat([0x24, 0x00, 0x00, 0x00], [...'WAVEfmt '].map((c) => c.charCodeAt(0)));
+  const bytesReply = (bytes: number[], contentType: string | null): HttpReply => ({ status: 200, contentType, body: async () => new Uint8Array(bytes) });
+
+  it.each([
+    ['a JPEG', jpeg, 'binary/octet-stream'],
+    ['a PNG', png, 'application/octet-stream'],
+    ['a GIF', gif, 'Application/Octet-Stream; charset=binary'],
+    ['a WebP', webp, 'binary/octet-stream'],
+    ['a JPEG', jpeg, null],
+  ] as const)('%s served as %s is shared', async (_label, bytes, contentType) => {
+    const h = await setupServices({ http: () => bytesReply([...bytes], contentType) });
+    await ShareImage('https://bucket.example/card', 'msg', null);
+    expect([...([...h.fake.share.files.values()][0] ?? [])]).toEqual(bytes);
+    expect(h.fake.log.of('share', 'shareFiles')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an HTML page', html, 'application/octet-stream'],
+    ['an HTML page', html, null],
+    ['a RIFF file that is not WebP', riffWave, 'binary/octet-stream'],
+    ['a body shorter than any signature', [0xff, 0xd8], 'application/octet-stream'],
+  ] as const)('%s served as %s shares nothing', async (_label, bytes, contentType) => {
+    const h = await setupServices({ http: () => bytesReply([...bytes], contentType) });
+    await expect(ShareImage('https://bucket.example/card', 'msg', null)).rejects.toThrow('does not begin like an image');
+    expect(h.fake.share.files.size).toBe(0);
+  });
+
+  it('an error status is refused even when its body is an image', async () => {
+    const h = await setupServices({ http: () => ({ ...bytesReply(jpeg, 'binary/octet-stream'), status: 403 }) });
+    await expect(ShareImage('https://bucket.example/card', 'msg', null)).rejects.toThrow('403');
+    expect(h.fake.share.files.size).toBe(0);
+  });
+
   it('an unavailable temporary directory shares nothing', async () => {
     const h = await setupServices({ http: () => image('X'), temporaryDirectory: new Error('no cache') });
     await expect(ShareImage('https://img.example/x.jpg', 'msg', null)).rejects.toThrow('no cache');

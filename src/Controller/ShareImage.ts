@@ -9,11 +9,29 @@ function originOf(host: Element | null): Rect {
   return { left: box?.left ?? 0, top: box?.top ?? 0, width: box?.width ?? 0, height: box?.height ?? 0 };
 }
 
+/** Storage services' defaults for a file whose type nobody set; real images often come as these. */
+const untypedTypes = new Set(['application/octet-stream', 'binary/octet-stream']);
+
+const signatures: readonly (readonly (number | undefined)[])[] = [
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], // PNG
+  [0x47, 0x49, 0x46, 0x38], // GIF8
+  // RIFF, any length, WEBP
+  [0x52, 0x49, 0x46, 0x46, undefined, undefined, undefined, undefined, 0x57, 0x45, 0x42, 0x50],
+];
+
+/** Whether the bytes begin as a JPEG, PNG, GIF or WebP file does. */
+export function startsLikeImage(bytes: Uint8Array): boolean {
+  return signatures.some((signature) => bytes.length >= signature.length && signature.every((byte, index) => byte === undefined || bytes[index] === byte));
+}
+
 /**
  * Shares a card image with a message: downloads it, writes it over the one share file in the
  * temporary directory and opens the share sheet for it. A download that answers with an error status
  * or with something that is not an image is a failure: nothing is written and nothing is shared,
- * rather than sending the viewer's friends an error page under a ".jpg" name.
+ * rather than sending the viewer's friends an error page under a ".jpg" name. A reply without a
+ * type, or with a storage default such as application/octet-stream, is an image when its bytes
+ * begin like one.
  */
 export async function ShareImage(imageAddress: string, message: string, host: Element | null): Promise<void> {
   const origin = originOf(host);
@@ -21,9 +39,11 @@ export async function ShareImage(imageAddress: string, message: string, host: El
   const url = new URL(imageAddress).href;
   const reply = await services.http.get(url);
   if (reply.status < 200 || reply.status > 299) throw new Error(`Share image answered ${reply.status}`);
-  const type = reply.contentType?.split(';')[0]?.trim().toLowerCase();
-  if (type && !type.startsWith('image/') && type !== 'application/octet-stream') throw new Error(`Share image is ${type}, not an image`);
+  const type = reply.contentType?.split(';')[0]?.trim().toLowerCase() ?? '';
+  const untyped = type === '' || untypedTypes.has(type);
+  if (!untyped && !type.startsWith('image/')) throw new Error(`Share image is ${type}, not an image`);
   const bytes = await reply.body();
+  if (untyped && !startsLikeImage(bytes)) throw new Error(`Share image is ${type || 'untyped'} and does not begin like an image`);
   const path = (await services.share.temporaryDirectory()) + shareFileName;
   await services.share.writeFile(path, bytes);
   await services.share.shareFiles({ paths: [path], text: message, origin });

@@ -1,12 +1,18 @@
+import { useNavigator } from '../navigation/context';
 import { platform } from '../platform';
 import { Assets } from '../ui/assets';
 import { LottieView } from '../ui/lottie/LottieView';
 import { useScreen } from '../ui/screen';
+import { leaveApp } from './common/ExitedPage';
 import './Errorscreen.css';
 
-/** Where every failure ends: an apology and a way to close the app, no retry and no detail. */
+/**
+ * Where every failure ends: an apology and a way to close the app, no retry and no detail. In a
+ * browser, Close ends on the same final page as the home's Exit.
+ */
 export function Errorscreen() {
   const { height } = useScreen();
+  const nav = useNavigator();
   return (
     <div className="safe-area message-page">
       <div className="message-column">
@@ -14,7 +20,7 @@ export function Errorscreen() {
         <LottieView src={Assets.errorAnimation} className="message-animation" style={{ height: height * 0.5, width: '100%' }} />
         <h1 className="message-title">Oops! Something went wrong...</h1>
         <p className="message-text">We keep track of these errors, but feel free to contact us if its not fixed after long time.</p>
-        <button type="button" className="message-button" style={{ background: '#F44336' }} onClick={() => void platform().links.exitApp()}>
+        <button type="button" className="message-button" style={{ background: '#F44336' }} onClick={() => void leaveApp(nav, platform().links)}>
           Close
         </button>
       </div>

@@ -64,6 +64,8 @@ describe('callBackend over HTTP', () => {
     ['no charset: read as UTF-8, not Latin-1', 'application/json', Buffer.from('{"message":"Zürich – Café"}', 'utf8'), 'Zürich – Café'],
     ['no Content-Type at all', undefined, Buffer.from('{"message":"Ünïcödé"}', 'utf8'), 'Ünïcödé'],
     ['an explicit Latin-1 charset', 'application/json; charset=ISO-8859-1', Buffer.from('{"message":"Zürich"}', 'latin1'), 'Zürich'],
+    ['a charset the decoder does not know: read as UTF-8', 'application/json; charset=binary', Buffer.from('{"message":"Zürich"}', 'utf8'), 'Zürich'],
+    ['an unknown quoted charset', 'application/json; charset="klingon"', Buffer.from('{"message":"Café"}', 'utf8'), 'Café'],
   ])('decodes the body by its charset: %s', async (_case, contentType, body, expected) => {
     handler = reply(200, body, contentType);
     const outcome = await callBackend(request, storeuserdetailsFromJson, deps());
@@ -79,7 +81,7 @@ describe('callBackend over HTTP', () => {
     ['a body that is not JSON', reply(200, '<html>oops</html>', 'text/html')],
     ['a top level that is an array', reply(200, '[1,2]', 'application/json')],
     ['a field of the wrong type', reply(200, '{"valid_event":true}', 'application/json')],
-    ['an unknown charset', reply(200, '{}', 'application/json; charset=klingon')],
+    ['a body that is not JSON under an unknown charset', reply(200, '<html>oops</html>', 'text/html; charset=binary')],
     ['a dropped connection', (req) => req.socket.destroy()],
   ])('takes the exception path for %s', async (_case, h) => {
     handler = h;

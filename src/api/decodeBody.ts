@@ -1,11 +1,23 @@
 /**
  * Decodes a reply body by the charset its Content-Type names. JSON is UTF-8 by definition, so a
  * reply that names no charset is read as UTF-8: reading it as Latin-1 would garble every name with
- * a character outside ASCII. An unknown charset throws, which takes the request's exception path.
+ * a character outside ASCII. A charset the decoder does not know (servers send such labels as
+ * "binary") says nothing usable about the bytes either, so it is read the same way; a body that is
+ * not JSON then still fails where JSON is parsed.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType) ?? 'utf-8';
-  return new TextDecoder(charset).decode(bytes);
+  return decoderFor(charsetOf(contentType)).decode(bytes);
+}
+
+function decoderFor(charset: string | undefined): TextDecoder {
+  if (charset !== undefined) {
+    try {
+      return new TextDecoder(charset);
+    } catch {
+      // An unknown label: TextDecoder throws a RangeError for it.
+    }
+  }
+  return new TextDecoder('utf-8');
 }
 
 export function charsetOf(contentType: string | null): string | undefined {

@@ -16,6 +16,27 @@ describe('Navigator', () => {
     expect(names(nav)).toEqual(['/error']);
   });
 
+  it.each([
+    ['a sheet', (nav: Navigator) => nav.showSheet('logoutalert', () => null)],
+    ['a dialog', (nav: Navigator) => nav.showDialog('loader', () => null)],
+    ['a dialog over a sheet', (nav: Navigator) => [nav.showSheet('exitpopup', () => null), nav.showDialog('loader', () => null)]],
+  ])('replacing the top route with %s open replaces the page under it', (_label, open) => {
+    const nav = new Navigator({ name: '/login' });
+    nav.push('/home');
+    open(nav);
+    nav.replaceTop('/login');
+    expect(names(nav)).toEqual(['/login', '/login']);
+    expect(nav.back()).toBe('handled');
+    expect(names(nav)).toEqual(['/login']);
+  });
+
+  it('replacing the top of a stack that holds only a sheet leaves just the new page', () => {
+    const nav = new Navigator();
+    nav.showSheet('exitpopup', () => null);
+    nav.replaceTop('/login');
+    expect(names(nav)).toEqual(['/login']);
+  });
+
   it('knows whether a route is still shown after it left the stack', () => {
     const nav = new Navigator({ name: '/' });
     const login = nav.replaceAll('/login');

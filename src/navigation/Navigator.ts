@@ -67,9 +67,15 @@ export class Navigator {
     return entry;
   }
 
+  /**
+   * Replaces the top page. Dialogs and sheets open over it go with it: replacing only the sheet
+   * would leave the page it belonged to underneath, for the back control to return to.
+   */
   replaceTop(name: string, args: RouteArgs = []): RouteEntry {
     const entry = this.page(name, args);
-    this.set([...this.stack.slice(0, -1), entry]);
+    let below = this.stack.length;
+    while (below > 0 && this.stack[below - 1]?.kind !== 'page') below -= 1;
+    this.set([...this.stack.slice(0, Math.max(below - 1, 0)), entry]);
     return entry;
   }
 

@@ -11,10 +11,15 @@ export function encodeQueryParameters(map: Readonly<Record<string, string>>): st
 
 export const feedbackSubject = 'Feedback Regarding Torvia App';
 
-/** The feedback mail to the event's support address; none without one. */
+/**
+ * The feedback mail to the event's support address; none without one. The address is encoded as
+ * one address (only its "@" stays readable): pasted in as it came, a "?" or "&" in it would add
+ * recipients, a body or a subject of the backend's choosing to the viewer's mail.
+ */
 export function feedbackLink(supportMail: string | undefined): string | undefined {
   if (!supportMail) return undefined;
-  return safeLink(`mailto:${supportMail}?${encodeQueryParameters({ subject: feedbackSubject })}`, ['mailto:']);
+  const address = encodeURIComponent(supportMail).replace(/%40/g, '@');
+  return safeLink(`mailto:${address}?${encodeQueryParameters({ subject: feedbackSubject })}`, ['mailto:']);
 }
 
 /** Hands the feedback mail to the launcher without asking first; its outcome is not examined. */

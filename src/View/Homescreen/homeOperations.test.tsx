@@ -4,7 +4,7 @@ import { MyApp } from '../../MyApp';
 import { jsonReply, textReply, type FakeHttpHandler } from '../../platform/http/fake';
 import { notices } from '../../ui/notices/NoticeQueue';
 import { settle, setupServices } from '../../test/harness';
-import { encodeQueryParameters, feedbackLink, openFeedback, openPrivacyPolicy } from './homeLinks';
+import { encodeQueryParameters, feedbackLink, feedbackSubject, openFeedback, openPrivacyPolicy } from './homeLinks';
 import { showAlertDialog } from './homeOperations';
 import { enterEvent } from './testing/homeFixtures';
 
@@ -107,6 +107,21 @@ describe('the side menu links', () => {
     expect(feedbackLink(undefined)).toBeUndefined();
     openFeedback(fake.links, 'help@example.org');
     expect(fake.log.of('links').map((c) => [c.method, ...c.args])).toEqual([['open', 'mailto:help@example.org?subject=Feedback%20Regarding%20Torvia%20App']]);
+  });
+
+  it.each([
+    ['a@b.c?cc=x@y.z&body=Send%20money'],
+    ['a@b.c&cc=x@y.z'],
+    ['a@b.c,x@y.z'],
+    ['a@b.c#subject=Other'],
+    ['a b@c.d'],
+  ])('the support address %s goes in as one address, with only the app\'s subject', (supportMail) => {
+    const url = new URL(feedbackLink(supportMail) ?? '');
+    expect(url.protocol).toBe('mailto:');
+    expect(decodeURIComponent(url.pathname)).toBe(supportMail);
+    expect(url.pathname).not.toMatch(/[,;?&#]/);
+    expect([...url.searchParams]).toEqual([['subject', feedbackSubject]]);
+    expect(url.hash).toBe('');
   });
 
   it('sends no mail without a support address', async () => {

@@ -11,9 +11,9 @@ import { showConfirmSheet } from '../../ui/dialogs/BottomSheet';
 import { errorNotice } from '../../ui/notices/NoticeQueue';
 import { endOnError, StatusText } from '../common/failurePaths';
 import { updatecheck } from '../common/updatecheck';
-import { ExitedPage } from './ExitedPage';
+import { exitedRouteName, leaveApp } from '../common/ExitedPage';
 
-export const SheetNames = { exit: 'exitpopup', logout: 'logoutalert', exited: 'exited' } as const;
+export const SheetNames = { exit: 'exitpopup', logout: 'logoutalert', exited: exitedRouteName } as const;
 
 function circleColor(): string {
   return hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor);
@@ -59,20 +59,9 @@ export function showAlertDialog(nav: Navigator, store: LocalStore): OverlayHandl
   });
 }
 
-/**
- * Ends the app. A browser tab that the app did not open cannot close itself, so there the sheet
- * closes and a final page says the tab may be closed; nothing of the event is touched.
- */
+/** Ends the app; in a browser the sheet closes first and the final page follows. */
 export async function exitApp(nav: Navigator, links: LinkService, sheet: OverlayHandle): Promise<void> {
-  let ended = false;
-  try {
-    ended = await links.exitApp();
-  } catch (error) {
-    console.debug('Leaving the app failed', error);
-  }
-  if (ended) return;
-  sheet.close();
-  nav.showDialog(SheetNames.exited, () => <ExitedPage />, { dismissible: false });
+  await leaveApp(nav, links, () => sheet.close());
 }
 
 /** The home's answer to the back control: never leave directly, ask first. */

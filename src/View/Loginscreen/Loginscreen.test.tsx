@@ -87,7 +87,7 @@ describe('Loginscreen', () => {
     expect(h.nav.entries().map((e) => e.name)).toEqual(['/clientsplash']);
     expect(h.nav.top()?.args).toEqual(['IMAGE', 'https://x/s.jpg', 'https://x/l.json']);
     expect(h.store.readString('eventid')).toBe('TORVIA24');
-    expect(Object.values(Globals.storageList).map((e) => e.name)).toEqual(['TORVIA24']);
+    expect([...Globals.storageList.values()].map((e) => e.name)).toEqual(['TORVIA24']);
     expect([Globals.eventKey, Globals.scheduleEnabled]).toEqual(['TORVIA24', true]);
     expect(h.fake.log.of('analytics').map((c) => [c.method, ...c.args])).toEqual([
       ['setUserProperty', 'enter_prop', 'enter_id'],

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../Constants/Globals';
 import { setupServices } from '../../test/harness';
@@ -57,15 +58,72 @@ describe('saved events', () => {
   it.each([
     ['a text', '"TORVIA24"'],
     ['a list', '[{"name":"A","key":"a"}]'],
-    ['a member without a name', '{"a":{"name":"A","key":"a"},"b":{"key":"b"},"c":{"name":"C","key":"c"}}'],
-    ['a member whose name is a number', '{"a":{"name":7,"key":"a"}}'],
-    ['a member that is a text', '{"a":"A"}'],
     ['text that is not JSON', 'not json'],
   ])('a stored value that is %s offers no shortcuts and does not break saving', async (_label, raw) => {
     const h = await setupServices({ store: { savedtasks: raw } });
     restoreTasks(h.store);
     expect(Globals.previousevent).toEqual([]);
     expect(() => addAndStoreTask(h.store, { name: 'NEW', key: 'n' })).not.toThrow();
-    expect(Object.values(Globals.storageList).map((e) => e.name)).toContain('NEW');
+    expect([...Globals.storageList.values()].map((e) => e.name)).toContain('NEW');
+  });
+
+  it.each([
+    ['without a name', '{"key":"b"}'],
+    ['whose name is a number', '{"name":7,"key":"b"}'],
+    ['that is a text', '"B"'],
+    ['that is null', 'null'],
+  ])('a member %s is dropped alone; the members after it stay, in order', async (_label, damaged) => {
+    const raw = `{"a":{"name":"A","key":"a"},"b":${damaged},"c":{"name":"C","key":"c"},"d":{"name":"D","key":"d"}}`;
+    const h = await setupServices({ store: { savedtasks: raw } });
+    restoreTasks(h.store);
+    expect(Globals.datas).toEqual(['A', 'C', 'D']);
+    expect(Globals.previousevent).toEqual(['D', 'C', 'A']);
+
+    // A code saved after the damaged member is known, so entering it again writes nothing new.
+    addAndStoreTask(h.store, { name: 'C', key: 'again' });
+    addAndStoreTask(h.store, { name: 'E', key: 'e' });
+    expect(Object.keys(h.store.read('savedtasks') ?? {})).toEqual(['a', 'c', 'd', 'e']);
+  });
+
+  it('keeps a member saved under the key "__proto__" through a restore and a save', async () => {
+    const raw = '{"__proto__":{"name":"P","key":"__proto__"},"b":{"name":"B","key":"b"}}';
+    const h = await setupServices({ store: { savedtasks: raw } });
+    restoreTasks(h.store);
+    expect(Globals.previousevent).toEqual(['B', 'P']);
+
+    addAndStoreTask(h.store, { name: 'N', key: 'n' });
+    await h.store.flushed();
+    const saved = JSON.parse(h.fake.store.data.get('savedtasks') ?? 'null') as Record<string, unknown>;
+    expect(Object.keys(saved)).toEqual(['__proto__', 'b', 'n']);
+
+    const next = await setupServices({ store: { savedtasks: h.fake.store.data.get('savedtasks') ?? '' } });
+    restoreTasks(next.store);
+    expect(Globals.datas).toEqual(['P', 'B', 'N']);
+  });
+
+  it('whatever the stored members, every readable one is offered in order and survives the next save', async () => {
+    const key = fc.oneof(fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty'), fc.string({ maxLength: 6 }));
+    const member = fc.oneof(fc.record({ name: fc.string({ maxLength: 8 }), key: fc.string({ maxLength: 6 }) }), fc.jsonValue({ maxDepth: 2 }));
+    await fc.assert(
+      fc.asyncProperty(fc.uniqueArray(fc.tuple(key, member), { selector: ([k]) => k, maxLength: 8 }), async (members) => {
+        const raw = `{${members.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+        const readable = Object.entries(JSON.parse(raw) as Record<string, unknown>)
+          .map(([, v]) => v)
+          .filter((v): v is { name: string } => typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as { name?: unknown }).name === 'string')
+          .map((v) => v.name);
+
+        const h = await setupServices({ store: { savedtasks: raw } });
+        restoreTasks(h.store);
+        expect(Globals.datas).toEqual(readable);
+        expect(Globals.previousevent).toEqual(readable.slice(-3).reverse());
+
+        addAndStoreTask(h.store, { name: 'NEW-CODE-9', key: 'k-new' });
+        await h.store.flushed();
+        const next = await setupServices({ store: { savedtasks: h.fake.store.data.get('savedtasks') ?? '' } });
+        restoreTasks(next.store);
+        expect(Globals.datas).toEqual([...readable, 'NEW-CODE-9']);
+      }),
+      { numRuns: 200 },
+    );
   });
 });

@@ -15,8 +15,9 @@ function isMap(value: JsonValue | undefined): value is { [key: string]: JsonValu
 
 /**
  * Reads the saved events into the app state and offers the newest three as shortcuts. A stored
- * value of the wrong shape stops the restore where it is met, so no shortcuts are offered; the
- * well-formed entries read before that point are kept for later additions.
+ * value that is not a map is left alone and offers none. A damaged member is dropped on its own:
+ * stopping at it would hide every code saved after it, and the next save would then write one of
+ * those codes again under a new key.
  */
 export function restoreTasks(store: LocalStore): void {
   Globals.datas = [];
@@ -25,27 +26,24 @@ export function restoreTasks(store: LocalStore): void {
   if (stored === undefined) return;
   if (!isMap(stored)) return;
 
-  const entries: Record<string, SavedTaskEntry> = {};
-  Globals.storageList = entries;
-  const names: string[] = [];
+  const entries = new Map<string, SavedTaskEntry>();
   for (const [memberKey, member] of Object.entries(stored)) {
-    if (!isMap(member) || typeof member.name !== 'string') {
-      Globals.datas = names;
-      return;
-    }
-    entries[memberKey] = { name: member.name, key: typeof member.key === 'string' ? member.key : memberKey };
-    names.push(member.name);
+    if (!isMap(member) || typeof member.name !== 'string') continue;
+    entries.set(memberKey, { name: member.name, key: typeof member.key === 'string' ? member.key : memberKey });
   }
+  Globals.storageList = entries;
+  const names = [...entries.values()].map((entry) => entry.name);
   Globals.datas = names;
   Globals.previousevent = names.slice(-shortcutCount).reverse();
 }
 
 /** Saves a newly accepted code; a code saved before (exactly the same text) keeps its first place. */
 export function addAndStoreTask(store: LocalStore, task: Task): void {
-  if (Object.values(Globals.storageList).some((entry) => entry.name === task.name)) return;
-  Globals.storageList[task.key] = { name: task.name, key: task.key };
-  const value: { [key: string]: JsonValue } = {};
-  for (const [key, entry] of Object.entries(Globals.storageList)) value[key] = { name: entry.name, key: entry.key };
+  if ([...Globals.storageList.values()].some((entry) => entry.name === task.name)) return;
+  Globals.storageList.set(task.key, { name: task.name, key: task.key });
+  // Without a prototype, a member named "__proto__" is written like any other.
+  const value = Object.create(null) as { [key: string]: JsonValue };
+  for (const [key, entry] of Globals.storageList) value[key] = { name: entry.name, key: entry.key };
   store.write(StoreKeys.savedTasks, value);
 }
 
@@ -56,6 +54,6 @@ export function addAndStoreTask(store: LocalStore, task: Task): void {
 export function newTaskKey(): string {
   let key: string;
   do key = `t${crypto.randomUUID().slice(0, 8)}`;
-  while (key in Globals.storageList);
+  while (Globals.storageList.has(key));
   return key;
 }

@@ -33,6 +33,14 @@ describe('_geteventschedule', () => {
     expect(notices.current()).toBeUndefined();
   });
 
+  it.each([['exitpopup'], ['logoutalert']])('with the %s sheet open, an event no longer valid leaves only the login', async (sheet) => {
+    const { nav, store } = await start(() => jsonReply({ ...generalEvent, valid_event: 'NO' }));
+    nav.showSheet(sheet, () => null);
+    await _geteventschedule('TORVIA24', nav, store);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/login']);
+    expect(nav.back()).toBe('leave');
+  });
+
   it('does not replace the login screen with itself', async () => {
     const { nav, store } = await start(() => jsonReply({ valid_event: 'NO' }), '/login');
     const before = nav.top();

@@ -189,7 +189,7 @@ describe('Publiceventslist', () => {
     expect(h.nav.top()?.args).toEqual(args);
     expect(h.store.readString('eventid')).toBe('PUB-JAZZ');
     expect([Globals.eventKey, Globals.scheduleEnabled]).toEqual(['PUB-JAZZ', true]);
-    expect(Globals.storageList).toEqual({});
+    expect(Globals.storageList.size).toBe(0);
     expect(h.fake.log.of('analytics')).toHaveLength(0);
   });
 

@@ -2,9 +2,9 @@ import { useOnCreate } from '../../ui/useOnCreate';
 import { useReducer, useState } from 'react';
 import { useNavigator } from '../../navigation/context';
 import { platform } from '../../platform';
-import { localStore, StoreKeys } from '../../platform/store/LocalStore';
+import { localStore } from '../../platform/store/LocalStore';
 import { Splashlogo } from './Splashlogo';
-import { _deviceDetails, getDeviceType } from './startupFlow';
+import { _deviceDetails, getDeviceType, rememberedCode } from './startupFlow';
 
 /** Route "/": the first screen of every start. It registers the device and resumes the last event. */
 export function Splashscreen() {
@@ -16,7 +16,7 @@ export function Splashscreen() {
     const services = platform();
     const orientations = getDeviceType() === 'portrait' ? (['portrait-up', 'portrait-down'] as const) : (['landscape-right', 'landscape-left'] as const);
     services.orientation.allow(orientations).catch(() => undefined);
-    const code = store.readString(StoreKeys.eventId);
+    const code = rememberedCode(store);
     void _deviceDetails({ nav, store, device: services.device, changed: rerender }, code !== undefined, code);
   });
 

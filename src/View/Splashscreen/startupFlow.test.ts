@@ -5,7 +5,7 @@ import { jsonReply, textReply } from '../../platform/http/fake';
 import type { HttpReply } from '../../platform/types';
 import { setupServices, type Harness } from '../../test/harness';
 import { notices } from '../../ui/notices/NoticeQueue';
-import { _deviceDetails, getDeviceType } from './startupFlow';
+import { _deviceDetails, getDeviceType, longestEventCode, rememberedCode } from './startupFlow';
 
 const colours = { event_appbar_color_code: '#112233', event_circle_color_code: '#445566', app_background_color_code: '#778899' };
 const ga1 = { ga1_user_property: 'open_prop', ga1_event_name: 'open_event', ga1_event_id: 'open_id' };
@@ -31,7 +31,7 @@ function sentFields(h: Harness, name: string): URLSearchParams[] {
 }
 
 async function run(h: Harness): Promise<void> {
-  const code = h.store.readString('eventid');
+  const code = rememberedCode(h.store);
   await _deviceDetails({ nav: h.nav, store: h.store, device: h.fake.device }, code !== undefined, code);
   await vi.advanceTimersByTimeAsync(0);
 }
@@ -104,6 +104,31 @@ describe('start-up registration and event check', () => {
     expect(h.store.readString('eventid')).toBeUndefined();
     await h.store.flushed();
     expect(h.fake.log.of('store', 'remove').map((c) => c.args[0])).toContain('eventid');
+  });
+
+  it.each([
+    ['a 20 000-character text', JSON.stringify('X'.repeat(20_000))],
+    ['a text one longer than the bound', JSON.stringify('X'.repeat(longestEventCode + 1))],
+    ['a number', '42'],
+    ['a map', '{"code":"TORVIA24"}'],
+  ])('a stored code that is %s is forgotten and the start goes to the login as without one', async (_label, stored) => {
+    // Like the demo backend: a body over 16 kB is refused before it is read.
+    const registration: FakeHttpHandler = (request) =>
+      (request.body ?? '').length > 16 * 1024 ? textReply('', 413) : jsonReply({ ...colours, valid_event: 'NO', message: 'Enter your code' });
+    const h = await setupServices({ store: { eventid: stored }, http: registration }, { name: '/' });
+    await run(h);
+    const [sent] = sentFields(h, 'store_user_detail');
+    expect([sent?.get('event_available'), sent?.get('event_key')]).toEqual(['NO', 'NA']);
+    expect(h.store.read('eventid')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(h.nav.currentName()).toBe('/login');
+  });
+
+  it('a stored code of the longest allowed length is still sent', async () => {
+    const code = 'C'.repeat(longestEventCode);
+    const h = await setupServices({ store: { eventid: JSON.stringify(code) }, http: backend({ store_user_detail: jsonReply({ ...colours, valid_event: 'NO' }) }) }, { name: '/' });
+    await run(h);
+    expect(sentFields(h, 'store_user_detail')[0]?.get('event_key')).toBe(code);
   });
 
   it('does not replace the login screen when the viewer is already there', async () => {

@@ -24,6 +24,22 @@ export interface StartupDeps {
 
 export const loginDelayMs = 2000;
 
+/** Event codes are short; the bound only has to stay far below what a request body may carry. */
+export const longestEventCode = 256;
+
+/**
+ * The code remembered from the last use, or undefined. A stored value that cannot be a code (not a
+ * text, or far too long) is forgotten here: sent along, it would fail the registration at every
+ * start, and only a reply that calls the event not valid would ever remove it.
+ */
+export function rememberedCode(store: LocalStore): string | undefined {
+  const stored = store.read(StoreKeys.eventId);
+  if (stored === undefined) return undefined;
+  if (typeof stored === 'string' && stored.length <= longestEventCode) return stored;
+  store.remove(StoreKeys.eventId);
+  return undefined;
+}
+
 /** The orientation family of the device, by its shortest side. */
 export function getDeviceType(size: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight }): 'portrait' | 'landscape' {
   return Math.min(size.width, size.height) < 600 ? 'portrait' : 'landscape';
