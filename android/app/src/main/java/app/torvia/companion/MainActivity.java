@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are not in capacitor.plugins.json; they must be added before the bridge is built.
         registerPlugin(NativeHttpPlugin.class);
+        registerPlugin(OrientationLockPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
