@@ -1,7 +1,7 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
-import { expectRoute } from './helpers/entry';
+import { expectRoute, openLogin, submitCode } from './helpers/entry';
 
 /**
  * An organiser's backend was built for the native app and sends no CORS headers. The Android build
@@ -43,4 +43,12 @@ test('a browser build against a backend without CORS headers ends on the error s
   await expect(page.getByText('Oops! Something went wrong...')).toBeVisible();
   expect(passedThrough).toBeGreaterThan(0);
   await expect.poll(() => messages.some((text) => text.includes("sends no CORS headers allowing this app's origin"))).toBe(true);
+});
+
+test("an event's splash animation on the backend's host comes through the app's HTTP service and plays", async ({ page }) => {
+  await openLogin(page);
+  await submitCode(page, 'ANIM24');
+  await expectRoute(page, '/clientsplash');
+  await expect(page.locator('[data-splash-view="splash"] [data-lottie]')).toHaveAttribute('data-lottie', 'playing');
+  await page.screenshot({ path: `test-results/screens/splash-animation-${test.info().project.name}.png` });
 });
