@@ -5,7 +5,7 @@ import { API_PREFIX } from '../server/app';
 import { setAtPath } from '../server/jsonPath';
 import { REPO_DIR } from '../server/settings';
 import { startServer, TEST_API_KEY, tempDir, type TestServer } from '../server/testHarness';
-import { checkBackend, parseArguments, UsageError } from './check-backend';
+import { checkBackend, corsLine, parseArguments, UsageError } from './check-backend';
 
 /** How the backend misbehaves for one endpoint and event code: a field changed, a status, or a body. */
 interface Breakage {
@@ -128,6 +128,29 @@ describe('npm run check-backend', () => {
     expect(output).toContain('[CORP24] status 401, expected 200');
     expect(output).not.toContain(TEST_API_KEY);
     expect(code).toBe(1);
+  });
+});
+
+describe('corsLine', () => {
+  const origin = 'http://127.0.0.1:5173';
+  const answering = (headers: Record<string, string>): typeof fetch => async () => new Response('{}', { status: 200, headers });
+
+  it('finds the demo backend allowing a browser page', async () => {
+    expect(await corsLine(base, origin)).toBe(`OK    CORS: the replies allow a browser page at ${origin}`);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['no header at all', {}, 'no Access-Control-Allow-Origin'],
+    ['another origin', { 'Access-Control-Allow-Origin': 'https://organiser.example' }, 'Access-Control-Allow-Origin "https://organiser.example"'],
+  ])('warns, for browser builds only, when the backend sends %s', async (_case, headers, named) => {
+    const line = await corsLine(base, origin, answering(headers));
+    expect(line).toMatch(/^WARN {2}CORS: /);
+    expect(line).toContain(named);
+    expect(line).toContain('the Android build is not affected');
+  });
+
+  it('accepts a wildcard', async () => {
+    expect(await corsLine(base, origin, answering({ 'Access-Control-Allow-Origin': '*' }))).toMatch(/^OK/);
   });
 });
 

@@ -2,8 +2,10 @@
  * Checks a backend against what the app reads: every endpoint is called with the app's own
  * request builders and every reply read with the app's own readers.
  *
- *   npm run check-backend -- <base address> [--api-key KEY] [--codes CODE1,CODE2]
+ *   npm run check-backend -- <base address> [--api-key KEY] [--codes CODE1,CODE2] [--origin ORIGIN]
  *
+ * It also says whether the replies carry CORS headers allowing a browser page at ORIGIN (default the
+ * dev server's). That is a warning only: the Android app's requests are native and need none.
  * The base address ends in /fltr_v5/index.php/. The key defaults to VITE_API_KEY (environment,
  * then .env), the codes to the demo catalogue's. Exit code 0: no problems; 1: problems; 2: usage.
  */
@@ -54,6 +56,32 @@ export function formatReport(report: ContractReport): string[] {
   return lines;
 }
 
+/** Where `npm run dev` serves the app: the page a browser build would ask from. */
+export const defaultBrowserOrigin = 'http://127.0.0.1:5173';
+
+/**
+ * One line on whether a browser page at `origin` may read the backend's replies. Backends built for
+ * the native app often send no CORS headers; only browser builds need them.
+ */
+export async function corsLine(baseUrl: string, origin: string, fetchImpl: typeof fetch = fetch): Promise<string> {
+  try {
+    // The app's requests are simple form POSTs, so the browser sends no preflight: the reply's own headers decide.
+    const response = await fetchImpl(`${baseUrl}check_public_event_list`, {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: '',
+      signal: AbortSignal.timeout(15_000),
+    });
+    await response.arrayBuffer();
+    const allowed = response.headers.get('access-control-allow-origin');
+    if (allowed === '*' || allowed === origin) return `OK    CORS: the replies allow a browser page at ${origin}`;
+    const sent = allowed === null ? 'no Access-Control-Allow-Origin' : `Access-Control-Allow-Origin "${allowed}"`;
+    return `WARN  CORS: the replies carry ${sent} for ${origin}, so a browser build there cannot read them (the Android build is not affected)`;
+  } catch (error) {
+    return `WARN  CORS: not checked, the backend did not answer (${error instanceof Error ? error.message : String(error)})`;
+  }
+}
+
 export class UsageError extends Error {
   override readonly name = 'UsageError';
 }
@@ -62,12 +90,14 @@ export interface ParsedArguments {
   readonly baseUrl: string;
   readonly apiKey: string | undefined;
   readonly codes: readonly string[] | undefined;
+  readonly origin: string | undefined;
 }
 
 export function parseArguments(args: readonly string[]): ParsedArguments {
   let baseUrl: string | undefined;
   let apiKey: string | undefined;
   let codes: string[] | undefined;
+  let origin: string | undefined;
   for (let index = 0; index < args.length; index += 1) {
     const arg = args[index] ?? '';
     const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
@@ -78,6 +108,7 @@ export function parseArguments(args: readonly string[]): ParsedArguments {
     };
     if (flag === '--api-key') apiKey = value();
     else if (flag === '--codes') codes = value().split(',').map((code) => code.trim()).filter((code) => code !== '');
+    else if (flag === '--origin') origin = value();
     else if (flag.startsWith('--')) throw new UsageError(`unknown option ${flag}`);
     else if (baseUrl === undefined) baseUrl = arg;
     else throw new UsageError(`unexpected argument ${arg}`);
@@ -91,7 +122,7 @@ export function parseArguments(args: readonly string[]): ParsedArguments {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new UsageError(`"${baseUrl}" is not an http or https address`);
   // The app appends endpoint names directly, so the base must end in a slash.
-  return { baseUrl: baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`, apiKey, codes };
+  return { baseUrl: baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`, apiKey, codes, origin };
 }
 
 /** The key the app is built with: VITE_API_KEY from the environment, else from .env. */
@@ -126,7 +157,7 @@ async function main(args: readonly string[]): Promise<number> {
     parsed = parseArguments(args);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    console.error(`check-backend: ${error.message}\nUsage: npm run check-backend -- <base address> [--api-key KEY] [--codes CODE1,CODE2]`);
+    console.error(`check-backend: ${error.message}\nUsage: npm run check-backend -- <base address> [--api-key KEY] [--codes CODE1,CODE2] [--origin ORIGIN]`);
     return 2;
   }
   const apiKey = parsed.apiKey ?? appApiKey();
@@ -138,6 +169,7 @@ async function main(args: readonly string[]): Promise<number> {
   console.log(`Checking ${parsed.baseUrl} with the codes ${codes.join(', ') || '(none)'}${parsed.codes === undefined ? ' (the demo catalogue; pass --codes for another backend)' : ''}`);
   const result = await checkBackend({ baseUrl: parsed.baseUrl, apiKey, codes });
   for (const line of result.lines) console.log(line);
+  console.log(await corsLine(parsed.baseUrl, parsed.origin ?? defaultBrowserOrigin));
   return result.ok ? 0 : 1;
 }
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
-import { Globals } from './Constants/Globals';
-import { initOneSignal, main } from './main';
+import { defaultDeviceToken, Globals } from './Constants/Globals';
+import { initOneSignal, main, pushIdWaitMs } from './main';
 import { setupServices } from './test/harness';
 
 vi.mock('./settings', async (original) => {
@@ -38,10 +38,63 @@ describe('start-up order', () => {
   });
 
   it('keeps the start token when the push service knows no subscription yet', async () => {
+    vi.useFakeTimers();
     const services = await setupServices();
     const before = Globals.deviceToken;
-    await initOneSignal(services.fake);
+    const started = initOneSignal(services.fake);
+    await vi.advanceTimersByTimeAsync(pushIdWaitMs);
+    await started;
     expect(Globals.deviceToken).toBe(before);
     expect(services.fake.log.of('push', 'requestPermission')[0]?.args).toEqual([true]);
+    vi.useRealTimers();
+  });
+});
+
+describe('the registration and the push subscription id', () => {
+  const tokenSent = (fake: Awaited<ReturnType<typeof setupServices>>['fake']) =>
+    fake.log.of('http', 'postForm').map((c) => new URLSearchParams(String(c.args[1])).get('device_token'));
+
+  async function start(options: { subscriptionId: string; subscriptionIdAfterMs: number }) {
+    vi.useFakeTimers();
+    const harness = await setupServices({ ...options, http: () => new Promise(() => {}) });
+    window.innerWidth = 390;
+    window.innerHeight = 844;
+    document.body.innerHTML = '<div id="root"></div>';
+    await act(async () => {
+      await main();
+    });
+    return harness;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits for an id that the service reports shortly after it starts', async () => {
+    const { fake } = await start({ subscriptionId: 'late-sub', subscriptionIdAfterMs: 1200 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1199);
+    });
+    expect(tokenSent(fake)).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(tokenSent(fake)).toEqual(['late-sub']);
+  });
+
+  it('sends the placeholder once the bounded wait is over, and keeps it', async () => {
+    const { fake } = await start({ subscriptionId: 'too-late', subscriptionIdAfterMs: pushIdWaitMs + 2000 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(pushIdWaitMs - 1);
+    });
+    expect(tokenSent(fake)).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(tokenSent(fake)).toEqual([defaultDeviceToken]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(Globals.deviceToken).toBe(defaultDeviceToken);
   });
 });

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Globals } from './Constants/Globals';
+import { holdRegistrationsFor } from './Controller/deviceToken';
 import { MyApp } from './MyApp';
 import { bridgeBrowserBack } from './navigation/historyBridge';
 import { Navigator } from './navigation/Navigator';
@@ -10,6 +11,9 @@ import type { Platform } from './platform/types';
 import { LocalStore, openLocalStore, installLocalStore } from './platform/store/LocalStore';
 import { settings } from './settings';
 import './styles/app.css';
+
+/** How long the registration waits for the push subscription id before it sends the placeholder. */
+export const pushIdWaitMs = 3000;
 
 /** Starts the push service; completes when the permission request has been answered. */
 export async function initOneSignal(services: Platform): Promise<void> {
@@ -20,9 +24,12 @@ export async function initOneSignal(services: Platform): Promise<void> {
   }
   push.setLogLevel(0);
   push.initialize(settings.pushAppId);
-  // Read once: an id the service learns later is not picked up while the process runs.
-  const id = await push.subscriptionId();
-  if (id) Globals.deviceToken = id;
+  // Read once, waiting briefly for a first start's id; one the service learns later is not picked up.
+  const read = push.subscriptionId(pushIdWaitMs).then((id) => {
+    if (id) Globals.deviceToken = id;
+  });
+  holdRegistrationsFor(read);
+  await read;
   await push.requestPermission(true);
 }
 

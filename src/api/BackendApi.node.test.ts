@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createFetchHttp } from '../platform/http/fetch';
+import { createFetchHttp, formContentType } from '../platform/http/fetch';
+import { createNativeHttp, type NativeHttpPlugin } from '../platform/http/native';
+import type { HttpService } from '../platform/types';
 import { storeuserdetailsFromJson } from '../Model/Storeuser';
 import { callBackend } from './BackendApi';
 import { charsetOf } from './decodeBody';
-import type { BackendRequest } from './requests';
+import { encodeForm, type BackendRequest } from './requests';
 
 type Handler = (req: IncomingMessage, body: string, res: ServerResponse) => void;
 
@@ -40,7 +42,33 @@ const request: BackendRequest = {
     ['event_key', 'Zürich&Co'],
   ],
 };
-const deps = () => ({ http: createFetchHttp(), baseUrl });
+/**
+ * The Android plugin's contract, carried out by Node over the same loopback server: the body is sent
+ * as given with the given content type, and the reply comes back as status, Content-Type and the
+ * body's bytes in base64, whatever the status, never parsed.
+ */
+const loopbackPlugin: NativeHttpPlugin = {
+  request({ method, url, body, contentType }) {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(url, { method, headers: contentType ? { 'Content-Type': contentType } : {} }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const type = res.headers['content-type'];
+          resolve({ status: res.statusCode ?? 0, ...(type ? { contentType: type } : {}), body: Buffer.concat(chunks).toString('base64') });
+        });
+      });
+      req.on('error', reject);
+      req.end(body === undefined ? undefined : Buffer.from(body, 'utf8'));
+    });
+  },
+};
+
+const transports: [string, () => HttpService][] = [
+  ['the browser (fetch)', () => createFetchHttp()],
+  ['the Android plugin', () => createNativeHttp(loopbackPlugin)],
+];
 
 function reply(status: number, body: Buffer | string, contentType?: string): Handler {
   return (_req, _body, res) => {
@@ -49,13 +77,16 @@ function reply(status: number, body: Buffer | string, contentType?: string): Han
   };
 }
 
-describe('callBackend over HTTP', () => {
+describe.each(transports)('callBackend over HTTP through %s', (_transport, transport) => {
+  const deps = () => ({ http: transport(), baseUrl });
+
   it('posts the fields as a UTF-8 form, in order, to the base address plus the endpoint', async () => {
     handler = reply(200, '{"message":"ok"}', 'application/json; charset=utf-8');
     const outcome = await callBackend(request, storeuserdetailsFromJson, deps());
     expect(outcome).toEqual({ kind: 'ok', record: expect.objectContaining({ message: 'ok' }) });
     expect(seen[0]?.url).toBe('/fltr_v5/index.php/store_user_detail');
-    expect(seen[0]?.contentType).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(seen[0]?.contentType).toBe(formContentType);
+    expect(seen[0]?.body).toBe(encodeForm(request.fields));
     expect(new URLSearchParams(seen[0]?.body).getAll('event_key')).toEqual(['Zürich&Co']);
     expect([...new URLSearchParams(seen[0]?.body).keys()]).toEqual(['uuid', 'event_key']);
   });
@@ -80,6 +111,9 @@ describe('callBackend over HTTP', () => {
   it.each<[string, Handler]>([
     ['a body that is not JSON', reply(200, '<html>oops</html>', 'text/html')],
     ['a top level that is an array', reply(200, '[1,2]', 'application/json')],
+    // Android's org.json would take these two; the app's own reader must still see them.
+    ['a top level that is a JSON string', reply(200, '"valid"', 'application/json')],
+    ['JSON with single quotes', reply(200, "{'message':'ok'}", 'application/json; charset=utf-8')],
     ['a field of the wrong type', reply(200, '{"valid_event":true}', 'application/json')],
     ['a body that is not JSON under an unknown charset', reply(200, '<html>oops</html>', 'text/html; charset=binary')],
     ['a dropped connection', (req) => req.socket.destroy()],
@@ -101,9 +135,24 @@ describe('callBackend over HTTP', () => {
 
   it('takes the exception path when nothing listens', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const outcome = await callBackend(request, storeuserdetailsFromJson, { http: createFetchHttp(), baseUrl: 'http://127.0.0.1:1/' });
+    const outcome = await callBackend(request, storeuserdetailsFromJson, { http: transport(), baseUrl: 'http://127.0.0.1:1/' });
     expect(outcome.kind).toBe('exception');
     debug.mockRestore();
+  });
+
+  it('downloads an image as its exact bytes, with its status and content type', async () => {
+    const image = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x80, 0x7f, 0xfe, 0xff, 0xd9]);
+    handler = reply(200, image, 'image/jpeg');
+    const got = await transport().get(`${baseUrl}media/qr.jpg`);
+    expect(got.status).toBe(200);
+    expect(got.contentType).toBe('image/jpeg');
+    expect(Buffer.from(await got.body())).toEqual(image);
+  });
+
+  it('hands over an error status of a download with its body', async () => {
+    handler = reply(404, '<h1>not here</h1>', 'text/html');
+    const got = await transport().get(`${baseUrl}media/missing.jpg`);
+    expect([got.status, got.contentType, new TextDecoder().decode(await got.body())]).toEqual([404, 'text/html', '<h1>not here</h1>']);
   });
 });
 

@@ -16,6 +16,7 @@ export interface FakePlatformOptions {
   device?: FakeDeviceOptions;
   canOpenLinks?: boolean;
   subscriptionId?: string;
+  subscriptionIdAfterMs?: number;
   temporaryDirectory?: string | Error;
 }
 
@@ -41,7 +42,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     share: createFakeShare(log, options.temporaryDirectory === undefined ? {} : { temporaryDirectory: options.temporaryDirectory }),
     wakeLock: createFakeWakeLock(log),
     analytics: createFakeAnalytics(log),
-    push: createFakePush(log, options.subscriptionId === undefined ? {} : { subscriptionId: options.subscriptionId }),
+    push: createFakePush(log, { ...(options.subscriptionId === undefined ? {} : { subscriptionId: options.subscriptionId }), ...(options.subscriptionIdAfterMs === undefined ? {} : { subscriptionIdAfterMs: options.subscriptionIdAfterMs }) }),
     http: createFakeHttp(log, (request) => handler(request)),
     setHttp(next) {
       handler = next;

@@ -1,6 +1,6 @@
 import { createNativeAnalytics } from './analytics/native';
 import { createNativeDevice } from './device/native';
-import { createFetchHttp } from './http/fetch';
+import { createNativeHttp } from './http/native';
 import { createNativeLinks } from './links/native';
 import { createNativeOrientation } from './orientation/native';
 import { createNativePush } from './push/native';
@@ -20,6 +20,6 @@ export function createNativePlatform(): Platform {
     wakeLock: createNativeWakeLock(),
     analytics: createNativeAnalytics(),
     push: createNativePush(),
-    http: createFetchHttp(),
+    http: createNativeHttp(),
   };
 }

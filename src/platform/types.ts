@@ -69,8 +69,8 @@ export interface AnalyticsSink {
 export interface PushService {
   setLogLevel(level: number): void;
   initialize(appId: string): void;
-  /** The device's push subscription id as the service knows it now, if any. */
-  subscriptionId(): Promise<string | undefined>;
+  /** The device's push subscription id: the one the service knows, or the first it reports within waitMs. */
+  subscriptionId(waitMs: number): Promise<string | undefined>;
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
 }
 

@@ -1,5 +1,6 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import { resetGlobals } from '../Constants/Globals';
+import { holdRegistrationsFor } from '../Controller/deviceToken';
 import { MyApp } from '../MyApp';
 import { Navigator, type RouteArgs } from '../navigation/Navigator';
 import { installPlatform } from '../platform';
@@ -16,6 +17,7 @@ export interface Harness {
 /** Fresh app state with recording fakes of every platform service and an opened store. */
 export async function setupServices(options: FakePlatformOptions = {}, route?: { name: string; args?: RouteArgs }): Promise<Harness> {
   resetGlobals();
+  holdRegistrationsFor(Promise.resolve());
   notices.clear();
   const fake = createFakePlatform(options);
   installPlatform(fake);

@@ -1,4 +1,5 @@
 import { Globals } from '../../Constants/Globals';
+import { deviceTokenSettled } from '../../Controller/deviceToken';
 import type { Navigator } from '../../navigation/Navigator';
 import type { DeviceService } from '../../platform/types';
 import { settings } from '../../settings';
@@ -21,7 +22,7 @@ export async function captureDeviceProfile(device: DeviceService, changed?: () =
   changed?.();
 }
 
-/** Captures the profile, then registers; a platform error while reading it ends on the error screen, with no notice. */
+/** Captures the profile, waits for the push subscription id (bounded), then registers; a platform error while reading it ends on the error screen, with no notice. */
 export async function profileThenRegister(deps: { nav: Navigator; device: DeviceService; changed?: () => void }, register: () => Promise<unknown>): Promise<void> {
   try {
     await captureDeviceProfile(deps.device, deps.changed);
@@ -30,5 +31,6 @@ export async function profileThenRegister(deps: { nav: Navigator; device: Device
     deps.nav.replaceAll('/error');
     return;
   }
+  await deviceTokenSettled();
   await register();
 }

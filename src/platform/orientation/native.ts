@@ -1,14 +1,18 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { registerPlugin } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { OrientationService } from '../types';
-import { lockTypeFor } from './lockType';
+import { androidModeFor, type AndroidOrientationMode } from './androidMode';
 
-export function createNativeOrientation(): OrientationService {
+export interface OrientationLockPlugin {
+  lock(options: { mode: AndroidOrientationMode }): Promise<void>;
+}
+
+export const OrientationLock = registerPlugin<OrientationLockPlugin>('OrientationLock');
+
+export function createNativeOrientation(plugin: OrientationLockPlugin = OrientationLock): OrientationService {
   return {
     async allow(orientations) {
-      const type = lockTypeFor(orientations);
-      if (type === 'any') await ScreenOrientation.unlock();
-      else await ScreenOrientation.lock({ orientation: type });
+      await plugin.lock({ mode: androidModeFor(orientations) });
     },
     async setStatusBar({ transparent, lightIcons }) {
       // Style.Dark is the style for dark backgrounds, that is light icons.

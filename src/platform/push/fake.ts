@@ -1,7 +1,15 @@
 import type { CallLog } from '../callLog';
 import type { PushService } from '../types';
+import { waitForId } from './waitForId';
 
-export function createFakePush(log: CallLog, options: { subscriptionId?: string } = {}): PushService {
+export interface FakePushOptions {
+  subscriptionId?: string;
+  /** The service reports the id only this long after it is asked; without it the id is known at once. */
+  subscriptionIdAfterMs?: number;
+}
+
+export function createFakePush(log: CallLog, options: FakePushOptions = {}): PushService {
+  const { subscriptionId: id, subscriptionIdAfterMs: afterMs } = options;
   return {
     setLogLevel(level) {
       log.record('push', 'setLogLevel', level);
@@ -9,9 +17,19 @@ export function createFakePush(log: CallLog, options: { subscriptionId?: string 
     initialize(appId) {
       log.record('push', 'initialize', appId);
     },
-    async subscriptionId() {
-      log.record('push', 'subscriptionId');
-      return options.subscriptionId;
+    subscriptionId(waitMs) {
+      log.record('push', 'subscriptionId', waitMs);
+      return waitForId(
+        {
+          current: async () => (afterMs === undefined ? id : undefined),
+          onChange(listener) {
+            if (afterMs === undefined || id === undefined) return () => {};
+            const timer = setTimeout(() => listener(id), afterMs);
+            return () => clearTimeout(timer);
+          },
+        },
+        waitMs,
+      );
     },
     async requestPermission(fallbackToSettings) {
       log.record('push', 'requestPermission', fallbackToSettings);

@@ -1,5 +1,6 @@
-import OneSignal from 'onesignal-cordova-plugin';
+import OneSignal, { type PushSubscriptionChangedState } from 'onesignal-cordova-plugin';
 import type { PushService } from '../types';
+import { waitForId } from './waitForId';
 
 export function createNativePush(): PushService {
   return {
@@ -9,8 +10,19 @@ export function createNativePush(): PushService {
     initialize(appId) {
       OneSignal.initialize(appId);
     },
-    async subscriptionId() {
-      return (await OneSignal.User.pushSubscription.getIdAsync()) ?? undefined;
+    subscriptionId(waitMs) {
+      const subscription = OneSignal.User.pushSubscription;
+      return waitForId(
+        {
+          current: () => subscription.getIdAsync(),
+          onChange(listener) {
+            const onChange = (event: PushSubscriptionChangedState) => listener(event.current.id);
+            subscription.addEventListener('change', onChange);
+            return () => subscription.removeEventListener('change', onChange);
+          },
+        },
+        waitMs,
+      );
     },
     async requestPermission(fallbackToSettings) {
       return OneSignal.Notifications.requestPermission(fallbackToSettings);

@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { toBase64 } from '../base64';
 import type { FileShareService } from '../types';
 
 export function createNativeShare(): FileShareService {
@@ -15,11 +16,4 @@ export function createNativeShare(): FileShareService {
       await Share.share({ files: paths, text });
     },
   };
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
 }

@@ -1,7 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { platform } from '../../platform';
 
 type State = 'loading' | 'playing' | 'failed';
+
+/**
+ * The app's own animations are the page's files. One on another host (an event's splash loader)
+ * comes through the platform's HTTP service: inside the Android app that is native, so the host
+ * needs no CORS headers, as the organiser's backend sends none.
+ */
+async function loadAnimationData(src: string): Promise<unknown> {
+  const url = new URL(src, document.baseURI);
+  if (url.origin === window.location.origin) {
+    const response = await fetch(url, { credentials: 'omit' });
+    if (!response.ok) throw new Error(`Animation answered ${response.status}`);
+    return response.json();
+  }
+  const reply = await platform().http.get(url.href);
+  if (reply.status < 200 || reply.status > 299) throw new Error(`Animation answered ${reply.status}`);
+  return JSON.parse(new TextDecoder().decode(await reply.body()));
+}
 
 /**
  * Plays a Lottie animation from an address (an app asset or the network). The light player is
@@ -18,9 +36,7 @@ export function LottieView({ src, style, className, loop = true }: { src: string
     setState('loading');
     (async () => {
       if (!src) throw new Error('No animation address');
-      const [response, { default: lottie }] = await Promise.all([fetch(new URL(src, document.baseURI), { credentials: 'omit' }), import('lottie-web/build/player/lottie_light')]);
-      if (!response.ok) throw new Error(`Animation answered ${response.status}`);
-      const data: unknown = await response.json();
+      const [data, { default: lottie }] = await Promise.all([loadAnimationData(src), import('lottie-web/build/player/lottie_light')]);
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('Animation is not a JSON object');
       if (cancelled || !box.current) return;
       const animation = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, animationData: data });
