@@ -44,8 +44,11 @@ export const generalEvent = {
   ],
 };
 
+/** A schedule reply without dates. */
+export const noSchedule = { valid_event: 'YES', event_details: [], message: 'The schedule is not out yet.' };
+
 /** Answers each endpoint with its own handler; anything else is a 404. */
-export function backend(handlers: Partial<Record<'get_event' | 'event_log_out', FakeHttpHandler>>): FakeHttpHandler {
+export function backend(handlers: Partial<Record<'get_event' | 'event_log_out' | 'get_event_schedule' | 'event_reminder', FakeHttpHandler>>): FakeHttpHandler {
   return (request) => {
     const endpoint = request.url.split('/').pop() ?? '';
     const handler = handlers[endpoint as keyof typeof handlers];
@@ -59,7 +62,7 @@ export async function renderHome(options: FakePlatformOptions & { size?: [number
   const [width, height] = options.size ?? [390, 844];
   window.innerWidth = width;
   window.innerHeight = height;
-  const harness = await setupServices({ http: backend({ get_event: () => jsonReply(generalEvent) }), ...options }, { name: '/home' });
+  const harness = await setupServices({ http: backend({ get_event: () => jsonReply(generalEvent), get_event_schedule: () => jsonReply(noSchedule) }), ...options }, { name: '/home' });
   enterEvent(options.globals);
   await act(async () => {
     // StrictMode repeats effects, as in development builds: no request may be sent twice.
