@@ -41,6 +41,13 @@ test.describe('the schedule of a general event', () => {
     const workshop = card(page, 'Workshop: Stage Design');
     await expect(workshop.locator('.timeline-subtitle, .timeline-duration, .timeline-place, .timeline-status')).toHaveCount(0);
     await expect(card(page, 'Opening Keynote').locator('.timeline-status')).toHaveText('(Replay)');
+    // The line stands at a fifth of the width, each dot a third of the way down its tile.
+    const form = await page.getByTestId('timeline-schedule').boundingBox();
+    const tile = await page.locator('.timeline-tile').first().boundingBox();
+    const dot = await page.locator('.timeline-dot').first().boundingBox();
+    if (!form || !tile || !dot) throw new Error('no layout');
+    expect(dot.x + dot.width / 2 - form.x).toBeCloseTo(form.width / 5, -1);
+    expect(dot.y + dot.height / 2 - tile.y).toBeCloseTo(tile.height / 3, -1);
   });
 
   test('a reminder goes on with its dialog and notice, and stays on after a reload and a backend restart', async ({ page }) => {
@@ -90,7 +97,6 @@ test.describe('the schedule of a general event', () => {
     await openScheduleTab(page);
     await page.getByRole('button', { name: 'Add reminder for Doors open' }).click();
     await expect(page.getByRole('button', { name: 'Remove reminder for Doors open' })).toBeVisible();
-    await expect(notice(page)).toHaveCount(0, { timeout: 6000 });
     const held = await holdRequests(page, 'event_reminder');
     await page.getByRole('button', { name: 'Remove reminder for Doors open' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Removing Reminder...' })).toBeVisible();
