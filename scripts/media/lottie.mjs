@@ -268,7 +268,7 @@ function versusSchedule() {
   const frames = 90;
   const size = 160;
   const centre = [size / 2, size / 2, 0];
-  const letters = layer(0, 'VS', [group('Letters', versusLetters(COLOURS.navy, 16), { s: [48, 48] })], frames, {
+  const letters = layer(0, 'VS', [group('Letters', versusLetters(COLOURS.white, 16), { s: [48, 48] })], frames, {
     p: centre,
     o: animated([[0, 100], [frames / 2, 78], [frames, 100]]),
     s: animated([[0, [100, 100, 100]], [frames / 2, [104, 104, 100]], [frames, [100, 100, 100]]]),

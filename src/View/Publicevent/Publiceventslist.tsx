@@ -11,6 +11,7 @@ import { CircularProgress } from '../../ui/CircularProgress';
 import { showLoaderDialog } from '../../ui/dialogs/LoaderDialog';
 import { useScreen } from '../../ui/screen';
 import { messageText } from '../common/failurePaths';
+import { remindersOffered } from '../common/reminderToggle';
 import { EventCard, type EventCardActions } from './EventCard';
 import { _checkeventid, _checkreminder, LoaderTexts, publiclistapi } from './publicFlow';
 import './Publicpage.css';
@@ -61,7 +62,7 @@ export function Publiceventslist() {
       </div>
     );
   }
-  const withControls = Globals.storeuser.reminder?.toLowerCase() === 'yes';
+  const withControls = remindersOffered();
   const grid = deviceTypeLabelFor(screenClass) === 'LANDSCAPE';
   return (
     <div className={grid ? 'public-grid' : 'public-list'} data-layout={grid ? 'grid' : 'list'}>

@@ -1,16 +1,16 @@
-import { Palette } from '../../Constants/colors';
 import { Globals } from '../../Constants/Globals';
 import { callBackend } from '../../api/BackendApi';
 import { deviceContext } from '../../api/deviceContext';
-import { checkEventRequest, publicListRequest, reminderRequest } from '../../api/requests';
+import { checkEventRequest, publicListRequest } from '../../api/requests';
 import { checkeventsFromJson, emptyCheckevents, type Checkevents } from '../../Model/Checkeventurl';
 import { emptyPubliceventlist, publiceventlistFromJson, type Publiceventlist } from '../../Model/Publiceventslist';
-import { emptyReminderchecklist, reminderchecklistFromJson, type Reminderchecklist } from '../../Model/Reminderlist';
+import type { Reminderchecklist } from '../../Model/Reminderlist';
 import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
 import type { LocalStore } from '../../platform/store/LocalStore';
-import { errorNotice, notices } from '../../ui/notices/NoticeQueue';
+import { errorNotice } from '../../ui/notices/NoticeQueue';
 import { enterCheckedEvent } from '../common/enterEvent';
-import { endOnFailure, messageText, statusNotice } from '../common/failurePaths';
+import { endOnFailure, statusNotice } from '../common/failurePaths';
+import { toggleReminder, type ReminderDeps } from '../common/reminderToggle';
 
 export const LoaderTexts = {
   validating: 'Validating Code',
@@ -41,31 +41,8 @@ export async function publiclistapi(deps: { nav: Navigator; done: () => void }):
 }
 
 /** Switches this device's reminder on a public event; the reply says which way it went. */
-export async function _checkreminder(deps: { nav: Navigator; dialog: OverlayHandle; refresh: () => void }, eventKey: string): Promise<Reminderchecklist> {
-  const { nav, dialog, refresh } = deps;
-  const outcome = await callBackend(reminderRequest(deviceContext(), { eventScheduleId: '0', eventKey }), reminderchecklistFromJson);
-  switch (outcome.kind) {
-    case 'ok': {
-      const reminded = outcome.record.isRemind === 'YES';
-      notices.show({
-        title: 'Torvia',
-        message: messageText(outcome.record.message),
-        background: reminded ? Palette.green : Palette.orange,
-        color: Palette.white,
-        icon: reminded ? 'heart' : 'heart-outline',
-        durationMs: 3000,
-        position: 'bottom',
-      });
-      refresh();
-      dialog.close();
-      break;
-    }
-    case 'status':
-    case 'exception':
-      endOnFailure(nav, outcome, () => dialog.close());
-      break;
-  }
-  return emptyReminderchecklist();
+export function _checkreminder(deps: ReminderDeps, eventKey: string): Promise<Reminderchecklist> {
+  return toggleReminder(deps, { eventScheduleId: '0', eventKey });
 }
 
 /** Enters a public event: no device fields, no analytics and no saved shortcut. */

@@ -19,6 +19,8 @@ import VolumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
 import VolumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
 import LocationCity from '@material-symbols/svg-400/outlined/location_city.svg?raw';
 import ArrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import NotificationAdd from '@material-symbols/svg-400/outlined/notification_add.svg?raw';
+import Apartment from '@material-symbols/svg-400/outlined/apartment.svg?raw';
 
 export const sources = {
   'error_fill': ErrorFill,
@@ -41,4 +43,6 @@ export const sources = {
   'volume_off': VolumeOff,
   'location_city': LocationCity,
   'arrow_back': ArrowBack,
+  'notification_add': NotificationAdd,
+  'apartment': Apartment,
 } as const;

@@ -44,14 +44,19 @@ export const generalEvent = {
   ],
 };
 
+/** A schedule reply without dates. */
+export const noSchedule = { valid_event: 'YES', event_details: [], message: 'The schedule is not out yet.' };
+
 /** The player's list when a test opens a player from the home: nothing to list. */
 const emptyPlayerList: FakeHttpHandler = () => jsonReply({ valid_event: 'YES', event_details: [] });
+
+type Endpoint = 'get_event' | 'event_log_out' | 'get_event_schedule' | 'event_reminder' | 'get_event_player';
 
 /**
  * Answers each endpoint with its own handler (a player opened from the home gets an empty list);
  * anything else is a 404.
  */
-export function backend(handlers: Partial<Record<'get_event' | 'event_log_out' | 'get_event_player', FakeHttpHandler>>): FakeHttpHandler {
+export function backend(handlers: Partial<Record<Endpoint, FakeHttpHandler>>): FakeHttpHandler {
   const all: Partial<Record<string, FakeHttpHandler>> = { get_event_player: emptyPlayerList, ...handlers };
   return (request) => {
     const endpoint = request.url.split('/').pop() ?? '';
@@ -66,7 +71,7 @@ export async function renderHome(options: FakePlatformOptions & { size?: [number
   const [width, height] = options.size ?? [390, 844];
   window.innerWidth = width;
   window.innerHeight = height;
-  const harness = await setupServices({ http: backend({ get_event: () => jsonReply(generalEvent) }), ...options }, { name: '/home' });
+  const harness = await setupServices({ http: backend({ get_event: () => jsonReply(generalEvent), get_event_schedule: () => jsonReply(noSchedule) }), ...options }, { name: '/home' });
   enterEvent(options.globals);
   await act(async () => {
     // StrictMode repeats effects, as in development builds: no request may be sent twice.

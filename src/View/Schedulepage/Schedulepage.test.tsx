@@ -1,0 +1,264 @@
+import { act, screen, within } from '@testing-library/react';
+import { Checkevents } from '../../Model/Checkeventurl';
+import { Storeuserdetails } from '../../Model/Storeuser';
+import type { FakeHttpHandler } from '../../platform/http/fake';
+import { jsonReply } from '../../platform/http/fake';
+import type { HttpReply } from '../../platform/types';
+import { settle, type Harness } from '../../test/harness';
+import { notices } from '../../ui/notices/NoticeQueue';
+import { backend, generalEvent, renderHome } from '../Homescreen/testing/homeFixtures';
+
+const timelineSchedule = (isRemind = 'NO') => ({
+  event_type: 'general',
+  event_details: [
+    {
+      event_year: '2024',
+      event_date1: '12 Nov',
+      event_date2: 'Tuesday',
+      list_details: [
+        { event_id: 't-1', event_title: 'Doors open', event_subtitle: 'Coffee', event_duration: '60 min', event_place: 'Foyer', event_time: '08:30', is_remind: isRemind },
+        { event_id: 't-2', event_title: 'Workshop', event_subtitle: '#', event_duration: '#', event_place: '#', event_catchup_status: 'Replay', event_time: '11:00' },
+        { event_id: 't-3', event_title: 'Lunch', event_catchup_status: '#' },
+      ],
+    },
+    { event_year: '2024', event_date1: '13 Nov', event_date2: 'Wednesday', list_details: [{ event_id: 't-4', event_title: 'Panel', is_remind: 'yes' }] },
+    { event_year: '2024', event_date1: '14 Nov', event_date2: 'Thursday' },
+  ],
+});
+
+const fixtures = {
+  event_type: 'Sports',
+  event_details: [
+    {
+      event_date1: '1 Jun',
+      list_details: [
+        { event_id: 's-1', event_title: 'Quarter-final', event_catchup_status: 'FT', event1_title: 'Lions', event2_title: 'Sharks', event_time: '10:00', event_place: 'North', event_catchup_id: 404, is_remind: 'YES' },
+        { event_id: 's-2', event_title: 'Final', event_catchup_status: '#', event1_title: 'Bears', event2_title: 'Eagles' },
+      ],
+    },
+  ],
+};
+
+function calls(h: Harness, endpoint: string): URLSearchParams[] {
+  return h.fake.log
+    .of('http', 'postForm')
+    .filter((c) => String(c.args[0]).endsWith(`/${endpoint}`))
+    .map((c) => new URLSearchParams(String(c.args[1])));
+}
+
+async function openSchedule(http: Partial<Record<'get_event_schedule' | 'event_reminder', FakeHttpHandler>>, options: { reminder?: string | undefined; size?: [number, number] } = {}) {
+  const registration = 'reminder' in options ? options.reminder : 'yes';
+  const h = await renderHome({
+    size: options.size,
+    http: backend({ get_event: () => jsonReply(generalEvent), ...http }),
+    globals: {
+      scheduleEnabled: true,
+      storeuser: Storeuserdetails.fromJson(registration === undefined ? {} : { reminder: registration }),
+      checkurl: Checkevents.fromJson({ event_appbar_color_code: '#20254F' }),
+    },
+  });
+  await settle();
+  await act(async () => {
+    screen.getByRole('button', { name: 'Schedule' }).click();
+  });
+  await settle();
+  return h;
+}
+
+const chip = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+
+describe('Schedulepage', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fetches once when shown and colours the chosen chip in the accent colour', async () => {
+    const h = await openSchedule({ get_event_schedule: () => jsonReply(timelineSchedule()) });
+    expect(calls(h, 'get_event_schedule')).toHaveLength(1);
+    expect(within(screen.getByRole('group', { name: 'Dates' })).getAllByRole('button', { pressed: true })).toHaveLength(1);
+    expect(chip('12 Nov')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('12 Nov')).toHaveStyle({ background: '#f86f03' });
+    expect(chip('13 Nov')).toHaveStyle({ background: '#20254f' });
+    expect(within(chip('12 Nov')).getByText('Tuesday')).toBeInTheDocument();
+  });
+
+  it('a chip tap switches the items at once, recolours both chips and fetches once more', async () => {
+    let answer: ((reply: HttpReply) => void) | undefined;
+    let first = true;
+    const h = await openSchedule({
+      get_event_schedule: () => {
+        if (first) {
+          first = false;
+          return jsonReply(timelineSchedule());
+        }
+        return new Promise<HttpReply>((resolve) => (answer = resolve));
+      },
+    });
+    await act(async () => {
+      chip('13 Nov').click();
+    });
+    expect(screen.getByText('Panel')).toBeInTheDocument();
+    expect(screen.queryByText('Doors open')).not.toBeInTheDocument();
+    expect(chip('13 Nov')).toHaveStyle({ background: '#f86f03' });
+    expect(chip('12 Nov')).toHaveStyle({ background: '#20254f' });
+    expect(calls(h, 'get_event_schedule')).toHaveLength(2);
+    // A date without items shows an empty timeline.
+    answer?.(jsonReply(timelineSchedule()));
+    await settle();
+    await act(async () => {
+      chip('14 Nov').click();
+    });
+    expect(screen.getByTestId('timeline-schedule').children).toHaveLength(0);
+  });
+
+  it('shows the message of a reply without dates', async () => {
+    await openSchedule({ get_event_schedule: () => jsonReply({ message: 'The agenda is not out yet.' }) });
+    expect(screen.getByText('The agenda is not out yet.')).toBeInTheDocument();
+    expect(screen.queryByRole('group', { name: 'Dates' })).not.toBeInTheDocument();
+  });
+
+  it('keeps the viewer on the last date when a refetch brings fewer dates', async () => {
+    const replies = [timelineSchedule(), timelineSchedule(), { ...timelineSchedule(), event_details: timelineSchedule().event_details.slice(0, 1) }];
+    await openSchedule({ get_event_schedule: () => jsonReply(replies.shift() ?? {}) });
+    await act(async () => {
+      chip('13 Nov').click();
+    });
+    await settle();
+    await act(async () => {
+      chip('14 Nov').click();
+    });
+    await settle();
+    expect(within(screen.getByRole('group', { name: 'Dates' })).getAllByRole('button', { pressed: true })).toHaveLength(1);
+    expect(chip('12 Nov')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Doors open')).toBeInTheDocument();
+  });
+
+  it('draws the timeline lines that are not "#", and keeps an absent subtitle as an empty line', async () => {
+    await openSchedule({ get_event_schedule: () => jsonReply(timelineSchedule()) });
+    const card = (title: string) => screen.getByText(title).closest('article') as HTMLElement;
+    expect(card('Doors open').querySelectorAll('.timeline-subtitle, .timeline-duration, .timeline-place')).toHaveLength(3);
+    expect(card('Workshop').querySelectorAll('.timeline-subtitle, .timeline-duration, .timeline-place')).toHaveLength(0);
+    expect(within(card('Workshop')).getByText('(Replay)')).toBeInTheDocument();
+    expect(card('Lunch').querySelector('.timeline-status')).toBeNull();
+    expect(card('Lunch').querySelector('.timeline-subtitle')?.textContent).toBe('');
+    // The reminder button sits on the event background or its default.
+    expect(card('Doors open').querySelector('.timeline-reminder')).toHaveStyle({ background: '#F2F0F6' });
+  });
+
+  it.each([
+    ['YES', 'Remove reminder for Doors open', 'notifications_active', 'Removing Reminder...'],
+    ['yes', 'Add reminder for Doors open', 'notification_add', 'Adding Reminder...'],
+    ['NO', 'Add reminder for Doors open', 'notification_add', 'Adding Reminder...'],
+  ])('an item whose is_remind is %j has the control "%s" with the icon %s and opens "%s"', async (isRemind, label, icon, text) => {
+    let release: ((reply: HttpReply) => void) | undefined;
+    const h = await openSchedule({
+      get_event_schedule: () => jsonReply(timelineSchedule(isRemind)),
+      event_reminder: () => new Promise<HttpReply>((resolve) => (release = resolve)),
+    });
+    const bell = screen.getByRole('button', { name: label });
+    expect(bell.querySelector('svg')).toHaveAttribute('data-icon', icon);
+    await act(async () => {
+      bell.click();
+    });
+    expect(screen.getByRole('alertdialog', { name: text })).toBeInTheDocument();
+    const [fields] = calls(h, 'event_reminder');
+    expect([...(fields?.entries() ?? [])]).toEqual([
+      ['uuid', 'uuid-1'],
+      ['device_id', 'device-1'],
+      ['platform', 'android'],
+      ['api_key', 'test-key'],
+      ['event_schedule_id', 't-1'],
+      ['device_type', 'PORTRAIT'],
+      ['event_key', 'TORVIA24'],
+    ]);
+    release?.(jsonReply({ is_remind: 'YES', message: 'Reminder set' }));
+    await settle();
+  });
+
+  it('a reminder change shows the notice, closes the dialog and fetches the new state', async () => {
+    let reminded = false;
+    const h = await openSchedule({
+      get_event_schedule: () => jsonReply(timelineSchedule(reminded ? 'YES' : 'NO')),
+      event_reminder: () => {
+        reminded = true;
+        return jsonReply({ is_remind: 'YES', message: 'Reminder set for Doors open.' });
+      },
+    });
+    await act(async () => {
+      screen.getByRole('button', { name: 'Add reminder for Doors open' }).click();
+    });
+    await settle();
+    expect(notices.current()).toMatchObject({ message: 'Reminder set for Doors open.', icon: 'heart', background: '#4caf50', color: '#ffffff' });
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(calls(h, 'get_event_schedule')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Remove reminder for Doors open' })).toBeInTheDocument();
+    expect(h.nav.currentName()).toBe('/home');
+  });
+
+  it.each([
+    [422, 'Network Error - Status Code 422'],
+    [500, 'Server Error - Status Code 500'],
+  ])('a reminder answered with %i shows "%s", closes the dialog and ends on the error screen', async (status, text) => {
+    const h = await openSchedule({ get_event_schedule: () => jsonReply(timelineSchedule()), event_reminder: () => jsonReply({}, status) });
+    await act(async () => {
+      screen.getByRole('button', { name: 'Add reminder for Doors open' }).click();
+    });
+    await settle();
+    expect(notices.current()?.message).toBe(text);
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/error']);
+  });
+
+  it('the closing of the dialog leaves a route pushed over it alone', async () => {
+    let release: ((reply: HttpReply) => void) | undefined;
+    const h = await openSchedule({ get_event_schedule: () => jsonReply(timelineSchedule()), event_reminder: () => new Promise<HttpReply>((resolve) => (release = resolve)) });
+    await act(async () => {
+      screen.getByRole('button', { name: 'Add reminder for Doors open' }).click();
+    });
+    await act(async () => {
+      h.nav.push('/ytplayer', ['abc123', 'Clip', 'ga-1', 'VOD']);
+    });
+    release?.(jsonReply({ is_remind: 'NO' }));
+    await settle();
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/home', 'dialog:loader', '/ytplayer']);
+    expect(notices.current()).toMatchObject({ message: 'null', icon: 'heart-outline', background: '#ff9800' });
+  });
+
+  it.each([['NO'], [undefined]])('a registration whose reminder is %j shows no reminder controls', async (reminder) => {
+    await openSchedule({ get_event_schedule: () => jsonReply(timelineSchedule()) }, { reminder });
+    expect(screen.getByText('Doors open')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /reminder/ })).not.toBeInTheDocument();
+  });
+
+  it('shows fixtures for a sports schedule, with the status unless it is "#"', async () => {
+    await openSchedule({ get_event_schedule: () => jsonReply(fixtures) }, { reminder: 'YES' });
+    expect(screen.getByTestId('score-schedule')).toBeInTheDocument();
+    const card = (title: string) => screen.getByText(title).closest('article') as HTMLElement;
+    expect(within(card('Quarter-final')).getByText('Lions')).toBeInTheDocument();
+    expect(within(card('Quarter-final')).getByText('Sharks')).toBeInTheDocument();
+    expect(within(card('Quarter-final')).getByText('FT')).toBeInTheDocument();
+    expect(card('Final').querySelector('.score-status')).toBeNull();
+    expect(within(card('Quarter-final')).getByRole('button', { name: 'Remove reminder for Quarter-final' })).toBeInTheDocument();
+    expect(within(card('Final')).getByRole('button', { name: 'Add reminder for Final' })).toBeInTheDocument();
+  });
+
+  it('a fixture whose video is not in the content opens nothing when tapped', async () => {
+    const h = await openSchedule({ get_event_schedule: () => jsonReply(fixtures) });
+    await act(async () => {
+      screen.getByRole('button', { name: 'Watch Quarter-final' }).click();
+    });
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('a timeline item with a video opens the player page in portrait', async () => {
+    const withVideo = timelineSchedule();
+    const first = withVideo.event_details[0]?.list_details?.[0];
+    if (first) Object.assign(first, { event_catchup_id: 9 });
+    const h = await openSchedule({ get_event_schedule: () => jsonReply(withVideo) });
+    await act(async () => {
+      screen.getByRole('button', { name: 'Watch Doors open' }).click();
+    });
+    expect(h.nav.top()?.name).toBe('/playerpage');
+    expect(h.nav.top()?.args).toHaveLength(10);
+    expect(h.nav.top()?.args[0]).toBe('abc123');
+  });
+});

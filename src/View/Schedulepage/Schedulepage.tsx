@@ -1,0 +1,106 @@
+import { useReducer, useRef, useState } from 'react';
+import { hexColor } from '../../Constants/colors';
+import { defaultColors, Globals } from '../../Constants/Globals';
+import type { EventDetail } from '../../Model/Schedulelist';
+import { useNavigator } from '../../navigation/context';
+import { CircularProgress } from '../../ui/CircularProgress';
+import { showLoaderDialog } from '../../ui/dialogs/LoaderDialog';
+import { useOnCreate } from '../../ui/useOnCreate';
+import { scheduleAppbarColor } from './scheduleColors';
+import { _checkreminder, clampDateIndex, reminderLoaderText, scheduleapi, scheduleForm, type PassedFunction } from './scheduleFlow';
+import { Scoreschedule } from './Scoreschedule';
+import { Timelineschedule } from './Timelineschedule';
+import './Schedulepage.css';
+
+/** The Schedule tab's content: date chips over the chosen date's items, in the form that fits the event. */
+export function Schedulepage() {
+  const nav = useNavigator();
+  const [selectedDateIndex, setSelectedDateIndex] = useState(0);
+  const [answered, setAnswered] = useState(false);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // The fetch attached to the latest render; only its completion redraws the page.
+  const latestFetch = useRef(0);
+
+  const fetchSchedule = () => {
+    latestFetch.current += 1;
+    const attached = latestFetch.current;
+    void scheduleapi({ nav }).then(() => {
+      if (attached !== latestFetch.current) return;
+      setSelectedDateIndex((index) => clampDateIndex(index, Globals.eventschedule.eventDetails?.length ?? 0));
+      setAnswered(true);
+      rerender();
+    });
+  };
+
+  useOnCreate(fetchSchedule);
+
+  const circle = hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor);
+
+  const chooseDate = (index: number) => {
+    setSelectedDateIndex(index);
+    fetchSchedule();
+  };
+
+  const _passedFunction: PassedFunction = (itemId, reminded) => {
+    const dialog = showLoaderDialog(nav, reminderLoaderText(reminded), circle);
+    const refresh = () => {
+      rerender();
+      fetchSchedule();
+    };
+    void _checkreminder({ nav, dialog, refresh }, Globals.eventKey, itemId);
+  };
+
+  if (!answered) {
+    return (
+      <div className="schedule-centre" data-testid="schedule-loading">
+        <CircularProgress color={circle} />
+      </div>
+    );
+  }
+
+  const record = Globals.eventschedule;
+  const dates = record.eventDetails ?? [];
+  const appbar = scheduleAppbarColor();
+  if (dates.length === 0) {
+    return (
+      <div className="schedule-page schedule-centre">
+        <p className="schedule-message" style={{ color: appbar }}>
+          {record.message ?? ''}
+        </p>
+      </div>
+    );
+  }
+
+  const chosen = clampDateIndex(selectedDateIndex, dates.length);
+  const items = dates[chosen]?.listDetails ?? [];
+  const form = scheduleForm(record.eventType);
+  return (
+    <div className="schedule-page" data-form={form}>
+      <DateChips dates={dates} chosen={chosen} colours={{ chosen: circle, other: appbar }} onChoose={chooseDate} />
+      <div className="schedule-form">
+        {form === 'score' ? <Scoreschedule scheduleItems={items} passedFunction={_passedFunction} /> : <Timelineschedule scheduleItems={items} passedFunction={_passedFunction} />}
+      </div>
+    </div>
+  );
+}
+
+function DateChips({ dates, chosen, colours, onChoose }: { dates: readonly EventDetail[]; chosen: number; colours: { chosen: string; other: string }; onChoose: (index: number) => void }) {
+  return (
+    <div className="schedule-chips" role="group" aria-label="Dates">
+      {dates.map((date, index) => (
+        <button
+          type="button"
+          key={index}
+          className="schedule-chip"
+          aria-pressed={index === chosen}
+          style={{ background: index === chosen ? colours.chosen : colours.other }}
+          onClick={() => onChoose(index)}
+        >
+          <span className="schedule-chip-year">{date.eventYear ?? ''}</span>
+          <span className="schedule-chip-day">{date.eventDate1 ?? ''}</span>
+          <span className="schedule-chip-weekday">{date.eventDate2 ?? ''}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { hexColor, Palette } from '../../Constants/colors';
+import { Globals } from '../../Constants/Globals';
+import type { ListDetail } from '../../Model/Schedulelist';
+import { useNavigator } from '../../navigation/context';
+import { Icon } from '../../ui/icons/Icon';
+import { useScreen } from '../../ui/screen';
+import { remindersOffered } from '../common/reminderToggle';
+import { openCatchup } from './catchup';
+import { ReminderControl } from './ReminderControl';
+import { scheduleAppbarColor } from './scheduleColors';
+import { shownStatus, titleLines, type PassedFunction } from './scheduleFlow';
+
+const reminderBackground = '#F2F0F6';
+
+/** Every event but a sports one: the chosen date's items along a vertical line, time on the left. */
+export function Timelineschedule({ scheduleItems, passedFunction }: { scheduleItems: readonly ListDetail[]; passedFunction: PassedFunction }) {
+  const line = scheduleAppbarColor();
+  const buttonBackground = hexColor(Globals.checkurl.eventBackgroundColorCode, reminderBackground);
+  const withReminders = remindersOffered();
+  return (
+    <ol className="timeline" data-testid="timeline-schedule" style={{ ['--timeline-line' as string]: line }}>
+      {scheduleItems.map((item, index) => (
+        <li key={`${index}-${item.eventId ?? ''}`} className="timeline-tile">
+          <span className="timeline-time">
+            <span className="timeline-time-text">{item.eventTime ?? ''}</span>
+          </span>
+          <span className="timeline-node" aria-hidden="true">
+            {index > 0 ? <span className="timeline-before" /> : null}
+            <span className="timeline-dot" />
+            {index < scheduleItems.length - 1 ? <span className="timeline-after" /> : null}
+          </span>
+          <TimelineCard item={item} passedFunction={passedFunction} withReminders={withReminders} colours={{ line, buttonBackground }} />
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+function TimelineCard({ item, passedFunction, withReminders, colours }: { item: ListDetail; passedFunction: PassedFunction; withReminders: boolean; colours: { line: string; buttonBackground: string } }) {
+  const nav = useNavigator();
+  const { landscape } = useScreen();
+  const title = item.eventTitle ?? '';
+  const status = shownStatus(item.eventCatchupStatus);
+  return (
+    <article className="timeline-card">
+      <button type="button" className="schedule-open" aria-label={`Watch ${title}`} onClick={() => openCatchup(nav, item, landscape)} />
+      <div className="timeline-title-row">
+        <span className="timeline-title">
+          {titleLines(title).map((text, index) => (
+            <span key={index} className="timeline-title-line">
+              {text}
+            </span>
+          ))}
+        </span>
+        {withReminders ? (
+          <ReminderControl item={item} passedFunction={passedFunction} colours={{ on: colours.line, off: Palette.grey }} className="timeline-reminder" style={{ background: colours.buttonBackground }} />
+        ) : null}
+      </div>
+      {status !== undefined ? <span className="timeline-status">({status})</span> : null}
+      {item.eventSubtitle !== '#' ? <span className="timeline-subtitle">{item.eventSubtitle ?? ''}</span> : null}
+      {item.eventDuration !== '#' ? (
+        <span className="timeline-line-row timeline-duration">
+          <Icon name="schedule" size={15} color={Palette.grey} />
+          {item.eventDuration ?? ''}
+        </span>
+      ) : null}
+      {item.eventPlace !== '#' ? (
+        <span className="timeline-line-row timeline-place">
+          <Icon name="apartment" size={15} color={Palette.grey} />
+          {item.eventPlace ?? ''}
+        </span>
+      ) : null}
+    </article>
+  );
+}

@@ -1,0 +1,110 @@
+import { Globals } from '../../Constants/Globals';
+import { callBackend } from '../../api/BackendApi';
+import { deviceContext } from '../../api/deviceContext';
+import { scheduleRequest } from '../../api/requests';
+import type { Reminderchecklist } from '../../Model/Reminderlist';
+import { emptyEventSchedulelist, eventSchedulelistFromJson, type EventSchedulelist } from '../../Model/Schedulelist';
+import type { Navigator } from '../../navigation/Navigator';
+import { endOnError, statusNotice } from '../common/failurePaths';
+import { toggleReminder, type ReminderDeps } from '../common/reminderToggle';
+
+export const LoaderTexts = {
+  removingReminder: 'Removing Reminder...',
+  addingReminder: 'Adding Reminder...',
+} as const;
+
+/**
+ * The order in which schedule fetches were started. Quick chip taps or a reminder change can leave
+ * several fetches under way; a reply that completes late must not bring back the reminder state
+ * from before a change that a later fetch already shows.
+ */
+class FetchOrder {
+  private started = 0;
+  private stored = 0;
+
+  start(): number {
+    this.started += 1;
+    return this.started;
+  }
+
+  /** Whether the reply of this fetch may replace the stored record, and if so records that it did. */
+  accept(ticket: number): boolean {
+    if (ticket < this.stored) return false;
+    this.stored = ticket;
+    return true;
+  }
+}
+
+const order = new FetchOrder();
+
+/**
+ * Fetches the schedule of the current event into the app state. Completes with an empty record
+ * in every outcome: the data is in `Globals.eventschedule`.
+ */
+export async function scheduleapi(deps: { nav: Navigator }): Promise<EventSchedulelist> {
+  const ticket = order.start();
+  const outcome = await callBackend(scheduleRequest(deviceContext(), Globals.eventKey), eventSchedulelistFromJson);
+  switch (outcome.kind) {
+    case 'ok':
+      if (order.accept(ticket)) Globals.eventschedule = outcome.record;
+      break;
+    case 'status':
+      endOnError(deps.nav, { notice: statusNotice(outcome.status, 'colon') });
+      break;
+    case 'exception':
+      endOnError(deps.nav);
+      break;
+  }
+  return emptyEventSchedulelist();
+}
+
+/** Switches this device's reminder on one schedule item of the event. */
+export function _checkreminder(deps: ReminderDeps, eventKey: string | undefined, itemId: string | undefined): Promise<Reminderchecklist> {
+  return toggleReminder(deps, { eventScheduleId: itemId, eventKey });
+}
+
+/** The text of the loader dialog follows the item's reminder as last fetched. */
+export function reminderLoaderText(reminded: boolean): string {
+  return reminded ? LoaderTexts.removingReminder : LoaderTexts.addingReminder;
+}
+
+export type ScheduleForm = 'score' | 'timeline';
+
+/** Sports events list fixtures; every other event, or one that does not say, a timeline. */
+export function scheduleForm(eventType: string | undefined): ScheduleForm {
+  return eventType?.toLowerCase() === 'sports' ? 'score' : 'timeline';
+}
+
+/**
+ * The chosen date after a fetch: a refetch that brought fewer dates keeps the viewer on the last
+ * one rather than on nothing.
+ */
+export function clampDateIndex(index: number, dateCount: number): number {
+  if (dateCount <= 0) return 0;
+  return Math.min(Math.max(index, 0), dateCount - 1);
+}
+
+/** A schedule item's reminder flag, compared exactly as the backend sends it. */
+export function isReminded(isRemind: string | undefined): boolean {
+  return isRemind === 'YES';
+}
+
+/** A status shown with the title: "#" or none shows nothing. */
+export function shownStatus(status: string | undefined): string | undefined {
+  return status === '#' ? undefined : status;
+}
+
+/**
+ * The timeline's title never wraps: each of its own lines is cut with an ellipsis, and past the
+ * third line the rest is left out, the third line ending in an ellipsis.
+ */
+export function titleLines(title: string, maxLines = 3): string[] {
+  const lines = title.split(/\r?\n/);
+  if (lines.length <= maxLines) return lines;
+  const kept = lines.slice(0, maxLines);
+  kept[maxLines - 1] = `${kept[maxLines - 1] ?? ''}\u2026`;
+  return kept;
+}
+
+/** The reminder callback that both list forms call with the item's id and whether it is reminded. */
+export type PassedFunction = (itemId: string | undefined, reminded: boolean) => void;
