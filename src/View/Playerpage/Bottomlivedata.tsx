@@ -1,6 +1,7 @@
 import type { ListDetail } from '../../Model/Geteventsplayer';
 import { Globals } from '../../Constants/Globals';
 import { headingRuns } from '../../ui/headingRuns';
+import { sponsorLogoAddress } from '../Homescreen/SponsorLogo';
 import { panelBadge } from './panelBadge';
 import { tapPanelItem } from './panelTap';
 
@@ -16,7 +17,8 @@ export interface BottomlivedataProps {
 
 /** One category under the player: its heading and a strip of 16:9 cards that switch the player. */
 export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedFunction, colour, height }: BottomlivedataProps) {
-  const sponsorLogo = Globals.checkurl.eventSponsorLogo ?? '';
+  // "#" as the sponsor logo is the built-in logo here too, rather than an image address that fails.
+  const sponsorLogo = sponsorLogoAddress(Globals.checkurl.eventSponsorLogo);
   const runs = headingRuns(categoryName);
   return (
     <section className="bottom-panel" style={{ height }} data-panel={categoryType} aria-label={runs.map((run) => run.text).join('')}>
@@ -35,7 +37,7 @@ export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedF
             <li key={index} className="bottom-panel-item">
               <button type="button" className="bottom-panel-card" style={{ borderColor: colour }} onClick={() => tapPanelItem(item, categoryType, index, passedFunction)}>
                 <span className="bottom-panel-inner" style={{ background: colour }}>
-                  <span className="bottom-panel-image">{image ? <img src={image} alt="" draggable={false} loading="lazy" /> : null}</span>
+                  <span className="bottom-panel-image">{image ? <img src={image} alt="" draggable={false} loading="lazy" className={item.eventLogo === '#' ? 'bottom-panel-logo' : undefined} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} /> : null}</span>
                   <span className="bottom-panel-name">{item.eventName ?? ''}</span>
                   <span className="bottom-panel-description">{item.eventDescription ?? ''}</span>
                 </span>
