@@ -26,12 +26,12 @@ test.describe('public events', () => {
     await bell.click();
     await expect(notice(page)).toContainText('We will remind you');
     await expect(notice(page)).toHaveAttribute('data-notice-icon', 'heart');
-    await expect(notice(page)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    await expect(notice(page)).toHaveCSS('background-color', 'rgb(46, 125, 50)');
     await expect(bell).toHaveAttribute('data-reminded', 'true');
     await expect(notice(page)).toHaveCount(0, { timeout: 6000 });
     await bell.click();
     await expect(notice(page)).toHaveAttribute('data-notice-icon', 'heart-outline');
-    await expect(notice(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+    await expect(notice(page)).toHaveCSS('background-color', 'rgb(180, 83, 9)');
     await expect(bell).toHaveAttribute('data-reminded', 'false');
   });
 

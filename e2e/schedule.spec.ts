@@ -3,7 +3,7 @@ import { api, expectRoute, isLandscape, reportsSince, analyticsReports, resumeEv
 import { chips, countRequests, holdRequests, openScheduleTab, redirectBackend, resumeSportsWithContent, startSecondBackend } from './helpers/schedule';
 
 const notice = (page: Page) => page.locator('.notice');
-const torviaCircle = 'rgb(248, 111, 3)';
+const torviaCircle = 'rgb(191, 85, 2)';
 const torviaAppbar = 'rgb(32, 37, 79)';
 const card = (page: Page, title: string) => page.locator('article', { has: page.getByText(title, { exact: true }) });
 
@@ -62,7 +62,7 @@ test.describe('the schedule of a general event', () => {
     await held.release();
     await expect(notice(page)).toContainText('Reminder set for Lunch.');
     await expect(notice(page)).toHaveAttribute('data-notice-icon', 'heart');
-    await expect(notice(page)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    await expect(notice(page)).toHaveCSS('background-color', 'rgb(46, 125, 50)');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Remove reminder for Lunch' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Remove reminder for Lunch' }).locator('svg')).toHaveAttribute('data-icon', 'notifications_active');
@@ -85,7 +85,7 @@ test.describe('the schedule of a general event', () => {
       await page.getByRole('button', { name: 'Remove reminder for Lunch' }).click();
       await expect(notice(page)).toContainText('Reminder removed for Lunch.');
       await expect(notice(page)).toHaveAttribute('data-notice-icon', 'heart-outline');
-      await expect(notice(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+      await expect(notice(page)).toHaveCSS('background-color', 'rgb(180, 83, 9)');
       await expect(page.getByRole('button', { name: 'Add reminder for Lunch' })).toBeVisible();
     } finally {
       second.stop();

@@ -98,31 +98,39 @@ function RouteStack({ nav }: { nav: Navigator }) {
     document.body.dataset.route = top?.name ?? '';
   }, [top]);
 
+  // Everything under the top route is inert: a dialog or sheet is modal for keyboard and screen
+  // readers alike, not only for the pointer.
+  const topIndex = entries.length - 1;
   return (
     <>
       {entries.map((entry, index) => (
         <RouteContext.Provider key={entry.id} value={entry}>
-          {entry.kind === 'page' ? <Page entry={entry} visible={index >= lastPage} /> : <Overlay entry={entry} nav={nav} />}
+          {entry.kind === 'page' ? (
+            <Page entry={entry} visible={index >= lastPage} covered={index < topIndex} />
+          ) : (
+            <Overlay entry={entry} nav={nav} covered={index < topIndex} />
+          )}
         </RouteContext.Provider>
       ))}
     </>
   );
 }
 
-function Page({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
+function Page({ entry, visible, covered }: { entry: RouteEntry; visible: boolean; covered: boolean }) {
   const Screen = routeTable[entry.name] ?? Errorscreen;
   return (
-    <div className="route-page" data-route={entry.name} hidden={!visible} aria-hidden={!visible}>
+    <div className="route-page" data-route={entry.name} hidden={!visible} aria-hidden={!visible} inert={covered}>
       <Screen />
     </div>
   );
 }
 
-function Overlay({ entry, nav }: { entry: RouteEntry; nav: Navigator }) {
+function Overlay({ entry, nav, covered }: { entry: RouteEntry; nav: Navigator; covered: boolean }) {
   return (
     <div
       className={`route-overlay route-${entry.kind}`}
       data-route={entry.name}
+      inert={covered}
       onClick={(event) => {
         if (event.target === event.currentTarget && entry.dismissible) nav.popIfTop(entry.id);
       }}

@@ -35,16 +35,20 @@ function hex2(n: number): string {
   return n.toString(16).padStart(2, '0');
 }
 
-/** Colours the app uses where the backend gives none. */
+/**
+ * Colours the app uses where the backend gives none. The greys, red, green and orange are the
+ * darkest shades of their families that still read as themselves while meeting WCAG AA with white
+ * (text on them) or on white (text or icons in them).
+ */
 export const Palette = {
   amber: '#ffc107',
   black: '#000000',
   white: '#ffffff',
-  grey: '#9e9e9e',
+  grey: '#757575',
   grey900: '#212121',
-  red: '#f44336',
-  green: '#4caf50',
-  orange: '#ff9800',
+  red: '#d32f2f',
+  green: '#2e7d32',
+  orange: '#b45309',
   defaultCardColor: '#20254F',
   defaultEventBackground: '#F2F0F6',
 } as const;

@@ -1,3 +1,4 @@
+import { Palette } from '../Constants/colors';
 import { useNavigator } from '../navigation/context';
 import { platform } from '../platform';
 import { Assets } from '../ui/assets';
@@ -15,15 +16,15 @@ export function Errorscreen() {
   const nav = useNavigator();
   return (
     <div className="safe-area message-page">
-      <div className="message-column">
+      <main className="message-column">
         <img src={Assets.logo} alt="Torvia" style={{ height: height * 0.1 }} />
         <LottieView src={Assets.errorAnimation} className="message-animation" style={{ height: height * 0.5, width: '100%' }} />
         <h1 className="message-title">Oops! Something went wrong...</h1>
         <p className="message-text">We keep track of these errors, but feel free to contact us if its not fixed after long time.</p>
-        <button type="button" className="message-button" style={{ background: '#F44336' }} onClick={() => void leaveApp(nav, platform().links)}>
+        <button type="button" className="message-button" style={{ background: Palette.red }} onClick={() => void leaveApp(nav, platform().links)}>
           Close
         </button>
-      </div>
+      </main>
     </div>
   );
 }

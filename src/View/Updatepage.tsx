@@ -19,7 +19,7 @@ export function Updatepage() {
   };
   return (
     <div className="safe-area message-page">
-      <div className="message-column">
+      <main className="message-column">
         <img src={Assets.logo} alt="Torvia" style={{ height: height * 0.5, maxWidth: '90%', objectFit: 'contain' }} />
         <h1 className="message-title">App Update Available!!</h1>
         <p className="message-text">Looks like you have an older version of the app. please update the app to get latest features and best experience</p>
@@ -32,7 +32,7 @@ export function Updatepage() {
         >
           Update Now
         </button>
-      </div>
+      </main>
     </div>
   );
 }

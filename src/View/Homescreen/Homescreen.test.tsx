@@ -15,8 +15,9 @@ describe('Homescreen', () => {
   });
 
   it('shows the built-in logo for "#" in the app bar and the side menu', async () => {
-    await renderHome({ globals: { checkurl: Checkevents.fromJson({ event_sponsor_logo: '#' }) } });
-    const logos = screen.getAllByAltText('Sponsor');
+    await renderHome({ globals: { checkurl: Checkevents.fromJson({ event_sponsor_logo: '#', event_name: 'Harbour Fest' }) } });
+    // Named by the event, so a screen reader says whose sponsor it is.
+    const logos = screen.getAllByAltText('Harbour Fest sponsor');
     expect(logos).toHaveLength(2);
     for (const logo of logos) expect(logo).toHaveAttribute('src', Assets.logo);
   });

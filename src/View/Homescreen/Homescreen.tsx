@@ -1,9 +1,10 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { hexColor, Palette } from '../../Constants/colors';
 import { defaultColors, Globals } from '../../Constants/Globals';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
+import { useFocusTrap } from '../../ui/dialogs/focusTrap';
 import { Icon } from '../../ui/icons/Icon';
 import { useScreen } from '../../ui/screen';
 import { Schedulescreen } from '../Schedulepage/Schedulescreen';
@@ -28,6 +29,12 @@ export function Homescreen() {
   const [selectedTab, setSelectedTab] = useState<Tab>(0);
   // Bumped each time Explore is shown, so the event home is built (and fetches) afresh.
   const [exploreBuild, setExploreBuild] = useState(0);
+
+  // The open menu is modal like a sheet: focus moves to its close button, stays inside, Escape
+  // closes it, and focus returns to the menu button.
+  const menu = useRef<HTMLElement>(null);
+  const menuClose = useRef<HTMLButtonElement>(null);
+  useFocusTrap(menu, { active: menuOpen, onEscape: () => setMenuOpen(false), initialFocus: menuClose });
 
   useEffect(() => nav.setBackHandler(entry.id, () => showExitPopup(nav, platform().links)), [nav, entry.id]);
 
@@ -59,8 +66,18 @@ export function Homescreen() {
 
   return (
     <div className="home-screen" style={{ background: Palette.grey900 }}>
-      <aside className="home-menu" style={{ width: Math.min(width * 0.7, menuReach) }} aria-hidden={!menuOpen} inert={!menuOpen}>
-        <button type="button" className="home-menu-close" aria-label="Close menu" onClick={() => setMenuOpen(false)}>
+      <aside
+        ref={menu}
+        className="home-menu"
+        style={{ width: Math.min(width * 0.7, menuReach) }}
+        aria-hidden={!menuOpen}
+        inert={!menuOpen}
+        role={menuOpen ? 'dialog' : undefined}
+        aria-modal={menuOpen ? true : undefined}
+        aria-label="Menu"
+        tabIndex={-1}
+      >
+        <button ref={menuClose} type="button" className="home-menu-close" aria-label="Close menu" onClick={() => setMenuOpen(false)}>
           <Icon name="close" color="#fff" />
         </button>
         <SideMenuContent />
@@ -74,10 +91,11 @@ export function Homescreen() {
         onPointerDownCapture={menuOpen ? swallow : undefined}
       >
         <header className="home-appbar" style={{ background: appbar }}>
-          <button type="button" className="home-appbar-button" aria-label="Menu" onClick={() => setMenuOpen(true)}>
+          <button type="button" className="home-appbar-button" aria-label="Menu" aria-expanded={menuOpen} onClick={() => setMenuOpen(true)}>
             <Icon name="menu" color="#fff" />
           </button>
           <SponsorLogo className="home-appbar-logo" />
+          <h1 className="visually-hidden">{check.eventName ?? 'Event home'}</h1>
           <span className="home-appbar-spacer" />
           <button type="button" className="home-appbar-button" aria-label="Logout" onClick={() => showAlertDialog(nav, store)}>
             <Icon name="logout" color="#fff" />

@@ -10,5 +10,7 @@ export function sponsorLogoAddress(logo: string | undefined): string {
 export function SponsorLogo({ className, style }: { className: string; style?: CSSProperties }) {
   const address = sponsorLogoAddress(Globals.checkurl.eventSponsorLogo);
   if (!address) return <span className={className} style={style} />;
-  return <img className={className} style={style} src={address} alt="Sponsor" draggable={false} />;
+  const eventName = Globals.checkurl.eventName;
+  const name = eventName ? `${eventName} sponsor` : 'Event sponsor';
+  return <img className={className} style={style} src={address} alt={name} draggable={false} />;
 }

@@ -87,72 +87,74 @@ export function Loginscreen() {
 
   return (
     <div className="login-page" style={{ minHeight: height }}>
-      <div
+      <header
         className="login-header"
         style={{ height: height * 0.25, background: header, borderBottomLeftRadius: `${width}px ${width * 0.4}px`, borderBottomRightRadius: `${width}px ${width * 0.4}px` }}
       >
         {registration.appLogo ? <img className="login-logo" src={registration.appLogo} alt="" style={{ height: height * 0.12 }} /> : <div style={{ height: height * 0.12 }} />}
-      </div>
-      <div className="login-flex" />
-      <div className="login-tab login-tab-right" style={{ background: circle }} />
-      <div className="login-form" style={screenClass === 'tablet' ? { maxWidth: width * 0.7, padding: '8px 0 16px' } : undefined}>
-        <h1 className="login-welcome">Welcome Back!</h1>
-        <p className="login-subtitle">Watch our Special event</p>
-        <label className="login-field" style={{ borderColor: circle }}>
-          <span className="login-field-label" style={{ color: appbar }}>
-            Event ID
-          </span>
-          <input
-            className="login-input"
-            type="text"
-            name="event-id"
-            value={code}
-            placeholder="Enter your Event ID"
-            autoCapitalize="characters"
-            enterKeyHint="done"
-            autoComplete="off"
-            autoCorrect="off"
-            spellCheck={false}
-            onChange={(event) => setCode(event.target.value)}
-            onKeyDown={onKeyDown}
-          />
-        </label>
-        {shortcuts.length > 0 && (
-          <div className="login-chips">
-            {shortcuts.map((shortcut) => (
-              <button key={shortcut} type="button" className="login-chip" onClick={() => pick(shortcut)}>
-                {shortcut}
-              </button>
-            ))}
-          </div>
+      </header>
+      <main className="login-main">
+        <div className="login-flex" />
+        <div className="login-tab login-tab-right" style={{ background: circle }} />
+        <div className="login-form" style={screenClass === 'tablet' ? { maxWidth: width * 0.7, padding: '8px 0 16px' } : undefined}>
+          <h1 className="login-welcome">Welcome Back!</h1>
+          <p className="login-subtitle">Watch our Special event</p>
+          <label className="login-field" style={{ borderColor: circle }}>
+            <span className="login-field-label" style={{ color: appbar }}>
+              Event ID
+            </span>
+            <input
+              className="login-input"
+              type="text"
+              name="event-id"
+              value={code}
+              placeholder="Enter your Event ID"
+              autoCapitalize="characters"
+              enterKeyHint="done"
+              autoComplete="off"
+              autoCorrect="off"
+              spellCheck={false}
+              onChange={(event) => setCode(event.target.value)}
+              onKeyDown={onKeyDown}
+            />
+          </label>
+          {shortcuts.length > 0 && (
+            <div className="login-chips">
+              {shortcuts.map((shortcut) => (
+                <button key={shortcut} type="button" className="login-chip touch-target" onClick={() => pick(shortcut)}>
+                  {shortcut}
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+        <button type="button" className="login-button" style={{ background: circle, width: width * 0.7 }} onClick={submit}>
+          SUBMIT
+        </button>
+        {discover && (
+          <>
+            <div className="login-or" style={{ width: width * 0.7 }}>
+              <span className="login-or-line" />
+              <span className="login-or-text"> OR </span>
+              <span className="login-or-line" />
+            </div>
+            <button type="button" className="login-button" style={{ background: appbar, width: width * 0.7 }} onClick={() => nav.push('/publicpage')}>
+              DISCOVER EVENTS
+            </button>
+          </>
         )}
-      </div>
-      <button type="button" className="login-button" style={{ background: circle, width: width * 0.7 }} onClick={submit}>
-        SUBMIT
-      </button>
-      {discover && (
-        <>
-          <div className="login-or" style={{ width: width * 0.7 }}>
-            <span className="login-or-line" />
-            <span className="login-or-text"> OR </span>
-            <span className="login-or-line" />
-          </div>
-          <button type="button" className="login-button" style={{ background: appbar, width: width * 0.7 }} onClick={() => nav.push('/publicpage')}>
-            DISCOVER EVENTS
-          </button>
-        </>
-      )}
-      <div className="login-flex" />
-      <div className="login-tab login-tab-left" style={{ background: circle }} />
-      <div className="login-flex" />
-      <div
+        <div className="login-flex" />
+        <div className="login-tab login-tab-left" style={{ background: circle }} />
+        <div className="login-flex" />
+      </main>
+      <footer
         className="login-footer"
-        style={{ height: height * 0.1, background: footer, borderTopLeftRadius: `${width}px ${width * 0.3}px`, borderTopRightRadius: `${width}px ${width * 0.3}px` }}
+        style={{ minHeight: height * 0.1, background: footer, borderTopLeftRadius: `${width}px ${width * 0.3}px`, borderTopRightRadius: `${width}px ${width * 0.3}px` }}
       >
         <p className="login-footer-text">
           <HighlightedText text={messageText(registration.eventWebsiteText)} highlight={highlight} onTap={() => void openWebsite()} />
         </p>
-      </div>
+      </footer>
     </div>
   );
 }

@@ -12,9 +12,13 @@ export interface EventCardActions {
   onShare: (event: EventDetail, host: Element | null) => void;
 }
 
-/** One public event: picture with badge and days tag, texts, and the reminder and share controls. */
+/**
+ * One public event: picture with badge and days tag, texts, and the reminder and share controls.
+ * The event's name is the card's one control; its hit area is stretched over the whole card, and
+ * the reminder and share buttons sit above it, beside it rather than inside it.
+ */
 export function EventCard({ event, withControls, actions }: { event: EventDetail; withControls: boolean; actions: EventCardActions }) {
-  const host = useRef<HTMLDivElement>(null);
+  const host = useRef<HTMLElement>(null);
   const reminded = isYes(event.isRemind);
   const canRemind = event.eventNature?.toLowerCase() === 'future';
   const stop = (handler: () => void) => (e: MouseEvent) => {
@@ -23,9 +27,9 @@ export function EventCard({ event, withControls, actions }: { event: EventDetail
   };
 
   return (
-    <div ref={host} className="public-card" role="button" tabIndex={0} data-event-key={event.publicEventKey} onClick={() => actions.onOpen(event)} onKeyDown={(e) => e.key === 'Enter' && actions.onOpen(event)}>
+    <article ref={host} className="public-card" data-event-key={event.publicEventKey}>
       <div className="public-picture">
-        {event.eventImage ? <img src={event.eventImage} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
+        {event.eventImage ? <img src={event.eventImage} alt={event.eventName ?? ''} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
         {event.badgeText !== '#' && (
           <span className="public-badge" style={{ background: hexColor(event.badgeColor ?? '', Palette.red) }}>
             {event.badgeText ?? 'NA'}
@@ -35,7 +39,11 @@ export function EventCard({ event, withControls, actions }: { event: EventDetail
       </div>
       <div className="public-row">
         <div className="public-texts">
-          <div className="public-name">{notAvailable(event.eventName)}</div>
+          <h2 className="public-name">
+            <button type="button" className="public-open" onClick={() => actions.onOpen(event)}>
+              {notAvailable(event.eventName)}
+            </button>
+          </h2>
           <div className="public-subtitle">{notAvailable(event.eventSubTitle)}</div>
           <div className="public-meta">
             <Icon name="calendar_month" size={16} color={Palette.grey} />
@@ -58,6 +66,6 @@ export function EventCard({ event, withControls, actions }: { event: EventDetail
           </div>
         )}
       </div>
-    </div>
+    </article>
   );
 }

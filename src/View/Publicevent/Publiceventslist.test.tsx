@@ -116,9 +116,9 @@ describe('Publiceventslist', () => {
   });
 
   it.each([
-    ['YES', '#4caf50', 'heart'],
-    ['NO', '#ff9800', 'heart-outline'],
-    ['yes', '#ff9800', 'heart-outline'],
+    ['YES', '#2e7d32', 'heart'],
+    ['NO', '#b45309', 'heart-outline'],
+    ['yes', '#b45309', 'heart-outline'],
   ])('a reminder reply with is_remind %j shows a %s notice with the %s icon and refreshes the list', async (isRemind, colour, icon) => {
     const h = await openPublic(
       backend({
@@ -175,7 +175,7 @@ describe('Publiceventslist', () => {
         check_event: jsonReply({ valid_event: 'YES', splash, splash_type: 'VIDEO', event_splash_url: 'https://v/s.mp4', event_schedule: 'YES' }),
       }),
     );
-    fireEvent.click(card('Jazz Night'));
+    fireEvent.click(screen.getByRole('button', { name: 'Jazz Night' }));
     expect(screen.getByRole('alertdialog', { name: 'Validating Code' })).toBeInTheDocument();
     await settle();
     const [fields] = sent(h, 'check_event');
@@ -195,7 +195,7 @@ describe('Publiceventslist', () => {
 
   it('an event the backend does not confirm shows "Invalid Event ID" and stays on the list', async () => {
     const h = await openPublic(backend({ check_public_event_list: jsonReply({ event_details: [jazz] }), check_event: jsonReply({ valid_event: 'NO', message: 'ignored' }) }));
-    fireEvent.click(card('Jazz Night'));
+    fireEvent.click(screen.getByRole('button', { name: 'Jazz Night' }));
     await settle();
     expect(notices.current()?.message).toBe('Invalid Event ID');
     expect(h.nav.entries().map((e) => e.name)).toEqual(['/login', '/publicpage']);
@@ -208,7 +208,7 @@ describe('Publiceventslist', () => {
     ['an event without a code', { event_name: 'Jazz Night' }, jsonReply({ valid_event: 'YES' }), undefined],
   ] as [string, object, HttpReply, string | undefined][])('entering answered with %s ends on /error', async (_l, event, reply, notice) => {
     const h = await openPublic(backend({ check_public_event_list: jsonReply({ event_details: [event] }), check_event: reply }));
-    fireEvent.click(card('Jazz Night'));
+    fireEvent.click(screen.getByRole('button', { name: 'Jazz Night' }));
     await settle();
     expect(h.nav.entries().map((e) => e.name)).toEqual(['/error']);
     expect(notices.current()?.message).toBe(notice);

@@ -188,7 +188,7 @@ describe('Schedulepage', () => {
       screen.getByRole('button', { name: 'Add reminder for Doors open' }).click();
     });
     await settle();
-    expect(notices.current()).toMatchObject({ message: 'Reminder set for Doors open.', icon: 'heart', background: '#4caf50', color: '#ffffff' });
+    expect(notices.current()).toMatchObject({ message: 'Reminder set for Doors open.', icon: 'heart', background: '#2e7d32', color: '#ffffff' });
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
     expect(calls(h, 'get_event_schedule')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Remove reminder for Doors open' })).toBeInTheDocument();
@@ -220,7 +220,7 @@ describe('Schedulepage', () => {
     release?.(jsonReply({ is_remind: 'NO' }));
     await settle();
     expect(h.nav.entries().map((e) => e.name)).toEqual(['/home', 'dialog:loader', '/ytplayer']);
-    expect(notices.current()).toMatchObject({ message: 'null', icon: 'heart-outline', background: '#ff9800' });
+    expect(notices.current()).toMatchObject({ message: 'null', icon: 'heart-outline', background: '#b45309' });
   });
 
   it.each([['NO'], [undefined]])('a registration whose reminder is %j shows no reminder controls', async (reminder) => {

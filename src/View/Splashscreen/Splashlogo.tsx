@@ -11,9 +11,11 @@ export function Splashlogo({ footer = true, caption }: { footer?: boolean; capti
   const { width, screenClass } = useScreen();
   const appbar = hexColor(Globals.eventAppbarColor, defaultColors.eventAppbarColor);
   return (
-    <div className="safe-area splash-logo">
+    <main className="safe-area splash-logo">
       <div className="splash-flex" />
-      <img className="splash-logo-image" src={Assets.logo} alt="Torvia" style={{ width: width * (screenClass === 'phone' ? 0.7 : 0.4) }} />
+      <h1 className="splash-heading">
+        <img className="splash-logo-image" src={Assets.logo} alt="Torvia" style={{ width: width * (screenClass === 'phone' ? 0.7 : 0.4) }} />
+      </h1>
       <div className="splash-flex" />
       {caption !== undefined && (
         <p className="splash-caption" style={{ color: appbar }}>
@@ -26,6 +28,6 @@ export function Splashlogo({ footer = true, caption }: { footer?: boolean; capti
           Powered by {settings.poweredBySite}
         </p>
       )}
-    </div>
+    </main>
   );
 }

@@ -1,6 +1,7 @@
 import type { Navigator } from '../../navigation/Navigator';
 import type { LinkService } from '../../platform/types';
 import { Assets } from '../../ui/assets';
+import { DialogTitle, ModalSurface } from '../../ui/dialogs/ModalSurface';
 import './ExitedPage.css';
 
 export const exitedRouteName = 'exited';
@@ -8,12 +9,12 @@ export const exitedRouteName = 'exited';
 /** What a browser shows after the app is closed: a page cannot close its own tab. */
 export function ExitedPage() {
   return (
-    <div className="exited-page" role="dialog" aria-modal="true" aria-labelledby="exited-page-title">
+    <ModalSurface className="exited-page">
       <img src={Assets.logo} alt="Torvia" className="exited-page-logo" />
-      <h1 id="exited-page-title" className="exited-page-title">
+      <DialogTitle level={1} className="exited-page-title">
         You can close this tab now
-      </h1>
-    </div>
+      </DialogTitle>
+    </ModalSurface>
   );
 }
 

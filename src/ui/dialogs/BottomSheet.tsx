@@ -1,6 +1,8 @@
+import { Palette } from '../../Constants/colors';
 import type { ReactNode } from 'react';
 import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
 import { Icon } from '../icons/Icon';
+import { DialogTitle, ModalSurface } from './ModalSurface';
 import './dialogs.css';
 
 export interface ConfirmSheetOptions {
@@ -21,7 +23,7 @@ export function showBottomSheet(nav: Navigator, name: string, content: (sheet: (
     if (!holder.handle) throw new Error('sheet not open yet');
     return holder.handle;
   };
-  holder.handle = nav.showSheet(name, () => <div className="bottom-sheet" role="dialog" aria-modal="true">{content(self)}</div>, { dismissible: true });
+  holder.handle = nav.showSheet(name, () => <ModalSurface className="bottom-sheet">{content(self)}</ModalSurface>, { dismissible: true });
   return holder.handle;
 }
 
@@ -31,10 +33,10 @@ export function showConfirmSheet(nav: Navigator, options: ConfirmSheetOptions): 
     <>
       <div className="sheet-close-row">
         <button type="button" className="sheet-close" aria-label="Close" onClick={() => sheet().close()}>
-          <Icon name="close" color="#9e9e9e" />
+          <Icon name="close" color={Palette.grey} />
         </button>
       </div>
-      <h2 className="sheet-title">{options.title}</h2>
+      <DialogTitle className="sheet-title">{options.title}</DialogTitle>
       <p className="sheet-text">{options.text}</p>
       <button type="button" className="sheet-button sheet-confirm" style={{ background: options.confirmColor }} onClick={() => options.onConfirm(sheet())}>
         {options.confirmLabel.toUpperCase()}

@@ -1,5 +1,6 @@
 import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
 import { CircularProgress } from '../CircularProgress';
+import { ModalSurface } from './ModalSurface';
 import './dialogs.css';
 
 /**
@@ -11,10 +12,10 @@ export function showLoaderDialog(nav: Navigator, text: string, color = 'var(--pr
   return nav.showDialog(
     'dialog:loader',
     () => (
-      <div className="loader-dialog" role="alertdialog" aria-modal="true" aria-label={text}>
+      <ModalSurface className="loader-dialog" role="alertdialog" label={text}>
         <CircularProgress color={color} size={36} />
         <span className="loader-dialog-text">{text}</span>
-      </div>
+      </ModalSurface>
     ),
     { dismissible: false },
   );

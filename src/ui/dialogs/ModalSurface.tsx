@@ -1,0 +1,58 @@
+import { createContext, useContext, useId, useRef, type ReactNode } from 'react';
+import { NavigatorContext, RouteContext } from '../../navigation/context';
+import { useFocusTrap } from './focusTrap';
+
+const TitleId = createContext<string | undefined>(undefined);
+
+interface SurfaceProps {
+  className: string;
+  children: ReactNode;
+  /** "alertdialog" for a dialog that interrupts with a message and offers no choice. */
+  role?: 'dialog' | 'alertdialog';
+  /** The accessible name where the surface has no `DialogTitle` (the loader's text). */
+  label?: string;
+}
+
+/**
+ * The one modal surface under every dialog and sheet route: named by its `DialogTitle` (or `label`),
+ * focus moved in on open and kept inside, Escape acting as the back control does for this route
+ * (a sheet closes, the loader dialog stays), focus given back to the opener when the route closes.
+ */
+export function ModalSurface({ className, children, role = 'dialog', label }: SurfaceProps) {
+  const surface = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const nav = useContext(NavigatorContext);
+  const entry = useContext(RouteContext);
+  const onEscape =
+    nav && entry?.dismissible
+      ? () => {
+          if (nav.top()?.id === entry.id) nav.back();
+        }
+      : undefined;
+  useFocusTrap(surface, { active: true, onEscape });
+
+  return (
+    <div
+      ref={surface}
+      className={className}
+      role={role}
+      aria-modal="true"
+      aria-label={label}
+      aria-labelledby={label === undefined ? titleId : undefined}
+      tabIndex={-1}
+    >
+      <TitleId.Provider value={titleId}>{children}</TitleId.Provider>
+    </div>
+  );
+}
+
+/** The heading that names the surface it is in. */
+export function DialogTitle({ className, level = 2, children }: { className: string; level?: 1 | 2; children: ReactNode }) {
+  const id = useContext(TitleId);
+  const Heading = level === 1 ? 'h1' : 'h2';
+  return (
+    <Heading id={id} className={className}>
+      {children}
+    </Heading>
+  );
+}
