@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { hexColor } from '../../Constants/colors';
 import { defaultColors, Globals } from '../../Constants/Globals';
 import type { ListDetail1 } from '../../Model/Getevent';
+import { Icon } from '../../ui/icons/Icon';
 import { useScreen } from '../../ui/screen';
 import { applyBannerScale } from './bannerScale';
 import './Normalevents.css';
@@ -47,17 +48,30 @@ export function Bannerwidgets({ listDetails }: { listDetails: readonly ListDetai
             const item = listDetails[index];
             return (
               <div className="banner-slide" key={slot} data-index={index} aria-hidden={slot >= count || undefined}>
-                <div className="banner-slide-inner">{item?.eventUrl ? <img className="banner-image" src={item.eventUrl} alt="" draggable={false} /> : null}</div>
+                <div className="banner-slide-inner">{item?.eventUrl ? <img className="banner-image" src={item.eventUrl} alt={item.eventName ?? ''} draggable={false} /> : null}</div>
               </div>
             );
           })}
         </div>
       </div>
-      <div className="banner-dots" role="tablist" aria-label="Banners">
+      {/* The dots only show the position; keyboards and screen readers move with the two buttons,
+          which stay out of sight until they have the focus. */}
+      <div className="banner-dots" aria-hidden="true">
         {listDetails.map((_item, index) => (
-          <span key={index} role="tab" aria-selected={index === bannerIndex} aria-label={`Banner ${index + 1}`} className={index === bannerIndex ? 'banner-dot banner-dot-on' : 'banner-dot'} />
+          <span key={index} className={index === bannerIndex ? 'banner-dot banner-dot-on' : 'banner-dot'} />
         ))}
       </div>
+      {count > 1 ? (
+        <div className="banner-steps">
+          <button type="button" className="banner-step" aria-label="Previous banner" onClick={() => emblaApi?.scrollPrev()}>
+            <Icon name="chevron_left" color="#fff" />
+          </button>
+          <span className="visually-hidden" aria-live="polite">{`Banner ${bannerIndex + 1} of ${count}`}</span>
+          <button type="button" className="banner-step" aria-label="Next banner" onClick={() => emblaApi?.scrollNext()}>
+            <Icon name="chevron_right" color="#fff" />
+          </button>
+        </div>
+      ) : null}
     </section>
   );
 }

@@ -21,7 +21,7 @@ interface CardColours {
 }
 
 /** One section of live streams: a band in the event colour behind a carousel that stops at its ends. */
-export function LiveCards({ listDetails, categoryType }: { listDetails: readonly ListDetail1[]; categoryType: string | undefined }) {
+export function LiveCards({ listDetails, categoryType, categoryName }: { listDetails: readonly ListDetail1[]; categoryType: string | undefined; categoryName?: string | undefined }) {
   const { landscape, height } = useScreen();
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, align: 'center', containScroll: false, skipSnaps: false });
   const [, setCentred] = useState(0);
@@ -45,6 +45,8 @@ export function LiveCards({ listDetails, categoryType }: { listDetails: readonly
 
   return (
     <section className={`live-section ${landscape ? 'live-wide' : 'live-tall'}`} data-section="live">
+      {/* The section's name is drawn nowhere; screen readers get it so card titles sit under it. */}
+      <h2 className="visually-hidden">{categoryName ?? 'Live'}</h2>
       <div className="live-band" style={{ height: height / 4, background: band }} />
       <div className="live-viewport" ref={emblaRef}>
         <div className="live-track">
@@ -95,12 +97,12 @@ function LiveCard({ item, categoryType, colours, plainTitle, landscape }: { item
         )}
       </ul>
       <div className="live-buttons">
-        <button type="button" className="live-button" style={{ background: disabled ? colours.circle : colours.card }} onClick={own((event) => shareLiveCard(item, event.currentTarget.closest('.live-card')))}>
+        <button type="button" className="live-button touch-target" style={{ background: disabled ? colours.circle : colours.card }} onClick={own((event) => shareLiveCard(item, event.currentTarget.closest('.live-card')))}>
           <Icon name="share" size={18} color="#fff" />
           Share
         </button>
         {disabled ? null : (
-          <button type="button" className="live-button" style={{ background: colours.circle }} onClick={own(() => watchLiveCard(nav, item, categoryType, landscape))}>
+          <button type="button" className="live-button touch-target" style={{ background: colours.circle }} onClick={own(() => watchLiveCard(nav, item, categoryType, landscape))}>
             <Icon name="play_arrow_fill" size={18} color="#fff" />
             Watch
           </button>

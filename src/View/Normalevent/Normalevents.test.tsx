@@ -48,8 +48,11 @@ describe('Normalevents', () => {
   it('shows one dot per banner, the first marked, and two banners twice so the loop can close', async () => {
     await renderHome();
     await settle();
-    const dots = screen.getAllByRole('tab');
-    expect(dots.map((d) => d.getAttribute('aria-selected'))).toEqual(['true', 'false']);
+    const dots = [...document.querySelectorAll('.banner-dot')];
+    expect(dots.map((d) => d.classList.contains('banner-dot-on'))).toEqual([true, false]);
+    // The position is spoken once, not read from the two copies of each banner.
+    expect(screen.getByText('Banner 1 of 2')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Next banner' })).toBeInTheDocument();
     expect([...document.querySelectorAll('.banner-slide')].map((s) => s.getAttribute('data-index'))).toEqual(['0', '1', '0', '1']);
   });
 });

@@ -23,7 +23,7 @@ export function _buildChild(sections: readonly EventDetail[], index: number): Re
     case 'banner':
       return <Bannerwidgets listDetails={items} />;
     case 'live':
-      return <LiveCards listDetails={items} categoryType={section.categoryType} />;
+      return <LiveCards listDetails={items} categoryType={section.categoryType} categoryName={section.categoryName} />;
     case 'vod':
       return normalvodlist(items, section.categoryName, section.categoryType);
     case undefined:

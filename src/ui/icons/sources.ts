@@ -21,6 +21,8 @@ import LocationCity from '@material-symbols/svg-400/outlined/location_city.svg?r
 import ArrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import NotificationAdd from '@material-symbols/svg-400/outlined/notification_add.svg?raw';
 import Apartment from '@material-symbols/svg-400/outlined/apartment.svg?raw';
+import ChevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
+import ChevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 
 export const sources = {
   'error_fill': ErrorFill,
@@ -45,4 +47,6 @@ export const sources = {
   'arrow_back': ArrowBack,
   'notification_add': NotificationAdd,
   'apartment': Apartment,
+  'chevron_left': ChevronLeft,
+  'chevron_right': ChevronRight,
 } as const;
