@@ -51,7 +51,7 @@ test.describe('the general event home', () => {
     // "Q*A replays": asterisks inside a word stay as written.
     await expect(page.locator('.vod-heading').last()).toHaveText('Q*A replays');
     await expect(page.getByRole('button', { name: 'Schedule' })).toBeVisible();
-    await expect(page.getByAltText('Sponsor').first()).toBeVisible();
+    await expect(page.getByAltText('Torvia Summit 2024 sponsor').first()).toBeVisible();
   });
 
   test('banners swipe one at a time, wrap around, and the dot follows', async ({ page }) => {

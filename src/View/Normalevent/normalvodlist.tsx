@@ -50,7 +50,7 @@ function VodRow({ listDetails, categoryName, categoryType }: { listDetails: read
                 <span className="vod-tile-description">{item.eventDescription ?? ''}</span>
               </span>
               {badge ? (
-                <span className="vod-badge" style={{ background: badge.background }}>
+                <span className="vod-badge" style={{ background: badge.background, color: badge.color }}>
                   {badge.text}
                 </span>
               ) : null}

@@ -4,6 +4,13 @@ import type { ListDetail1 } from '../../Model/Getevent';
 export interface Badge {
   readonly text: string;
   readonly background: string;
+  /** White on the organiser's colour; black on the app's own amber, where white cannot be read. */
+  readonly color: string;
+}
+
+/** A badge on `background`, lettered as the rule above says. */
+export function badgeOn(text: string, background: string): Badge {
+  return { text, background, color: background === Palette.amber ? Palette.black : Palette.white };
 }
 
 /**
@@ -16,5 +23,5 @@ export function vodBadge(item: ListDetail1): Badge | undefined {
   const text = item.eventBadge ?? 'null';
   const colour = item.eventBadgeColor;
   const background = colour === '#' ? Palette.amber : hexColor(colour ?? '#00000', Palette.black);
-  return { text, background };
+  return badgeOn(text, background);
 }

@@ -43,7 +43,7 @@ export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedF
                 </span>
               </button>
               {badge ? (
-                <span className="bottom-panel-badge" style={{ background: badge.background }}>
+                <span className="bottom-panel-badge" style={{ background: badge.background, color: badge.color }}>
                   {badge.text}
                 </span>
               ) : null}

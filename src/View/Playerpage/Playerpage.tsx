@@ -91,7 +91,7 @@ export function Playerpage() {
         <div className="player-details">
           <div className="player-title-row">
             {badge ? (
-              <span className="player-badge" style={{ background: badge.background }}>
+              <span className="player-badge" style={{ background: badge.background, color: badge.color }}>
                 {badge.text}
               </span>
             ) : null}
