@@ -59,7 +59,21 @@ describe('checkBackend', () => {
   it('finds nothing wrong with the demo backend', async () => {
     const result = await check(['TORVIA24', 'SPORTS24']);
     expect(result.ok).toBe(true);
-    expect(result.lines.at(-1)).toBe('All endpoints OK.');
+    expect(result.lines).toContain('All endpoints OK.');
+    // The demo's own colours all carry white text at AA.
+    expect(result.colourWarnings).toEqual([]);
+  });
+
+  it.each<[string, Breakage, string]>([
+    ['an accent too light for white text', { endpoint: 'store_user_detail', code: 'TORVIA24', fields: { event_circle_color_code: '#F86F03' } }, 'white text on the accent colour #F86F03 has contrast 2.89:1'],
+    ['a pale app bar', { endpoint: 'check_event', code: 'TORVIA24', fields: { event_appbar_color_code: 'FFE082' } }, 'white text on the app bar colour FFE082 has contrast 1.'],
+    ['a badge colour in the content', { endpoint: 'get_event', code: 'TORVIA24', fields: { 'event_details[3].list_details[0].event_badge_color': '#4CAF50' } }, 'white text on the badge colour #4CAF50 has contrast 2.78:1'],
+  ])('warns about %s, without calling the backend faulty', async (_case, rule, expected) => {
+    breakage = rule;
+    const result = await check(['TORVIA24']);
+    expect(result.ok).toBe(true);
+    expect(result.colourWarnings).toEqual([expect.stringContaining(expected)]);
+    expect(result.lines).toContainEqual(expect.stringMatching(/^WARN  \[TORVIA24\]/));
   });
 
   it.each<[string, Breakage, string, string]>([

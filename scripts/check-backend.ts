@@ -6,6 +6,8 @@
  *
  * It also says whether the replies carry CORS headers allowing a browser page at ORIGIN (default the
  * dev server's). That is a warning only: the Android app's requests are native and need none.
+ * It warns, too, where white text on the organiser's app-bar, bottom-bar, accent or badge colours
+ * falls below WCAG AA contrast: the app draws those colours as sent.
  * The base address ends in /fltr_v5/index.php/. The key defaults to VITE_API_KEY (environment,
  * then .env), the codes to the demo catalogue's. Exit code 0: no problems; 1: problems; 2: usage.
  */
@@ -13,6 +15,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { CONTRACT_ENDPOINTS, contractDevice, type ContractReport, runContract } from '../server/contract';
+import { colourWarnings, type ObservedReply } from './colourPairs';
 import { DEFAULT_CATALOGUE_DIR, parseEnvText, REPO_DIR } from '../server/settings';
 
 export interface CheckOptions {
@@ -25,18 +28,28 @@ export interface CheckOptions {
 export interface CheckResult {
   readonly report: ContractReport;
   readonly ok: boolean;
+  /** Colours of the organiser's that white text cannot be read on: warnings, not problems. */
+  readonly colourWarnings: readonly string[];
   /** What the command prints, line by line. */
   readonly lines: readonly string[];
 }
 
 export async function checkBackend(options: CheckOptions): Promise<CheckResult> {
+  const replies: ObservedReply[] = [];
   const report = await runContract({
     baseUrl: options.baseUrl,
     device: contractDevice(options.apiKey),
     codes: options.codes,
     fetchImpl: options.fetchImpl,
+    observe: (endpoint, subject, record) => replies.push({ endpoint, subject, record }),
   });
-  return { report, ok: CONTRACT_ENDPOINTS.every((endpoint) => report[endpoint].length === 0), lines: formatReport(report) };
+  const warnings = colourWarnings(replies);
+  return {
+    report,
+    ok: CONTRACT_ENDPOINTS.every((endpoint) => report[endpoint].length === 0),
+    colourWarnings: warnings,
+    lines: [...formatReport(report), ...(warnings.length === 0 ? ['Colours: white text meets WCAG AA on every app-bar, bottom-bar, accent and badge colour.'] : warnings)],
+  };
 }
 
 export function formatReport(report: ContractReport): string[] {

@@ -56,6 +56,8 @@ export interface ContractOptions {
   readonly codes: readonly string[];
   readonly fetchImpl?: typeof fetch;
   readonly timeoutMs?: number;
+  /** Sees every record that could be read, e.g. to look at its colours. */
+  readonly observe?: (endpoint: EndpointName, subject: string, record: unknown) => void;
 }
 
 /** A device context for checking a backend: a device of its own, so no real device's reminders change. */
@@ -248,6 +250,7 @@ class ContractClient {
     // A field already refused for its type reads as absent now; saying it is missing as well adds nothing.
     const refused = new Set(outcome.problems.map(pathOf));
     for (const problem of expect(outcome.record)) if (!refused.has(pathOf(problem))) note(problem);
+    this.options.observe?.(request.endpoint, subject, outcome.record);
     return outcome.record;
   }
 }

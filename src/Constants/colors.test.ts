@@ -1,4 +1,4 @@
-import { argbToCss, hexColor, hexColorValue } from './colors';
+import { argbToCss, contrastRatio, hexColor, hexColorValue, Palette } from './colors';
 import { deviceTypeLabelFor, screenClassFor } from './screenClass';
 
 describe('hex colour rule', () => {
@@ -25,6 +25,24 @@ describe('hex colour rule', () => {
     expect(argbToCss(0x80ff0000)).toBe('rgba(255, 0, 0, 0.502)');
     expect(hexColor('#1a2b3c', '#fff')).toBe('#1a2b3c');
     expect(hexColor(undefined, '#fff')).toBe('#fff');
+  });
+});
+
+describe('contrast', () => {
+  const value = (css: string) => hexColorValue(css) ?? Number.NaN;
+  it.each<[string, string, number]>([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#FFFFFF', 1],
+    ['#9E9E9E', '#FFFFFF', 2.68],
+    ['#F86F03', '#FFFFFF', 2.89],
+    ['#FFFFFF', '#4CAF50', 2.78],
+  ])('%s on %s is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(value(a), value(b))).toBeCloseTo(ratio, 2);
+  });
+
+  // The app's fixed colours: text in them on white, or white text on them, meets AA (4.5:1).
+  it.each([Palette.grey, Palette.red, Palette.green, Palette.orange, Palette.grey900, Palette.defaultCardColor])('white and %s meet AA', (colour) => {
+    expect(contrastRatio(value(colour), value('#FFFFFF'))).toBeGreaterThanOrEqual(4.5);
   });
 });
 

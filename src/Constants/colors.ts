@@ -52,3 +52,21 @@ export const Palette = {
   defaultCardColor: '#20254F',
   defaultEventBackground: '#F2F0F6',
 } as const;
+
+/** WCAG relative luminance of an ARGB value's colour (alpha ignored). */
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const v = ((argb >>> shift) & 0xff) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The WCAG contrast ratio of two ARGB colours, from 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** WCAG AA for normal text; large text and icons need 3. */
+export const minimumTextContrast = 4.5;
