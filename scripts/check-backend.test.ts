@@ -73,7 +73,7 @@ describe('checkBackend', () => {
     const result = await check(['TORVIA24']);
     expect(result.ok).toBe(true);
     expect(result.colourWarnings).toEqual([expect.stringContaining(expected)]);
-    expect(result.lines).toContainEqual(expect.stringMatching(/^WARN  \[TORVIA24\]/));
+    expect(result.lines).toContainEqual(expect.stringMatching(/^WARN {2}\[TORVIA24\]/));
   });
 
   it.each<[string, Breakage, string, string]>([
