@@ -87,6 +87,7 @@ test.describe('by keyboard alone', () => {
     await expect(sheet.getByRole('button', { name: 'Close' })).toBeFocused();
     // The page behind is out of reach while the sheet is open.
     await expect(page.locator('[data-route="/home"]')).toHaveAttribute('inert', '');
+    expect(await walk(page, 'Shift+Tab', 3)).toEqual(['CANCEL', 'EXIT', 'Close']);
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await expectRoute(page, '/home');
@@ -113,6 +114,29 @@ test.describe('by keyboard alone', () => {
     await expect(dialog).toBeVisible();
     release();
     await expectRoute(page, '/home');
+  });
+
+  test('the reminder dialog opened from the schedule gives the focus back to the reminder button', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    await page.getByRole('button', { name: 'Schedule' }).click();
+    const reminder = page.locator('.timeline-reminder').first();
+    await expect(reminder).toBeVisible();
+    let release = () => undefined as void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(api('event_reminder'), async (route) => {
+      await released;
+      await route.continue();
+    });
+    await tabTo(page, reminder);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    release();
+    await expect(dialog).toHaveCount(0);
+    // The list is fetched again after the reply; the focus is back on the first item's reminder.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('timeline-reminder') ?? false)).toBe(true);
   });
 
   test('reach Watch on a live card and open the stream', async ({ page }) => {
