@@ -22,6 +22,19 @@ describe('Homescreen', () => {
     for (const logo of logos) expect(logo).toHaveAttribute('src', Assets.logo);
   });
 
+  it('has one top-level heading, named by the event, and section headings before the card titles', async () => {
+    await renderHome({ globals: { checkurl: Checkevents.fromJson({ event_name: 'Harbour Fest' }) } });
+    await settle();
+    const levels = screen.getAllByRole('heading').map((h) => [Number(h.tagName.slice(1)), h.textContent]);
+    expect(levels).toEqual([
+      [1, 'Harbour Fest'],
+      [2, 'Live now'],
+      [3, 'Opening Keynote'],
+      [3, 'Closed Stage'],
+      [2, 'Past Sessions'],
+    ]);
+  });
+
   it('has no bottom bar without a schedule, and one that rebuilds Explore when it has one', async () => {
     const { fake } = await renderHome({ globals: { scheduleEnabled: true } });
     await settle();
