@@ -19,6 +19,7 @@ import VolumeUp from '@material-symbols/svg-400/outlined/volume_up.svg?raw';
 import VolumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
 import LocationCity from '@material-symbols/svg-400/outlined/location_city.svg?raw';
 import ArrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import PlayCircle from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
 
 export const sources = {
   'error_fill': ErrorFill,
@@ -41,4 +42,5 @@ export const sources = {
   'volume_off': VolumeOff,
   'location_city': LocationCity,
   'arrow_back': ArrowBack,
+  'play_circle': PlayCircle,
 } as const;

@@ -1,14 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 
-type State = 'loading' | 'playing' | 'failed';
+/** 'played': an animation that does not loop has reached its last frame. */
+type State = 'loading' | 'playing' | 'played' | 'failed';
 
 /**
  * Plays a Lottie animation from an address (an app asset or the network). The light player is
  * loaded on first use and never evaluates expressions; anything that is not a JSON object is not
  * handed to it, and a failure leaves the box empty.
  */
-export function LottieView({ src, style, className, loop = true }: { src: string | undefined; style?: CSSProperties; className?: string; loop?: boolean }) {
+/** `stretch` fills the box in both directions instead of keeping the animation's own shape. */
+export function LottieView({ src, style, className, loop = true, stretch = false }: { src: string | undefined; style?: CSSProperties; className?: string; loop?: boolean; stretch?: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<State>('loading');
 
@@ -23,8 +25,9 @@ export function LottieView({ src, style, className, loop = true }: { src: string
       const data: unknown = await response.json();
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('Animation is not a JSON object');
       if (cancelled || !box.current) return;
-      const animation = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, animationData: data });
+      const animation = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, animationData: data, ...(stretch ? { rendererSettings: { preserveAspectRatio: 'none' } } : {}) });
       destroy = () => animation.destroy();
+      if (!loop) animation.addEventListener('complete', () => setState('played'));
       setState('playing');
     })().catch((error: unknown) => {
       console.debug('Animation not shown', error);
@@ -34,7 +37,7 @@ export function LottieView({ src, style, className, loop = true }: { src: string
       cancelled = true;
       destroy?.();
     };
-  }, [src, loop]);
+  }, [src, loop, stretch]);
 
   return <div ref={box} className={className} data-lottie={state} style={style} />;
 }
