@@ -69,8 +69,10 @@ function Side({ logo, title, subtitle }: { logo: string | undefined; title: stri
   return (
     <div className="scorecard-side">
       <span className="scorecard-crest">{logo ? <img src={logo} alt="" draggable={false} /> : null}</span>
-      <span className="scorecard-title">{title ?? ''}</span>
-      <span className="scorecard-subtitle">{subtitle ?? ''}</span>
+      <span className="scorecard-texts">
+        <span className="scorecard-title">{title ?? ''}</span>
+        <span className="scorecard-subtitle">{subtitle ?? ''}</span>
+      </span>
     </div>
   );
 }
