@@ -10,6 +10,7 @@ import type { Platform } from './platform/types';
 import { LocalStore, openLocalStore, installLocalStore } from './platform/store/LocalStore';
 import { settings } from './settings';
 import './styles/app.css';
+import { warmFonts } from './styles/fonts';
 
 /** Starts the push service; completes when the permission request has been answered. */
 export async function initOneSignal(services: Platform): Promise<void> {
@@ -28,6 +29,7 @@ export async function initOneSignal(services: Platform): Promise<void> {
 
 /** The process entry, in its fixed order; the first screen shows when the platform is prepared. */
 export async function main(): Promise<void> {
+  warmFonts();
   const services = await choosePlatform();
 
   try {
