@@ -4,6 +4,7 @@ import { hexColor } from '../../Constants/colors';
 import { defaultColors, Globals } from '../../Constants/Globals';
 import type { ListDetail1 } from '../../Model/Getevent';
 import { useScreen } from '../../ui/screen';
+import { useStaggeredRef } from '../../ui/staggeredStart';
 import { applyBannerScale } from './bannerScale';
 import './Normalevents.css';
 
@@ -20,7 +21,8 @@ export function Bannerwidgets({ listDetails }: { listDetails: readonly ListDetai
   const { landscape } = useScreen();
   const [bannerIndex, setBannerIndex] = useState(0);
   // Centred even where the loop cannot close (a single banner).
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'center', containScroll: false, skipSnaps: false });
+  const [startRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'center', containScroll: false, skipSnaps: false });
+  const emblaRef = useStaggeredRef(startRef);
   const count = listDetails.length;
 
   useEffect(() => {

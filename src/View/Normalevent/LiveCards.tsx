@@ -6,6 +6,7 @@ import type { ListDetail1 } from '../../Model/Getevent';
 import { useNavigator } from '../../navigation/context';
 import { Icon, type IconName } from '../../ui/icons/Icon';
 import { useScreen } from '../../ui/screen';
+import { useStaggeredRef } from '../../ui/staggeredStart';
 import { isDisabled, shareLiveCard, tapLiveCard, watchLiveCard } from './liveCardActions';
 import './LiveCards.css';
 
@@ -23,7 +24,8 @@ interface CardColours {
 /** One section of live streams: a band in the event colour behind a carousel that stops at its ends. */
 export function LiveCards({ listDetails, categoryType }: { listDetails: readonly ListDetail1[]; categoryType: string | undefined }) {
   const { landscape, height } = useScreen();
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, align: 'center', containScroll: false, skipSnaps: false });
+  const [startRef, emblaApi] = useEmblaCarousel({ loop: false, align: 'center', containScroll: false, skipSnaps: false });
+  const emblaRef = useStaggeredRef(startRef);
   const [, setCentred] = useState(0);
 
   useEffect(() => {
