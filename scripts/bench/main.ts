@@ -9,7 +9,7 @@
  * required timers. Then, at 4x CPU slow-down, the longest task while the home loads and while its
  * carousels are swiped. The last lines, "BENCH <figure> <value>", are for scripts.
  *
- * Options: --runs N (default 7), --skip-build (reuse the last build). CHROMIUM_PATH picks the browser.
+ * Options: --runs N (default 7); --only lat150|slow|cpu (one part). CHROMIUM_PATH picks the browser.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -74,6 +74,8 @@ function option(name: string): string | undefined {
 }
 
 const runs = Number(option('--runs') ?? 7);
+const only = option('--only');
+const part = (name: string) => only === undefined || only === name;
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
 
 function findChromium(): string {
@@ -273,13 +275,16 @@ function medianRun(all: Run[]): Run {
 
 const fixed = (value: number, digits = 0) => value.toFixed(digits);
 
-/** Swipes each carousel of the home a few times, as a viewer's finger would. */
+const selectedBanner = (page: Page) => page.locator('.banner-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('banner-dot-on')));
+
+/** Swipes each carousel of the home twice, as a viewer's finger would. */
 async function swipeCarousels(page: Page): Promise<void> {
+  const before = await selectedBanner(page);
   for (const selector of ['.banner-viewport', '.live-viewport']) {
     const box = await page.locator(selector).first().boundingBox();
     if (!box) continue;
     const y = box.y + box.height / 2;
-    for (let swipe = 0; swipe < 3; swipe++) {
+    for (let swipe = 0; swipe < 2; swipe++) {
       await page.mouse.move(box.x + box.width * 0.8, y);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * 0.2, y, { steps: 12 });
@@ -287,15 +292,21 @@ async function swipeCarousels(page: Page): Promise<void> {
       await page.waitForTimeout(500);
     }
   }
+  // A swipe that moved nothing would measure nothing.
+  if ((await selectedBanner(page)) === before) throw new Error('The banner carousel did not move when swiped');
+}
+
+function printFigures(figures: readonly [string, string][]): void {
+  console.log('');
+  for (const [name, value] of figures) console.log(`BENCH ${name} ${value}`);
 }
 
 async function main(): Promise<void> {
   const backendPort = await freePort();
   const apiBase = `http://127.0.0.1:${backendPort}/fltr_v5/index.php/`;
-  if (!process.argv.includes('--skip-build') || !existsSync(join(OUT_DIR, 'index.html'))) {
-    console.log('Building the demo...');
-    build(apiBase);
-  }
+  // Built every time: the build names the backend's address, and the port is new each run.
+  console.log('Building the demo...');
+  build(apiBase);
   const dataDir = mkdtempSync(join(tmpdir(), 'torvia-bench-'));
   const backend = await startBackend(backendPort, dataDir);
   const { server, origin } = await serveBuild(OUT_DIR);
@@ -309,7 +320,7 @@ async function main(): Promise<void> {
     console.log(`Initial JS (what the first screen loads), gzip: ${fixed(initialKb, 1)} kB`);
     figures.push(['initial_js_gzip_kb', fixed(initialKb, 1)]);
 
-    for (const profile of profiles) {
+    for (const profile of profiles.filter((p) => part(p.name))) {
       const throughput = profile.downBytesPerS > 0 ? `, ${(profile.downBytesPerS * 8) / 1e6} Mbit/s down, ${(profile.upBytesPerS * 8) / 1e3} kbit/s up` : '';
       console.log(`\nProfile ${profile.name}: ${profile.latencyMs} ms added latency per request${throughput}, cache off, ${runs} runs each (one warm-up run not counted)`);
       const results = new Map<string, Run[]>(starts.map((s) => [s.name, []]));
@@ -332,6 +343,7 @@ async function main(): Promise<void> {
       }
     }
 
+    if (!part('cpu')) return printFigures(figures);
     const lat150 = profiles[0]!;
     const splashStart = starts.find((s) => s.name === 'splash')!;
     console.log(`\nLong tasks at ${CPU_SLOWDOWN}x CPU slow-down, ${lat150.name}, ${splashStart.code} resumed, ${runs} runs`);
@@ -354,6 +366,8 @@ async function main(): Promise<void> {
         Math.max(0, ...result.probe.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to).map((t) => t.duration));
       homeTasks.push(longest(loadFrom, swipeFrom));
       swipeTasks.push(longest(swipeFrom, Number.POSITIVE_INFINITY));
+      const tasks = result.probe.longTasks.filter((t) => t.start + t.duration >= loadFrom).map((t) => `${fixed(t.duration)} ms @${fixed(t.start)}`);
+      console.log(`    run ${run + 1}: home route @${fixed(homeFrom)}, first section @${fixed(result.timeMs)}, swipes from @${fixed(swipeFrom)}; long tasks: ${tasks.join(', ') || 'none'}`);
     }
     const home = summarise(homeTasks);
     const swipe = summarise(swipeTasks);
@@ -361,8 +375,7 @@ async function main(): Promise<void> {
     console.log(`  longest task while swiping the carousels: median ${fixed(swipe.median)} ms (min ${fixed(swipe.min)}, max ${fixed(swipe.max)}); 0 means none over 50 ms`);
     figures.push(['home.cpu4.longest_task_ms', fixed(home.median)], ['swipe.cpu4.longest_task_ms', fixed(swipe.median)]);
 
-    console.log('');
-    for (const [name, value] of figures) console.log(`BENCH ${name} ${value}`);
+    printFigures(figures);
   } finally {
     await browser.close();
     server.close();
