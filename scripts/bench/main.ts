@@ -27,6 +27,8 @@ const OUT_DIR = join(REPO, 'node_modules', '.bench-dist');
 const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
+/** What the first screen may load as the app grows; heavy parts stay in lazy chunks. */
+const INITIAL_JS_BUDGET_KB = 120;
 
 interface Start {
   name: string;
@@ -317,7 +319,7 @@ async function main(): Promise<void> {
   const figures: [string, string][] = [];
   try {
     const initialKb = initialJsGzipBytes() / 1024;
-    console.log(`Initial JS (what the first screen loads), gzip: ${fixed(initialKb, 1)} kB`);
+    console.log(`Initial JS (what the first screen loads), gzip: ${fixed(initialKb, 1)} kB${initialKb > INITIAL_JS_BUDGET_KB ? ` - over the ${INITIAL_JS_BUDGET_KB} kB budget` : ` (budget ${INITIAL_JS_BUDGET_KB} kB)`}`);
     figures.push(['initial_js_gzip_kb', fixed(initialKb, 1)]);
 
     for (const profile of profiles.filter((p) => part(p.name))) {
