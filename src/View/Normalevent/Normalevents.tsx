@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Globals } from '../../Constants/Globals';
 import type { EventDetail } from '../../Model/Getevent';
 import { CircularProgress } from '../../ui/CircularProgress';
+import { useStaggeredCount } from '../../ui/staggeredStart';
 import { eventColours } from '../common/eventColours';
 import { useEventContent } from '../common/useEventContent';
 import { Bannerwidgets } from './Bannerwidgets';
@@ -39,10 +40,17 @@ export function Normalevents() {
     );
   }
 
-  const sections = Globals.geteventlist.eventDetails ?? [];
+  return <SectionList sections={Globals.geteventlist.eventDetails ?? []} />;
+}
+
+/** About a phone screen's worth of sections; the rest follow one per task, below the fold. */
+const firstSections = 3;
+
+function SectionList({ sections }: { sections: readonly EventDetail[] }) {
+  const shown = useStaggeredCount(sections.length, firstSections);
   return (
     <div className="events-list" data-testid="events-list">
-      {sections.map((_section, index) => (
+      {sections.slice(0, shown).map((_section, index) => (
         <div key={index} className="events-entry">
           {_buildChild(sections, index)}
         </div>

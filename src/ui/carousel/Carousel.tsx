@@ -1,5 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useStaggeredRef } from '../staggeredStart';
 import { applyCarouselScale } from './carouselScale';
 import './Carousel.css';
 
@@ -41,7 +42,9 @@ interface CarouselProps {
 export function Carousel({ count, settings, label, renderSlide, onSelect }: CarouselProps) {
   const { loop, enlarge } = settings;
   // Centred even where a loop cannot close (a single slide).
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop, align: 'center', containScroll: false, skipSnaps: false });
+  const [startRef, emblaApi] = useEmblaCarousel({ loop, align: 'center', containScroll: false, skipSnaps: false });
+  // Each carousel starts (measures its slides, a forced layout) in a task of its own.
+  const emblaRef = useStaggeredRef(startRef);
 
   useEffect(() => {
     if (!emblaApi) return;
@@ -58,7 +61,7 @@ export function Carousel({ count, settings, label, renderSlide, onSelect }: Caro
     };
   }, [emblaApi, count, enlarge, onSelect]);
 
-  const style = { '--carousel-share': settings.share, '--carousel-ratio': settings.ratio, '--carousel-gap': `${settings.gap}rem` } as CSSProperties;
+  const style = { '--carousel-share': settings.share, '--carousel-ratio': settings.ratio, '--carousel-gap': `${settings.gap}rem`, '--carousel-rest-scale': 1 - enlarge } as CSSProperties;
   return (
     <div className={enlarge > 0 ? 'carousel-viewport carousel-scaled' : 'carousel-viewport'} ref={emblaRef} style={style} role="region" aria-roledescription="carousel" aria-label={label}>
       <div className="carousel-track">
