@@ -26,16 +26,26 @@ function PlayerPlaceholder({ failed }: { failed: boolean }) {
   );
 }
 
-function playerScreen(pick: (set: Awaited<ReturnType<typeof loadScreens>>) => ComponentType): ComponentType {
-  return lazyScreen(() => loadScreens().then(pick), PlayerPlaceholder).Screen;
+function playerScreen(pick: (set: Awaited<ReturnType<typeof loadScreens>>) => ComponentType) {
+  return lazyScreen(() => loadScreens().then(pick), PlayerPlaceholder);
 }
 
-export const PlayerpageRoute = playerScreen((set) => set.Playerpage);
-export const FullscreenHLSplayerRoute = playerScreen((set) => set.FullscreenHLSplayer);
-export const YoutubepageRoute = playerScreen((set) => set.Youtubepage);
+const screens = {
+  playerpage: playerScreen((set) => set.Playerpage),
+  hls: playerScreen((set) => set.FullscreenHLSplayer),
+  youtube: playerScreen((set) => set.Youtubepage),
+};
 
-/** Fetches the player screens, the video player and the HLS library, so a first tap plays at once. */
+export const PlayerpageRoute = screens.playerpage.Screen;
+export const FullscreenHLSplayerRoute = screens.hls.Screen;
+export const YoutubepageRoute = screens.youtube.Screen;
+
+/**
+ * Fetches the player screens, the video player and the HLS library, so a first tap draws the
+ * player in the same render and plays at once.
+ */
 export function warmPlayers(): void {
+  for (const screen of Object.values(screens)) screen.preload().catch(() => undefined);
   loadScreens()
     .then((set) => set.warmVideoPlayer())
     .catch(() => undefined);
