@@ -69,7 +69,9 @@ test.describe('start-up and event code login', () => {
     await openLogin(page);
     for (const code of ['TORVIA24', 'CORP24', 'NOSCHED24', 'ANIM24']) {
       await submitCode(page, code);
-      await expect.poll(() => currentRoute(page)).not.toBe('/login');
+      // Past the "Validating Code..." dialog: the event is entered (its splash or its home), so the
+      // check's reply can no longer arrive after the return to the login.
+      await expect.poll(() => currentRoute(page)).toMatch(/^\/(home|clientsplash)$/);
       await toLogin(page);
     }
     await expect(page.locator('.login-chip')).toHaveText(['ANIM24', 'NOSCHED24', 'CORP24']);

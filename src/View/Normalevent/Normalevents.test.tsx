@@ -50,10 +50,12 @@ describe('Normalevents', () => {
     await settle();
     const dots = [...document.querySelectorAll('.banner-dot')];
     expect(dots.map((d) => d.classList.contains('banner-dot-on'))).toEqual([true, false]);
-    // The position is spoken once, not read from the two copies of each banner.
-    expect(screen.getByText('Banner 1 of 2')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Next banner' })).toBeInTheDocument();
-    expect([...document.querySelectorAll('.banner-slide')].map((s) => s.getAttribute('data-index'))).toEqual(['0', '1', '0', '1']);
+    expect([...document.querySelectorAll('[data-section="banner"] .carousel-slide')].map((s) => s.getAttribute('data-index'))).toEqual(['0', '1', '0', '1']);
+    // Keyboards and screen readers move the banners with two named buttons; the copies are hidden.
+    const banners = within(document.querySelector('[data-section="banner"]') as HTMLElement);
+    expect(banners.getByRole('button', { name: 'Previous banner' })).toBeInTheDocument();
+    expect(banners.getByRole('button', { name: 'Next banner' })).toBeInTheDocument();
+    expect(banners.getAllByRole('img').map((img) => img.getAttribute('alt'))).toEqual(['Welcome', 'Workshops']);
   });
 });
 

@@ -23,6 +23,7 @@ import NotificationAdd from '@material-symbols/svg-400/outlined/notification_add
 import Apartment from '@material-symbols/svg-400/outlined/apartment.svg?raw';
 import ChevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import ChevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import PlayCircle from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
 
 export const sources = {
   'error_fill': ErrorFill,
@@ -49,4 +50,5 @@ export const sources = {
   'apartment': Apartment,
   'chevron_left': ChevronLeft,
   'chevron_right': ChevronRight,
+  'play_circle': PlayCircle,
 } as const;

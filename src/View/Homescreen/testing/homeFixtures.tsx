@@ -31,7 +31,7 @@ export const generalEvent = {
   ga4_user_property: 'vod_open',
   ga4_event_name: 'vod_item',
   event_details: [
-    { category_name: 'Highlights', category_type: 'Top Banners', list_details: [{ event_url: 'https://cdn.example.org/b1.jpg' }, { event_url: 'https://cdn.example.org/b2.jpg' }] },
+    { category_name: 'Highlights', category_type: 'Top Banners', list_details: [{ event_name: 'Welcome', event_url: 'https://cdn.example.org/b1.jpg' }, { event_name: 'Workshops', event_url: 'https://cdn.example.org/b2.jpg' }] },
     {
       category_name: 'Live now',
       category_type: 'Live',
