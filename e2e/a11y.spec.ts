@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { expectAccessible } from './helpers/axe';
-import { api, expectRoute, isLandscape, resumeEvent, startRemembering } from './helpers/home';
+import { api, expectRoute, isLandscape, resumeEvent } from './helpers/home';
 import { mediaUrl, pushRoute, recordPlatformCalls, replaceAllRoutes } from './helpers/player';
 
 /** Holds every request to `endpoint` until the returned release is called, then lets them through. */
@@ -107,8 +107,8 @@ test.describe('every screen passes axe at the phone, landscape and tablet sizes'
   });
 
   test('the sports home and the score schedule', async ({ page }) => {
-    await startRemembering(page, 'SPORTS24');
-    await expectRoute(page, '/home');
+    await resumeEvent(page, 'SPORTS24');
+    await expect(page.locator('[data-section="live"]').first()).toBeVisible();
     await expectAccessible(page, 'the sports home');
     await page.getByRole('button', { name: 'Schedule' }).click();
     await expect(page.locator('.score-card').first()).toBeVisible();
