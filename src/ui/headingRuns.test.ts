@@ -1,4 +1,4 @@
-import { headingRuns } from './headingRuns';
+import { headingRuns, plainHeading } from './headingRuns';
 
 describe('headingRuns', () => {
   it.each([
@@ -14,5 +14,16 @@ describe('headingRuns', () => {
     ['an empty heading has no runs', '', []],
   ])('%s', (_name, text, expected) => {
     expect(headingRuns(text)).toEqual(expected);
+  });
+});
+
+describe('plainHeading', () => {
+  it.each([
+    ['Live *Now*', 'Live Now'],
+    ['*Short* films', 'Short films'],
+    ['Q*A replays', 'Q*A replays'],
+    ['', ''],
+  ])('%s reads "%s"', (text, expected) => {
+    expect(plainHeading(text)).toBe(expected);
   });
 });

@@ -25,3 +25,10 @@ export function headingRuns(text: string): HeadingRun[] {
   add(text.slice(last), false);
   return runs;
 }
+
+/** A heading as read aloud: its runs without their markers. */
+export function plainHeading(text: string): string {
+  return headingRuns(text)
+    .map((run) => run.text)
+    .join('');
+}

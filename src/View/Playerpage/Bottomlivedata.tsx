@@ -1,6 +1,6 @@
 import type { ListDetail } from '../../Model/Geteventsplayer';
 import { Globals } from '../../Constants/Globals';
-import { headingRuns } from '../../ui/headingRuns';
+import { headingRuns, plainHeading } from '../../ui/headingRuns';
 import { sponsorLogoAddress } from '../Homescreen/SponsorLogo';
 import { playerPanelBadge, vodBadge } from '../common/vodBadge';
 import { tapPanelItem } from './panelTap';
@@ -21,7 +21,7 @@ export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedF
   const sponsorLogo = sponsorLogoAddress(Globals.checkurl.eventSponsorLogo);
   const runs = headingRuns(categoryName);
   return (
-    <section className="bottom-panel" style={{ height }} data-panel={categoryType} aria-label={runs.map((run) => run.text).join('')}>
+    <section className="bottom-panel" style={{ height }} data-panel={categoryType} aria-label={plainHeading(categoryName)}>
       <h2 className="bottom-panel-heading" style={{ color: colour }}>
         {runs.map((run, index) => (
           <span key={index} className={run.bold ? 'bottom-panel-bold' : 'bottom-panel-light'}>

@@ -20,7 +20,7 @@ export function _buildChild(sections: readonly EventDetail[], index: number): Re
     case 'banner':
       return <Bannerwidget listDetails={items} />;
     case 'live':
-      return <Sportslivecard listDetails={items} categoryType={section.categoryType} />;
+      return <Sportslivecard listDetails={items} categoryType={section.categoryType} categoryName={section.categoryName} />;
     case 'vod':
       return vodlist(items, section.categoryName, section.categoryType);
     case undefined:
