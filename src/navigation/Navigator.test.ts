@@ -85,13 +85,43 @@ describe('Navigator', () => {
   });
 
   it('forgets the back handler of a route that left the stack', () => {
-    const nav = new Navigator({ name: '/home' });
-    const home = nav.top();
+    const nav = new Navigator({ name: '/' });
+    const home = nav.replaceAll('/home');
     let asked = 0;
-    if (home) nav.setBackHandler(home.id, () => asked++);
+    nav.setBackHandler(home.id, () => asked++);
     nav.replaceAll('/home');
     expect(nav.back()).toBe('leave');
     expect(asked).toBe(0);
+  });
+
+  it("removes only its own back handler, whichever route is on top", () => {
+    const nav = new Navigator({ name: '/' });
+    const home = nav.replaceAll('/home');
+    const asked: string[] = [];
+    const removeHome = nav.setBackHandler(home.id, () => asked.push('home'));
+    const player = nav.push('/playerpage');
+    const removePlayer = nav.setBackHandler(player.id, () => asked.push('player'));
+
+    removeHome();
+    expect(nav.back()).toBe('handled');
+    expect(asked).toEqual(['player']);
+
+    removePlayer();
+    expect(nav.back()).toBe('handled');
+    expect(names(nav)).toEqual(['/home']);
+    expect(nav.back()).toBe('leave');
+    expect(asked).toEqual(['player']);
+  });
+
+  it('a stale remover leaves the handler that replaced it', () => {
+    const nav = new Navigator({ name: '/' });
+    const home = nav.replaceAll('/home');
+    const asked: string[] = [];
+    const removeFirst = nav.setBackHandler(home.id, () => asked.push('first'));
+    nav.setBackHandler(home.id, () => asked.push('second'));
+    removeFirst();
+    expect(nav.back()).toBe('handled');
+    expect(asked).toEqual(['second']);
   });
 
   it('tells subscribers about every change', () => {
