@@ -17,6 +17,8 @@ describe('parseIsoDateTime', () => {
     ['2024-06-30T00:00:00Z', '2024-06-30T00:00:00.000Z'],
     ['2024-01-31T00:00:00Z', '2024-01-31T00:00:00.000Z'],
     ['0050-01-01T00:00:00Z', '0050-01-01T00:00:00.000Z'],
+    ['2024-03-05T12:00+23:00', '2024-03-04T13:00:00.000Z'],
+    ['2024-03-05T12:00-05:59', '2024-03-05T17:59:00.000Z'],
   ])('reads %s with its zone as %s', (text, iso) => {
     expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
   });
@@ -38,6 +40,26 @@ describe('parseIsoDateTime', () => {
       date?.getSeconds(),
       date?.getMilliseconds(),
     ]).toEqual(parts);
+  });
+
+  describe('on a device away from UTC', () => {
+    // Kolkata is 5:30 ahead all year: a time read in the wrong zone is off by hours, not by nothing.
+    beforeEach(() => {
+      vi.stubEnv('TZ', 'Asia/Kolkata');
+    });
+    afterEach(() => {
+      vi.unstubAllEnvs();
+    });
+
+    it.each([
+      ['2024-03-05T14:30', '2024-03-05T09:00:00.000Z'],
+      ['2024-03-05', '2024-03-04T18:30:00.000Z'],
+      ['2024-03-05T14:30Z', '2024-03-05T14:30:00.000Z'],
+      ['2024-03-05T14:30+01:00', '2024-03-05T13:30:00.000Z'],
+    ])('reads %s as %s', (text, iso) => {
+      expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(-330);
+      expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
+    });
   });
 
   it.each([
@@ -66,6 +88,7 @@ describe('parseIsoDateTime', () => {
     '2024-03-05T12:60',
     '2024-03-05T12:00:60',
     '2024-03-05T12:00+24:00',
+    '2024-03-05T12:00+05:60',
     '2024-03-05T12:00:00.Z',
   ])('refuses %j', (text) => {
     expect(parseIsoDateTime(text)).toBeUndefined();

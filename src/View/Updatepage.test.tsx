@@ -33,6 +33,16 @@ describe('update page', () => {
     ]);
   });
 
+  it("draws the button in the event's circle colour", async () => {
+    const h = await setupServices({}, { name: '/updatepage' });
+    Globals.storeuser = { ...Globals.storeuser, appStoreLink: 'market://details?id=app.torvia' };
+    Globals.eventCircleColor = '#123456';
+    await act(async () => {
+      render(<MyApp nav={h.nav} />);
+    });
+    expect(screen.getByRole('button', { name: 'Update Now' })).toHaveStyle({ background: '#123456' });
+  });
+
   it('does not open a store link the device cannot open', async () => {
     const { fake } = await openUpdatePage('https://play.example.com/store/apps/details?id=app.torvia', false);
     await pressUpdate();

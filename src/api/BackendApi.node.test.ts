@@ -173,6 +173,8 @@ describe('charsetOf', () => {
     ['application/json; charset=""', undefined],
     ['text/plain; format=flowed; charset=latin1', 'latin1'],
     ['application/json; foo=charset=x', undefined],
+    // The media type itself is never read as a parameter.
+    ['charset=latin1', undefined],
     ['', undefined],
     [null, undefined],
   ])('%j → %j', (header, expected) => {
