@@ -68,7 +68,9 @@ test.describe('start-up and event code login', () => {
     await openLogin(page);
     for (const code of ['TORVIA24', 'CORP24', 'NOSCHED24', 'ANIM24']) {
       await submitCode(page, code);
-      await expect.poll(() => currentRoute(page)).not.toBe('/login');
+      // Entered, not only checking: while "Validating Code..." is up the top route is the dialog, and
+      // a check answered after the return to the login screen would lead to the home again.
+      await expect.poll(() => currentRoute(page)).toMatch(/^\/(home|clientsplash)$/);
       await toLogin(page);
     }
     await expect(page.locator('.login-chip')).toHaveText(['ANIM24', 'NOSCHED24', 'CORP24']);

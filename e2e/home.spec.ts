@@ -42,6 +42,17 @@ const selectedDot = (page: Page) => page.locator('[data-section="banner"]').firs
 
 const liveCard = (page: Page, name: string) => page.locator('article.live-card', { hasText: name });
 
+/** "Watch" on the upcoming panel, which counts as on demand; waits for its two reports after `from`. */
+async function watchPanel(page: Page, from: number): Promise<void> {
+  const panel = liveCard(page, 'Panel: Building Communities');
+  await panel.scrollIntoViewIfNeeded();
+  await panel.getByRole('button', { name: 'Watch' }).click();
+  await expect.poll(() => reportsSince(page, from)).toEqual([
+    ['t24_vod_start', 't24_up_panel'],
+    ['t24_vod_start', { t24_vod_id: 't24_up_panel' }],
+  ]);
+}
+
 test.describe('the general event home', () => {
   test('entering TORVIA24 by code leads past its splash to the sections in reply order', async ({ page }) => {
     await enterByCode(page, 'TORVIA24');
@@ -102,15 +113,8 @@ test.describe('the general event home', () => {
     await page.evaluate(() => (window as unknown as { __torviaNav: { pop(): void } }).__torviaNav.pop());
     await expectRoute(page, '/home');
 
-    // "Watch" in the Upcoming Live section counts as on demand.
     from = (await analyticsReports(page)).length;
-    const panel = liveCard(page, 'Panel: Building Communities');
-    await panel.scrollIntoViewIfNeeded();
-    await panel.getByRole('button', { name: 'Watch' }).click();
-    await expect.poll(() => reportsSince(page, from)).toEqual([
-      ['t24_vod_start', 't24_up_panel'],
-      ['t24_vod_start', { t24_vod_id: 't24_up_panel' }],
-    ]);
+    await watchPanel(page, from);
     top = await expectTopRoute(page, player);
     expect(top.argCount).toBe(landscape ? 4 : 10);
     if (!landscape) expect(top.args[4]).toBe('Upcoming Live');
@@ -139,15 +143,9 @@ test.describe('the general event home', () => {
     const from = (await analyticsReports(page)).length;
     const routesFrom = (await routeHistory(page)).length;
     await card.locator('.live-description').click();
-    // A tap that does something, as a marker: once its report and route are in, the disabled
+    // A tap that does something, as a marker: once its reports and route are in, the disabled
     // card's tap before it has been handled too, and it must have added nothing.
-    const panel = liveCard(page, 'Panel: Building Communities');
-    await panel.scrollIntoViewIfNeeded();
-    await panel.getByRole('button', { name: 'Watch' }).click();
-    await expect.poll(() => reportsSince(page, from)).toEqual([
-      ['t24_vod_start', 't24_up_panel'],
-      ['t24_vod_start', { t24_vod_id: 't24_up_panel' }],
-    ]);
+    await watchPanel(page, from);
     await expect.poll(async () => (await routeHistory(page)).slice(routesFrom)).toEqual([isLandscape(page) ? '/hlsplayer' : '/playerpage']);
   });
 
