@@ -208,6 +208,26 @@ describe('registration and logout answers', () => {
     expect(registeredCodes()).toEqual([stored]);
   });
 
+  // What each event's registration carries of its own, and what it takes from the defaults.
+  type Carried = [code: string, schedule: string, logo: string, reminder: string, ga1: string];
+  it.each<Carried>([
+    ['TORVIA24', 'YES', catalogue.registration.appLogo, catalogue.registration.reminder, 't24_app_open'],
+    ['NOSCHED24', 'NO', catalogue.registration.appLogo, catalogue.registration.reminder, catalogue.events.get('NOSCHED24')?.analytics.ga1.userProperty ?? ''],
+    ['CORP24', 'YES', 'media:logos/applogo-3.png', 'NO', 'co24_app_open'],
+  ])('store_user_detail for %s answers event_schedule %s and its own logo, reminder and ga1 names', async (code, schedule, logo, reminder, ga1) => {
+    const reply = body(await post(server.app, 'store_user_detail', registrationFields(DEVICE, code)));
+    expect(reply.event_schedule).toBe(schedule);
+    expect(reply.app_logo).toBe(logo.replace(/^media:/, 'http://media.test/media/'));
+    expect(reply.reminder).toBe(reminder);
+    expect(reply.new_app_version).toBe(catalogue.registration.newAppVersion);
+    expect(reply.ga1_user_property).toBe(ga1);
+  });
+
+  it('store_user_detail with an event_available other than YES or NO names the field', async () => {
+    const response = await post(server.app, 'store_user_detail', { ...registrationFields(DEVICE, 'TORVIA24'), event_available: 'MAYBE' });
+    expect(body(response).message).toContain('event_available');
+  });
+
   it.each<[code: string, message: string]>([
     ['TORVIA24', `You have left ${torvia?.name}.`],
     ['NOSUCH99', 'You have left the event.'],
