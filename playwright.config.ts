@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium, MISSING_CHROMIUM } from './scripts/chromium';
 
@@ -35,5 +36,6 @@ export default defineConfig({
     { name: 'phone', use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } },
     { name: 'tablet', use: { viewport: { width: 1024, height: 768 }, deviceScaleFactor: 1, hasTouch: true } },
   ],
-  globalSetup: './e2e/global-setup.ts',
+  // An absolute path, so configurations that reuse this one elsewhere (the benchmarks) start the same servers.
+  globalSetup: fileURLToPath(new URL('./e2e/global-setup.ts', import.meta.url)),
 });

@@ -68,8 +68,8 @@ test.describe('start-up and event code login', () => {
     await openLogin(page);
     for (const code of ['TORVIA24', 'CORP24', 'NOSCHED24', 'ANIM24']) {
       await submitCode(page, code);
-      // Entered, not only checking: while "Validating Code..." is up the top route is the dialog, and
-      // a check answered after the return to the login screen would lead to the home again.
+      // Past the "Validating Code..." dialog: the event is entered (its splash or its home), so the
+      // check's reply can no longer arrive after the return to the login.
       await expect.poll(() => currentRoute(page)).toMatch(/^\/(home|clientsplash)$/);
       await toLogin(page);
     }

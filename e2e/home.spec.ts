@@ -1,42 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { analyticsReports, api, enterByCode, expectRoute, expectTopRoute, isLandscape, recordRoutes, reportsSince, resumeEvent, routeHistory, startRemembering, storedEventId } from './helpers/home';
+import { analyticsReports, api, enterByCode, expectRoute, expectTopRoute, isLandscape, recordRoutes, reportsSince, resumeEvent, routeHistory, settled, startRemembering, storedEventId, swipe } from './helpers/home';
 import { expectPlayerShows } from './helpers/player';
 
 const sectionOrder = ['banner', 'live', 'live', 'vod', 'banner', 'vod', 'vod'];
-
-/** Drags the element sideways by a share of its width with one finger, at a finger's pace. */
-async function swipe(page: Page, selector: string, share: number): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} has no box`);
-  const y = Math.round(box.y + box.height / 2);
-  const from = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y }] });
-  await touch('touchStart', from);
-  // The carousel judges a flick by distance over time, so the moves need real time between them.
-  for (let step = 1; step <= 10; step++) {
-    await touch('touchMove', from - (box.width * share * step) / 10);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', from - box.width * share);
-  await cdp.detach();
-  await settled(page, selector);
-}
-
-/** Waits until the carousel's track has stopped moving. */
-async function settled(page: Page, selector: string): Promise<void> {
-  const track = page.locator(selector).first().locator(':scope > div');
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = await track.evaluate((e) => getComputedStyle(e).transform);
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [150] })
-    .toBe(true);
-}
 
 const selectedDot = (page: Page) => page.locator('[data-section="banner"]').first().locator('.banner-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('banner-dot-on')));
 
@@ -68,9 +34,9 @@ test.describe('the general event home', () => {
 
   test('banners swipe one at a time, wrap around, and the dot follows', async ({ page }) => {
     await resumeEvent(page, 'TORVIA24');
-    const viewport = '[data-section="banner"] .banner-viewport';
+    const viewport = '[data-section="banner"] .carousel-viewport';
     // The carousel has taken over once it scales its slides.
-    await expect(page.locator('.banner-slide-inner').first()).toHaveAttribute('style', /scale/);
+    await expect(page.locator('[data-section="banner"] .carousel-frame').first()).toHaveAttribute('style', /scale/);
     await settled(page, viewport);
     expect(await selectedDot(page)).toBe(0);
     // Past half a banner, so the swipe lands on the neighbour even when it is not read as a flick.
@@ -81,20 +47,27 @@ test.describe('the general event home', () => {
     await swipe(page, viewport, -0.6);
     // Back past the first banner to the last one.
     await expect.poll(() => selectedDot(page)).toBe(2);
-    // The centre banner is full size and its neighbours smaller.
-    const scales = await page.locator('[data-section="banner"]').first().locator('.banner-slide-inner').evaluateAll((all) => all.map((e) => e.getBoundingClientRect().width));
-    const widest = Math.max(...scales);
-    expect(scales.filter((w) => w < widest * 0.9).length).toBeGreaterThanOrEqual(2);
+    // The centre banner is full size and its two neighbours scaled down by the factor 0.3, to 0.7.
+    const widths = await page.locator('[data-section="banner"]').first().locator('.carousel-frame').evaluateAll((all) => all.map((e) => e.getBoundingClientRect().width));
+    const widest = Math.max(...widths);
+    const neighbours = widths.filter((w) => w < widest * 0.9);
+    expect(neighbours.length).toBeGreaterThanOrEqual(2);
+    for (const width of neighbours) expect(width / widest).toBeCloseTo(0.7, 2);
   });
 
-  test('the banner shape follows the screen shape', async ({ page }) => {
+  test('the banner and live card shapes follow the screen shape', async ({ page }) => {
     await resumeEvent(page, 'TORVIA24');
-    const slide = await page.locator('.banner-slide').first().boundingBox();
+    const slide = await page.locator('[data-section="banner"] .carousel-frame').first().boundingBox();
+    const card = await page.locator('article.live-card').first().boundingBox();
     const size = page.viewportSize();
-    if (!slide || !size) throw new Error('no layout');
+    if (!slide || !card || !size) throw new Error('no layout');
     const [share, ratio] = isLandscape(page) ? [0.6, 3.2] : [0.95, 16 / 9];
-    expect(slide.width / size.width).toBeCloseTo(share, 1);
+    expect(slide.width / size.width).toBeCloseTo(share, 2);
     expect(slide.width / slide.height).toBeCloseTo(ratio, 1);
+    // The visible card, not its slot with the spacing, has the share and the ratio.
+    const [cardShare, cardRatio] = isLandscape(page) ? [0.5, 3.2] : [0.9, 16 / 15];
+    expect(card.width / size.width).toBeCloseTo(cardShare, 2);
+    expect(card.width / card.height).toBeCloseTo(cardRatio, 2);
   });
 
   test('a live card tap and "Watch" report their pairs and open the player for the screen shape', async ({ page }) => {
@@ -136,8 +109,8 @@ test.describe('the general event home', () => {
     await resumeEvent(page, 'TORVIA24');
     const card = liveCard(page, 'Backstage Cam');
     // Reach the third card by swiping the carousel.
-    await swipe(page, '[data-section="live"] .live-viewport', 0.5);
-    await swipe(page, '[data-section="live"] .live-viewport', 0.5);
+    await swipe(page, '[data-section="live"] .carousel-viewport', 0.5);
+    await swipe(page, '[data-section="live"] .carousel-viewport', 0.5);
     await expect(card.getByRole('button', { name: 'Watch' })).toHaveCount(0);
     await expect(card.getByRole('button', { name: 'Share' })).toBeVisible();
     const from = (await analyticsReports(page)).length;

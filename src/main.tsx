@@ -11,6 +11,7 @@ import type { Platform } from './platform/types';
 import { LocalStore, openLocalStore, installLocalStore } from './platform/store/LocalStore';
 import { settings } from './settings';
 import './styles/app.css';
+import { warmFonts } from './styles/fonts';
 
 /** How long the registration waits for the push subscription id before it sends the placeholder. */
 export const pushIdWaitMs = 3000;
@@ -35,6 +36,7 @@ export async function initOneSignal(services: Platform): Promise<void> {
 
 /** The process entry, in its fixed order; the first screen shows when the platform is prepared. */
 export async function main(): Promise<void> {
+  warmFonts();
   const services = await choosePlatform();
 
   try {

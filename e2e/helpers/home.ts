@@ -95,3 +95,37 @@ export async function recordRoutes(page: Page): Promise<void> {
 export async function routeHistory(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as { __torviaRoutes?: string[] }).__torviaRoutes ?? [])]);
 }
+
+/** Drags the element sideways by a share of its width with one finger, at a finger's pace. */
+export async function swipe(page: Page, selector: string, share: number): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  const y = Math.round(box.y + box.height / 2);
+  const from = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y }] });
+  await touch('touchStart', from);
+  // The carousel judges a flick by distance over time, so the moves need real time between them.
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', from - (box.width * share * step) / 10);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', from - box.width * share);
+  await cdp.detach();
+  await settled(page, selector);
+}
+
+/** Waits until the carousel's track has stopped moving. */
+export async function settled(page: Page, selector: string): Promise<void> {
+  const track = page.locator(selector).first().locator(':scope > div');
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await track.evaluate((e) => getComputedStyle(e).transform);
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [150] })
+    .toBe(true);
+}

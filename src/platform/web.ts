@@ -1,3 +1,4 @@
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { createWebAnalytics } from './analytics/web';
 import { createWebDevice } from './device/web';
 import { createFetchHttp } from './http/fetch';
@@ -12,8 +13,9 @@ import { createWebWakeLock } from './wakelock/web';
 export function createWebPlatform(): Platform {
   return {
     kind: 'web',
-    // Capacitor's Preferences has a localStorage implementation of its own in a browser.
-    store: createPreferencesStore(),
+    // Capacitor's Preferences has a localStorage implementation of its own in a browser. It is
+    // bundled rather than fetched on first use: the store is opened before the first screen.
+    store: createPreferencesStore(new PreferencesWeb()),
     device: createWebDevice(),
     orientation: createWebOrientation(),
     links: createWebLinks(),

@@ -44,8 +44,10 @@ describe('Homescreen', () => {
 
   it('chooses the sports home for a sports event', async () => {
     const { fake } = await renderHome({ globals: { checkurl: Checkevents.fromJson({ event_type: 'SPORTS' }) } });
+    await settle();
     expect(screen.getByTestId('sports-home')).toBeInTheDocument();
-    expect(getEventCalls(fake)).toHaveLength(0);
+    expect(screen.queryByTestId('events-list')).not.toBeInTheDocument();
+    expect(getEventCalls(fake)).toHaveLength(1);
   });
 
   it('while the side menu is open, taps on the home do nothing; the menu items still work', async () => {

@@ -1,12 +1,15 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState, type MouseEvent } from 'react';
-import { hexColor, Palette } from '../../Constants/colors';
-import { defaultColors, Globals } from '../../Constants/Globals';
+import { useState, type MouseEvent } from 'react';
+import { Palette } from '../../Constants/colors';
+import { Globals } from '../../Constants/Globals';
 import type { ListDetail1 } from '../../Model/Getevent';
 import { useNavigator } from '../../navigation/context';
 import { Icon, type IconName } from '../../ui/icons/Icon';
 import { useScreen } from '../../ui/screen';
-import { isDisabled, shareLiveCard, tapLiveCard, watchLiveCard } from './liveCardActions';
+import { Carousel, type CarouselSettings } from '../../ui/carousel/Carousel';
+import { CardBand } from '../common/CardBand';
+import { eventColours } from '../common/eventColours';
+import { isDisabled } from '../common/playableItem';
+import { shareLiveCard, tapLiveCard, watchLiveCard } from './liveCardActions';
 import './LiveCards.css';
 
 /** A display value: "#" means nothing to show; an absent one reads "null". */
@@ -22,40 +25,25 @@ interface CardColours {
 
 /** One section of live streams: a band in the event colour behind a carousel that stops at its ends. */
 export function LiveCards({ listDetails, categoryType }: { listDetails: readonly ListDetail1[]; categoryType: string | undefined }) {
-  const { landscape, height } = useScreen();
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, align: 'center', containScroll: false, skipSnaps: false });
+  const { landscape } = useScreen();
   const [, setCentred] = useState(0);
-
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSelect = () => setCentred(emblaApi.selectedScrollSnap());
-    emblaApi.on('select', onSelect);
-    return () => {
-      emblaApi.off('select', onSelect);
-    };
-  }, [emblaApi]);
-
-  const check = Globals.checkurl;
-  const colours: CardColours = {
-    card: hexColor(check.eventAppbarColorCode, Palette.defaultCardColor),
-    circle: hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor),
-  };
-  const band = hexColor(check.eventColorCode, hexColor(Globals.appBackgroundColor, defaultColors.appBackgroundColor));
+  const colours: CardColours = { card: eventColours.heading(), circle: eventColours.circle() };
   const plainTitles = Globals.geteventlist.eventType?.toLowerCase() === 'corporate';
+  const settings: CarouselSettings = landscape ? { share: 0.5, ratio: 3.2, loop: false, enlarge: 0, gap: 0.75 } : { share: 0.9, ratio: 16 / 15, loop: false, enlarge: 0, gap: 0.75 };
 
   return (
-    <section className={`live-section ${landscape ? 'live-wide' : 'live-tall'}`} data-section="live">
-      <div className="live-band" style={{ height: height / 4, background: band }} />
-      <div className="live-viewport" ref={emblaRef}>
-        <div className="live-track">
-          {listDetails.map((item, index) => (
-            <div className="live-slide" key={index}>
-              <LiveCard item={item} categoryType={categoryType} colours={colours} plainTitle={plainTitles} landscape={landscape} />
-            </div>
-          ))}
-        </div>
-      </div>
-    </section>
+    <CardBand background={Palette.white} className={landscape ? 'live-wide' : 'live-tall'}>
+      <Carousel
+        count={listDetails.length}
+        settings={settings}
+        label="Live streams"
+        onSelect={setCentred}
+        renderSlide={(index) => {
+          const item = listDetails[index];
+          return item ? <LiveCard item={item} categoryType={categoryType} colours={colours} plainTitle={plainTitles} landscape={landscape} /> : null;
+        }}
+      />
+    </CardBand>
   );
 }
 

@@ -48,9 +48,9 @@ describe('Normalevents', () => {
   it('shows one dot per banner, the first marked, and two banners twice so the loop can close', async () => {
     await renderHome();
     await settle();
-    const dots = screen.getAllByRole('tab');
-    expect(dots.map((d) => d.getAttribute('aria-selected'))).toEqual(['true', 'false']);
-    expect([...document.querySelectorAll('.banner-slide')].map((s) => s.getAttribute('data-index'))).toEqual(['0', '1', '0', '1']);
+    const dots = [...document.querySelectorAll('.banner-dot')];
+    expect(dots.map((d) => d.classList.contains('banner-dot-on'))).toEqual([true, false]);
+    expect([...document.querySelectorAll('[data-section="banner"] .carousel-slide')].map((s) => s.getAttribute('data-index'))).toEqual(['0', '1', '0', '1']);
   });
 });
 

@@ -3,18 +3,7 @@ import { reportGroup } from '../../Controller/GAanalytics';
 import { startShare } from '../../Controller/ShareImage';
 import type { ListDetail1 } from '../../Model/Getevent';
 import type { Navigator } from '../../navigation/Navigator';
-import { playerRoute } from '../common/playerRoute';
-
-/** A live item that cannot be watched now. */
-export function isDisabled(item: ListDetail1): boolean {
-  return item.eventLiveStatus?.toLowerCase() === 'disable';
-}
-
-/** Opens a playable item on the player that fits the screen's shape; nothing when there is none. */
-export function openItem(nav: Navigator, item: ListDetail1, categoryType: string | undefined, landscape: boolean): void {
-  const route = playerRoute(item, categoryType, landscape);
-  if (route) nav.push(route.name, route.args);
-}
+import { isDisabled, openItem } from '../common/playableItem';
 
 /** A tap on the card: reported as opening a live item, then opened. */
 export function tapLiveCard(nav: Navigator, item: ListDetail1, categoryType: string | undefined, landscape: boolean): void {

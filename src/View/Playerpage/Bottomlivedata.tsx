@@ -2,7 +2,7 @@ import type { ListDetail } from '../../Model/Geteventsplayer';
 import { Globals } from '../../Constants/Globals';
 import { headingRuns } from '../../ui/headingRuns';
 import { sponsorLogoAddress } from '../Homescreen/SponsorLogo';
-import { panelBadge } from './panelBadge';
+import { playerPanelBadge, vodBadge } from '../common/vodBadge';
 import { tapPanelItem } from './panelTap';
 
 export interface BottomlivedataProps {
@@ -31,7 +31,7 @@ export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedF
       </h2>
       <ul className="bottom-panel-strip">
         {vodlistdet.map((item, index) => {
-          const badge = panelBadge(item);
+          const badge = vodBadge(item, playerPanelBadge);
           const image = item.eventLogo === '#' ? sponsorLogo : (item.eventLogo ?? '');
           return (
             <li key={index} className="bottom-panel-item">

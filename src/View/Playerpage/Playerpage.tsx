@@ -16,7 +16,7 @@ import { sponsorLogoAddress } from '../Homescreen/SponsorLogo';
 import { Bottomlivedata } from './Bottomlivedata';
 import { currentItem, currentItemFromRoute } from './currentItem';
 import { getplayerevent, playerRecordOfCurrentEvent } from './getplayerevent';
-import { playerBadge } from './panelBadge';
+import { playerBadge } from './playerBadge';
 import './Playerpage.css';
 
 /** The portrait player: the item playing at the top, the event's other items by category below. */

@@ -7,6 +7,10 @@ import { setupServices, type Harness } from '../../test/harness';
 import { notices } from '../../ui/notices/NoticeQueue';
 import { _deviceDetails, getDeviceType, longestEventCode, rememberedCode } from './startupFlow';
 
+// Only whether the splash's code is asked for matters here, not the splash itself.
+const { preloadClientsplash } = vi.hoisted(() => ({ preloadClientsplash: vi.fn(() => Promise.resolve()) }));
+vi.mock('../Clientsplash', async (importOriginal) => ({ ...(await importOriginal<typeof import('../Clientsplash')>()), preloadClientsplash }));
+
 const colours = { event_appbar_color_code: '#112233', event_circle_color_code: '#445566', app_background_color_code: '#778899' };
 const ga1 = { ga1_user_property: 'open_prop', ga1_event_name: 'open_event', ga1_event_id: 'open_id' };
 const ga7 = { ga7_user_property: 'check_prop', ga7_event_name: 'check_event_name', ga7_event_id: 'check_id' };
@@ -163,6 +167,20 @@ describe('start-up registration and event check', () => {
       ['setUserProperty', 'check_prop', 'check_id'],
       ['logEvent', 'check_prop', { check_event_name: 'check_id' }],
     ]);
+  });
+
+  it.each([
+    ['YES', 1],
+    ['NO', 0],
+  ])('registration splash %s: the splash code is fetched before the event check answers (%d times)', async (splash, times) => {
+    preloadClientsplash.mockClear();
+    const registration = { ...colours, valid_event: 'YES', splash, splash_type: 'IMAGE' };
+    const unanswered = () => new Promise<HttpReply>(() => undefined);
+    const h = await setupServices({ store: { eventid: JSON.stringify('TORVIA24') }, http: (request) => (endpoint(request) === 'store_user_detail' ? jsonReply(registration) : unanswered()) }, { name: '/' });
+    await run(h);
+    expect(sentFields(h, 'check_event')).toHaveLength(1);
+    expect(h.nav.currentName()).toBe('/');
+    expect(preloadClientsplash).toHaveBeenCalledTimes(times);
   });
 
   it('reports absent analytics names as "null"', async () => {

@@ -9,6 +9,7 @@ import type { Navigator } from '../../navigation/Navigator';
 import type { DeviceService } from '../../platform/types';
 import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
 import { errorNotice } from '../../ui/notices/NoticeQueue';
+import { preloadClientsplash } from '../Clientsplash';
 import { enterEvent } from '../common/enterEvent';
 import { endOnError, messageText, StatusText } from '../common/failurePaths';
 import { profileThenRegister } from './deviceProfile';
@@ -82,6 +83,8 @@ export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code
     if (reply.validEvent === 'YES') {
       Globals.eventKey = code ?? 'NA';
       Globals.scheduleEnabled = reply.eventSchedule === 'YES';
+      // The splash's code travels while the event check does, so its timer starts with the route.
+      if (reply.splash === 'YES') preloadClientsplash().catch(() => undefined);
       void _checkeventid(deps, code);
     } else {
       errorNotice(messageText(reply.message));

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Device } from '@capacitor/device';
+import { Device, type DevicePlugin } from '@capacitor/device';
 import type { DeviceService } from '../types';
 
 export function createNativeDevice(): DeviceService {
@@ -8,11 +8,11 @@ export function createNativeDevice(): DeviceService {
       const info = await App.getInfo();
       return { name: info.name, version: info.version };
     },
-    deviceInfo: readDeviceInfo,
+    deviceInfo: () => readDeviceInfo(),
   };
 }
 
-export async function readDeviceInfo() {
-  const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+export async function readDeviceInfo(plugin: Pick<DevicePlugin, 'getId' | 'getInfo'> = Device) {
+  const [id, info] = await Promise.all([plugin.getId(), plugin.getInfo()]);
   return { id: id.identifier, brand: info.manufacturer, model: info.model, release: info.osVersion };
 }

@@ -21,6 +21,7 @@ import LocationCity from '@material-symbols/svg-400/outlined/location_city.svg?r
 import ArrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import NotificationAdd from '@material-symbols/svg-400/outlined/notification_add.svg?raw';
 import Apartment from '@material-symbols/svg-400/outlined/apartment.svg?raw';
+import PlayCircle from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
 
 export const sources = {
   'error_fill': ErrorFill,
@@ -45,4 +46,5 @@ export const sources = {
   'arrow_back': ArrowBack,
   'notification_add': NotificationAdd,
   'apartment': Apartment,
+  'play_circle': PlayCircle,
 } as const;

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { platform } from '../../platform';
 
-type State = 'loading' | 'playing' | 'failed';
+/** 'played': an animation that does not loop has reached its last frame. */
+type State = 'loading' | 'playing' | 'played' | 'failed';
 
 /**
  * The app's own animations are the page's files. One on another host (an event's splash loader)
@@ -26,7 +27,8 @@ async function loadAnimationData(src: string): Promise<unknown> {
  * loaded on first use and never evaluates expressions; anything that is not a JSON object is not
  * handed to it, and a failure leaves the box empty.
  */
-export function LottieView({ src, style, className, loop = true }: { src: string | undefined; style?: CSSProperties; className?: string; loop?: boolean }) {
+/** `stretch` fills the box in both directions instead of keeping the animation's own shape. */
+export function LottieView({ src, style, className, loop = true, stretch = false }: { src: string | undefined; style?: CSSProperties; className?: string; loop?: boolean; stretch?: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<State>('loading');
 
@@ -39,8 +41,9 @@ export function LottieView({ src, style, className, loop = true }: { src: string
       const [data, { default: lottie }] = await Promise.all([loadAnimationData(src), import('lottie-web/build/player/lottie_light')]);
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('Animation is not a JSON object');
       if (cancelled || !box.current) return;
-      const animation = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, animationData: data });
+      const animation = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, animationData: data, ...(stretch ? { rendererSettings: { preserveAspectRatio: 'none' } } : {}) });
       destroy = () => animation.destroy();
+      if (!loop) animation.addEventListener('complete', () => setState('played'));
       setState('playing');
     })().catch((error: unknown) => {
       console.debug('Animation not shown', error);
@@ -50,7 +53,7 @@ export function LottieView({ src, style, className, loop = true }: { src: string
       cancelled = true;
       destroy?.();
     };
-  }, [src, loop]);
+  }, [src, loop, stretch]);
 
   return <div ref={box} className={className} data-lottie={state} style={style} />;
 }

@@ -1,0 +1,78 @@
+import type { MouseEvent } from 'react';
+import type { ListDetail1 } from '../../Model/Getevent';
+import { useNavigator } from '../../navigation/context';
+import { Assets } from '../../ui/assets';
+import { headingRuns } from '../../ui/headingRuns';
+import { Icon } from '../../ui/icons/Icon';
+import { LottieView } from '../../ui/lottie/LottieView';
+import { useScreen } from '../../ui/screen';
+import { eventColours } from '../common/eventColours';
+import { isDisabled } from '../common/playableItem';
+import { openMatch, shareMatch } from './scorecardActions';
+import './Scorecard.css';
+
+/**
+ * One live match: the LIVE row, both sides around the versus animation, the description and the
+ * buttons. An absent name, title, subtitle or description leaves its line empty and an absent crest
+ * an empty circle, so the two sides stay level.
+ */
+export function Scorecard({ item, categoryType }: { item: ListDetail1; categoryType: string | undefined }) {
+  const nav = useNavigator();
+  const { landscape } = useScreen();
+  const disabled = isDisabled(item);
+  const heading = eventColours.heading();
+  const circle = eventColours.circle();
+  // The buttons act on their own; a tap on them is not also a tap on the card.
+  const own = (action: (event: MouseEvent<HTMLButtonElement>) => void) => (event: MouseEvent<HTMLButtonElement>) => {
+    event.stopPropagation();
+    action(event);
+  };
+
+  return (
+    <article className={disabled ? 'scorecard scorecard-disabled' : 'scorecard'} data-disabled={disabled || undefined} onClick={() => openMatch(nav, item, categoryType, landscape, 'card')}>
+      <div className="scorecard-live">
+        <span className="scorecard-dot" aria-hidden="true" />
+        <span className="scorecard-live-word">LIVE</span>
+        <span className="scorecard-name">
+          {headingRuns(item.eventName ?? '').map((run, index) => (
+            <span key={index} className={run.bold ? 'scorecard-name-bold' : undefined}>
+              {run.text}
+            </span>
+          ))}
+        </span>
+      </div>
+      <div className="scorecard-match">
+        <Side logo={item.event1Logo} title={item.eventTitle1} subtitle={item.eventSubTitle1} />
+        <LottieView src={Assets.vsAnimation} className="scorecard-vs" loop={false} stretch />
+        <Side logo={item.event2Logo} title={item.eventTitle2} subtitle={item.eventSubTitle2} />
+      </div>
+      <p className="scorecard-description" style={{ color: heading }}>
+        {item.eventDescription ?? ''}
+      </p>
+      <div className="scorecard-buttons">
+        <button type="button" className="scorecard-button" style={{ background: disabled ? circle : heading }} onClick={own((event) => shareMatch(item, event.currentTarget.closest('.scorecard')))}>
+          <Icon name="share" size={18} color="#fff" />
+          Share
+        </button>
+        {disabled ? null : (
+          <button type="button" className="scorecard-button" style={{ background: circle }} onClick={own(() => openMatch(nav, item, categoryType, landscape, 'watch'))}>
+            <Icon name="play_circle" size={18} color="#fff" />
+            Watch
+          </button>
+        )}
+      </div>
+    </article>
+  );
+}
+
+function Side({ logo, title, subtitle }: { logo: string | undefined; title: string | undefined; subtitle: string | undefined }) {
+  return (
+    <div className="scorecard-side">
+      <span className="scorecard-crest">{logo ? <img src={logo} alt="" draggable={false} /> : null}</span>
+      <span className="scorecard-texts">
+        <span className="scorecard-title">{title ?? ''}</span>
+        <span className="scorecard-subtitle">{subtitle ?? ''}</span>
+      </span>
+    </div>
+  );
+}

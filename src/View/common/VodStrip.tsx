@@ -1,0 +1,64 @@
+import { Globals } from '../../Constants/Globals';
+import { reportGroup } from '../../Controller/GAanalytics';
+import type { ListDetail1 } from '../../Model/Getevent';
+import { useNavigator } from '../../navigation/context';
+import { headingRuns } from '../../ui/headingRuns';
+import { useScreen } from '../../ui/screen';
+import { eventColours } from './eventColours';
+import { openItem } from './playableItem';
+import { vodBadge, type BadgeDefaults } from './vodBadge';
+import './VodStrip.css';
+
+interface VodStripProps {
+  readonly listDetails: readonly ListDetail1[];
+  readonly categoryName: string | undefined;
+  readonly categoryType: string | undefined;
+  /** What the home reads for a badge text or colour the item lacks. */
+  readonly badgeDefaults: BadgeDefaults;
+}
+
+/** One strip of recorded videos under its heading, a fifth of the screen high. */
+export function VodStrip({ listDetails, categoryName, categoryType, badgeDefaults }: VodStripProps) {
+  const nav = useNavigator();
+  const { height, landscape } = useScreen();
+  const tile = eventColours.heading();
+  const stripHeight = height / 5;
+
+  const open = (item: ListDetail1) => {
+    // Every tile counts as on demand, whatever its section is called.
+    const record = Globals.geteventlist;
+    reportGroup(record.ga4UserProperty, record.ga4EventName, item.gaEventId);
+    openItem(nav, item, categoryType, landscape);
+  };
+
+  return (
+    <section className="vod-section" style={{ background: eventColours.page() }} data-section="vod">
+      <h2 className="vod-heading" style={{ color: tile }}>
+        {headingRuns(categoryName ?? '').map((run, index) => (
+          <span key={index} className={run.bold ? 'vod-heading-bold' : 'vod-heading-light'}>
+            {run.text}
+          </span>
+        ))}
+      </h2>
+      <div className="vod-row" style={{ height: stripHeight }}>
+        {listDetails.map((item, index) => {
+          const badge = vodBadge(item, badgeDefaults);
+          return (
+            <button type="button" key={index} className="vod-tile" style={{ background: tile, height: stripHeight, width: (stripHeight * 16) / 9 }} onClick={() => open(item)}>
+              <span className="vod-tile-column">
+                <span className="vod-tile-image">{item.event1Logo ? <img src={item.event1Logo} alt="" draggable={false} /> : null}</span>
+                <span className="vod-tile-name">{item.eventName ?? ''}</span>
+                <span className="vod-tile-description">{item.eventDescription ?? ''}</span>
+              </span>
+              {badge ? (
+                <span className="vod-badge" style={{ background: badge.background }}>
+                  {badge.text}
+                </span>
+              ) : null}
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,36 @@
+import { useEffect, useRef, useState } from 'react';
+import { Globals } from '../../Constants/Globals';
+import { useNavigator } from '../../navigation/context';
+import { localStore } from '../../platform/store/LocalStore';
+import { warmPlayers } from '../playerScreens';
+import { _geteventschedule } from './geteventschedule';
+
+/**
+ * The event content of an event home, fetched at each of the home's render moments: its creation,
+ * and again whenever `moment` takes another value. Answers whether any of its requests has completed,
+ * in any outcome; until then the home shows its progress indicator, afterwards it keeps its list on
+ * screen while a later request runs and rebuilds it from the stored record when that one completes.
+ * StrictMode's rehearsed effects send nothing twice; nothing started is cancelled when the home goes.
+ */
+export function useEventContent(moment?: unknown): boolean {
+  const nav = useNavigator();
+  const [store] = useState(localStore);
+  const [answered, setAnswered] = useState(false);
+  const [, setReplies] = useState(0);
+  const started = useRef<{ moment: unknown } | undefined>(undefined);
+
+  useEffect(() => {
+    if (started.current && Object.is(started.current.moment, moment)) return;
+    started.current = { moment };
+    _geteventschedule(Globals.eventKey, nav, store)
+      .catch((error: unknown) => console.error('Event content fetch failed', error))
+      .finally(() => {
+        setAnswered(true);
+        setReplies((n) => n + 1);
+        // Every section opens a player: fetch it now, while the viewer looks at the home.
+        warmPlayers();
+      });
+  }, [moment, nav, store]);
+
+  return answered;
+}
