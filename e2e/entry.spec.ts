@@ -9,8 +9,7 @@ test.describe('start-up and event code login', () => {
     await expectRoute(page, '/login');
     await expect(page.getByText('Welcome Back!')).toBeVisible();
     await expect(page.locator('.login-chip')).toHaveCount(0);
-    const reports = await analytics(page);
-    expect(reports.some((r) => r.kind === 'user_property')).toBe(true);
+    await expect.poll(async () => (await analytics(page)).some((r) => r.kind === 'user_property')).toBe(true);
   });
 
   test('a typed code with an image splash shows the splash, then the event home', async ({ page }) => {
@@ -96,10 +95,14 @@ test.describe('start-up and event code login', () => {
 
 test.describe('failures at start-up and login', () => {
   test('registration 422 keeps the start-up screen with its notice', async ({ page }) => {
+    await page.clock.install();
     await answer(page, 'store_user_detail', 422);
     await page.goto('/');
     await expect(notice(page)).toContainText('Network Error - Status Code 422');
-    await page.waitForTimeout(2500);
+    // Well past the 2 s after which a first start leads on, on the page's own clock; the navigator
+    // is asked directly, as a timer's navigation would have changed it by the time runFor returns.
+    await page.clock.runFor(5000);
+    expect(await page.evaluate(() => (window as unknown as { __torviaNav: { currentName(): string | undefined } }).__torviaNav.currentName())).toBe('/');
     expect(await currentRoute(page)).toBe('/');
   });
 

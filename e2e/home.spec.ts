@@ -1,11 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
-import { analyticsReports, api, enterByCode, expectRoute, isLandscape, reportsSince, resumeEvent, settled, startRemembering, storedEventId, swipe, topRoute } from './helpers/home';
+import { analyticsReports, api, enterByCode, expectRoute, expectTopRoute, isLandscape, recordRoutes, reportsSince, resumeEvent, routeHistory, settled, startRemembering, storedEventId, swipe } from './helpers/home';
+import { expectPlayerShows } from './helpers/player';
 
 const sectionOrder = ['banner', 'live', 'live', 'vod', 'banner', 'vod', 'vod'];
 
 const selectedDot = (page: Page) => page.locator('[data-section="banner"]').first().locator('.banner-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('banner-dot-on')));
 
 const liveCard = (page: Page, name: string) => page.locator('article.live-card', { hasText: name });
+
+/** "Watch" on the upcoming panel, which counts as on demand; waits for its two reports after `from`. */
+async function watchPanel(page: Page, from: number): Promise<void> {
+  const panel = liveCard(page, 'Panel: Building Communities');
+  await panel.scrollIntoViewIfNeeded();
+  await panel.getByRole('button', { name: 'Watch' }).click();
+  await expect.poll(() => reportsSince(page, from)).toEqual([
+    ['t24_vod_start', 't24_up_panel'],
+    ['t24_vod_start', { t24_vod_id: 't24_up_panel' }],
+  ]);
+}
 
 test.describe('the general event home', () => {
   test('entering TORVIA24 by code leads past its splash to the sections in reply order', async ({ page }) => {
@@ -61,42 +73,39 @@ test.describe('the general event home', () => {
   test('a live card tap and "Watch" report their pairs and open the player for the screen shape', async ({ page }) => {
     await resumeEvent(page, 'TORVIA24');
     const landscape = isLandscape(page);
+    const player = landscape ? '/hlsplayer' : '/playerpage';
     let from = (await analyticsReports(page)).length;
     await liveCard(page, 'Opening Keynote').locator('.live-description').click();
-    expect(await reportsSince(page, from)).toEqual([
+    await expect.poll(() => reportsSince(page, from)).toEqual([
       ['t24_live_start', 't24_live_keynote'],
       ['t24_live_start', { t24_live_id: 't24_live_keynote' }],
     ]);
-    let top = await topRoute(page);
-    expect([top.name, top.argCount]).toEqual(landscape ? ['/hlsplayer', 4] : ['/playerpage', 10]);
+    let top = await expectTopRoute(page, player);
+    expect(top.argCount).toBe(landscape ? 4 : 10);
+    await expectPlayerShows(page, 'stream');
     await page.evaluate(() => (window as unknown as { __torviaNav: { pop(): void } }).__torviaNav.pop());
     await expectRoute(page, '/home');
 
-    // "Watch" in the Upcoming Live section counts as on demand.
     from = (await analyticsReports(page)).length;
-    const panel = liveCard(page, 'Panel: Building Communities');
-    await panel.scrollIntoViewIfNeeded();
-    await panel.getByRole('button', { name: 'Watch' }).click();
-    expect(await reportsSince(page, from)).toEqual([
-      ['t24_vod_start', 't24_up_panel'],
-      ['t24_vod_start', { t24_vod_id: 't24_up_panel' }],
-    ]);
-    top = await topRoute(page);
-    expect([top.name, top.argCount]).toEqual(landscape ? ['/hlsplayer', 4] : ['/playerpage', 10]);
+    await watchPanel(page, from);
+    top = await expectTopRoute(page, player);
+    expect(top.argCount).toBe(landscape ? 4 : 10);
     if (!landscape) expect(top.args[4]).toBe('Upcoming Live');
+    await expectPlayerShows(page, 'stream');
   });
 
   test('"Watch" on a Live card reports the live pair', async ({ page }) => {
     await resumeEvent(page, 'TORVIA24');
     const from = (await analyticsReports(page)).length;
     await liveCard(page, 'Opening Keynote').getByRole('button', { name: 'Watch' }).click();
-    expect(await reportsSince(page, from)).toEqual([
+    await expect.poll(() => reportsSince(page, from)).toEqual([
       ['t24_live_start', 't24_live_keynote'],
       ['t24_live_start', { t24_live_id: 't24_live_keynote' }],
     ]);
   });
 
   test('a disabled card does nothing and offers only Share', async ({ page }) => {
+    await recordRoutes(page);
     await resumeEvent(page, 'TORVIA24');
     const card = liveCard(page, 'Backstage Cam');
     // Reach the third card by swiping the carousel.
@@ -105,10 +114,12 @@ test.describe('the general event home', () => {
     await expect(card.getByRole('button', { name: 'Watch' })).toHaveCount(0);
     await expect(card.getByRole('button', { name: 'Share' })).toBeVisible();
     const from = (await analyticsReports(page)).length;
+    const routesFrom = (await routeHistory(page)).length;
     await card.locator('.live-description').click();
-    await page.waitForTimeout(300);
-    expect(await reportsSince(page, from)).toEqual([]);
-    await expectRoute(page, '/home');
+    // A tap that does something, as a marker: once its reports and route are in, the disabled
+    // card's tap before it has been handled too, and it must have added nothing.
+    await watchPanel(page, from);
+    await expect.poll(async () => (await routeHistory(page)).slice(routesFrom)).toEqual([isLandscape(page) ? '/hlsplayer' : '/playerpage']);
   });
 
   test('a video tile reports the on-demand pair and opens its player', async ({ page }) => {
@@ -117,34 +128,41 @@ test.describe('the general event home', () => {
     await tile.scrollIntoViewIfNeeded();
     const from = (await analyticsReports(page)).length;
     await tile.click();
-    expect(await reportsSince(page, from)).toEqual([
+    await expect.poll(() => reportsSince(page, from)).toEqual([
       ['t24_vod_start', 't24_vod_crowds'],
       ['t24_vod_start', { t24_vod_id: 't24_vod_crowds' }],
     ]);
-    const top = await topRoute(page);
-    expect([top.name, top.argCount]).toEqual(isLandscape(page) ? ['/ytplayer', 4] : ['/playerpage', 10]);
+    const top = await expectTopRoute(page, isLandscape(page) ? '/ytplayer' : '/playerpage');
+    expect(top.argCount).toBe(isLandscape(page) ? 4 : 10);
+    await expectPlayerShows(page, { youtube: 'M7lc1UVf-VE' });
   });
 
   test('the side menu slides the home aside and blocks taps on it', async ({ page }) => {
+    await recordRoutes(page);
     await resumeEvent(page, 'TORVIA24');
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
-    await page.waitForTimeout(450);
-    const content = await page.getByTestId('home-content').boundingBox();
     const size = page.viewportSize();
-    if (!content || !size) throw new Error('no layout');
-    expect(content.x).toBeGreaterThan(Math.min(size.width, 275) - 60);
-    expect(content.y).toBeGreaterThan(size.height * 0.15 - 60);
+    if (!size) throw new Error('no layout');
+    const content = page.getByTestId('home-content');
+    // The slide has ended once the content box sits where the menu leaves it.
+    await expect.poll(async () => (await content.boundingBox())?.x ?? 0).toBeGreaterThan(Math.min(size.width, 275) - 60);
+    await expect.poll(async () => (await content.boundingBox())?.y ?? 0).toBeGreaterThan(size.height * 0.15 - 60);
     // A tap on the visible part of the home (where the logout button sits, moved aside).
     const from = (await analyticsReports(page)).length;
+    const routesFrom = (await routeHistory(page)).length;
     await page.mouse.click(size.width - 20, size.height * 0.5);
     await page.mouse.click(Math.min(size.width, 275) + 40, size.height * 0.15 + 30);
-    await page.waitForTimeout(300);
-    await expectRoute(page, '/home');
-    expect(await reportsSince(page, from)).toEqual([]);
     await page.getByRole('button', { name: 'Close menu' }).click();
-    await page.waitForTimeout(450);
-    expect((await page.getByTestId('home-content').boundingBox())?.x).toBeCloseTo(0, 0);
+    await expect.poll(async () => Math.round((await content.boundingBox())?.x ?? -1)).toBe(0);
+    // A card tap after the menu closed, as a marker: only its report and route may follow the
+    // taps made while the menu was open.
+    await liveCard(page, 'Opening Keynote').locator('.live-description').click();
+    await expect.poll(() => reportsSince(page, from)).toEqual([
+      ['t24_live_start', 't24_live_keynote'],
+      ['t24_live_start', { t24_live_id: 't24_live_keynote' }],
+    ]);
+    await expect.poll(async () => (await routeHistory(page)).slice(routesFrom)).toEqual([isLandscape(page) ? '/hlsplayer' : '/playerpage']);
   });
 
   test('logout returns to the login screen with the shortcuts still there', async ({ page }) => {
@@ -185,10 +203,10 @@ test.describe('landscape phone', () => {
   test('a card tap opens a full-screen player with four arguments', async ({ page }) => {
     await resumeEvent(page, 'TORVIA24');
     await liveCard(page, 'Opening Keynote').locator('.live-description').click();
-    const top = await topRoute(page);
-    expect(top.name).toBe('/hlsplayer');
+    const top = await expectTopRoute(page, '/hlsplayer');
     expect(top.argCount).toBe(4);
     expect(top.args[3]).toBe('Live');
+    await expectPlayerShows(page, 'stream');
   });
 });
 

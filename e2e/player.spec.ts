@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { analyticsReports, api, expectRoute, isLandscape, reportsSince, resumeEvent, topRoute } from './helpers/home';
+import { analyticsReports, api, expectRoute, isLandscape, reportsSince, resumeEvent, expectTopRoute } from './helpers/home';
 import { expectPlaying, mediaUrl, platformCalls, popRoute, pushRoute, recordPlatformCalls, replaceAllRoutes, videoView, watchSeconds } from './helpers/player';
 
 const notice = (page: Page) => page.locator('.notice');
@@ -196,7 +196,6 @@ test.describe('the full-screen players', () => {
 test('the top route after a tap names the player for the screen shape', async ({ page }) => {
   await resumeEvent(page, 'NOSCHED24');
   await page.locator('.vod-tile', { hasText: 'Night Ferry' }).click();
-  const top = await topRoute(page);
-  expect(top.name).toBe(isLandscape(page) ? '/hlsplayer' : '/playerpage');
+  await expectTopRoute(page, isLandscape(page) ? '/hlsplayer' : '/playerpage');
   await expectPlaying(page);
 });

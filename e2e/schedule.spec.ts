@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { api, expectRoute, isLandscape, reportsSince, analyticsReports, resumeEvent, startRemembering, topRoute } from './helpers/home';
+import { api, expectRoute, expectTopRoute, isLandscape, recordRoutes, reportsSince, analyticsReports, resumeEvent, routeHistory, startRemembering } from './helpers/home';
+import { expectPlayerShows } from './helpers/player';
 import { chips, countRequests, holdRequests, openScheduleTab, redirectBackend, resumeSportsWithContent, startSecondBackend } from './helpers/schedule';
 
 const notice = (page: Page) => page.locator('.notice');
@@ -114,6 +115,7 @@ test.describe('the schedule of a general event', () => {
 
 test.describe('the fixtures of a sports event', () => {
   test('cards show both sides with their crests and the animation; the Final without a video does nothing', async ({ page }) => {
+    await recordRoutes(page);
     await resumeSportsWithContent(page);
     await openScheduleTab(page);
     await expect(page.getByTestId('score-schedule')).toBeVisible();
@@ -126,16 +128,24 @@ test.describe('the fixtures of a sports event', () => {
 
     await chips(page).nth(1).click();
     const from = (await analyticsReports(page)).length;
+    const routesFrom = (await routeHistory(page)).length;
     await page.getByRole('button', { name: 'Watch Final' }).click();
     await expect(card(page, 'Final').locator('.score-status')).toHaveCount(0);
-    expect(await reportsSince(page, from)).toEqual([]);
-    await expectRoute(page, '/home');
+    // A fixture with a video, as a marker: once its report and route are in, the Final's tap
+    // before it has been handled, and it must have added nothing.
+    await chips(page).nth(0).click();
+    await page.getByRole('button', { name: 'Watch Quarter-final 2' }).click();
+    await expect.poll(() => reportsSince(page, from)).toEqual([
+      ['sp24_vod_start', 'sp24_hl_qf2'],
+      ['sp24_vod_start', { sp24_vod_id: 'sp24_hl_qf2' }],
+    ]);
+    await expect.poll(async () => (await routeHistory(page)).slice(routesFrom)).toEqual([isLandscape(page) ? '/hlsplayer' : '/playerpage']);
   });
 
-  for (const [title, gaId, wide] of [
-    ['Quarter-final 1', 'sp24_hl_qf1', '/ytplayer'],
-    ['Quarter-final 2', 'sp24_hl_qf2', '/hlsplayer'],
-    ['Group final', 'sp24_hl_group', '/ytplayer'],
+  for (const [title, gaId, wide, shown] of [
+    ['Quarter-final 1', 'sp24_hl_qf1', '/ytplayer', { youtube: 'M7lc1UVf-VE' }],
+    ['Quarter-final 2', 'sp24_hl_qf2', '/hlsplayer', 'stream'],
+    ['Group final', 'sp24_hl_group', '/ytplayer', { youtube: 'M7lc1UVf-VE' }],
   ] as const) {
     test(`${title} reports its video and opens the player for the screen's shape`, async ({ page }) => {
       await resumeSportsWithContent(page);
@@ -146,12 +156,13 @@ test.describe('the fixtures of a sports event', () => {
         ['sp24_vod_start', gaId],
         ['sp24_vod_start', { sp24_vod_id: gaId }],
       ]);
-      const top = await topRoute(page);
+      const top = await expectTopRoute(page, isLandscape(page) ? wide : '/playerpage');
       if (isLandscape(page)) {
-        expect([top.name, top.argCount, top.args[2]]).toEqual([wide, 4, gaId]);
+        expect([top.argCount, top.args[2]]).toEqual([4, gaId]);
       } else {
-        expect([top.name, top.argCount, top.args[9]]).toEqual(['/playerpage', 10, gaId]);
+        expect([top.argCount, top.args[9]]).toEqual([10, gaId]);
       }
+      await expectPlayerShows(page, shown);
       // Back returns to the schedule.
       await page.goBack();
       await expectRoute(page, '/home');
@@ -167,9 +178,10 @@ test.describe('phone in landscape', () => {
     await resumeSportsWithContent(page);
     await openScheduleTab(page);
     await page.getByRole('button', { name: 'Watch Quarter-final 2' }).click();
-    const top = await topRoute(page);
-    expect([top.name, top.argCount]).toEqual(['/hlsplayer', 4]);
+    const top = await expectTopRoute(page, '/hlsplayer');
+    expect(top.argCount).toBe(4);
     expect(top.args[3]).toBe('VOD');
+    await expectPlayerShows(page, 'stream');
   });
 
   test('the timeline scrolls when it is taller than the tab', async ({ page }) => {

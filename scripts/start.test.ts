@@ -50,6 +50,24 @@ async function waitForOutput(started: Started, text: string, timeoutMs = 90_000)
   }
 }
 
+/**
+ * npm start needs fixed ports (the app is pointed at the backend before it listens), so a port seen
+ * free a moment ago may be taken by another process before it binds. Such a start says so and ends;
+ * it is then tried again on other ports, instead of failing the test on a busy machine.
+ */
+async function startOnFreePorts(env: Record<string, string>, settledBy: string[]): Promise<{ started: Started; backendPort: number; appPort: number }> {
+  for (let attempt = 1; ; attempt++) {
+    const [backendPort, appPort] = [await freePort(), await freePort()];
+    const started = track(startAll({ ...env, TORVIA_PORT: String(backendPort), TORVIA_APP_PORT: String(appPort) }));
+    const deadline = Date.now() + 90_000;
+    const seen = () => settledBy.some((text) => started.output().includes(text));
+    while (!seen() && started.child.exitCode === null && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+    const collided = started.output().includes('in use by another process');
+    if (!collided || attempt === 3) return { started, backendPort, appPort };
+    await started.exited;
+  }
+}
+
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
@@ -69,8 +87,7 @@ describe('npm start', () => {
   it('runs the backend and the app pointed at it, and stops both on SIGTERM', { timeout: 120_000 }, async () => {
     const data = tempDir();
     cleanups.push(data.remove);
-    const [backendPort, appPort] = [await freePort(), await freePort()];
-    const started = track(startAll({ TORVIA_PORT: String(backendPort), TORVIA_APP_PORT: String(appPort), TORVIA_DATA_DIR: data.path }));
+    const { started, backendPort, appPort } = await startOnFreePorts({ TORVIA_DATA_DIR: data.path }, ['Torvia is running']);
 
     await waitForOutput(started, 'Torvia is running');
     expect(started.output()).toContain(`Open http://127.0.0.1:${appPort}/`);
@@ -114,15 +131,12 @@ describe('npm start', () => {
   it('stops the app and exits non-zero when the backend dies', { timeout: 120_000 }, async () => {
     const data = tempDir();
     cleanups.push(data.remove);
-    const [backendPort, appPort] = [await freePort(), await freePort()];
     // A broken catalogue file stops the backend as soon as it starts.
     const catalogue = join(data.path, 'catalogue');
     cpSync(DEFAULT_CATALOGUE_DIR, catalogue, { recursive: true });
     writeFileSync(join(catalogue, 'public-events.json'), '{');
 
-    const started = track(
-      startAll({ TORVIA_PORT: String(backendPort), TORVIA_APP_PORT: String(appPort), TORVIA_DATA_DIR: join(data.path, 'data'), TORVIA_CATALOGUE_DIR: catalogue }),
-    );
+    const { started, appPort } = await startOnFreePorts({ TORVIA_DATA_DIR: join(data.path, 'data'), TORVIA_CATALOGUE_DIR: catalogue }, ['the demo backend stopped']);
     const code = await started.exited;
 
     expect(code).not.toBe(0);

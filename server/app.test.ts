@@ -1,6 +1,9 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_PREFIX } from './app';
-import { body, deviceFields, post, registrationFields, startServer, TEST_API_KEY, tempDir, type TestServer } from './testHarness';
+import { DATABASE_FILE } from './db';
+import { body, demoCatalogue, deviceFields, post, registrationFields, startServer, TEST_API_KEY, tempDir, type TestServer } from './testHarness';
 
 const DEVICE = 'device-app-test';
 
@@ -170,5 +173,68 @@ describe('request log', () => {
     expect(lines[2]).toMatch(/^GET \/healthz healthz 200 /);
     expect(lines.join('\n')).not.toContain(TEST_API_KEY);
     expect(lines.join('\n')).not.toContain('a-wrong-key');
+  });
+});
+
+describe('registration and logout answers', () => {
+  /** The event code stored with each registration of the device, oldest first. */
+  function registeredCodes(): (string | null)[] {
+    const db = new Database(join(data.path, DATABASE_FILE), { readonly: true });
+    try {
+      return db
+        .prepare('SELECT event_key FROM registrations WHERE device_id = ? ORDER BY rowid')
+        .pluck()
+        .all(DEVICE)
+        .map((value) => (typeof value === 'string' ? value : null));
+    } finally {
+      db.close();
+    }
+  }
+
+  const catalogue = demoCatalogue();
+  const torvia = catalogue.events.get('TORVIA24');
+
+  type Registration = [label: string, fields: Record<string, string>, valid: string, message: string, stored: string | null];
+  it.each<Registration>([
+    ['a known code', registrationFields(DEVICE, 'TORVIA24'), 'YES', `Welcome to ${torvia?.name}!`, 'TORVIA24'],
+    ['no code (first start)', registrationFields(DEVICE, undefined), 'NO', catalogue.registration.welcomeMessage, null],
+    // The device says it has no code: whatever it put in event_key is neither checked nor kept.
+    ['a known code sent with event_available NO', { ...registrationFields(DEVICE, 'TORVIA24'), event_available: 'NO' }, 'NO', catalogue.registration.welcomeMessage, null],
+    ['a code the catalogue does not know', registrationFields(DEVICE, 'NOSUCH99'), 'NO', catalogue.registration.invalidCodeMessage, 'NOSUCH99'],
+  ])('store_user_detail with %s answers valid_event %s', async (_label, fields, valid, message, stored) => {
+    const reply = body(await post(server.app, 'store_user_detail', fields));
+    expect(reply.valid_event).toBe(valid);
+    expect(reply.message).toBe(message);
+    expect(registeredCodes()).toEqual([stored]);
+  });
+
+  // What each event's registration carries of its own, and what it takes from the defaults.
+  type Carried = [code: string, schedule: string, logo: string, reminder: string, ga1: string];
+  it.each<Carried>([
+    ['TORVIA24', 'YES', catalogue.registration.appLogo, catalogue.registration.reminder, 't24_app_open'],
+    ['NOSCHED24', 'NO', catalogue.registration.appLogo, catalogue.registration.reminder, catalogue.events.get('NOSCHED24')?.analytics.ga1.userProperty ?? ''],
+    ['CORP24', 'YES', 'media:logos/applogo-3.png', 'NO', 'co24_app_open'],
+  ])('store_user_detail for %s answers event_schedule %s and its own logo, reminder and ga1 names', async (code, schedule, logo, reminder, ga1) => {
+    const reply = body(await post(server.app, 'store_user_detail', registrationFields(DEVICE, code)));
+    expect(reply.event_schedule).toBe(schedule);
+    expect(reply.app_logo).toBe(logo.replace(/^media:/, 'http://media.test/media/'));
+    expect(reply.reminder).toBe(reminder);
+    expect(reply.new_app_version).toBe(catalogue.registration.newAppVersion);
+    expect(reply.ga1_user_property).toBe(ga1);
+  });
+
+  it('store_user_detail with an event_available other than YES or NO names the field', async () => {
+    const response = await post(server.app, 'store_user_detail', { ...registrationFields(DEVICE, 'TORVIA24'), event_available: 'MAYBE' });
+    expect(body(response).message).toContain('event_available');
+  });
+
+  it.each<[code: string, message: string]>([
+    ['TORVIA24', `You have left ${torvia?.name}.`],
+    ['NOSUCH99', 'You have left the event.'],
+  ])('event_log_out from %s says which event was left', async (code, message) => {
+    const response = await post(server.app, 'event_log_out', { ...deviceFields(DEVICE), event_key: code });
+    expect(response.statusCode).toBe(200);
+    expect(body(response)).toEqual({ error: false, message });
+    expect(server.store.logoutCount(DEVICE)).toBe(1);
   });
 });

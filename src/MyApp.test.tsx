@@ -1,5 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { Globals } from './Constants/Globals';
+import type { Navigator } from './navigation/Navigator';
+import { notices } from './ui/notices/NoticeQueue';
 import { renderApp } from './test/harness';
 
 describe('MyApp', () => {
@@ -9,7 +11,7 @@ describe('MyApp', () => {
     expect(screen.getByText('We keep track of these errors, but feel free to contact us if its not fixed after long time.')).toBeInTheDocument();
   });
 
-  it('keeps pages below the top mounted but hidden, and shows notices above every route', async () => {
+  it('keeps pages below the top mounted but hidden', async () => {
     const { nav } = await renderApp({ name: '/' });
     await act(async () => {
       nav.push('/error');
@@ -19,6 +21,45 @@ describe('MyApp', () => {
     expect(pages[0]).not.toBeVisible();
     expect(pages[1]).toBeVisible();
     expect(document.body.dataset.route).toBe('/error');
+  });
+
+  it('draws a notice after every route, dialogs included, and keeps it while the routes change', async () => {
+    const { nav } = await renderApp({ name: '/login' }, { http: () => new Promise(() => {}) });
+    await act(async () => {
+      notices.show({ title: 'Torvia', message: 'Kept across routes', background: '#ffc107', color: '#000000', icon: 'error', durationMs: 3000, position: 'bottom' });
+      nav.showDialog('dialog:loader', () => <p>Validating Code...</p>);
+    });
+    const notice = screen.getByRole('status');
+    const overlay = document.querySelector('.route-overlay');
+    expect(overlay).not.toBeNull();
+    // Later in the same stacking context is above: a notice before the dialog would sit under its backdrop.
+    expect(overlay?.compareDocumentPosition(notice)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    await act(async () => {
+      nav.replaceAll('/error');
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Kept across routes');
+    for (const route of document.querySelectorAll('.route-page, .route-overlay')) {
+      expect(route.compareDocumentPosition(screen.getByRole('status'))).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    }
+  });
+
+  type Backdrop = [label: string, open: (nav: Navigator) => void, closes: boolean];
+  it.each<Backdrop>([
+    ['a dialog that may not be dismissed', (nav) => nav.showDialog('dialog:loader', () => <p>Validating Code...</p>), false],
+    ['a dismissible dialog', (nav) => nav.showDialog('dialog:info', () => <p>Validating Code...</p>, { dismissible: true }), true],
+    ['a sheet', (nav) => nav.showSheet('sheet:exit', () => <p>Validating Code...</p>), true],
+  ])('a tap on the backdrop of %s closes it: %s', async (_label, open, closes) => {
+    const { nav } = await renderApp({ name: '/error' });
+    await act(async () => open(nav));
+    await act(async () => {
+      screen.getByText('Validating Code...').click();
+    });
+    expect(nav.entries()).toHaveLength(2);
+    await act(async () => {
+      (document.querySelector('.route-overlay') as HTMLElement).click();
+    });
+    expect(nav.entries()).toHaveLength(closes ? 1 : 2);
+    expect(screen.queryByText('Validating Code...') === null).toBe(closes);
   });
 
   it('sets the screen class from the root width and allows both portrait orientations', async () => {

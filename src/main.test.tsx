@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { defaultDeviceToken, Globals } from './Constants/Globals';
 import { initOneSignal, main, pushIdWaitMs } from './main';
+import { installLocalStore, localStore } from './platform/store/LocalStore';
 import { setupServices } from './test/harness';
 
 vi.mock('./settings', async (original) => {
@@ -21,12 +22,12 @@ describe('start-up order', () => {
     const order = fake.log.calls.map((c) => `${c.service}.${c.method}`);
     const first = (name: string) => order.indexOf(name);
     expect(first('analytics.init')).toBeGreaterThanOrEqual(0);
-    expect(fake.log.of('orientation', 'allow').map((c) => c.args[0])).toEqual([
-      ['portrait-up', 'portrait-down'],
-      ['portrait-up'],
-      ['portrait-up', 'portrait-down'],
-      ...fake.log.of('orientation', 'allow').slice(3).map((c) => c.args[0]),
-    ]);
+    const locks = fake.log.of('orientation', 'allow').map((c) => c.args[0]);
+    // The process entry's two locks, the root's portrait pair, then the start-up screen's own choice
+    // for a phone (run again by StrictMode's second effect pass), and nothing else.
+    expect(locks.slice(0, 3)).toEqual([['portrait-up', 'portrait-down'], ['portrait-up'], ['portrait-up', 'portrait-down']]);
+    expect(locks.length).toBeGreaterThan(3);
+    for (const lock of locks.slice(3)) expect(lock).toEqual(['portrait-up', 'portrait-down']);
     expect(first('analytics.init')).toBeLessThan(first('orientation.allow'));
     expect(first('orientation.setStatusBar')).toBeLessThan(first('analytics.logAppOpen'));
     expect(first('analytics.logAppOpen')).toBeLessThan(first('push.setLogLevel'));
@@ -35,6 +36,27 @@ describe('start-up order', () => {
     expect(Globals.deviceToken).toBe('push-sub-1');
     expect(screen.getByText(/Powered by/)).toBeInTheDocument();
     expect(document.body.dataset.route).toBe('/');
+  });
+
+  it('starts with an empty store when the device store cannot be opened', async () => {
+    const { fake } = await setupServices({ store: { eventid: '"TORVIA24"' }, subscriptionId: 'push-sub-1', http: () => new Promise(() => {}) });
+    installLocalStore(undefined);
+    vi.spyOn(fake.store, 'get').mockRejectedValue(new Error('storage unavailable'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    window.innerWidth = 390;
+    window.innerHeight = 844;
+    document.body.innerHTML = '<div id="root"></div>';
+    await act(async () => {
+      await main();
+    });
+    expect(localStore().read('eventid')).toBeUndefined();
+    expect(screen.getByText(/Powered by/)).toBeInTheDocument();
+    expect(document.body.dataset.route).toBe('/');
+    // Nothing of the unreadable store reaches the registration: the first-start code goes out.
+    await act(async () => {
+      await vi.waitFor(() => expect(fake.log.of('http', 'postForm')).toHaveLength(1));
+    });
+    expect(new URLSearchParams(String(fake.log.of('http', 'postForm')[0]?.args[1])).get('event_key')).toBe('NA');
   });
 
   it('keeps the start token when the push service knows no subscription yet', async () => {

@@ -70,6 +70,32 @@ export function isLandscape(page: Page): boolean {
   return Boolean(size && size.width > size.height);
 }
 
+/** Waits until the top route is `name`, then returns it: a tap's navigation may land after the click returns. */
+export async function expectTopRoute(page: Page, name: string): Promise<Awaited<ReturnType<typeof topRoute>>> {
+  await expect.poll(async () => (await topRoute(page)).name).toBe(name);
+  return topRoute(page);
+}
+
+/**
+ * Route changes, recorded from the start of the page. With a later action as a marker, "this tap
+ * led nowhere" is checked from the history instead of after a guessed pause.
+ */
+export async function recordRoutes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const routes: string[] = [];
+    const w = window as unknown as { __torviaRoutes: string[] };
+    w.__torviaRoutes = routes;
+    new MutationObserver(() => {
+      const name = document.body?.dataset.route;
+      if (name !== undefined && routes.at(-1) !== name) routes.push(name);
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-route'] });
+  });
+}
+
+export async function routeHistory(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __torviaRoutes?: string[] }).__torviaRoutes ?? [])]);
+}
+
 /** Drags the element sideways by a share of its width with one finger, at a finger's pace. */
 export async function swipe(page: Page, selector: string, share: number): Promise<void> {
   const box = await page.locator(selector).first().boundingBox();

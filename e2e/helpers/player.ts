@@ -63,3 +63,16 @@ export async function watchSeconds(page: Page): Promise<number> {
   const value = await page.locator('.route-page:not([hidden]) [data-watch-seconds]').getAttribute('data-watch-seconds');
   return Number(value ?? '0');
 }
+
+/** The YouTube embed of the video `id` in the shown player: the page can build it, not play it, offline. */
+export async function expectYoutubeEmbed(page: Page, id: string): Promise<void> {
+  const frame = page.locator('.route-page:not([hidden]) iframe');
+  await expect(frame).toHaveAttribute('src', new RegExp(`^https://www\\.youtube-nocookie\\.com/embed/${id}\\?`));
+}
+
+/** What a viewer sees after opening an item: its player, never the error screen. */
+export async function expectPlayerShows(page: Page, shown: { youtube: string } | 'stream'): Promise<void> {
+  if (shown === 'stream') await expectPlaying(page);
+  else await expectYoutubeEmbed(page, shown.youtube);
+  await expect(page.getByText('Oops! Something went wrong...')).toHaveCount(0);
+}

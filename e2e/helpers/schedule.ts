@@ -37,16 +37,48 @@ export async function holdRequests(page: Page, endpoint: string): Promise<{ held
   };
 }
 
-/** A second demo backend over the same data directory: what a restart of the backend leaves. */
+/**
+ * A second demo backend over the same data directory: what a restart of the backend leaves. It
+ * binds port 0 and says where it listens; that address is used, never a guessed free port.
+ */
 export async function startSecondBackend(): Promise<{ base: string; stop: () => void }> {
-  const port = 21000 + Math.floor(Math.random() * 4000);
   // Its own process group, so stopping it also stops the node process that tsx starts.
   const child: ChildProcess = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-    env: { ...process.env, TORVIA_PORT: String(port), TORVIA_HOST: '127.0.0.1', TORVIA_DATA_DIR: process.env.E2E_DATA_DIR },
-    stdio: 'ignore',
+    env: { ...process.env, TORVIA_PORT: '0', TORVIA_HOST: '127.0.0.1', TORVIA_DATA_DIR: process.env.E2E_DATA_DIR },
+    stdio: ['ignore', 'pipe', 'ignore'],
     detached: true,
   });
-  const base = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+  };
+  const base = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    let started = false;
+    const timer = setTimeout(() => fail(new Error(`the second backend did not start: ${output}`)), 30_000);
+    function fail(error: Error) {
+      clearTimeout(timer);
+      try {
+        stop();
+      } catch {
+        // Already gone.
+      }
+      reject(error);
+    }
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const found = /Torvia demo backend on (http:\/\/[^/\s]+)/.exec(output);
+      if (found?.[1] && !started) {
+        started = true;
+        clearTimeout(timer);
+        // Keep reading, so a full pipe never blocks the backend's request log.
+        child.stdout?.resume();
+        resolve(found[1]);
+      }
+    });
+    child.on('exit', (code) => {
+      if (!started) fail(new Error(`the second backend exited with ${code}: ${output}`));
+    });
+  });
   await expect
     .poll(async () => {
       try {
@@ -56,12 +88,7 @@ export async function startSecondBackend(): Promise<{ base: string; stop: () => 
       }
     }, { timeout: 30_000 })
     .toBe(true);
-  return {
-    base,
-    stop: () => {
-      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-    },
-  };
+  return { base, stop };
 }
 
 /** Sends the app's backend requests to another backend from now on. */

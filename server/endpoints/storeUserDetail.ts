@@ -46,6 +46,7 @@ export const storeUserDetail: Endpoint = {
 
 export function registrationReply(catalogue: Catalogue, code: string | undefined, token: string): JsonObject {
   const defaults = catalogue.registration;
+  // Stryker disable next-line ConditionalExpression: the catalogue has no event under undefined either.
   const event: EventDef | undefined = code === undefined ? undefined : catalogue.events.get(code);
   const colours = event?.colors ?? defaults.colors;
   const overrides = event?.registration;

@@ -21,9 +21,21 @@ describe('hex colour rule', () => {
     expect(hexColor(text, '#abcdef')).toBe('#abcdef');
   });
 
-  it('draws translucent colours with their alpha and opaque ones as hex', () => {
-    expect(argbToCss(0x80ff0000)).toBe('rgba(255, 0, 0, 0.502)');
+  // Only a fully opaque colour may drop its alpha: one step below is still see-through.
+  it.each<[number, string]>([
+    [0xff1a2b3c, '#1a2b3c'],
+    [0xfe1a2b3c, 'rgba(26, 43, 60, 0.996)'],
+    [0x80ff0000, 'rgba(255, 0, 0, 0.502)'],
+    [0x0100ff00, 'rgba(0, 255, 0, 0.004)'],
+    [0x000000ff, 'rgba(0, 0, 255, 0)'],
+    [0xff0a0b0c, '#0a0b0c'],
+  ])('draws ARGB %s as %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
+  });
+
+  it('draws backend texts through the same rule, and keeps the fallback for none', () => {
     expect(hexColor('#1a2b3c', '#fff')).toBe('#1a2b3c');
+    expect(hexColor('#FE1A2B3C', '#fff')).toBe('rgba(26, 43, 60, 0.996)');
     expect(hexColor(undefined, '#fff')).toBe('#fff');
   });
 });

@@ -10,7 +10,15 @@ describe('parseIsoDateTime', () => {
     ['2024-03-05T14:30:00-0200', '2024-03-05T16:30:00.000Z'],
     ['2024-03-05T01:00:00+03', '2024-03-04T22:00:00.000Z'],
     ['2024-02-29T00:00:00Z', '2024-02-29T00:00:00.000Z'],
+    // Every 400th year is a leap year although it is a whole century.
+    ['2000-02-29T00:00:00Z', '2000-02-29T00:00:00.000Z'],
+    ['2023-02-28T00:00:00Z', '2023-02-28T00:00:00.000Z'],
+    ['2024-12-31T23:59:59Z', '2024-12-31T23:59:59.000Z'],
+    ['2024-06-30T00:00:00Z', '2024-06-30T00:00:00.000Z'],
+    ['2024-01-31T00:00:00Z', '2024-01-31T00:00:00.000Z'],
     ['0050-01-01T00:00:00Z', '0050-01-01T00:00:00.000Z'],
+    ['2024-03-05T12:00+23:00', '2024-03-04T13:00:00.000Z'],
+    ['2024-03-05T12:00-05:59', '2024-03-05T17:59:00.000Z'],
   ])('reads %s with its zone as %s', (text, iso) => {
     expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
   });
@@ -34,6 +42,26 @@ describe('parseIsoDateTime', () => {
     ]).toEqual(parts);
   });
 
+  describe('on a device away from UTC', () => {
+    // Kolkata is 5:30 ahead all year: a time read in the wrong zone is off by hours, not by nothing.
+    beforeEach(() => {
+      vi.stubEnv('TZ', 'Asia/Kolkata');
+    });
+    afterEach(() => {
+      vi.unstubAllEnvs();
+    });
+
+    it.each([
+      ['2024-03-05T14:30', '2024-03-05T09:00:00.000Z'],
+      ['2024-03-05', '2024-03-04T18:30:00.000Z'],
+      ['2024-03-05T14:30Z', '2024-03-05T14:30:00.000Z'],
+      ['2024-03-05T14:30+01:00', '2024-03-05T13:30:00.000Z'],
+    ])('reads %s as %s', (text, iso) => {
+      expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(-330);
+      expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
+    });
+  });
+
   it.each([
     '',
     'tomorrow',
@@ -47,12 +75,20 @@ describe('parseIsoDateTime', () => {
     '2024-13-01',
     '2024-00-10',
     '2023-02-29',
+    // A whole century that is not a 400th year has no 29 February.
+    '1900-02-29',
+    '2100-02-29',
+    '2024-02-30',
+    '2024-06-31',
+    '2024-09-31',
+    '2024-11-31',
     '2024-04-31',
     '2024-03-00',
     '2024-03-05T24:00',
     '2024-03-05T12:60',
     '2024-03-05T12:00:60',
     '2024-03-05T12:00+24:00',
+    '2024-03-05T12:00+05:60',
     '2024-03-05T12:00:00.Z',
   ])('refuses %j', (text) => {
     expect(parseIsoDateTime(text)).toBeUndefined();

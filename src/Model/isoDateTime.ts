@@ -14,12 +14,16 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const year = Number(yearText);
   const month = Number(monthText);
   const day = Number(dayText);
+  // Stryker disable StringLiteral: Number('') is 0 too, so the defaults of absent parts cannot be told apart.
   const hour = Number(hourText ?? '0');
   const minute = Number(minuteText ?? '0');
   const second = Number(secondText ?? '0');
+  // Stryker restore StringLiteral
   const millisecond = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  // Stryker disable StringLiteral: as above.
   const offsetHour = Number(offsetHourText ?? '0');
   const offsetMinute = Number(offsetMinuteText ?? '0');
+  // Stryker restore StringLiteral
 
   if (month < 1 || month > 12) return undefined;
   if (day < 1 || day > daysInMonth(year, month)) return undefined;

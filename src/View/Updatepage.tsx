@@ -13,6 +13,7 @@ export function Updatepage() {
   const { height } = useScreen();
   const link = safeLink(Globals.storeuser.appStoreLink, storeSchemes);
   const openStore = async () => {
+    // Stryker disable next-line ConditionalExpression: the button is disabled without a link; this only keeps the types honest.
     if (!link) return;
     const links = platform().links;
     if (await links.canOpen(link)) await links.open(link);

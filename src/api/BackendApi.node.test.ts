@@ -97,6 +97,7 @@ describe.each(transports)('callBackend over HTTP through %s', (_transport, trans
     ['an explicit Latin-1 charset', 'application/json; charset=ISO-8859-1', Buffer.from('{"message":"Zürich"}', 'latin1'), 'Zürich'],
     ['a charset the decoder does not know: read as UTF-8', 'application/json; charset=binary', Buffer.from('{"message":"Zürich"}', 'utf8'), 'Zürich'],
     ['an unknown quoted charset', 'application/json; charset="klingon"', Buffer.from('{"message":"Café"}', 'utf8'), 'Café'],
+    ['an empty charset: read as UTF-8', 'application/json; charset=', Buffer.from('{"message":"Zürich"}', 'utf8'), 'Zürich'],
   ])('decodes the body by its charset: %s', async (_case, contentType, body, expected) => {
     handler = reply(200, body, contentType);
     const outcome = await callBackend(request, storeuserdetailsFromJson, deps());
@@ -105,6 +106,13 @@ describe.each(transports)('callBackend over HTTP through %s', (_transport, trans
 
   it.each([422, 401, 500, 503])('classifies status %s without reading the body', async (status) => {
     handler = reply(status, 'not json at all');
+    expect(await callBackend(request, storeuserdetailsFromJson, deps())).toEqual({ kind: 'status', status });
+  });
+
+  // Only 200 is a reply: a body that came with another success or a redirect status is not read,
+  // even when it is readable JSON.
+  it.each([201, 202, 203, 204, 206, 300, 304, 399])('classifies status %s as a status, not a reply', async (status) => {
+    handler = reply(status, status === 204 || status === 304 ? '' : '{"message":"ok"}', 'application/json');
     expect(await callBackend(request, storeuserdetailsFromJson, deps())).toEqual({ kind: 'status', status });
   });
 
@@ -161,6 +169,13 @@ describe('charsetOf', () => {
     ['application/json; charset=utf-8', 'utf-8'],
     ['application/json;Charset="ISO-8859-1"', 'ISO-8859-1'],
     ['application/json', undefined],
+    ['application/json; charset=', undefined],
+    ['application/json; charset=""', undefined],
+    ['text/plain; format=flowed; charset=latin1', 'latin1'],
+    ['application/json; foo=charset=x', undefined],
+    // The media type itself is never read as a parameter.
+    ['charset=latin1', undefined],
+    ['', undefined],
     [null, undefined],
   ])('%j → %j', (header, expected) => {
     expect(charsetOf(header)).toBe(expected);

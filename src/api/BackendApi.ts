@@ -36,6 +36,7 @@ export async function callBackend<T>(
     const text = decodeBody(await reply.body(), reply.contentType);
     return { kind: 'ok', record: read(text) };
   } catch (error) {
+    // Stryker disable next-line StringLiteral: a debug line, not behaviour.
     console.debug(`Request ${request.endpoint} failed`, error);
     return { kind: 'exception', error };
   }

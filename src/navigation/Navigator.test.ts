@@ -85,13 +85,84 @@ describe('Navigator', () => {
   });
 
   it('forgets the back handler of a route that left the stack', () => {
-    const nav = new Navigator({ name: '/home' });
-    const home = nav.top();
+    const nav = new Navigator({ name: '/' });
+    const home = nav.replaceAll('/home');
     let asked = 0;
-    if (home) nav.setBackHandler(home.id, () => asked++);
+    nav.setBackHandler(home.id, () => asked++);
     nav.replaceAll('/home');
     expect(nav.back()).toBe('leave');
     expect(asked).toBe(0);
+  });
+
+  it("removes only its own back handler, whichever route is on top", () => {
+    const nav = new Navigator({ name: '/' });
+    const home = nav.replaceAll('/home');
+    const asked: string[] = [];
+    const removeHome = nav.setBackHandler(home.id, () => asked.push('home'));
+    const player = nav.push('/playerpage');
+    const removePlayer = nav.setBackHandler(player.id, () => asked.push('player'));
+
+    removeHome();
+    expect(nav.back()).toBe('handled');
+    expect(asked).toEqual(['player']);
+
+    removePlayer();
+    expect(nav.back()).toBe('handled');
+    expect(names(nav)).toEqual(['/home']);
+    expect(nav.back()).toBe('leave');
+    expect(asked).toEqual(['player']);
+  });
+
+  it('a stale remover leaves the handler that replaced it', () => {
+    const nav = new Navigator({ name: '/' });
+    const home = nav.replaceAll('/home');
+    const asked: string[] = [];
+    const removeFirst = nav.setBackHandler(home.id, () => asked.push('first'));
+    nav.setBackHandler(home.id, () => asked.push('second'));
+    removeFirst();
+    expect(nav.back()).toBe('handled');
+    expect(asked).toEqual(['second']);
+  });
+
+  it('an empty stack has nothing to pop, no name, and back leaves the app', () => {
+    const nav = new Navigator();
+    expect(nav.entries()).toEqual([]);
+    expect(nav.currentName()).toBeUndefined();
+    expect(nav.pop()).toBe(false);
+    expect(nav.popIfTop(1)).toBe(false);
+    expect(nav.back()).toBe('leave');
+  });
+
+  it('gives routes opened without arguments none, and every route its own id', () => {
+    const nav = new Navigator({ name: '/' });
+    const pages = [nav.top(), nav.push('/login'), nav.replaceTop('/home')];
+    const dialog = nav.showDialog('dialog:loader', () => null).entry;
+    const sheet = nav.showSheet('sheet:exit', () => null).entry;
+    const later = nav.push('/playerpage');
+    for (const entry of [...pages, dialog, sheet, later]) expect(entry?.args).toEqual([]);
+    const ids = [...pages, dialog, sheet, later].map((e) => e?.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect([dialog.kind, sheet.kind, later.kind]).toEqual(['dialog', 'sheet', 'page']);
+  });
+
+  it('popIfTop leaves a route that is not on top where it is', () => {
+    const nav = new Navigator({ name: '/home' });
+    const home = nav.top();
+    nav.push('/playerpage');
+    expect(nav.popIfTop(home?.id ?? -1)).toBe(false);
+    expect(names(nav)).toEqual(['/home', '/playerpage']);
+  });
+
+  it("keeps a page's back handler while a pushed page comes and goes over it", () => {
+    const nav = new Navigator({ name: '/' });
+    const home = nav.replaceAll('/home');
+    const asked: string[] = [];
+    nav.setBackHandler(home.id, () => asked.push('home'));
+    nav.push('/playerpage');
+    expect(nav.back()).toBe('handled');
+    expect(names(nav)).toEqual(['/home']);
+    expect(nav.back()).toBe('handled');
+    expect(asked).toEqual(['home']);
   });
 
   it('tells subscribers about every change', () => {

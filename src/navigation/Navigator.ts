@@ -74,6 +74,7 @@ export class Navigator {
   replaceTop(name: string, args: RouteArgs = []): RouteEntry {
     const entry = this.page(name, args);
     let below = this.stack.length;
+    // Stryker disable next-line EqualityOperator,OptionalChaining: at -1 the slice below is still empty, and below > 0 keeps the index in range.
     while (below > 0 && this.stack[below - 1]?.kind !== 'page') below -= 1;
     this.set([...this.stack.slice(0, Math.max(below - 1, 0)), entry]);
     return entry;
@@ -153,11 +154,13 @@ export class Navigator {
   }
 
   private page(name: string, args: RouteArgs): RouteEntry {
+    // Stryker disable next-line BooleanLiteral: nothing reads a page's dismissible; back pops pages whatever it says.
     return { id: this.nextId++, name, args: [...args], kind: 'page', dismissible: false };
   }
 
   private set(next: readonly RouteEntry[]): void {
     this.stack = next;
+    // Stryker disable next-line ConditionalExpression: ids are never reused, so a handler left behind is never asked; this only frees it.
     for (const id of this.backHandlers.keys()) if (!next.some((e) => e.id === id)) this.backHandlers.delete(id);
     for (const listener of [...this.listeners]) listener();
   }

@@ -46,3 +46,33 @@ export async function settle(rounds = 5): Promise<void> {
     });
   }
 }
+
+/**
+ * Fake clocks for tests that check a delay. Only the app's own timers are faked, so no real time
+ * passes between two steps however busy the machine is; React's scheduler and module loading keep
+ * their real macrotasks, so lazy screens still arrive.
+ */
+// Taken before any test fakes the clock, so waiting for a real turn of the event loop stays possible.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
+export function useDelayTimers(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
+
+/**
+ * Waits, without moving the fake clock, until `check` passes: for lazy screens and replies that
+ * arrive through real macrotasks. Fails with the last error after `rounds` turns of the event loop.
+ */
+export async function settleUntil(check: () => void, rounds = 200): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (i >= rounds) throw error;
+    }
+    await act(async () => {
+      await new Promise<void>((resolve) => realSetTimeout(resolve, 0));
+    });
+  }
+}

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../navigation/Navigator';
 import type { HttpReply } from '../../platform/types';
 import { MyApp } from '../../MyApp';
-import { renderApp, settle, setupServices } from '../../test/harness';
+import { renderApp, settle, settleUntil, setupServices, useDelayTimers } from '../../test/harness';
 
+// Fully fake: no real time passes between the steps, so the 3 s and 5 s windows hold on a busy machine.
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  useDelayTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -31,8 +32,7 @@ function record(nav: Navigator): string[] {
 
 async function openSplash(args: (string | undefined)[]) {
   const h = await renderApp({ name: '/clientsplash', args }, { http: silent });
-  await settle();
-  await vi.waitFor(() => expect(document.querySelector('[data-splash-kind]')).not.toBeNull());
+  await settleUntil(() => expect(document.querySelector('[data-splash-kind]')).not.toBeNull());
   return { ...h, seen: record(h.nav) };
 }
 
@@ -49,17 +49,27 @@ describe('Clientsplash', () => {
   ])('kind %j shows the %s view and leads to /home after 3 seconds', async (kind, view) => {
     const h = await openSplash([kind, 'https://img.example/s.jpg', 'https://img.example/a.json']);
     expect(splashView()).toBe(view);
-    await advance(2800);
-    expect(h.nav.currentName()).toBe('/clientsplash');
-    await advance(300);
+    await advance(2999);
+    expect(h.seen).toEqual([]);
+    await advance(2);
     expect(h.seen[0]).toBe('/home');
+  });
+
+  it('leads nowhere once it has left the screen before its 3 seconds were over', async () => {
+    const h = await openSplash(['IMAGE', 'https://img.example/s.jpg', undefined]);
+    await advance(1000);
+    await act(async () => {
+      h.nav.replaceAll('/login');
+    });
+    await advance(5000);
+    expect(h.seen).toEqual(['/login']);
   });
 
   it('absent addresses show an empty area and still lead on', async () => {
     const h = await openSplash(['SPLASH']);
     expect(document.querySelector('.client-splash-fitted')).toBeNull();
     expect(document.querySelector('[data-lottie]')).not.toBeNull();
-    await advance(3100);
+    await advance(3001);
     expect(h.seen[0]).toBe('/home');
   });
 });
@@ -110,7 +120,9 @@ describe('Videoview', () => {
   it('Skip is gone after 5 seconds and the end of the video leads to /home', async () => {
     const h = await openVideo();
     await loaded();
-    await advance(5100);
+    await advance(4999);
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeInTheDocument();
+    await advance(2);
     expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
     expect(h.nav.currentName()).toBe('/clientsplash');
     await act(async () => {
@@ -143,11 +155,11 @@ describe('Videoview', () => {
 
   it.each([
     ['an error', async () => act(async () => void fireEvent(video(), new Event('error')))],
-    ['no progress for 10 seconds', async () => advance(10_100)],
+    ['no progress for 10 seconds', async () => advance(2)],
   ])('a video that fails with %s leads to /home', async (_label, fail) => {
     const h = await openVideo();
-    await advance(9000);
-    expect(h.nav.currentName()).toBe('/clientsplash');
+    await advance(9999);
+    expect(h.seen).toEqual([]);
     await fail();
     await settle();
     expect(h.seen[0]).toBe('/home');
@@ -159,6 +171,6 @@ describe('Videoview', () => {
     await act(async () => {
       render(<MyApp nav={h.nav} />);
     });
-    await vi.waitFor(() => expect(seen[0]).toBe('/home'));
+    await settleUntil(() => expect(seen[0]).toBe('/home'));
   });
 });

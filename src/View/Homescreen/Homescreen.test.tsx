@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { Globals } from '../../Constants/Globals';
 import { Checkevents } from '../../Model/Checkeventurl';
 import { Storeuserdetails } from '../../Model/Storeuser';
 import { jsonReply } from '../../platform/http/fake';
 import { Assets } from '../../ui/assets';
-import { settle } from '../../test/harness';
+import { settle, useDelayTimers } from '../../test/harness';
 import { backend, generalEvent, renderHome } from './testing/homeFixtures';
 
 const getEventCalls = (fake: Awaited<ReturnType<typeof renderHome>>['fake']) => fake.log.of('http', 'postForm').filter((c) => String(c.args[0]).endsWith('get_event'));
@@ -151,7 +150,7 @@ describe('Homescreen', () => {
     ['a newer version leads to the update screen after 2 seconds', '1.2.10', '1.2.9', '/updatepage'],
     ['an equal version keeps the home', '1.2.9', '1.2.9', '/home'],
   ])('%s', async (_name, newest, installed, expected) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useDelayTimers();
     const { nav } = await renderHome({
       device: { packageInfo: { name: 'Torvia', version: installed } },
       http: backend({ get_event: () => jsonReply(generalEvent) }),
@@ -159,19 +158,19 @@ describe('Homescreen', () => {
     });
     await settle();
     await act(async () => {
-      vi.advanceTimersByTime(1900);
+      vi.advanceTimersByTime(1999);
     });
     await settle();
     expect(nav.currentName()).toBe('/home');
     await act(async () => {
-      vi.advanceTimersByTime(200);
+      vi.advanceTimersByTime(2);
     });
     await settle();
     expect(nav.currentName()).toBe(expected);
   });
 
   it('an update check that ends after the home has gone does nothing', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    useDelayTimers();
     const { nav } = await renderHome({ device: { packageInfo: { name: 'Torvia', version: '1.0.0' } }, globals: { storeuser: Storeuserdetails.fromJson({ new_app_version: '9.0.0' }) } });
     await act(async () => {
       nav.replaceAll('/error');
@@ -183,10 +182,18 @@ describe('Homescreen', () => {
     expect(nav.currentName()).toBe('/error');
   });
 
-  it('reads the bar colours from the event check, else the app state', async () => {
-    await renderHome({ globals: { scheduleEnabled: true, eventAppbarColor: '#112233', checkurl: Checkevents.fromJson({ event_bottombar_color_code: '#445566' }) } });
-    expect(document.querySelector('.home-appbar')).toHaveStyle({ background: '#112233' });
-    expect(document.querySelector('.home-bottombar')).toHaveStyle({ background: '#445566' });
-    expect(Globals.scheduleEnabled).toBe(true);
+  // Each bar takes its own colour from the event check; without one, both fall back to the app
+  // bar colour of the app state, never to each other's.
+  type Bars = [label: string, check: Record<string, string>, appbar: string, bottombar: string];
+  it.each<Bars>([
+    ['both colours in the check', { event_appbar_color_code: '#AA0000', event_bottombar_color_code: '#00BB00' }, '#aa0000', '#00bb00'],
+    ['only the bottom bar colour', { event_bottombar_color_code: '#445566' }, '#112233', '#445566'],
+    ['only the app bar colour', { event_appbar_color_code: '#AA0000' }, '#aa0000', '#112233'],
+    ['no colours at all', {}, '#112233', '#112233'],
+    ['a colour that is not hex', { event_appbar_color_code: 'red', event_bottombar_color_code: '#12345G' }, '#112233', '#112233'],
+  ])('draws the bars with %s', async (_label, check, appbar, bottombar) => {
+    await renderHome({ globals: { scheduleEnabled: true, eventAppbarColor: '#112233', checkurl: Checkevents.fromJson(check) } });
+    expect(document.querySelector('.home-appbar')).toHaveStyle({ background: appbar });
+    expect(document.querySelector('.home-bottombar')).toHaveStyle({ background: bottombar });
   });
 });

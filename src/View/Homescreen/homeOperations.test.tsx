@@ -74,17 +74,26 @@ describe('_logoutapi through the logout sheet', () => {
     expect(store.readString('eventid')).toBe('TORVIA24');
   });
 
-  it('pressing Logout twice before the reply sends the request twice', async () => {
-    let answer: (() => void) | undefined;
-    const { nav, fake } = await openLogoutSheet(() => new Promise((resolve) => (answer = () => resolve(jsonReply({})))));
+  it('pressing Logout twice before the reply sends the request twice, and both replies end on one login screen', async () => {
+    const answers: (() => void)[] = [];
+    const { nav, fake, store } = await openLogoutSheet(() => new Promise((resolve) => answers.push(() => resolve(jsonReply({})))));
     await act(async () => {
       screen.getByRole('button', { name: 'LOGOUT' }).click();
       screen.getByRole('button', { name: 'LOGOUT' }).click();
     });
     expect(fake.log.of('http', 'postForm')).toHaveLength(2);
     expect(nav.currentName()).toBe('logoutalert');
-    answer?.();
+    expect(answers).toHaveLength(2);
+
+    await act(async () => answers[0]?.());
     await settle();
+    expect(names(nav.entries())).toEqual(['/login']);
+    expect(store.readString('eventid')).toBeUndefined();
+
+    await act(async () => answers[1]?.());
+    await settle();
+    expect(names(nav.entries())).toEqual(['/login']);
+    expect(notices.current()).toBeUndefined();
   });
 
   it('"Cancel" closes the sheet and sends nothing', async () => {

@@ -6,7 +6,7 @@ import { MyApp } from '../../MyApp';
 import type { FakeHttpHandler } from '../../platform/http/fake';
 import { jsonReply, textReply } from '../../platform/http/fake';
 import type { HttpReply } from '../../platform/types';
-import { renderApp, settle, setupServices, type Harness } from '../../test/harness';
+import { renderApp, settle, setupServices, useDelayTimers, type Harness } from '../../test/harness';
 import { notices } from '../../ui/notices/NoticeQueue';
 
 /** What the start-up screen captured before the login screen opens. */
@@ -14,7 +14,7 @@ const profile = { platform: 'Android', apiKey: 'test-key', uuid: 'dev-1', device
 const ga6 = { ga6_user_property: 'enter_prop', ga6_event_name: 'enter_event', ga6_event_id: 'enter_id' };
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  useDelayTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -173,9 +173,10 @@ describe('Loginscreen', () => {
 
   it('runs the update check 2 seconds after opening', async () => {
     const h = await openLoginKeeping(() => jsonReply({}), { newAppVersion: '9.0.0' });
-    await vi.advanceTimersByTimeAsync(1900);
+    await vi.advanceTimersByTimeAsync(1999);
+    await settle();
     expect(h.nav.currentName()).toBe('/login');
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(2);
     await settle();
     expect(h.nav.currentName()).toBe('/updatepage');
   });

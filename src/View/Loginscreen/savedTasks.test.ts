@@ -85,6 +85,25 @@ describe('saved events', () => {
     expect(Object.keys(h.store.read('savedtasks') ?? {})).toEqual(['a', 'c', 'd', 'e']);
   });
 
+  it.each([
+    ['without a key', '{"name":"A"}'],
+    ['whose key is a number', '{"name":"A","key":7}'],
+  ])('a member %s is saved again under the key it was stored under', async (_label, member) => {
+    const h = await setupServices({ store: { savedtasks: `{"m1":${member},"m2":{"name":"B","key":"other"}}` } });
+    restoreTasks(h.store);
+    addAndStoreTask(h.store, { name: 'N', key: 'n' });
+    expect(h.store.read('savedtasks')).toEqual({ m1: { name: 'A', key: 'm1' }, m2: { name: 'B', key: 'other' }, n: { name: 'N', key: 'n' } });
+  });
+
+  it('a new key never repeats the key of a saved entry', async () => {
+    const h = await setupServices({ store: { savedtasks: '{"taaaaaaaa":{"name":"A","key":"taaaaaaaa"}}' } });
+    restoreTasks(h.store);
+    const uuids = ['aaaaaaaa-0000-4000-8000-000000000000', 'aaaaaaaa-1111-4000-8000-000000000000', 'bbbbbbbb-0000-4000-8000-000000000000'] as const;
+    let next = 0;
+    vi.spyOn(crypto, 'randomUUID').mockImplementation(() => uuids[next++] ?? uuids[2]);
+    expect(newTaskKey()).toBe('tbbbbbbbb');
+  });
+
   it('keeps a member saved under the key "__proto__" through a restore and a save', async () => {
     const raw = '{"__proto__":{"name":"P","key":"__proto__"},"b":{"name":"B","key":"b"}}';
     const h = await setupServices({ store: { savedtasks: raw } });

@@ -10,6 +10,7 @@ export interface Task {
 export const shortcutCount = 3;
 
 function isMap(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
+  // Stryker disable next-line ConditionalExpression: a text or number that passed would offer no member with a name either.
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -23,6 +24,7 @@ export function restoreTasks(store: LocalStore): void {
   Globals.datas = [];
   Globals.previousevent = [];
   const stored = store.read(StoreKeys.savedTasks);
+  // Stryker disable next-line ConditionalExpression: the map test below turns an absent value away as well.
   if (stored === undefined) return;
   if (!isMap(stored)) return;
 

@@ -6,7 +6,7 @@ import { MyApp } from '../../MyApp';
 import type { FakeHttpHandler, FakeHttpRequest } from '../../platform/http/fake';
 import { jsonReply, textReply } from '../../platform/http/fake';
 import type { HttpReply } from '../../platform/types';
-import { settle, setupServices, type Harness } from '../../test/harness';
+import { settle, setupServices, useDelayTimers, type Harness } from '../../test/harness';
 import { notices } from '../../ui/notices/NoticeQueue';
 
 const profile = { platform: 'Android', apiKey: 'test-key', uuid: 'dev-1', deviceId: 'dev-1' };
@@ -48,7 +48,7 @@ async function openPublic(http: FakeHttpHandler, options: { reminder?: string; w
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  useDelayTimers();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -16,8 +16,10 @@ export interface CategoryAndItemIndex {
  * without updating the schedule, so the category id does not narrow the search.
  */
 export function getCategoryAndItemIndex(_categoryId: string, itemId: string, content: Getevent): CategoryAndItemIndex | undefined {
+  // Stryker disable next-line ArrayDeclaration: the reader gives an absent list as [], so the default is for the types.
   const categories = content.eventDetails ?? [];
   for (const [categoryIndex, category] of categories.entries()) {
+    // Stryker disable next-line ArrayDeclaration: as above.
     const itemIndex = (category.listDetails ?? []).findIndex((item) => item.eventId === itemId);
     if (itemIndex >= 0) return { categoryIndex, itemIndex };
   }
@@ -31,11 +33,14 @@ export function getCategoryAndItemIndex(_categoryId: string, itemId: string, con
  */
 export function openCatchup(nav: Navigator, item: ListDetail, landscape: boolean): void {
   const content = Globals.geteventlist;
+  // Stryker disable next-line LogicalOperator: the lookup ignores the category id (see above).
   const found = getCategoryAndItemIndex(String(item.eventCatchupCategoryId ?? 0), String(item.eventCatchupId ?? 0), content);
   if (!found) return;
+  // Stryker disable OptionalChaining,ConditionalExpression,LogicalOperator: the indexes were just found in this record, so both exist; the guard is for the types.
   const category = content.eventDetails?.[found.categoryIndex];
   const video = category?.listDetails?.[found.itemIndex];
   if (!category || !video) return;
+  // Stryker restore OptionalChaining,ConditionalExpression,LogicalOperator
   reportGroup(content.ga4UserProperty, content.ga4EventName, video.gaEventId);
   const route = playerRoute(video, category.categoryType, landscape);
   if (route) nav.push(route.name, route.args);

@@ -8,7 +8,7 @@ import { notices } from '../../ui/notices/NoticeQueue';
 import { _deviceDetails } from './loadingFlow';
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -54,8 +54,9 @@ describe('notification page registration', () => {
     const h = await open('NOPE', jsonReply({ valid_event: 'NO', message: 'not valid' }));
     expect(h.store.readString('eventid')).toBeUndefined();
     expect(notices.current()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1999);
     expect(h.nav.currentName()).toBe('/notificationpage');
-    await vi.advanceTimersByTimeAsync(2100);
+    await vi.advanceTimersByTimeAsync(2);
     expect(h.nav.currentName()).toBe('/login');
   });
 

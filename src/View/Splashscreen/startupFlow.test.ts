@@ -40,8 +40,9 @@ async function run(h: Harness): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
+// Fully fake: real time never leaks into the 2 s wait, however loaded the machine.
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -93,9 +94,9 @@ describe('start-up registration and event check', () => {
       ['logEvent', 'open_prop', { open_event: 'open_id' }],
     ]);
     expect(h.fake.log.of('http')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1900);
+    await vi.advanceTimersByTimeAsync(1999);
     expect(h.nav.currentName()).toBe('/');
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(2);
     expect(h.nav.currentName()).toBe('/login');
   });
 

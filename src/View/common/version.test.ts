@@ -12,6 +12,10 @@ describe('getExtendedVersionNumber', () => {
     ['a.b.c', undefined],
     ['', undefined],
     ['1..2', undefined],
+    // Number() would take these; a piece is digits only, from its start to its end.
+    ['1. 2.3', undefined],
+    ['1.2 .3', undefined],
+    ['1.0x10.0', undefined],
   ])('%j gives %s', (text, expected) => {
     expect(getExtendedVersionNumber(text)).toBe(expected);
   });

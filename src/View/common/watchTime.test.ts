@@ -60,6 +60,7 @@ describe('WatchClock', () => {
     expect(clock.seconds).toBe(3);
     expect(clock.running).toBe(false);
     clock.start();
+    expect(clock.running).toBe(true);
     expect(clock.seconds).toBe(0);
     expect(seen).toEqual([0, 1, 2, 3, 0]);
   });

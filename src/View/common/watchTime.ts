@@ -34,6 +34,7 @@ export class WatchClock {
 
   /** Stops counting; the seconds counted so far stay. */
   cancel(): void {
+    // Stryker disable next-line ConditionalExpression: clearing no timer does nothing.
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
   }

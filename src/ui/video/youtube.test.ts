@@ -22,6 +22,10 @@ describe('youtubeVideoId', () => {
     ['a host that only ends like YouTube', 'https://notyoutube.com/watch?v=M7lc1UVf-VE', undefined],
     ['another scheme', 'javascript://youtube.com/watch?v=M7lc1UVf-VE', undefined],
     ['a channel page', 'https://www.youtube.com/@torvia', undefined],
+    ['an old /v/ address', 'https://www.youtube.com/v/M7lc1UVf-VE', 'M7lc1UVf-VE'],
+    ['an old /e/ address', 'https://www.youtube.com/e/M7lc1UVf-VE', 'M7lc1UVf-VE'],
+    ['a short link on a subdomain', 'https://www.youtu.be/M7lc1UVf-VE', 'M7lc1UVf-VE'],
+    ['a page that is not a video, whose path ends like an id', 'https://www.youtube.com/c/M7lc1UVf-VE', undefined],
   ])('%s', (_name, text, expected) => {
     expect(youtubeVideoId(text)).toBe(expected);
   });

@@ -6,7 +6,9 @@ const videoIdPattern = /^[A-Za-z0-9_-]{11}$/;
 
 function hostOf(text: string): string | undefined {
   try {
+    // Stryker disable next-line MethodExpression: the URL parser drops spaces around an address as well.
     return new URL(text.trim()).hostname.toLowerCase();
+    // Stryker disable next-line BlockStatement: an empty block returns undefined too.
   } catch {
     return undefined;
   }
