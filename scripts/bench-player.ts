@@ -9,17 +9,12 @@
  *
  * Needs the system's Chromium (on PATH or CHROMIUM_PATH). Not a test: the figures depend on the machine.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
-import { build, preview } from 'vite';
-import { buildServer } from '../server/app';
-import { loadCatalogue } from '../server/catalogue/load';
-import { openStore } from '../server/db';
-import { loadSettings } from '../server/settings';
+import { findChromium, MISSING_CHROMIUM } from './chromium';
+import { serveDemoApp, startDemoBackend } from './demoStack';
 
 const args = process.argv.slice(2);
 function option(name: string, fallback: number): number {
@@ -30,20 +25,6 @@ function option(name: string, fallback: number): number {
 }
 const runs = option('runs', 9);
 const latency = option('latency', 150);
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
 
 interface Sample {
   tapToFrame: number;
@@ -118,29 +99,15 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const settings = loadSettings();
   const data = mkdtempSync(join(tmpdir(), 'torvia-bench-'));
-  const backend = await buildServer({
-    apiKey: settings.apiKey,
-    catalogue: loadCatalogue(settings.catalogueDir),
-    store: openStore(data),
-    mediaDir: settings.mediaDir,
-    publicUrl: undefined,
-    closeStore: true,
-    log: () => undefined,
-  });
-  await backend.listen({ host: '127.0.0.1', port: 0 });
-  const backendPort = (backend.server.address() as AddressInfo).port;
-  const outDir = join(data, 'dist');
-  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${backendPort}/fltr_v5/index.php/`;
-  const root = resolve(import.meta.dirname, '..');
-  await build({ root, mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ root, mode: 'demo', logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const appUrl = server.resolvedUrls?.local[0];
-  if (!appUrl) throw new Error('the preview server has no address');
+  const { backend, port: backendPort } = await startDemoBackend(data);
+  const { app: server, port: appPort } = await serveDemoApp(backendPort, data);
+  const appUrl = `http://127.0.0.1:${appPort}/`;
 
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   const lines: string[] = [];
