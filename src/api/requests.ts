@@ -44,6 +44,7 @@ export interface StoreUserDetailOptions {
 export function storeUserDetailRequest(ctx: DeviceContext, options: StoreUserDetailOptions): BackendRequest {
   const draw = (options.randomInt ?? secureRandomInt)(RANO_SPREAD);
   if (!Number.isInteger(draw) || draw < 0 || draw >= RANO_SPREAD) {
+    // Stryker disable next-line StringLiteral,ArithmeticOperator: the message is for a developer; the throw is what is tested.
     throw new Error(`randomInt(${RANO_SPREAD}) gave ${draw}, not a whole number from 0 to ${RANO_SPREAD - 1}`);
   }
   return request('store_user_detail', [
@@ -171,11 +172,13 @@ function request(endpoint: EndpointName, fields: readonly FormField[]): BackendR
 function secureRandomInt(maxExclusive: number): number {
   const range = 2 ** 32;
   // Draws at or above the largest multiple of maxExclusive would favour the low numbers.
+  // Stryker disable next-line ArithmeticOperator: a wrong limit only biases the draws, which no finite test can see.
   const limit = range - (range % maxExclusive);
   const buffer = new Uint32Array(1);
   for (;;) {
     crypto.getRandomValues(buffer);
     const value = buffer[0] ?? 0;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: as above, the bias shows only statistically.
     if (value < limit) return value % maxExclusive;
   }
 }

@@ -1,4 +1,4 @@
-import { chooseQuality, VideoController } from './VideoController';
+import { chooseQuality, playerConfiguration, VideoController } from './VideoController';
 
 const hls = { kind: 'network', url: 'https://cdn.example.org/a.m3u8' } as const;
 const other = { kind: 'network', url: 'https://cdn.example.org/b.m3u8' } as const;
@@ -6,6 +6,7 @@ const other = { kind: 'network', url: 'https://cdn.example.org/b.m3u8' } as cons
 describe('VideoController', () => {
   it('completes a preparation once, when the view reports the source ready', () => {
     const controller = new VideoController(hls);
+    expect(controller.getSnapshot().status).toBe('idle');
     const ready = vi.fn();
     controller.prepare(ready);
     expect(controller.getSnapshot().status).toBe('preparing');
@@ -38,7 +39,30 @@ describe('VideoController', () => {
     controller.release();
     controller.switchTo(other);
     controller.prepare(ready);
-    expect(controller.getSnapshot().status).toBe('released');
+    controller.markFailed(0, 'late');
+    expect(controller.getSnapshot()).toMatchObject({ status: 'released', error: 'The stream cannot be played.' });
+  });
+
+  it('a switched source becomes ready without a completion of its own', () => {
+    const controller = new VideoController(hls);
+    controller.prepare(() => undefined);
+    controller.switchTo(other);
+    expect(() => controller.markReady(1)).not.toThrow();
+    expect(controller.getSnapshot()).toMatchObject({ generation: 1, status: 'ready' });
+  });
+
+  it('tells its listeners of each change until they leave', () => {
+    const controller = new VideoController(hls);
+    const heard = vi.fn();
+    const leave = controller.subscribe(heard);
+    controller.prepare(() => undefined);
+    leave();
+    controller.markReady(0);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('every player plays by itself, once, in the first of 1080p, 720p and 360p', () => {
+    expect(playerConfiguration).toEqual({ autoPlay: true, loop: false, qualities: [1080, 720, 360] });
   });
 });
 
@@ -46,6 +70,7 @@ describe('chooseQuality', () => {
   const preferred = [1080, 720, 360];
   it.each<[string, (number | undefined)[], number | undefined]>([
     ['1080p when offered, wherever it is listed', [360, 720, 1080], 2],
+    ['the first level when it is the best one', [1080, 720], 0],
     ['else 720p', [360, 720, 480], 1],
     ['else 360p', [240, 360], 1],
     ['none of them: the library chooses', [240, 480, undefined], undefined],
