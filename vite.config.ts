@@ -57,9 +57,16 @@ export default defineConfig(({ mode, command }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // The player library loads its providers and captions on demand, one request each at
-            // the first play; as one chunk they arrive with the player when the home warms it.
-            groups: [{ name: 'video-player', test: /node_modules[\\/](?:@vidstack|media-captions|media-icons)[\\/]/ }],
+            groups: [
+              // The player library loads its providers and captions on demand, one request each at
+              // the first play; as one chunk they arrive with the player when the home warms it.
+              // Only the library's own modules: its dependencies (React among them) stay with the
+              // first screen.
+              { name: 'video-player', test: /node_modules[\\/](?:@vidstack|media-captions|media-icons)[\\/]/, includeDependenciesRecursively: false },
+              // Everything the first screen needs in one chunk: split into more pieces than the
+              // browser fetches at once from one host (six), the start waits a round trip more.
+              { name: 'app', tags: ['$initial'] },
+            ],
           },
         },
       },
