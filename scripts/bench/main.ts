@@ -11,14 +11,15 @@
  *
  * Options: --runs N (default 7); --only lat150|slow|cpu (one part). CHROMIUM_PATH picks the browser.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { findChromium, MISSING_CHROMIUM } from '../chromium';
+import { startDemoBackend } from '../demoStack';
 import { floorMs, profiles, requiredTimersMs, summarise, type NetworkProfile, type Step } from './figures';
 import { serveBuild } from './staticServer';
 
@@ -80,25 +81,6 @@ const only = option('--only');
 const part = (name: string) => only === undefined || only === name;
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
 
-function findChromium(): string {
-  for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (candidate && existsSync(candidate)) return candidate;
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 function build(apiBase: string): void {
   const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: REPO,
@@ -106,26 +88,6 @@ function build(apiBase: string): void {
     env: { ...process.env, VITE_API_BASE_URL: apiBase },
   });
   if (result.status !== 0) throw new Error('The demo build failed');
-}
-
-async function startBackend(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: REPO,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TORVIA_PORT: String(port), TORVIA_HOST: '127.0.0.1', TORVIA_DATA_DIR: dataDir },
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('The demo backend stopped while starting');
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill();
-  throw new Error('The demo backend did not answer within a minute');
 }
 
 /** The gzip size of what the first screen loads: the scripts and styles the page names. */
@@ -304,16 +266,17 @@ function printFigures(figures: readonly [string, string][]): void {
 }
 
 async function main(): Promise<void> {
-  const backendPort = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'torvia-bench-'));
+  const { backend, port: backendPort } = await startDemoBackend(dataDir);
   const apiBase = `http://127.0.0.1:${backendPort}/fltr_v5/index.php/`;
   // Built every time: the build names the backend's address, and the port is new each run.
   console.log('Building the demo...');
   build(apiBase);
-  const dataDir = mkdtempSync(join(tmpdir(), 'torvia-bench-'));
-  const backend = await startBackend(backendPort, dataDir);
   const { server, origin } = await serveBuild(OUT_DIR);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const figures: [string, string][] = [];
@@ -381,7 +344,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.close();
-    backend.kill('SIGTERM');
+    await backend.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
