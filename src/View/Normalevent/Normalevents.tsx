@@ -8,24 +8,18 @@ import { useEventContent } from '../common/useEventContent';
 import { Bannerwidgets } from './Bannerwidgets';
 import { LiveCards } from './LiveCards';
 import { normalvodlist } from './normalvodlist';
-import { sectionKind } from '../common/sectionKind';
+import { sectionView, type SectionViews } from '../common/sectionKind';
 import './Normalevents.css';
+
+const generalViews: SectionViews = {
+  banner: (items) => <Bannerwidgets listDetails={items} />,
+  live: (items, section) => <LiveCards listDetails={items} categoryType={section.categoryType} categoryName={section.categoryName} />,
+  vod: (items, section) => normalvodlist(items, section.categoryName, section.categoryType),
+};
 
 /** The view for one section, by its type. */
 export function _buildChild(sections: readonly EventDetail[], index: number): ReactNode {
-  const section = sections[index];
-  if (!section) return null;
-  const items = section.listDetails ?? [];
-  switch (sectionKind(section.categoryType)) {
-    case 'banner':
-      return <Bannerwidgets listDetails={items} />;
-    case 'live':
-      return <LiveCards listDetails={items} categoryType={section.categoryType} categoryName={section.categoryName} />;
-    case 'vod':
-      return normalvodlist(items, section.categoryName, section.categoryType);
-    case undefined:
-      return null;
-  }
+  return sectionView(sections, index, generalViews);
 }
 
 /** The general event home: fetches the event content once per creation, then shows its sections in order. */

@@ -7,21 +7,11 @@ import { jsonReply, textReply, type FakeHttpHandler } from '../../platform/http/
 import { settle, setupServices } from '../../test/harness';
 import { shownControllers } from '../../ui/video/testing/FakeVideoView';
 import { notices } from '../../ui/notices/NoticeQueue';
-import { enterEvent } from '../Homescreen/testing/homeFixtures';
+import { analyticsNames, enterEvent } from '../Homescreen/testing/homeFixtures';
 import { currentItem } from './currentItem';
 
 const views = shownControllers;
 
-const names = {
-  ga2_user_property: 'live_open',
-  ga2_event_name: 'live_item',
-  ga3_user_property: 'live_watch',
-  ga3_event_name: 'live_seconds',
-  ga4_user_property: 'vod_open',
-  ga4_event_name: 'vod_item',
-  ga5_user_property: 'vod_watch',
-  ga5_event_name: 'vod_seconds',
-};
 
 const playerRecord = {
   valid_event: 'YES',
@@ -46,7 +36,7 @@ async function openPlayer(reply: FakeHttpHandler = () => jsonReply(playerRecord)
   views.length = 0;
   const harness = await setupServices({ http: reply }, { name: '/blank' });
   enterEvent();
-  Globals.geteventlist = geteventFromJson(JSON.stringify(names));
+  Globals.geteventlist = geteventFromJson(JSON.stringify(analyticsNames));
   await act(async () => {
     render(
       <StrictMode>

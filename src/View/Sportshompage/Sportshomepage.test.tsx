@@ -3,7 +3,7 @@ import { Checkevents } from '../../Model/Checkeventurl';
 import { jsonReply, type FakeHttpHandler } from '../../platform/http/fake';
 import { settle } from '../../test/harness';
 import { Assets } from '../../ui/assets';
-import { backend, renderHome } from '../Homescreen/testing/homeFixtures';
+import { analyticsNames, backend, renderHome } from '../Homescreen/testing/homeFixtures';
 import { scorecardGroup, type NameGroup, type ScorecardTap } from './scorecardActions';
 
 // jsdom has no canvas for the animation player; the stub shows what each card asked it to play.
@@ -35,12 +35,7 @@ const match = (name: string, extra: Record<string, string> = {}) => ({
 const sportsEvent = {
   valid_event: 'YES',
   event_qr_code: 'https://cdn.example.org/qr.png',
-  ga2_user_property: 'live_open',
-  ga2_event_name: 'live_item',
-  ga3_user_property: 'live_watch',
-  ga3_event_name: 'live_seconds',
-  ga4_user_property: 'vod_open',
-  ga4_event_name: 'vod_item',
+  ...analyticsNames,
   event_details: [
     { category_name: 'Top', category_type: 'Top Banners', list_details: [{ event_url: 'https://cdn.example.org/b1.jpg', event1_logo: 'https://cdn.example.org/first.png' }] },
     { category_name: 'Matches', category_type: 'LIVE', list_details: [match('Final'), match('Semi', { event_live_status: 'Disable' })] },

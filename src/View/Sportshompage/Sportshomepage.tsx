@@ -4,28 +4,22 @@ import type { EventDetail } from '../../Model/Getevent';
 import { CircularProgress } from '../../ui/CircularProgress';
 import { useScreen } from '../../ui/screen';
 import { eventColours } from '../common/eventColours';
-import { sectionKind } from '../common/sectionKind';
+import { sectionView, type SectionViews } from '../common/sectionKind';
 import { useEventContent } from '../common/useEventContent';
 import { Bannerwidget } from './Bannerwidget';
 import { Sportslivecard } from './Sportslivecard';
 import { vodlist } from './vodlist';
 import './Sportshomepage.css';
 
+const sportsViews: SectionViews = {
+  banner: (items) => <Bannerwidget listDetails={items} />,
+  live: (items, section) => <Sportslivecard listDetails={items} categoryType={section.categoryType} categoryName={section.categoryName} />,
+  vod: (items, section) => vodlist(items, section.categoryName, section.categoryType),
+};
+
 /** The view for one section, by words in its type: a banner type wins over a live one. */
 export function _buildChild(sections: readonly EventDetail[], index: number): ReactNode {
-  const section = sections[index];
-  if (!section) return null;
-  const items = section.listDetails ?? [];
-  switch (sectionKind(section.categoryType)) {
-    case 'banner':
-      return <Bannerwidget listDetails={items} />;
-    case 'live':
-      return <Sportslivecard listDetails={items} categoryType={section.categoryType} categoryName={section.categoryName} />;
-    case 'vod':
-      return vodlist(items, section.categoryName, section.categoryType);
-    case undefined:
-      return null;
-  }
+  return sectionView(sections, index, sportsViews);
 }
 
 /**

@@ -1,3 +1,6 @@
+import type { ReactNode } from 'react';
+import type { EventDetail, ListDetail1 } from '../../Model/Getevent';
+
 export type SectionKind = 'banner' | 'live' | 'vod';
 
 /**
@@ -11,4 +14,15 @@ export function sectionKind(categoryType: string | undefined): SectionKind | und
   if (type.includes('banner')) return 'banner';
   if (type.includes('live')) return 'live';
   return 'vod';
+}
+
+/** How one kind of event home draws each kind of section. */
+export type SectionViews = Record<SectionKind, (items: readonly ListDetail1[], section: EventDetail) => ReactNode>;
+
+/** The view for the section at `index`, by its kind; nothing for a missing or untyped section. */
+export function sectionView(sections: readonly EventDetail[], index: number, views: SectionViews): ReactNode {
+  const section = sections[index];
+  if (!section) return null;
+  const kind = sectionKind(section.categoryType);
+  return kind === undefined ? null : views[kind](section.listDetails ?? [], section);
 }

@@ -49,7 +49,6 @@ export default function VidstackView({ controller, title }: { controller: VideoC
   const resolved = resolve(snapshot);
   const failure = 'failure' in resolved ? resolved.failure : undefined;
   const youtube = snapshot.source.kind === 'youtube';
-  const loading = status === 'preparing' || status === 'ready' || status === 'error';
 
   useEffect(() => {
     if (failure !== undefined && status === 'preparing') controller.markFailed(generation, failure);
@@ -106,11 +105,11 @@ export default function VidstackView({ controller, title }: { controller: VideoC
       className="video-view"
       data-video-status={status}
       data-video-kind={snapshot.source.kind}
-      data-video-live={youtube && snapshot.source.kind === 'youtube' ? String(snapshot.source.live) : undefined}
+      data-video-live={snapshot.source.kind === 'youtube' ? String(snapshot.source.live) : undefined}
       data-video-quality={quality}
       data-auto-muted={autoMuted}
     >
-      {loading && failure === undefined && 'src' in resolved ? (
+      {status !== 'idle' && 'src' in resolved ? (
         <MediaPlayer
           ref={player}
           className="video-view-player"

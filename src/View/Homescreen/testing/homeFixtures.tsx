@@ -21,6 +21,18 @@ export function enterEvent(overrides: Partial<typeof Globals> = {}): void {
   });
 }
 
+/** The event content's analytics names of the ga2 to ga5 groups, as the players' tests read them. */
+export const analyticsNames = {
+  ga2_user_property: 'live_open',
+  ga2_event_name: 'live_item',
+  ga3_user_property: 'live_watch',
+  ga3_event_name: 'live_seconds',
+  ga4_user_property: 'vod_open',
+  ga4_event_name: 'vod_item',
+  ga5_user_property: 'vod_watch',
+  ga5_event_name: 'vod_seconds',
+};
+
 /** A small general event: one banner section, one live section, one video row. */
 export const generalEvent = {
   valid_event: 'YES',
