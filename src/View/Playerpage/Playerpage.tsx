@@ -40,7 +40,8 @@ export function Playerpage() {
       getplayerevent(nav, currentItem.playerEventId, currentItem.playerCategoryType, () => setLoadingPlayerData(false)).catch((error: unknown) =>
         console.error('Player data fetch failed', error),
       );
-      controller.prepare(() => clock.start());
+      // Counting starts at a completed preparation (the first, or a "Try again") and stops where the stream fails.
+      controller.prepare(() => clock.resume(), () => clock.cancel());
     },
     () => {
       controller.release();
