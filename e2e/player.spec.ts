@@ -12,6 +12,8 @@ function playerArgs(categoryType: string, gaEventId: string, address = mediaUrl(
 /** Leaves the player after exactly `seconds` of counted playback, with the page's clock in hand. */
 async function watchFor(page: Page, seconds: number): Promise<void> {
   await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
+  // The viewer pauses: the count goes on to the leaving, and a paused picture is no stall.
+  await page.locator('.route-page:not([hidden]) video').evaluate((v: HTMLVideoElement) => v.pause());
   // Stop the clock just ahead of the page's own time, then count from there.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   const counted = await watchSeconds(page);
@@ -77,14 +79,18 @@ test.describe('the portrait player page', () => {
     await watchFor(page, 75);
     const from = (await analyticsReports(page)).length;
     await replaceAllRoutes(page, '/login');
-    await expect.poll(() => reportsSince(page, from)).toEqual(expect.arrayContaining([['t24_vod_watch', { t24_vod_seconds: '42_75' }]]));
+    await expect.poll(() => reportsSince(page, from)).toEqual([
+      ['t24_vod_watch', '42_75'],
+      ['t24_vod_watch', { t24_vod_seconds: '42_75' }],
+    ]);
   });
 
   test('a stream that answers 404 shows the view\'s error state and reports 0 seconds', async ({ page }) => {
     await resumeEvent(page, 'TORVIA24');
     await pushRoute(page, '/playerpage', playerArgs('live', '42', mediaUrl('hls/missing/index.m3u8')));
     await expect(videoView(page)).toHaveAttribute('data-video-status', 'error', { timeout: 30_000 });
-    await expect(page.getByRole('alert')).toHaveText('This video cannot be played right now.');
+    await expect(page.getByRole('alert')).toContainText('This video cannot be played right now.');
+    await expect(page.getByRole('alert').getByRole('button', { name: 'Try again' })).toBeVisible();
     const from = (await analyticsReports(page)).length;
     await popRoute(page);
     await expect.poll(() => reportsSince(page, from)).toEqual([
@@ -111,7 +117,11 @@ test.describe('the player data failing', () => {
       await expectRoute(page, '/error');
       if (message) await expect(notice(page)).toContainText(message);
       else await expect(notice(page)).toHaveCount(0);
-      await expect.poll(() => reportsSince(page, from)).toEqual(expect.arrayContaining([['t24_live_watch', { t24_live_seconds: '42_0' }]]));
+      // The watch time of the page torn down by the error route, once.
+      await expect.poll(async () => (await reportsSince(page, from)).filter(([name]) => name === 't24_live_watch')).toEqual([
+        ['t24_live_watch', '42_0'],
+        ['t24_live_watch', { t24_live_seconds: '42_0' }],
+      ]);
     });
   }
 });

@@ -36,6 +36,7 @@ export class WatchClock {
    */
   resume(): void {
     this.cancel();
+    this.onChange(this.count);
     this.tick();
   }
 

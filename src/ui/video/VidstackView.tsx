@@ -84,8 +84,9 @@ export default function VidstackView({ controller, title }: { controller: VideoC
 
   useEffect(() => {
     // A viewer who pressed "Try again" and meets the error again keeps the control under the finger.
-    if (status === 'error' && hadFocus.current) tryAgain.current?.focus();
-    hadFocus.current = false;
+    // Only when the focus fell with the control: never taken from wherever the viewer has moved it.
+    const dropped = document.activeElement === null || document.activeElement === document.body;
+    if (status === 'error' && hadFocus.current && dropped) tryAgain.current?.focus();
   }, [status]);
 
   const retry = () => {
@@ -99,6 +100,7 @@ export default function VidstackView({ controller, title }: { controller: VideoC
     <div
       className="video-view"
       data-video-status={status}
+      data-video-generation={generation}
       data-video-kind={snapshot.source.kind}
       data-video-live={snapshot.source.kind === 'youtube' ? String(snapshot.source.live) : undefined}
       data-video-quality={shown.quality}
@@ -147,15 +149,17 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   const player = useRef<MediaPlayerInstance>(null);
   const hls = useRef<Hls | null>(null);
   const frame = useRef<HTMLIFrameElement | undefined>(undefined);
-  const recovered = useRef(false);
+  const recoveries = useRef(0);
+  const skipTo = useRef<number | undefined>(undefined);
   const [autoMuted, setAutoMuted] = useState(false);
   const [watch] = useState(() => new StallWatch(() => controller.markFailed(generation, 'The stream has stopped.')));
   const status = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().status);
   const failed = (message: string) => controller.markFailed(generation, message);
 
   useEffect(() => {
-    if (youtube) return;
-    watch.progress();
+    // The embed keeps its own time and buffering, and has its ready limit instead.
+    if (youtube) watch.stop();
+    else watch.progress();
     return () => watch.stop();
   }, [watch, youtube]);
 
@@ -214,14 +218,28 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   // What plays is the level the library switched to, which after a failed rendition is not the one asked for.
   const onLevelSwitched = (data: LevelSwitchedData) => report({ quality: hls.current?.levels[data.level]?.height });
 
+  /**
+   * A damaged segment breaks the decoder. The library can rebuild it (a fresh media source, playing
+   * on from where it stopped); when the same segment breaks it again, the rebuilt player starts
+   * after that segment, so the viewer loses a few seconds rather than the stream. A third break
+   * is the end.
+   */
+  const recover = (): boolean => {
+    const library = hls.current;
+    if (recoveries.current >= 2 || !library) return false;
+    recoveries.current += 1;
+    if (recoveries.current === 2) {
+      const at = player.current?.currentTime ?? 0;
+      const damaged = library.levels[library.currentLevel]?.details?.fragments.find((f) => f.start <= at + 0.5 && at < f.start + f.duration);
+      skipTo.current = damaged ? damaged.start + damaged.duration + 0.05 : undefined;
+    }
+    library.recoverMediaError();
+    return true;
+  };
+
   const onHlsError = (data: ErrorData) => {
     if (!data.fatal) return;
-    // A damaged segment breaks the decoder; the library can rebuild it once before we give up.
-    if (data.type === 'mediaError' && !recovered.current && hls.current) {
-      recovered.current = true;
-      hls.current.recoverMediaError();
-      return;
-    }
+    if (data.type === 'mediaError' && recover()) return;
     failed('The stream cannot be played.');
   };
 
@@ -250,6 +268,12 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
           hls.current = instance;
         }}
         onHlsManifestParsed={onManifestParsed}
+        onHlsMediaAttached={() => {
+          const media = player.current;
+          if (skipTo.current === undefined || !media) return;
+          media.currentTime = skipTo.current;
+          skipTo.current = undefined;
+        }}
         onHlsLevelSwitched={onLevelSwitched}
         onHlsManifestLoaded={() => watch.progress()}
         onHlsLevelLoaded={() => watch.progress()}
@@ -260,7 +284,11 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
         onEnded={() => watch.hold()}
         onStreamTypeChange={(type) => report({ live: type.includes('live') })}
         onCanPlay={() => controller.markReady(generation)}
-        onError={(detail) => failed(detail.message || 'The video cannot be played.')}
+        onError={(detail) => {
+          // A decoder that chokes on a damaged segment (MEDIA_ERR_DECODE) can be rebuilt once, as above.
+          if (detail.code === 3 && recover()) return;
+          failed(detail.message || 'The video cannot be played.');
+        }}
         onHlsError={onHlsError}
         onAutoPlayFail={(detail) => {
           // Browsers refuse sound without a gesture: play muted, and say so.
