@@ -12,8 +12,11 @@ function playerArgs(categoryType: string, gaEventId: string, address = mediaUrl(
 /** Leaves the player after exactly `seconds` of counted playback, with the page's clock in hand. */
 async function watchFor(page: Page, seconds: number): Promise<void> {
   await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
-  // The viewer pauses: the count goes on to the leaving, and a paused picture is no stall.
-  await page.locator('.route-page:not([hidden]) video').evaluate((v: HTMLVideoElement) => v.pause());
+  // The viewer pauses once it plays: the count goes on to the leaving, and a paused picture is no stall.
+  await expectPlaying(page);
+  const video = page.locator('.route-page:not([hidden]) video');
+  await video.evaluate((v: HTMLVideoElement) => v.pause());
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   // Stop the clock just ahead of the page's own time, then count from there.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   const counted = await watchSeconds(page);
