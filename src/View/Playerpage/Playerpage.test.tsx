@@ -108,6 +108,19 @@ describe('watch time', () => {
     expect(after).toEqual(['wakeLock.allowSleep', 'analytics.setUserProperty ["live_watch","42_75"]', 'analytics.logEvent ["live_watch",{"live_seconds":"42_75"}]']);
   });
 
+  it('a stream that fails after 6 s of playback reports 6, however long the viewer stays', async () => {
+    const { nav, calls, controller } = await openPlayer();
+    await act(async () => controller().markReady(0));
+    vi.advanceTimersByTime(6000);
+    await act(async () => controller().markFailed(0, 'The stream has stopped.'));
+    vi.advanceTimersByTime(69_000);
+    await act(async () => {
+      nav.pop();
+    });
+    await settle();
+    expect(watchReports(calls())).toEqual(['analytics.setUserProperty ["live_watch","42_6"]', 'analytics.logEvent ["live_watch",{"live_seconds":"42_6"}]']);
+  });
+
   it('a video that never gets ready reports 0 seconds; a replacement of all routes tears the page down too', async () => {
     const { nav, calls } = await openPlayer();
     vi.advanceTimersByTime(30_000);
