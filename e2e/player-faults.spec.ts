@@ -206,3 +206,38 @@ test.describe('switching in place', () => {
     expect(errors.filter((message) => !message.includes("'sessionStorage'"))).toEqual([]);
   });
 });
+
+test.describe('a live stream', () => {
+  test.skip(({ viewport }) => Boolean(viewport && viewport.width > viewport.height), 'the player page is the portrait player');
+
+  test('is shown as live, from its own playlist: a LIVE mark that returns to the live edge', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    // Opened as the panel's "Opening Keynote" card, whose address here is a live playlist without end marker.
+    await pushRoute(page, '/playerpage', [faultUrl(session('live'), 'live', 'live-1/index.m3u8'), 'Opening Keynote', '', '', 'Live', '2001', '', '#', '#', 't24_live_keynote']);
+    await expectPlaying(page);
+    await expect(videoView(page)).toHaveAttribute('data-video-stream', 'live');
+    const live = page.locator('.route-page:not([hidden]) .video-view-live');
+    await expect(live).toBeVisible();
+    await expect(live).toHaveText('LIVE');
+    await expect(live).toHaveAccessibleName('Live');
+    await expect(live).toHaveAttribute('aria-disabled', 'true');
+    // No recording's time and length beside it.
+    await expect(page.locator('.route-page:not([hidden]) .vds-time-group')).toHaveCount(0);
+    const box = await live.boundingBox();
+    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    await page.screenshot({ path: `/work/shots/19/live-${test.info().project.name}.png` });
+
+    // Fallen behind (as after a pause), the mark is the way back to the edge.
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(4);
+    const edge = await currentTime(page);
+    await shownVideo(page).evaluate((v: HTMLVideoElement) => {
+      v.currentTime = v.seekable.start(0);
+    });
+    const back = page.getByRole('button', { name: 'Back to live' });
+    await expect(back).toBeVisible();
+    await page.screenshot({ path: `/work/shots/19/live-behind-${test.info().project.name}.png` });
+    await back.click();
+    await expect(live).toHaveAccessibleName('Live');
+    await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(edge);
+  });
+});

@@ -17,7 +17,7 @@ import { join, normalize, resolve } from 'node:path';
  * - `variant404`: the 720p rendition's playlist answers 404;
  * - `lowfirst`: a master playlist that lists 360p first and gives 720p a bit rate no phone network
  *   carries, so the player library on its own would stay at 360p;
- * - `live`: a live playlist without end marker: a window of three segments sliding on by one every
+ * - `live`: a live playlist without end marker: a window of twelve segments (24 s) sliding on by one every
  *   two seconds of the server's time, the five demo segments played round, with a discontinuity
  *   each time they start again.
  */
@@ -28,7 +28,7 @@ const hlsRoot = resolve(import.meta.dirname, '../../server/media/hls');
 const faultySegment = 'seg-2.ts';
 const segmentSeconds = 2;
 const segmentCount = 5;
-const liveWindow = 3;
+const liveWindow = 12;
 
 function contentType(file: string): string {
   return file.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t';

@@ -17,6 +17,7 @@ import { Bottomlivedata } from './Bottomlivedata';
 import { currentItem, currentItemFromRoute } from './currentItem';
 import { getplayerevent, playerRecordOfCurrentEvent } from './getplayerevent';
 import { playerBadge } from './playerBadge';
+import { openedItemPlace, type PlayingPlace } from './playingItem';
 import './Playerpage.css';
 
 /** The portrait player: the item playing at the top, the event's other items by category below. */
@@ -32,6 +33,8 @@ export function Playerpage() {
   const [clock] = useState(() => new WatchClock((seconds) => page.current?.setAttribute('data-watch-seconds', String(seconds))));
   const [shown, setShown] = useState(initial);
   const [loadingPlayerData, setLoadingPlayerData] = useState(true);
+  // The card last switched to; until then, the one the page was opened with.
+  const [switchedTo, setSwitchedTo] = useState<PlayingPlace | undefined>(undefined);
 
   useRouteLifecycle(
     () => {
@@ -76,6 +79,7 @@ export function Playerpage() {
   const logo = sponsorLogoAddress(check.eventSponsorLogo);
   const badge = playerBadge(shown.playerBadge, shown.playerBadgeColor);
   const categories = Globals.playerlist.eventDetails ?? [];
+  const playing = switchedTo ?? openedItemPlace(categories, initial.playerEventId, initial.playerUrl);
 
   return (
     <div ref={page} className="player-page" style={{ background }}>
@@ -119,7 +123,12 @@ export function Playerpage() {
                 vodlistdet={category.listDetails ?? []}
                 categoryName={category.categoryName ?? ''}
                 categoryType={category.categoryType ?? ''}
-                passedFunction={_passedFunction}
+                passedFunction={(item) => {
+                  _passedFunction();
+                  // "#" has nothing to play: the card that plays stays the marked one.
+                  if (currentItem.playerUrl !== '#') setSwitchedTo({ category: index, index: item });
+                }}
+                playingIndex={playing?.category === index ? playing.index : undefined}
                 colour={appbar}
                 height={height / 4}
               />

@@ -21,6 +21,12 @@ import { networkStreamAddress } from './streamAddress';
 import { chooseQuality, type VideoController, type VideoSnapshot } from './VideoController';
 import { youtubeVideoId } from './youtube';
 
+/**
+ * How far behind its usual distance from the live edge a viewer may fall (after a pause, a stall
+ * or a seek) before the LIVE mark offers the way back: two segments of a typical live playlist.
+ */
+const behindLiveSlackS = 6;
+
 /** An embed that has not said it is ready by then is not coming (no network, or blocked). */
 export const youtubeReadyLimitMs = 20_000;
 
@@ -152,6 +158,7 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   const recoveries = useRef(0);
   const skipTo = useRef<number | undefined>(undefined);
   const [autoMuted, setAutoMuted] = useState(false);
+  const [behindLive, setBehindLive] = useState(false);
   const [watch] = useState(() => new StallWatch(() => controller.markFailed(generation, 'The stream has stopped.')));
   const status = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().status);
   const failed = (message: string) => controller.markFailed(generation, message);
@@ -243,6 +250,15 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
     failed('The stream cannot be played.');
   };
 
+  const backToLive = () => {
+    const media = player.current;
+    const edge = hls.current?.liveSyncPosition;
+    if (!media || edge === null || edge === undefined) return;
+    media.currentTime = edge;
+    if (media.paused) media.play().catch(() => undefined);
+    setBehindLive(false);
+  };
+
   const unmute = () => {
     const media = player.current;
     if (media) media.muted = false;
@@ -278,7 +294,11 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
         onHlsManifestLoaded={() => watch.progress()}
         onHlsLevelLoaded={() => watch.progress()}
         onHlsFragLoaded={() => watch.progress()}
-        onTimeUpdate={() => watch.progress()}
+        onTimeUpdate={() => {
+          watch.progress();
+          const library = hls.current;
+          if (library?.latestLevelDetails?.live) setBehindLive(library.latency > (library.targetLatency ?? 0) + behindLiveSlackS);
+        }}
         onPlay={() => watch.progress()}
         onPause={() => watch.hold()}
         onEnded={() => watch.hold()}
@@ -304,7 +324,7 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
         }}
       >
         <MediaProvider />
-        <DefaultVideoLayout icons={defaultLayoutIcons} />
+        <DefaultVideoLayout icons={defaultLayoutIcons} slots={{ liveButton: <LiveMark behind={behindLive} onBack={backToLive} /> }} />
       </MediaPlayer>
       {autoMuted && status !== 'error' ? (
         <button type="button" className="video-view-unmute" onClick={unmute}>
@@ -312,5 +332,18 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
         </button>
       ) : null}
     </div>
+  );
+}
+
+/**
+ * Where the player shows the time of a recording, a live stream shows its LIVE mark. At the edge it
+ * only says so; behind it (after a pause or a seek) the same place is the way back to the edge.
+ */
+function LiveMark({ behind, onBack }: { behind: boolean; onBack: () => void }) {
+  return (
+    <button type="button" className="video-view-live" data-behind={behind} aria-label={behind ? 'Back to live' : 'Live'} aria-disabled={!behind} onClick={behind ? onBack : undefined}>
+      <span className="video-view-live-dot" aria-hidden="true" />
+      LIVE
+    </button>
   );
 }
