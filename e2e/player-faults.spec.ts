@@ -37,13 +37,13 @@ test.describe('faulty streams on the player page', () => {
     await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
     // Two segments play; the picture freezes where the stalled third one begins, waiting for data.
     await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.readyState <= 2 && v.currentTime > 3.5), { timeout: 20_000 }).toBe(true);
-    const frozenAt = await currentTime(page);
     await page.clock.fastForward(stallLimitMs - 2000);
     await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready');
     await page.clock.fastForward(3000);
     await expect(videoView(page)).toHaveAttribute('data-video-status', 'error');
     await expect(page.getByRole('alert')).toContainText('This video cannot be played right now.');
-    expect(await currentTime(page)).toBeCloseTo(frozenAt, 1);
+    // Nothing goes on loading or playing behind the error state.
+    await expect(shownVideo(page)).toHaveCount(0);
 
     const counted = await watchSeconds(page);
     expect(counted).toBeGreaterThan(0);
@@ -65,6 +65,7 @@ test.describe('faulty streams on the player page', () => {
     await expect(videoView(page)).toHaveAttribute('data-video-status', 'error', { timeout: stallLimitMs });
     const counted = await watchSeconds(page);
 
+    await page.screenshot({ path: `/work/shots/19/error-try-again-${test.info().project.name}.png` });
     // Named, 48 px, and reached from the keyboard.
     const control = tryAgain(page);
     const box = await control.boundingBox();

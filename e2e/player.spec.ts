@@ -44,6 +44,7 @@ test.describe('the portrait player page', () => {
     // The card of the item that plays is marked, and only that one.
     await expect(page.locator('.bottom-panel-card[aria-current="true"]')).toHaveCount(1);
     await expect(page.locator('.bottom-panel-card[aria-current="true"]')).toContainText('Opening Keynote');
+    await page.screenshot({ path: `/work/shots/19/now-playing-${test.info().project.name}.png` });
     expect(await platformCalls(page)).toContain('wake:on');
 
     const from = (await analyticsReports(page)).length;

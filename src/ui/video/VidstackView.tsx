@@ -112,9 +112,10 @@ export default function VidstackView({ controller, title }: { controller: VideoC
       data-video-quality={shown.quality}
       data-video-stream={shown.live ? 'live' : undefined}
     >
-      {status !== 'idle' && 'src' in resolved ? (
+      {(status === 'preparing' || status === 'ready') && 'src' in resolved ? (
         // A new generation is a new player: a switch to the address that is playing, or a "Try
-        // again", loads afresh and reports its own readiness.
+        // again", loads afresh and reports its own readiness. In the error state there is none, so
+        // nothing goes on loading, retrying or sounding behind it.
         <GenerationPlayer key={generation} controller={controller} generation={generation} title={title} src={resolved.src} streamType={resolved.streamType} youtube={youtube} report={report} />
       ) : null}
       {youtube && status === 'preparing' ? (
