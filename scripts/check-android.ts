@@ -143,6 +143,19 @@ function checkQueries(manifest: string, problems: string[]): void {
   }
 }
 
+/** Large screens: without the opt-out, SDK 36 drops the orientation locks on tablets and unfolded foldables. */
+export const largeScreenOptOut = 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY';
+
+function checkLargeScreenOrientation(manifest: string, problems: string[]): void {
+  const application = /<application\b[^>]*>([\s\S]*?)<\/application>/.exec(manifest)?.[1] ?? '';
+  // Only directly in <application>, not inside an activity's element.
+  const outsideComponents = application.replace(/<(activity|provider|service|receiver)\b[\s\S]*?<\/\1>/g, '');
+  const property = [...outsideComponents.matchAll(/<property\b[^>]*>/g)].map((m) => m[0]).find((tag) => tag.includes(`android:name="${largeScreenOptOut}"`));
+  if (!property || !/android:value="true"/.test(property)) {
+    problems.push(`AndroidManifest.xml: the application lacks <property android:name="${largeScreenOptOut}" android:value="true" /> (with targetSdk 36 the orientation locks are ignored on screens of 600 dp and wider)`);
+  }
+}
+
 function checkCleartext(root: string, manifest: string, problems: string[]): void {
   const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
   if (!/android:usesCleartextTraffic="false"/.test(application)) problems.push('AndroidManifest.xml: the application does not set android:usesCleartextTraffic="false"');
@@ -227,6 +240,7 @@ export function checkAndroidProject(root: string): string[] {
   checkLocalPlugins(root, problems);
   checkQueries(manifest, problems);
   checkCleartext(root, manifest, problems);
+  checkLargeScreenOrientation(manifest, problems);
   checkVersion(root, problems);
   checkWebAssets(root, problems);
   return problems;
