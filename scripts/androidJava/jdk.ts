@@ -36,7 +36,7 @@ function jdkBin(env: Env): string | undefined {
 
 function androidJsonJar(env: Env): string | undefined {
   const candidates = [env.ANDROID_JSON_JAR, ANDROID_JSON_JAR];
-  const listed = spawnSync('dpkg-query', ['-L', 'libandroid-json-java'], { encoding: 'utf8' });
+  const listed = spawnSync('dpkg-query', ['-L', 'libandroid-json-java'], { encoding: 'utf8', env });
   if (listed.status === 0) candidates.push(...listed.stdout.split('\n').filter((path) => path.endsWith('.jar')));
   return candidates.find((path): path is string => path !== undefined && path !== '' && existsSync(path));
 }
@@ -51,13 +51,13 @@ export function findJavaTools(env: Env = process.env): JavaTools | undefined {
 }
 
 /** The tools, installed first where they are missing and this user may; otherwise the one line why not. */
-export function ensureJavaTools(log: (line: string) => void = console.log): JavaTools | string {
-  const found = findJavaTools();
+export function ensureJavaTools(env: Env = process.env, log: (line: string) => void = console.log): JavaTools | string {
+  const found = findJavaTools(env);
   if (found) return found;
-  const apt = aptInstaller();
+  const apt = aptInstaller(env);
   if (!apt) return MISSING_JAVA;
   log(`check-android-java: installing ${JAVA_PACKAGES.join(' ')} with apt-get.`);
-  const failed = aptInstall(apt, JAVA_PACKAGES);
+  const failed = aptInstall(apt, JAVA_PACKAGES, env);
   if (failed) return `apt-get could not install them (${failed}). ${MISSING_JAVA}`;
-  return findJavaTools() ?? `apt-get ran, but javac, java, keytool or ${ANDROID_JSON_JAR} is still missing. ${MISSING_JAVA}`;
+  return findJavaTools(env) ?? `apt-get ran, but javac, java, keytool or ${ANDROID_JSON_JAR} is still missing. ${MISSING_JAVA}`;
 }

@@ -36,7 +36,7 @@ function topLevelParts(text: string): string[] {
 }
 
 function typeText(text: string): string {
-  return text.trim().replace(/\s*([<>,?\[\]])\s*/g, '$1').replace(/\?(extends|super)\s*/g, '? $1 ');
+  return text.trim().replace(/\s*([<>,?[\]])\s*/g, '$1').replace(/\?(extends|super)\s*/g, '? $1 ');
 }
 
 /** A parameter list as its types only: names and `final` dropped. */
