@@ -148,6 +148,7 @@ public final class JvmCheck {
             { "/ok", "POST", 200, "application/json; charset=utf-8", OddServer.OK_BODY },
             { "/ok", "GET", 200, "application/json; charset=utf-8", OddServer.OK_BODY },
             { "/no-content", "POST", 204, null, new byte[0] },
+            { "/no-content-with-length", "POST", 204, null, new byte[0] },
             { "/not-found", "POST", 404, "text/plain", OddServer.NOT_FOUND_BODY },
             { "/server-error", "POST", 500, "application/json", OddServer.SERVER_ERROR_BODY },
             { "/unavailable-empty", "GET", 503, null, new byte[0] },

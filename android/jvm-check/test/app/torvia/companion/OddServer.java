@@ -90,6 +90,10 @@ final class OddServer implements AutoCloseable {
             case "/no-content":
                 out.write("HTTP/1.1 204 No Content\r\nConnection: close\r\n\r\n".getBytes(StandardCharsets.US_ASCII));
                 break;
+            case "/no-content-with-length":
+                // A broken server's header: a 204 still has no body.
+                out.write("HTTP/1.1 204 No Content\r\nConnection: close\r\nContent-Length: 12\r\n\r\n".getBytes(StandardCharsets.US_ASCII));
+                break;
             case "/not-found":
                 send(out, "404 Not Found", "text/plain", NOT_FOUND_BODY);
                 break;

@@ -264,9 +264,11 @@ public class NativeHttpPlugin extends Plugin {
     static byte[] readBody(HttpURLConnection open, int status, int maxBytes) throws IOException {
         long declared = open.getContentLengthLong();
         if (declared > maxBytes) throw new TooLargeException("The reply declares " + declared + " bytes, over the limit of " + maxBytes);
-        // A body decoded on the way (gzip) has another length than the one declared for its coding.
+        // A body decoded on the way (gzip) has another length than the one declared for its coding, and
+        // 204 and 304 replies have no body whatever their headers say.
         String coding = open.getContentEncoding();
-        long expected = coding == null || "identity".equalsIgnoreCase(coding) ? declared : -1;
+        boolean bodiless = status == 204 || status == 304 || status < 200;
+        long expected = !bodiless && (coding == null || "identity".equalsIgnoreCase(coding)) ? declared : -1;
         InputStream stream = status >= 400 ? open.getErrorStream() : open.getInputStream();
         if (stream == null) return new byte[0];
         try (InputStream in = stream; ByteArrayOutputStream out = new ByteArrayOutputStream(declared > 0 ? (int) declared : 16384)) {
