@@ -364,6 +364,14 @@ public final class JvmCheck {
             expect(probe.exitValue() == 0, "exit status " + probe.exitValue() + ", output: " + output);
             expect(output.equals("finishAffinity"), "output: " + output);
         });
+        check("a reply at the cap in a heap too small for it is still answered, once", () -> {
+            String java = Paths.get(System.getProperty("java.home"), "bin", "java").toString();
+            Process probe = new ProcessBuilder(java, "-Xmx20m", "-cp", System.getProperty("java.class.path"), HeapProbe.class.getName(), plain.base() + "/exactly-cap").redirectErrorStream(true).start();
+            expect(probe.waitFor(BOUND_MS * 2, TimeUnit.MILLISECONDS), "the probe did not end");
+            String output = new String(probe.getInputStream().readAllBytes(), StandardCharsets.UTF_8).trim();
+            expect(probe.exitValue() == 0, "exit status " + probe.exitValue() + ", output: " + output);
+            expect(output.contains("TOO_LARGE") && output.contains("did not fit in memory"), "output: " + output);
+        });
         check("Exit without an activity is rejected", () -> {
             AppProcessPlugin exit = new AppProcessPlugin();
             exit.setBridge(bridgeOf(null));

@@ -177,7 +177,7 @@ public class NativeHttpPlugin extends Plugin {
         void run(String method, String url, String body, String contentType) {
             try {
                 JSObject reply = perform(method, url, body, contentType);
-                if (claim()) call.resolve(reply);
+                if (claim()) resolveOrReject(reply);
             } catch (TooLargeException e) {
                 abort(e.getMessage(), TOO_LARGE);
             } catch (SocketTimeoutException e) {
@@ -190,6 +190,17 @@ public class NativeHttpPlugin extends Plugin {
             } finally {
                 HttpURLConnection open = connection;
                 if (open != null) open.disconnect();
+            }
+        }
+
+        /** Handing the reply over builds its JSON text, which can fail too (out of memory); the call still gets an answer. */
+        private void resolveOrReject(JSObject reply) {
+            try {
+                call.resolve(reply);
+            } catch (OutOfMemoryError e) {
+                call.reject("The reply did not fit in memory", TOO_LARGE);
+            } catch (RuntimeException e) {
+                call.reject(e.getClass().getSimpleName() + ": " + e.getLocalizedMessage(), NETWORK);
             }
         }
 
