@@ -36,22 +36,27 @@ export async function checkNamedBrand(env: NodeJS.ProcessEnv, release: boolean, 
   return checkBrand(dir, { release, secrets: { apiKey }, demoApiKey });
 }
 
-async function main(args: string[]): Promise<void> {
-  const release = args.includes('--release');
-  const result = await checkNamedBrand(process.env, release);
+/** Checks the named brand and applies it to the project at root; the lines to print, problems first. */
+export async function runBrand(root: string, env: NodeJS.ProcessEnv, release: boolean): Promise<{ ok: boolean; lines: string[] }> {
+  const result = await checkNamedBrand(env, release, root);
   if (!result.brand) {
-    for (const problem of result.problems) console.error(`FAIL  ${problem}`);
-    console.error(`The brand in ${brandDir(process.env)} has ${result.problems.length} problem${result.problems.length === 1 ? '' : 's'}; nothing was written.`);
-    process.exit(1);
+    const count = result.problems.length;
+    return { ok: false, lines: [...result.problems.map((problem) => `FAIL  ${problem}`), `The brand in ${brandDir(env, root)} has ${count} problem${count === 1 ? '' : 's'}; nothing was written.`] };
   }
   try {
-    const report = await applyBrand(REPO_DIR, result.brand);
-    const changed = report.written.length === 0 ? 'nothing changed' : `${report.written.length} file${report.written.length === 1 ? '' : 's'} written`;
-    console.log(`OK    brand ${result.brand.appName} (${result.brand.appId}) from ${result.brand.dir}: ${changed}, icons ${report.artwork}${release ? ', release checks passed' : ''}.`);
+    const report = await applyBrand(root, result.brand);
+    const count = report.written.length;
+    const changed = count === 0 ? 'nothing changed' : `${count} file${count === 1 ? '' : 's'} written`;
+    return { ok: true, lines: [`OK    brand ${result.brand.appName} (${result.brand.appId}) from ${result.brand.dir}: ${changed}, icons ${report.artwork}${release ? ', release checks passed' : ''}.`] };
   } catch (error) {
-    console.error(`FAIL  ${(error as Error).message}`);
-    process.exit(1);
+    return { ok: false, lines: [`FAIL  ${(error as Error).message}`] };
   }
+}
+
+async function main(args: string[]): Promise<void> {
+  const { ok, lines } = await runBrand(REPO_DIR, process.env, args.includes('--release'));
+  for (const line of lines) (ok ? console.log : console.error)(line);
+  if (!ok) process.exit(1);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(REPO_DIR, 'scripts/brand/main.ts')) await main(process.argv.slice(2));
