@@ -132,7 +132,7 @@ describe('npm run brand on a copy of the project', () => {
     expect(readFileSync(join(root, icon)).equals(readFileSync(join(REPO_DIR, icon)))).toBe(true);
   }, 60_000);
 
-  type Change = { json?: Record<string, unknown>; file?: [string, string]; drop?: string };
+  type Change = { json?: Record<string, unknown>; file?: [string, string]; drop?: string; local?: string };
   it.each<[string, Change, boolean, Record<string, string>, string]>([
     ['an id with a segment starting with a digit', { json: { appId: 'org.example.2fest' } }, false, {}, 'segment "2fest" must start with a letter'],
     ['an id of one segment', { json: { appId: 'jofest' } }, false, {}, 'needs at least two segments'],
@@ -154,12 +154,14 @@ describe('npm run brand on a copy of the project', () => {
     ['a launch screen that is a JPEG', { file: ['splash.png', 'splash.jpg'] }, false, {}, 'splash.png is not a PNG image'],
     ['a launch screen whose edge is not the launch colour', { file: ['splash.png', 'splash-dark-edge.png'] }, false, {}, 'is #222222, not the launchColor #FFF4E0'],
     ['no launch screen', { drop: 'splash.png' }, false, {}, 'splash.png is missing'],
+    ['a backend address left in the local secrets file', { local: `VITE_API_KEY=${fixtureKey}\nVITE_API_BASE_URL=https://old.example.org/fltr_v5/index.php/\n` }, false, {}, '.env.production.local sets VITE_API_BASE_URL: only secrets belong there'],
   ])('refuses %s with its own line and writes nothing', async (_case, change, release, env, line) => {
     const dir = mkdtempSync(join(images, 'bad-'));
     cpSync(brandDir, dir, { recursive: true });
     if (change.json) writeFileSync(join(dir, 'brand.json'), JSON.stringify({ ...fixture, ...change.json }));
     if (change.file) cpSync(join(images, change.file[1]), join(dir, change.file[0]));
     if (change.drop) rmSync(join(dir, change.drop));
+    if (change.local) writeFileSync(join(root, '.env.production.local'), change.local);
     const apiKey = env.VITE_API_KEY === 'demo' ? secretsFrom({}, root).demoApiKey : env.VITE_API_KEY;
     const before = treeDigest(root);
 

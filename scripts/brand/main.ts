@@ -33,7 +33,11 @@ export async function checkNamedBrand(env: NodeJS.ProcessEnv, release: boolean, 
   const { apiKey, demoApiKey } = secretsFrom(env, root);
   const dir = brandDir(env, root);
   if (!existsSync(dir)) return { brand: undefined, problems: [`the brand folder ${dir} does not exist (TORVIA_BRAND names another)`] };
-  return checkBrand(dir, { release, secrets: { apiKey }, demoApiKey });
+  const result = await checkBrand(dir, { release, secrets: { apiKey }, demoApiKey });
+  // Vite lets the local file win over the brand's settings: a leftover address there would be built in silently.
+  const misplaced = Object.keys(envFile(resolve(root, '.env.production.local'))).filter((name) => name.startsWith('VITE_') && name !== 'VITE_API_KEY');
+  if (misplaced.length === 0) return result;
+  return { brand: undefined, problems: [...result.problems, `.env.production.local sets ${misplaced.join(', ')}: only secrets belong there, the rest in brand.json`] };
 }
 
 /** Checks the named brand and applies it to the project at root; the lines to print, problems first. */
