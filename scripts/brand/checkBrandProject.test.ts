@@ -33,7 +33,7 @@ beforeEach(() => {
   // The committed project is the default brand applied; cap sync's config and the built page are written by hand.
   root = mkdtempSync(join(tmpdir(), 'torvia-brand-check-'));
   for (const path of ['package.json', 'android/app/build.gradle', 'android/app/src/main/AndroidManifest.xml', paths.res]) cpSync(join(REPO_DIR, path), join(root, path), { recursive: true });
-  write(`${assets}/capacitor.config.json`, JSON.stringify({ appId: 'app.torvia.companion', appName: 'Torvia' }));
+  write(`${assets}/capacitor.config.json`, JSON.stringify({ appId: 'app.torvia.companion', appName: 'Torvia', android: { backgroundColor: '#FFFFFF' } }));
   write(`${assets}/public/assets/index-abc.js`, `const base = "${brand.apiBaseUrl}";`);
 });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -54,6 +54,7 @@ describe('checkBrandInProject', () => {
   it.each<[string, () => void, boolean, string]>([
     ['Gradle installs another id', edit(paths.gradle, (t) => t.replace('applicationId "app.torvia.companion"', 'applicationId "org.other.app"')), false, 'applicationId is "org.other.app", the brand\'s appId is "app.torvia.companion"'],
     ['the synced configuration has another id', edit(`${assets}/capacitor.config.json`, (t) => t.replace('app.torvia.companion', 'org.other.app')), false, 'capacitor.config.json: appId is "org.other.app"'],
+    ['the WebView paints another colour first', edit(`${assets}/capacitor.config.json`, (t) => t.replace('#FFFFFF', '#000000')), false, 'android.backgroundColor is #000000'],
     ['the launcher shows another name', edit(paths.strings, (t) => t.replace('<string name="app_name">Torvia</string>', '<string name="app_name">Other</string>')), false, 'strings.xml: app_name is "Other", the brand\'s is "Torvia"'],
     ['a density lacks its round icon', () => rmSync(join(root, paths.res, 'mipmap-xhdpi/ic_launcher_round.png')), false, 'mipmap-xhdpi/ic_launcher_round.png is missing'],
     ['a layer has the size of another density', () => cpSync(join(root, paths.res, 'mipmap-mdpi/ic_launcher_foreground.png'), join(root, paths.res, 'mipmap-xxhdpi/ic_launcher_foreground.png')), false, 'mipmap-xxhdpi/ic_launcher_foreground.png is 108×108, not 324×324'],

@@ -70,9 +70,12 @@ export function checkBrandInProject(root: string, brand: Brand, options: BrandPr
   if (ids.length !== 1 || ids[0] !== brand.appId) problems.push(`android/app/build.gradle: applicationId is ${ids.map((id) => `"${id}"`).join(', ') || 'not set'}, the brand's appId is "${brand.appId}" (run \`npm run brand\`)`);
   const synced = read('android/app/src/main/assets/capacitor.config.json');
   if (synced !== undefined) {
-    const config = JSON.parse(synced) as { appId?: string; appName?: string };
+    const config = JSON.parse(synced) as { appId?: string; appName?: string; android?: { backgroundColor?: string } };
     if (config.appId !== brand.appId) problems.push(`capacitor.config.json: appId is "${config.appId ?? ''}", the brand's is "${brand.appId}" (run \`npm run cap:sync\`)`);
     if (config.appName !== brand.appName) problems.push(`capacitor.config.json: appName is "${config.appName ?? ''}", the brand's is "${brand.appName}" (run \`npm run cap:sync\`)`);
+    // The WebView paints this until the page does.
+    const webView = config.android?.backgroundColor;
+    if (webView?.toUpperCase() !== brand.launchColor.toUpperCase()) problems.push(`capacitor.config.json: android.backgroundColor is ${webView ?? 'not set'}, the brand's launchColor is ${brand.launchColor}`);
   }
   const strings = read(paths.strings) ?? '';
   const expected: [string, string][] = [['app_name', brand.appName], ['package_name', brand.appId], ['custom_url_scheme', brand.urlScheme]];
