@@ -124,6 +124,14 @@ export function checkBrandInProject(root: string, brand: Brand, options: BrandPr
   const appTheme = /<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
   if (!appTheme.includes('<item name="android:windowBackground">@color/launch_background</item>')) problems.push("styles.xml: AppTheme.NoActionBar's window background is not @color/launch_background: another colour shows between the launch screen and the page");
 
+  const launchTheme = /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(styles)?.[0] ?? '';
+  if (!launchTheme.includes('<item name="android:background">@drawable/launch_screen</item>') || !launchTheme.includes('<item name="windowSplashScreenBackground">@color/launch_background</item>')) {
+    problems.push('styles.xml: AppTheme.NoActionBarLaunch does not draw @drawable/launch_screen on @color/launch_background');
+  }
+  const layers = read(`${paths.res}/drawable/launch_screen.xml`) ?? '';
+  if (!layers.includes('android:drawable="@color/launch_background"') || !/<bitmap[^>]*android:src="@drawable\/splash"[^>]*android:gravity="center"/.test(layers)) {
+    problems.push('drawable/launch_screen.xml does not draw the launch colour with the centred splash picture over it');
+  }
   if (options.release) problems.push(...releaseAssetProblems(root, brand, options.demoApiKey));
   return problems;
 }
