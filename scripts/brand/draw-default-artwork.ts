@@ -7,7 +7,10 @@
  * Run once when the artwork changes (`npx tsx scripts/brand/draw-default-artwork.ts`); `npm run brand`
  * turns them into every density. The foreground keeps the ring well inside the adaptive icon's safe
  * zone: @capacitor/assets insets the layer so this canvas is the 72 dp the launcher shows, of which a
- * circle of 66 dp (92 % of the side) is never cut by any mask; the ring spans 58 %.
+ * circle of 66 dp (92 % of the side) is never cut by any mask; the ring spans 58 %. The word mark is
+ * 1300 of 2732 pixels wide: each launch screen is cut from the middle (a portrait one keeps about
+ * 1,530 pixels of the width), and at its own size it comes out about as wide as the start-up
+ * screen's logo (230 to 300 dp against 70 % of a phone's width).
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,7 +32,7 @@ export function iconForegroundSvg(): string {
 async function main(): Promise<void> {
   const out = join(REPO_DIR, 'brand');
   writeFileSync(join(out, 'icon.png'), await sharp(Buffer.from(iconForegroundSvg())).png().toBuffer());
-  const logo = await sharp(join(REPO_DIR, 'public', 'assets', 'icon', 'Torviagrey.png')).resize({ width: 1080 }).png().toBuffer();
+  const logo = await sharp(join(REPO_DIR, 'public', 'assets', 'icon', 'Torviagrey.png')).resize({ width: 1300 }).png().toBuffer();
   const splash = await sharp({ create: { width: 2732, height: 2732, channels: 4, background: white } })
     .composite([{ input: logo, gravity: 'center' }])
     .flatten({ background: white })
