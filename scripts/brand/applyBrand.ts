@@ -25,6 +25,7 @@ export const paths = {
   strings: 'android/app/src/main/res/values/strings.xml',
   colours: 'android/app/src/main/res/values/brand_colors.xml',
   packageJson: 'package.json',
+  packageLock: 'package-lock.json',
   viteSettings: '.env.production',
   res: 'android/app/src/main/res',
   artworkLock: 'android/brand-artwork.lock.json',
@@ -144,6 +145,14 @@ export function plannedEdits(root: string, brand: Brand): { edits: TextEdit[]; p
   const pkg = read(paths.packageJson);
   if (pkg !== undefined) {
     edits.push({ path: paths.packageJson, text: replaceLine(paths.packageJson, pkg, /^( {2}"version":\s*)".*",$/, (m) => `${m[1]}${JSON.stringify(brand.version)},`, problems, 'top-level "version"') });
+  }
+  // npm keeps the root's version twice in the lock file; left behind, the next install rewrites it.
+  const lockPath = join(root, paths.packageLock);
+  if (existsSync(lockPath)) {
+    const lock = readFileSync(lockPath, 'utf8');
+    const top = replaceLine(paths.packageLock, lock, /^( {2}"version":\s*)".*",$/, (m) => `${m[1]}${JSON.stringify(brand.version)},`, problems, 'top-level "version"');
+    const text = top.replace(/("packages": \{\n {4}"": \{\n {6}"name": "[^"]*",\n {6}"version": )"[^"]*"/, (_all, head: string) => `${head}${JSON.stringify(brand.version)}`);
+    edits.push({ path: paths.packageLock, text });
   }
   edits.push({ path: paths.strings, text: stringsXml(brand) }, { path: paths.colours, text: coloursXml(brand) }, { path: paths.viteSettings, text: viteSettings(brand) });
   return { edits, problems };

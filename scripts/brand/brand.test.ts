@@ -11,7 +11,7 @@ import { REPO_DIR } from './paths';
 /** The files `npm run brand` reads or writes, copied so the repository's own are never touched. */
 function projectCopy(): string {
   const root = mkdtempSync(join(tmpdir(), 'torvia-brand-project-'));
-  for (const path of ['capacitor.config.ts', 'package.json', '.env', 'android/app/build.gradle', 'android/app/src/main/AndroidManifest.xml', 'android/app/src/main/res', paths.artworkLock]) {
+  for (const path of ['capacitor.config.ts', 'package.json', 'package-lock.json', '.env', 'android/app/build.gradle', 'android/app/src/main/AndroidManifest.xml', 'android/app/src/main/res', paths.artworkLock]) {
     cpSync(join(REPO_DIR, path), join(root, path), { recursive: true });
   }
   return root;
@@ -98,6 +98,8 @@ describe('npm run brand on a copy of the project', () => {
     expect(strings).toContain('<string name="custom_url_scheme">jofest</string>');
     expect(read(paths.colours)).toContain('<color name="launch_background">#FFF4E0</color>');
     expect(JSON.parse(read(paths.packageJson))).toMatchObject({ version: '2.3.4', name: 'torvia' });
+    const lock = JSON.parse(read(paths.packageLock)) as { version: string; packages: Record<string, { version?: string }> };
+    expect([lock.version, lock.packages['']?.version, lock.packages['node_modules/react']?.version]).toEqual(['2.3.4', '2.3.4', expect.not.stringMatching(/^2\.3\.4$/)]);
     const vite = read(paths.viteSettings);
     for (const line of ['VITE_API_BASE_URL="https://events.jofest.org/fltr_v5/index.php/"', 'VITE_API_KEY=""', `VITE_PUSH_APP_ID="${fixture.pushAppId}"`, 'VITE_LAUNCH_COLOR="#FFF4E0"', 'VITE_FIREBASE_PROJECT_ID="jofest"']) {
       expect(vite).toContain(line);
