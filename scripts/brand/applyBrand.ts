@@ -275,16 +275,6 @@ export async function applyBrand(root: string, brand: Brand): Promise<ApplyRepor
   if (artworkIsCurrent(root, artworkInputs(brand))) return { written, artwork: 'unchanged' };
   const problem = await renderArtwork(root, brand);
   if (problem) throw new Error(problem);
-  written.push(...artworkFiles().filter((file) => existsSync(join(root, file))).map((file) => relative(root, join(root, file))));
+  written.push(...artworkFiles());
   return { written, artwork: 'rendered' };
-}
-
-/** Files under res/ (for the placeholder check): every image, relative to the project root. */
-export function resImages(root: string): string[] {
-  const res = join(root, paths.res);
-  if (!existsSync(res)) return [];
-  return readdirSync(res, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory())
-    .flatMap((entry) => readdirSync(join(res, entry.name)).map((name) => `${paths.res}/${entry.name}/${name}`))
-    .sort();
 }
