@@ -2,7 +2,8 @@
  * npm run bench:backend: whether the demo backend keeps serving its viewers while slow clients hold
  * connections open. Not a test.
  *
- * The backend runs in a process of its own with the limits it ships with. Two phases, each of the
+ * The backend runs in a process of its own with the limits it ships with, and so does the slow
+ * crowd, so that neither slows the loop that times the normal clients. Two phases, each of the
  * same length: first the plain load (normal clients only), then the same clients while a crowd of
  * slow connections is held open (half never finish their headers, half trickle their body; each one
  * the server closes comes back). A normal client sends `get_event` on a new connection, again as
@@ -18,7 +19,7 @@ import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { quantile } from './bench/figures';
-import { holdSlowConnections, runClients, untilHeld, type ClientFigures, type NormalRequest } from './bench/backendLoad';
+import { runClients, type ClientFigures, type NormalRequest } from './bench/backendLoad';
 import { loadSettings } from '../server/settings';
 
 function option(name: string, fallback: number): number {
@@ -36,7 +37,9 @@ const clients = option('clients', 50);
 const TARGET_ANSWERED = 0.99;
 const TARGET_P99_MS = 100;
 
-const server = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./bench/backendServer.ts', import.meta.url))], { stdio: ['pipe', 'pipe', 'inherit'] });
+const tsxChild = (script: string, args: string[] = []) => spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL(script, import.meta.url)), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+
+const server = tsxChild('./bench/backendServer.ts');
 const port = await new Promise<number>((resolve, reject) => {
   let out = '';
   server.stdout.on('data', (chunk: Buffer) => {
@@ -46,6 +49,29 @@ const port = await new Promise<number>((resolve, reject) => {
   });
   server.once('exit', (code) => reject(new Error(`the backend stopped (${code ?? 'signal'}) before listening`)));
 });
+
+/** The slow crowd's process, with the latest count of connections it holds and has had ended. */
+function startCrowd(count: number) {
+  const child = tsxChild('./bench/slowCrowd.ts', [String(port), String(count)]);
+  const state = { held: 0, ended: 0 };
+  let buffer = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    buffer += chunk.toString();
+    const lines = buffer.split('\n');
+    buffer = lines.pop() ?? '';
+    for (const line of lines) {
+      const match = /^HELD (\d+) (\d+)$/.exec(line);
+      if (match) Object.assign(state, { held: Number(match[1]), ended: Number(match[2]) });
+    }
+  });
+  return {
+    state,
+    async stop() {
+      child.stdin.end();
+      await new Promise((done) => child.once('exit', done));
+    },
+  };
+}
 
 const normal: NormalRequest = {
   path: '/fltr_v5/index.php/get_event',
@@ -91,16 +117,18 @@ if (only !== 'slow') {
 }
 
 if (only !== 'plain') {
-  const crowd = holdSlowConnections(port, { count: slowCount, trickleMs: 1_000, reopenMs: 100 });
-  await untilHeld(crowd, slowCount, 10_000);
+  const crowd = startCrowd(slowCount);
+  const until = Date.now() + 15_000;
+  while (crowd.state.held < slowCount && Date.now() < until) await new Promise((done) => setTimeout(done, 100));
   const samples: number[] = [];
-  const sampler = setInterval(() => samples.push(crowd.held()), 250);
-  const endedBefore = crowd.ended();
+  const sampler = setInterval(() => samples.push(crowd.state.held), 250);
+  const endedBefore = crowd.state.ended;
   const figures = await runClients(port, { clients, durationMs, timeoutMs: 5_000, request: normal });
   clearInterval(sampler);
   const rssMb = serverRssMb();
-  crowd.stop();
-  phases.push({ name: `with ${slowCount} slow connections held open`, figures, held: { min: Math.min(...samples), median: quantile(samples, 0.5), ended: crowd.ended() - endedBefore }, rssMb, load: load() });
+  const ended = crowd.state.ended - endedBefore;
+  await crowd.stop();
+  phases.push({ name: `with ${slowCount} slow connections held open`, figures, held: { min: Math.min(...samples), median: quantile(samples, 0.5), ended }, rssMb, load: load() });
   report(phases.at(-1)!);
 }
 
