@@ -69,18 +69,18 @@ function LiveCard({ item, categoryType, colours, plainTitle, landscape }: { item
   return (
     <article className={disabled ? 'live-card live-card-disabled' : 'live-card'} data-disabled={disabled || undefined} onClick={() => tapLiveCard(nav, item, categoryType, landscape)}>
       {title !== undefined ? (
-        <h3 className={plainTitle ? 'live-title live-title-plain' : 'live-title live-title-script'} style={{ color: colours.card }}>
+        <h3 className={plainTitle ? 'live-title live-title-plain' : 'live-title live-title-script'} dir="auto" style={{ color: colours.card }}>
           {title}
         </h3>
       ) : null}
-      {description !== undefined ? <p className="live-description">{description}</p> : null}
+      {description !== undefined ? <p className="live-description" dir="auto">{description}</p> : null}
       <hr className="live-divider" />
       <ul className="live-lines">
         {lines.map(([icon, text]) =>
           text === undefined ? null : (
             <li key={icon} className="live-line" data-line={icon}>
               <Icon name={icon} size={20} color={colours.card} />
-              <span>{text}</span>
+              <span dir="auto">{text}</span>
             </li>
           ),
         )}

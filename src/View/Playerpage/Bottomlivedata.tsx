@@ -39,11 +39,13 @@ export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedF
                   <span className="bottom-panel-name" dir="auto">
                     <MarkedText text={item.eventName ?? ''} rule={ANY_MARKERS} />
                   </span>
-                  <span className="bottom-panel-description">{item.eventDescription ?? ''}</span>
+                  <span className="bottom-panel-description" dir="auto">
+                    {item.eventDescription ?? ''}
+                  </span>
                 </span>
               </button>
               {badge ? (
-                <span className="bottom-panel-badge" style={{ background: badge.background, color: badge.color }}>
+                <span className="bottom-panel-badge" dir="auto" style={{ background: badge.background, color: badge.color }}>
                   {badge.text}
                 </span>
               ) : null}

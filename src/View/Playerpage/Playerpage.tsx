@@ -94,7 +94,7 @@ export function Playerpage() {
         <div className="player-details">
           <div className="player-title-row">
             {badge ? (
-              <span className="player-badge" style={{ background: badge.background, color: badge.color }}>
+              <span className="player-badge" dir="auto" style={{ background: badge.background, color: badge.color }}>
                 {badge.text}
               </span>
             ) : null}
@@ -102,7 +102,9 @@ export function Playerpage() {
               <MarkedRuns runs={title.runs} />
             </h1>
           </div>
-          <p className="player-description">{shown.playerDescription}</p>
+          <p className="player-description" dir="auto">
+            {shown.playerDescription}
+          </p>
           <button ref={share} type="button" className="player-share" style={{ background: circle }} onClick={onShare}>
             <Icon name="share" size={18} color="#fff" />
             <span>Share</span>

@@ -43,7 +43,7 @@ export function Scorecard({ item, categoryType }: { item: ListDetail1; categoryT
         <LottieView src={Assets.vsAnimation} className="scorecard-vs" loop={false} stretch />
         <Side logo={item.event2Logo} title={item.eventTitle2} subtitle={item.eventSubTitle2} />
       </div>
-      <p className="scorecard-description" style={{ color: heading }}>
+      <p className="scorecard-description" dir="auto" style={{ color: heading }}>
         {item.eventDescription ?? ''}
       </p>
       <div className="scorecard-buttons">
@@ -67,8 +67,12 @@ function Side({ logo, title, subtitle }: { logo: string | undefined; title: stri
     <div className="scorecard-side">
       <span className="scorecard-crest">{logo ? <img src={logo} alt="" draggable={false} /> : null}</span>
       <span className="scorecard-texts">
-        <span className="scorecard-title">{title ?? ''}</span>
-        <span className="scorecard-subtitle">{subtitle ?? ''}</span>
+        <span className="scorecard-title" dir="auto">
+          {title ?? ''}
+        </span>
+        <span className="scorecard-subtitle" dir="auto">
+          {subtitle ?? ''}
+        </span>
       </span>
     </div>
   );

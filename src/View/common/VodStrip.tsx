@@ -46,11 +46,11 @@ export function VodStrip({ listDetails, categoryName, categoryType, badgeDefault
             <button type="button" key={index} className="vod-tile" style={{ background: tile, height: stripHeight, width: (stripHeight * 16) / 9 }} onClick={() => open(item)}>
               <span className="vod-tile-column">
                 <span className="vod-tile-image">{item.event1Logo ? <img src={item.event1Logo} alt="" draggable={false} /> : null}</span>
-                <span className="vod-tile-name">{item.eventName ?? ''}</span>
-                <span className="vod-tile-description">{item.eventDescription ?? ''}</span>
+                <span className="vod-tile-name" dir="auto">{item.eventName ?? ''}</span>
+                <span className="vod-tile-description" dir="auto">{item.eventDescription ?? ''}</span>
               </span>
               {badge ? (
-                <span className="vod-badge" style={{ background: badge.background, color: badge.color }}>
+                <span className="vod-badge" dir="auto" style={{ background: badge.background, color: badge.color }}>
                   {badge.text}
                 </span>
               ) : null}
