@@ -38,7 +38,7 @@ test('a direction override in an organiser\'s text turns only that text, and a r
       range.selectNodeContents(node);
       return range.getBoundingClientRect();
     };
-    const [open, inner, close] = [...element.childNodes];
+    const [open, inner, close] = Array.from(element.childNodes);
     if (!open || !inner || !close) throw new Error('the status is not "(", the text, ")"');
     return { open: box(open), inner: box(inner), close: box(close) };
   });
