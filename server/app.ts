@@ -62,6 +62,13 @@ export function connectionCap(openFiles: number | undefined): number {
   return Math.max(64, Math.min(10_000, (openFiles ?? 1024) - 256));
 }
 
+/**
+ * Connections the system may queue before the server accepts them. Node's 511 overflows when a
+ * crowd of closed slow connections comes back at once, and a connection whose opening is dropped
+ * waits a second before it tries again; the system caps this at its own maximum.
+ */
+export const LISTEN_BACKLOG = 4096;
+
 export const DEFAULT_LIMITS: ConnectionLimits = {
   // The app's headers fit in one packet; even a poor mobile link delivers them in well under this.
   headersTimeoutMs: 5_000,

@@ -1,12 +1,12 @@
 /**
- * The demo backend with its shipped limits, in a process of its own so the load generator does not
+ * The demo backend with its shipped limits and backlog, in a process of its own so the load generator does not
  * share its event loop. Prints "PORT <n>" once listening; stops when its parent closes stdin.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from '../../server/app';
+import { buildServer, LISTEN_BACKLOG } from '../../server/app';
 import { loadCatalogue } from '../../server/catalogue/load';
 import { openStore } from '../../server/db';
 import { loadSettings } from '../../server/settings';
@@ -21,7 +21,7 @@ const backend = await buildServer({
   publicUrl: undefined,
   closeStore: true,
 });
-await backend.listen({ host: '127.0.0.1', port: 0 });
+await backend.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
 process.stdout.write(`PORT ${(backend.server.address() as AddressInfo).port}\n`);
 
 const stop = async () => {
