@@ -230,12 +230,25 @@ describe('titles marked by organisers', () => {
   it('shows a panel card\'s marked name the same way, and its title once tapped', async () => {
     const record = structuredClone(playerRecord);
     record.event_details[0]!.list_details[0]!.event_name = '*Lions* vs Falcons*';
+    record.event_details[1]!.category_name = 'Best*of* replays';
     await openPlayer(() => jsonReply(record));
+    // The panels' headings mark any pair, inside a word too.
+    const replays = screen.getAllByRole('region')[1]!.querySelector('h2')!;
+    expect([replays.textContent, [...replays.querySelectorAll('.bottom-panel-bold')].map((run) => run.textContent)]).toEqual(['Bestof replays', ['of']]);
     const card = screen.getAllByRole('button').find((button) => button.textContent?.startsWith('Lions vs Falcons*Keynote'));
     if (card === undefined) throw new Error('no panel card reads "Lions vs Falcons*"');
     expect(boldParts(card)).toEqual(['Lions']);
     await act(async () => card.click());
     await settle();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Lions vs Falcons*');
+  });
+});
+
+describe('direction of the item\'s texts', () => {
+  it('isolates the title, badge and description of the item playing, each taking its own direction', async () => {
+    const override = '\u202e';
+    await openPlayer(undefined, ['https://cdn.example.org/m.m3u8', `*Final* ${override}evil.exe`, `About ${override}evil.exe`, '', 'live', '42', '', '#', `NEW ${override}`, '42']);
+    const isolated = (text: string) => screen.getByText((_content, element) => element?.getAttribute('dir') === 'auto' && element.textContent === text);
+    for (const text of [`Final ${override}evil.exe`, `About ${override}evil.exe`, `NEW ${override}`]) expect(isolated(text)).toBeInTheDocument();
   });
 });
