@@ -52,7 +52,7 @@ describe('headingRuns', () => {
     add(text.slice(last), false);
     return runs;
   }
-  const headingText = fc.string({ unit: fc.constantFrom('*', '*', '*', 'a', '1', '_', ' ', '.', '\n', '\r', 'é', '𝐀', '\u2029', '\u202e', '\ud800'), maxLength: 40 });
+  const headingText = fc.string({ unit: fc.constantFrom('*', '*', '*', 'a', '1', '_', ' ', '.', '\n', '\r', 'é', '𝐀', 'ｅ', '\u2029', '\u202e', '\ud800', '\udc00'), maxLength: 40 });
 
   it.each([
     ['at word edges', WORD_EDGE_MARKERS, patterns.wordEdge],

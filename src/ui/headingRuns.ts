@@ -23,28 +23,24 @@ export const WORD_EDGE_MARKERS: HeadingRule = { wordEdge: true };
 export const ANY_MARKERS: HeadingRule = { wordEdge: false };
 
 const ASTERISK = 0x2a;
-const WORD_CHARACTER = /^[\p{L}\p{N}_]$/u;
+// Matched against the two code units on one side of an asterisk: a surrogate pair there is read as
+// the one character it is, as a pattern's look-around would.
+const WORD_CHARACTER_AT_END = /[\p{L}\p{N}_]$/u;
+const WORD_CHARACTER_AT_START = /^[\p{L}\p{N}_]/u;
 
 /** The runs of text between line breaks are marked on their own, as a pattern's "." never crosses one. */
 function isLineBreak(code: number): boolean {
   return code === 0x0a || code === 0x0d || code === 0x2028 || code === 0x2029;
 }
 
-function isSurrogatePair(high: number, low: number): boolean {
-  return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
-}
-
-/** Whether the character (whole code point) that ends just before `index` is a word character. */
+/** Whether the character that ends just before `index` is a word character. */
 function wordBefore(text: string, index: number): boolean {
-  if (index === 0) return false;
-  const start = index >= 2 && isSurrogatePair(text.charCodeAt(index - 2), text.charCodeAt(index - 1)) ? index - 2 : index - 1;
-  return WORD_CHARACTER.test(String.fromCodePoint(text.codePointAt(start)!));
+  return WORD_CHARACTER_AT_END.test(text.slice(Math.max(0, index - 2), index));
 }
 
-/** Whether the character (whole code point) that starts at `index` is a word character. */
+/** Whether the character that starts at `index` is a word character. */
 function wordAt(text: string, index: number): boolean {
-  if (index >= text.length) return false;
-  return WORD_CHARACTER.test(String.fromCodePoint(text.codePointAt(index)!));
+  return WORD_CHARACTER_AT_START.test(text.slice(index, index + 2));
 }
 
 /**
@@ -61,10 +57,14 @@ export function headingRuns(text: string, rule: HeadingRule): HeadingRun[] {
   const opens = (index: number) => text.charCodeAt(index) === ASTERISK && !(rule.wordEdge && wordBefore(text, index));
   const closes = (index: number) => text.charCodeAt(index) === ASTERISK && !(rule.wordEdge && wordAt(text, index + 1));
 
+  // Reading one place past a line's end finds no asterisk (a line break, or nothing at the text's
+  // end), so the bounds below may each be one further without a change of result.
   let last = 0;
   let lineStart = 0;
+  // Stryker disable next-line EqualityOperator: one more pass over an empty last line adds nothing
   while (lineStart < length) {
     let lineEnd = lineStart;
+    // Stryker disable next-line EqualityOperator: past the end charCodeAt is NaN, no line break
     while (lineEnd < length && !isLineBreak(text.charCodeAt(lineEnd))) lineEnd += 1;
 
     // Both cursors only move forward. The first closer after an opening ends its run; when an
@@ -72,9 +72,13 @@ export function headingRuns(text: string, rule: HeadingRule): HeadingRun[] {
     let open = lineStart;
     let close = lineStart;
     for (;;) {
+      // Stryker disable next-line EqualityOperator: the line's end holds no asterisk
       while (open < lineEnd && !opens(open)) open += 1;
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: an opening at or past the end finds no closer below and stops there
       if (open >= lineEnd) break;
+      // Stryker disable next-line ConditionalExpression: always restarting the closer search after the opening gives the same runs, only in quadratic time (see scripts/bench-headings.ts)
       if (close <= open) close = open + 1;
+      // Stryker disable next-line EqualityOperator: the line's end holds no asterisk
       while (close < lineEnd && !closes(close)) close += 1;
       if (close >= lineEnd) break;
       add(text.slice(last, open), false);
