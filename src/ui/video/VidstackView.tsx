@@ -292,6 +292,8 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
           skipTo.current = undefined;
         }}
         onHlsLevelSwitched={onLevelSwitched}
+        // The library's own chunk arriving is progress too: on a slow network it is the first wait.
+        onHlsLibLoaded={() => watch.progress()}
         onHlsManifestLoaded={() => watch.progress()}
         onHlsLevelLoaded={() => watch.progress()}
         onHlsFragLoaded={() => watch.progress()}
