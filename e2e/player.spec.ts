@@ -12,6 +12,11 @@ function playerArgs(categoryType: string, gaEventId: string, address = mediaUrl(
 /** Leaves the player after exactly `seconds` of counted playback, with the page's clock in hand. */
 async function watchFor(page: Page, seconds: number): Promise<void> {
   await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
+  // The viewer pauses once it plays: the count goes on to the leaving, and a paused picture is no stall.
+  await expectPlaying(page);
+  const video = page.locator('.route-page:not([hidden]) video');
+  await video.evaluate((v: HTMLVideoElement) => v.pause());
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   // Stop the clock just ahead of the page's own time, then count from there.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   const counted = await watchSeconds(page);
@@ -36,12 +41,18 @@ test.describe('the portrait player page', () => {
     await expect(page.locator('.bottom-panel-heading')).toHaveCount(record.event_details.length);
     await expect(page.locator('.bottom-panel-heading').first()).toHaveText('Live Now');
     await expect(page.locator('.bottom-panel-bold').first()).toHaveText('Now');
+    // The card of the item that plays is marked, and only that one.
+    await expect(page.locator('.bottom-panel-card[aria-current="true"]')).toHaveCount(1);
+    await expect(page.locator('.bottom-panel-card[aria-current="true"]')).toContainText('Opening Keynote');
+    await page.screenshot({ path: `/work/shots/19/now-playing-${test.info().project.name}.png` });
     expect(await platformCalls(page)).toContain('wake:on');
 
     const from = (await analyticsReports(page)).length;
     const routesBefore = await page.evaluate(() => (window as unknown as { __torviaNav: { entries(): unknown[] } }).__torviaNav.entries().length);
     await page.locator('.bottom-panel-card', { hasText: 'Ask the Crew' }).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Ask the Crew');
+    await expect(page.locator('.bottom-panel-card[aria-current="true"]')).toHaveCount(1);
+    await expect(page.locator('.bottom-panel-card[aria-current="true"]')).toContainText('Ask the Crew');
     await expectRoute(page, '/playerpage');
     expect(await page.evaluate(() => (window as unknown as { __torviaNav: { entries(): unknown[] } }).__torviaNav.entries().length)).toBe(routesBefore);
     // The start of the new item (a "Replays" category: on demand), then the seconds of the keynote.
@@ -77,14 +88,18 @@ test.describe('the portrait player page', () => {
     await watchFor(page, 75);
     const from = (await analyticsReports(page)).length;
     await replaceAllRoutes(page, '/login');
-    await expect.poll(() => reportsSince(page, from)).toEqual(expect.arrayContaining([['t24_vod_watch', { t24_vod_seconds: '42_75' }]]));
+    await expect.poll(() => reportsSince(page, from)).toEqual([
+      ['t24_vod_watch', '42_75'],
+      ['t24_vod_watch', { t24_vod_seconds: '42_75' }],
+    ]);
   });
 
   test('a stream that answers 404 shows the view\'s error state and reports 0 seconds', async ({ page }) => {
     await resumeEvent(page, 'TORVIA24');
     await pushRoute(page, '/playerpage', playerArgs('live', '42', mediaUrl('hls/missing/index.m3u8')));
     await expect(videoView(page)).toHaveAttribute('data-video-status', 'error', { timeout: 30_000 });
-    await expect(page.getByRole('alert')).toHaveText('This video cannot be played right now.');
+    await expect(page.getByRole('alert')).toContainText('This video cannot be played right now.');
+    await expect(page.getByRole('alert').getByRole('button', { name: 'Try again' })).toBeVisible();
     const from = (await analyticsReports(page)).length;
     await popRoute(page);
     await expect.poll(() => reportsSince(page, from)).toEqual([
@@ -111,7 +126,11 @@ test.describe('the player data failing', () => {
       await expectRoute(page, '/error');
       if (message) await expect(notice(page)).toContainText(message);
       else await expect(notice(page)).toHaveCount(0);
-      await expect.poll(() => reportsSince(page, from)).toEqual(expect.arrayContaining([['t24_live_watch', { t24_live_seconds: '42_0' }]]));
+      // The watch time of the page torn down by the error route, once.
+      await expect.poll(async () => (await reportsSince(page, from)).filter(([name]) => name === 't24_live_watch')).toEqual([
+        ['t24_live_watch', '42_0'],
+        ['t24_live_watch', { t24_live_seconds: '42_0' }],
+      ]);
     });
   }
 });
@@ -171,8 +190,20 @@ test.describe('the full-screen players', () => {
       await expect(frame).toHaveAttribute('src', new RegExp(`^https://www\\.youtube-nocookie\\.com/embed/${id}\\?`));
       await expect(frame).toHaveAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
       await expect(videoView(page)).toHaveAttribute('data-video-live', live);
+      // One loading state of the view's own covers the embed (and the browser's broken page in it).
+      const loading = page.locator('.route-page:not([hidden]) .video-view-loading');
+      await expect(loading).toHaveText('Loading video…');
+      const centre = await videoView(page).evaluate((view) => {
+        const box = view.getBoundingClientRect();
+        return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('.video-view-loading') !== null;
+      });
+      expect(centre).toBe(true);
+      if (name === 'a bare id') await page.screenshot({ path: `/work/shots/19/youtube-offline-loading-${test.info().project.name}.png` });
       await page.clock.fastForward(21_000);
       await expect(videoView(page)).toHaveAttribute('data-video-status', 'error');
+      await expect(loading).toHaveCount(0);
+      await expect(page.getByRole('alert').getByRole('button', { name: 'Try again' })).toBeVisible();
+      if (name === 'a bare id') await page.screenshot({ path: `/work/shots/19/youtube-offline-error-${test.info().project.name}.png` });
       const from = (await analyticsReports(page)).length;
       const before = (await platformCalls(page)).length;
       await popRoute(page);

@@ -6,6 +6,7 @@ import { MarkedText } from '../../ui/MarkedText';
 import { sponsorLogoAddress } from '../Homescreen/SponsorLogo';
 import { playerPanelBadge, vodBadge } from '../common/vodBadge';
 import { tapPanelItem } from './panelTap';
+import './playingMark.css';
 
 export interface BottomlivedataProps {
   vodlistdet: readonly ListDetail[];
@@ -15,10 +16,12 @@ export interface BottomlivedataProps {
   /** The event's app-bar colour, for the heading and the cards' frames. */
   colour: string;
   height: number;
+  /** The card of the item that plays, when it is in this panel. */
+  playingIndex?: number | undefined;
 }
 
 /** One category under the player: its heading and a strip of 16:9 cards that switch the player. */
-export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedFunction, colour, height }: BottomlivedataProps) {
+export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedFunction, colour, height, playingIndex }: BottomlivedataProps) {
   // "#" as the sponsor logo is the built-in logo here too, rather than an image address that fails.
   const sponsorLogo = sponsorLogoAddress(Globals.checkurl.eventSponsorLogo);
   const headingId = useId();
@@ -33,7 +36,7 @@ export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedF
           const image = item.eventLogo === '#' ? sponsorLogo : (item.eventLogo ?? '');
           return (
             <li key={index} className="bottom-panel-item">
-              <button type="button" className="bottom-panel-card" style={{ borderColor: colour }} onClick={() => tapPanelItem(item, categoryType, index, passedFunction)}>
+              <button type="button" className="bottom-panel-card" aria-current={index === playingIndex ? 'true' : undefined} style={{ borderColor: colour }} onClick={() => tapPanelItem(item, categoryType, index, passedFunction)}>
                 <span className="bottom-panel-inner" style={{ background: colour }}>
                   <span className="bottom-panel-image">{image ? <img src={image} alt="" draggable={false} loading="lazy" className={item.eventLogo === '#' ? 'bottom-panel-logo' : undefined} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} /> : null}</span>
                   <span className="bottom-panel-name" dir="auto">
@@ -44,6 +47,7 @@ export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedF
                   </span>
                 </span>
               </button>
+              {index === playingIndex ? <span className="bottom-panel-playing">Now playing</span> : null}
               {badge ? (
                 <span className="bottom-panel-badge" dir="auto" style={{ background: badge.background, color: badge.color }}>
                   {badge.text}

@@ -109,6 +109,19 @@ describe('watch time', () => {
     expect(after).toEqual(['wakeLock.allowSleep', 'analytics.setUserProperty ["live_watch","42_75"]', 'analytics.logEvent ["live_watch",{"live_seconds":"42_75"}]']);
   });
 
+  it('a stream that fails after 6 s of playback reports 6, however long the viewer stays', async () => {
+    const { nav, calls, controller } = await openPlayer();
+    await act(async () => controller().markReady(0));
+    vi.advanceTimersByTime(6000);
+    await act(async () => controller().markFailed(0, 'The stream has stopped.'));
+    vi.advanceTimersByTime(69_000);
+    await act(async () => {
+      nav.pop();
+    });
+    await settle();
+    expect(watchReports(calls())).toEqual(['analytics.setUserProperty ["live_watch","42_6"]', 'analytics.logEvent ["live_watch",{"live_seconds":"42_6"}]']);
+  });
+
   it('a video that never gets ready reports 0 seconds; a replacement of all routes tears the page down too', async () => {
     const { nav, calls } = await openPlayer();
     vi.advanceTimersByTime(30_000);
@@ -169,6 +182,33 @@ describe('switching items in the bottom panel', () => {
       'analytics.logEvent ["vod_watch",{"vod_seconds":"42_20"}]',
       'analytics.logEvent ["vod_watch",{"vod_seconds":"88_0"}]',
     ]);
+  });
+});
+
+describe('the item that plays, marked in the panels', () => {
+  const marked = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'true').map((b) => b.textContent);
+
+  it('marks the card the page was opened with, by its id and address together', async () => {
+    await openPlayer(undefined, ['M7lc1UVf-VE', 'Day one', '', '', 'vod', '9', '', '#', '#', '99']);
+    expect(marked()).toEqual(['Day one']);
+    expect(screen.getAllByText('Now playing')).toHaveLength(1);
+  });
+
+  it('moves the mark to the card switched to, and keeps it where it was for an item with nothing to play', async () => {
+    await openPlayer();
+    expect(marked()).toEqual([]);
+    await act(async () => {
+      screen.getByRole('button', { name: /Main stage/ }).click();
+    });
+    expect(marked()).toEqual(['Main stageKeynote']);
+    await act(async () => {
+      screen.getByRole('button', { name: /Coming soon/ }).click();
+    });
+    expect(marked()).toEqual(['Main stageKeynote']);
+    await act(async () => {
+      screen.getByRole('button', { name: /Day one/ }).click();
+    });
+    expect(marked()).toEqual(['Day one']);
   });
 });
 

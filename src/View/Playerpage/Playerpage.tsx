@@ -19,6 +19,7 @@ import { Bottomlivedata } from './Bottomlivedata';
 import { currentItem, currentItemFromRoute } from './currentItem';
 import { getplayerevent, playerRecordOfCurrentEvent } from './getplayerevent';
 import { playerBadge } from './playerBadge';
+import { openedItemPlace, type PlayingPlace } from './playingItem';
 import './Playerpage.css';
 
 /** The portrait player: the item playing at the top, the event's other items by category below. */
@@ -34,6 +35,8 @@ export function Playerpage() {
   const [clock] = useState(() => new WatchClock((seconds) => page.current?.setAttribute('data-watch-seconds', String(seconds))));
   const [shown, setShown] = useState(initial);
   const [loadingPlayerData, setLoadingPlayerData] = useState(true);
+  // The card last switched to; until then, the one the page was opened with.
+  const [switchedTo, setSwitchedTo] = useState<PlayingPlace | undefined>(undefined);
 
   useRouteLifecycle(
     () => {
@@ -42,7 +45,8 @@ export function Playerpage() {
       getplayerevent(nav, currentItem.playerEventId, currentItem.playerCategoryType, () => setLoadingPlayerData(false)).catch((error: unknown) =>
         console.error('Player data fetch failed', error),
       );
-      controller.prepare(() => clock.start());
+      // Counting starts at a completed preparation (the first, or a "Try again") and stops where the stream fails.
+      controller.prepare(() => clock.resume(), () => clock.cancel());
     },
     () => {
       controller.release();
@@ -77,6 +81,7 @@ export function Playerpage() {
   const logo = sponsorLogoAddress(check.eventSponsorLogo);
   const badge = playerBadge(shown.playerBadge, shown.playerBadgeColor);
   const categories = Globals.playerlist.eventDetails ?? [];
+  const playing = switchedTo ?? openedItemPlace(categories, initial.playerEventId, initial.playerUrl);
   const title = useMarked(shown.playerTitle, ANY_MARKERS);
 
   return (
@@ -123,7 +128,12 @@ export function Playerpage() {
                 vodlistdet={category.listDetails ?? []}
                 categoryName={category.categoryName ?? ''}
                 categoryType={category.categoryType ?? ''}
-                passedFunction={_passedFunction}
+                passedFunction={(item) => {
+                  _passedFunction();
+                  // "#" has nothing to play: the card that plays stays the marked one.
+                  if (currentItem.playerUrl !== '#') setSwitchedTo({ category: index, index: item });
+                }}
+                playingIndex={playing?.category === index ? playing.index : undefined}
                 colour={appbar}
                 height={height / 4}
               />

@@ -117,20 +117,26 @@ describe('Schedulepage', () => {
     expect(screen.queryByRole('group', { name: 'Dates' })).not.toBeInTheDocument();
   });
 
-  it('keeps the viewer on the last date when a refetch brings fewer dates', async () => {
-    const replies = [timelineSchedule(), timelineSchedule(), { ...timelineSchedule(), event_details: timelineSchedule().event_details.slice(0, 1) }];
+  it('keeps the viewer on the chosen date through a refetch, and on the last one left when the refetch brings fewer', async () => {
+    // Three dates, three again after the first tap, two after the second: the second date is then
+    // both the last one left and not the first, so "kept" and "reset to the first" differ.
+    const replies = [timelineSchedule(), timelineSchedule(), { ...timelineSchedule(), event_details: timelineSchedule().event_details.slice(0, 2) }];
     await openSchedule({ get_event_schedule: () => jsonReply(replies.shift() ?? {}) });
     await act(async () => {
       chip('13 Nov').click();
     });
     await settle();
+    expect(chip('13 Nov')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Panel')).toBeInTheDocument();
     await act(async () => {
       chip('14 Nov').click();
     });
     await settle();
+    expect(screen.queryByRole('button', { name: /14 Nov/ })).toBeNull();
     expect(within(screen.getByRole('group', { name: 'Dates' })).getAllByRole('button', { pressed: true })).toHaveLength(1);
-    expect(chip('12 Nov')).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByText('Doors open')).toBeInTheDocument();
+    expect(chip('13 Nov')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Panel')).toBeInTheDocument();
+    expect(screen.queryByText('Doors open')).toBeNull();
   });
 
   it('draws the timeline lines that are not "#", and keeps an absent subtitle as an empty line', async () => {

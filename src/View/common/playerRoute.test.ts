@@ -16,6 +16,9 @@ const full = ListDetail1.fromJson({
 describe('playerRoute in landscape', () => {
   it.each([
     ['an HLS address on another host', 'https://cdn.example.org/live/index.m3u8', '/hlsplayer'],
+    ['a plain-web HLS address', 'http://cdn.example.org/live/index.m3u8', '/hlsplayer'],
+    ['a plain-web address of a local server', 'http://192.168.1.20:8080/hls/index.m3u8', '/hlsplayer'],
+    ['a plain-web short YouTube link', 'http://youtu.be/abc123', '/ytplayer'],
     ['a secure address on the YouTube site', 'https://www.youtube.com/watch?v=abc123', '/ytplayer'],
     ['a plain-web address on the YouTube site', 'http://youtube.com/watch?v=abc123', '/ytplayer'],
     ['a bare video id', 'abc123XYZ', '/ytplayer'],

@@ -32,12 +32,14 @@ export function useFullscreenPlayback(sourceOf: (address: string) => VideoSource
     () => {
       const services = platform();
       services.wakeLock.keepAwake().catch(() => undefined);
+      // Counting starts at a completed preparation (the first, or a "Try again") and stops where the stream fails.
+      const prepare = () => controller.prepare(() => clock.resume(), () => clock.cancel());
       if (options.lockLandscape) {
         currentItem.playerCategoryType = args.categoryType;
         services.orientation.allow(landscapeOnly).catch(() => undefined);
-        controller.prepare(() => clock.start());
+        prepare();
       } else {
-        controller.prepare(() => clock.start());
+        prepare();
         currentItem.playerCategoryType = args.categoryType;
       }
     },

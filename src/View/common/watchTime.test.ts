@@ -65,6 +65,20 @@ describe('WatchClock', () => {
     expect(seen).toEqual([0, 1, 2, 3, 0]);
   });
 
+  it('resuming counts on from the seconds kept, once, and shows the kept count at once', () => {
+    const seen: number[] = [];
+    const clock = new WatchClock((s) => seen.push(s));
+    clock.start();
+    vi.advanceTimersByTime(6000);
+    clock.cancel();
+    vi.advanceTimersByTime(30_000);
+    clock.resume();
+    clock.resume();
+    vi.advanceTimersByTime(4000);
+    expect(clock.seconds).toBe(10);
+    expect(seen.slice(-6)).toEqual([6, 6, 7, 8, 9, 10]);
+  });
+
   it('a second start replaces the running timer instead of counting twice', () => {
     const clock = new WatchClock();
     clock.start();

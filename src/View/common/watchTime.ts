@@ -27,9 +27,17 @@ export class WatchClock {
   start(): void {
     this.cancel();
     this.seconds = 0;
-    this.timer = setInterval(() => {
-      this.seconds = this.count + 1;
-    }, watchTickMs);
+    this.tick();
+  }
+
+  /**
+   * Counts on from the seconds kept, as after a failed stream plays again: those seconds are not
+   * reported yet, and the viewer watched them.
+   */
+  resume(): void {
+    this.cancel();
+    this.onChange(this.count);
+    this.tick();
   }
 
   /** Stops counting; the seconds counted so far stay. */
@@ -41,6 +49,12 @@ export class WatchClock {
 
   get running(): boolean {
     return this.timer !== undefined;
+  }
+
+  private tick(): void {
+    this.timer = setInterval(() => {
+      this.seconds = this.count + 1;
+    }, watchTickMs);
   }
 }
 

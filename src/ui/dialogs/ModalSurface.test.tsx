@@ -1,9 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { focusableIn } from './focusTrap';
 import { renderHome } from '../../View/Homescreen/testing/homeFixtures';
 import { settle } from '../../test/harness';
 import { showLoaderDialog } from './LoaderDialog';
 
 const press = (key: string, shiftKey = false) => fireEvent.keyDown(document.activeElement ?? document.body, { key, shiftKey });
+/**
+ * Tab as a browser does it: the key goes to the page first, and unless a handler takes it, focus
+ * moves to the next (or previous) control of the whole page. jsdom alone never moves focus on a
+ * Tab key event, so without this only the trap's absence would go unnoticed.
+ */
+function tab(shift = false): void {
+  const from = document.activeElement instanceof HTMLElement ? document.activeElement : document.body;
+  const taken = !fireEvent.keyDown(from, { key: 'Tab', shiftKey: shift });
+  if (taken) return;
+  const order = focusableIn(document.body);
+  const at = order.indexOf(from);
+  const next = shift ? order[at <= 0 ? order.length - 1 : at - 1] : order[(at + 1) % order.length];
+  next?.focus();
+}
 
 describe('ModalSurface', () => {
   it('a sheet over the open side menu owns the keys: Escape closes the sheet, then the menu', async () => {
@@ -20,8 +35,10 @@ describe('ModalSurface', () => {
     expect(sheet).toContainElement(document.activeElement as HTMLElement);
     // Tab from the sheet's last control wraps to its first, not into the menu below.
     screen.getByRole('button', { name: 'CANCEL' }).focus();
-    press('Tab');
+    tab();
     expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
+    tab(true);
+    expect(screen.getByRole('button', { name: 'CANCEL' })).toHaveFocus();
 
     act(() => press('Escape'));
     await settle();
@@ -48,7 +65,9 @@ describe('ModalSurface', () => {
     expect(surface).toHaveFocus();
     act(() => press('Escape'));
     expect(dialog?.isOpen()).toBe(true);
-    press('Tab');
+    tab();
+    expect(surface).toHaveFocus();
+    tab(true);
     expect(surface).toHaveFocus();
 
     act(() => dialog?.close());

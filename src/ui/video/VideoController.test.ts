@@ -51,6 +51,57 @@ describe('VideoController', () => {
     expect(controller.getSnapshot()).toMatchObject({ generation: 1, status: 'ready' });
   });
 
+  it('a switch to the source that is playing is a new generation, loaded afresh, that gets ready', () => {
+    const controller = new VideoController(hls);
+    controller.prepare(() => undefined);
+    controller.markReady(0);
+    controller.switchTo(hls);
+    expect(controller.getSnapshot()).toMatchObject({ source: hls, generation: 1, status: 'preparing' });
+    controller.markReady(0);
+    expect(controller.getSnapshot().status).toBe('preparing');
+    controller.markReady(1);
+    expect(controller.getSnapshot().status).toBe('ready');
+  });
+
+  it('tells the screen of every failure, before and after ready, once each', () => {
+    const controller = new VideoController(hls);
+    const failed = vi.fn();
+    controller.prepare(() => undefined, failed);
+    controller.markReady(0);
+    controller.markFailed(0, 'The stream has stopped.');
+    controller.markFailed(0, 'again');
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(controller.getSnapshot()).toMatchObject({ status: 'error', error: 'The stream has stopped.' });
+    controller.switchTo(other);
+    controller.markFailed(1, 'The stream cannot be played.');
+    expect(failed).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Try again" prepares the same source afresh, only from the error state, and completes like the first preparation', () => {
+    const controller = new VideoController(hls);
+    const ready = vi.fn();
+    controller.prepare(ready);
+    controller.retry();
+    expect(controller.getSnapshot().generation).toBe(0);
+    controller.markFailed(0, 'The stream cannot be played.');
+    controller.retry();
+    expect(controller.getSnapshot()).toMatchObject({ source: hls, generation: 1, status: 'preparing' });
+    expect(controller.getSnapshot().error).toBeUndefined();
+    controller.markReady(0);
+    expect(ready).not.toHaveBeenCalled();
+    controller.markReady(1);
+    expect(ready).toHaveBeenCalledTimes(1);
+    // A switched source that fails is completed by its "Try again" too.
+    controller.switchTo(other);
+    controller.markFailed(2, 'x');
+    controller.retry();
+    controller.markReady(3);
+    expect(ready).toHaveBeenCalledTimes(2);
+    controller.release();
+    controller.retry();
+    expect(controller.getSnapshot().status).toBe('released');
+  });
+
   it('tells its listeners of each change until they leave', () => {
     const controller = new VideoController(hls);
     const heard = vi.fn();

@@ -23,15 +23,26 @@ export interface VideoSnapshot {
   readonly error?: string;
 }
 
+/** What a screen hears of its video: the completion of a preparation, and each failure. */
+export interface PreparationHandlers {
+  /** A preparation has completed: the source can play. Not called for a switched source. */
+  readonly onReady: () => void;
+  /** The view has entered its error state (before or after it was ready). */
+  readonly onFailed?: () => void;
+}
+
 /**
  * The four operations the screens rely on (create, prepare, switch, release), over a view that
- * renders whatever this holds. A screen owns one; the view only reports back readiness and failure.
+ * renders whatever this holds, plus the view's own "Try again". A screen owns one; the view only
+ * reports back readiness and failure.
  */
 export class VideoController {
   readonly configuration: VideoConfiguration;
   private snapshot: VideoSnapshot;
   private readonly listeners = new Set<() => void>();
-  private onReady: (() => void) | undefined;
+  private handlers: PreparationHandlers | undefined;
+  /** Whether the current generation is a preparation whose ready completes it. */
+  private completes = false;
 
   constructor(source: VideoSource, configuration: VideoConfiguration = playerConfiguration) {
     this.configuration = configuration;
@@ -39,21 +50,33 @@ export class VideoController {
   }
 
   /** Starts loading; `onReady` runs once, when this source can play. A switch before then cancels it. */
-  prepare(onReady: () => void): void {
+  prepare(onReady: () => void, onFailed?: () => void): void {
     if (this.snapshot.status === 'released') return;
-    this.onReady = onReady;
+    this.handlers = { onReady, onFailed };
+    this.completes = true;
     this.set({ ...this.snapshot, status: 'preparing', error: undefined });
   }
 
-  /** Plays another source in the same view. */
+  /**
+   * Plays another source in the same view, the same address included: every switch is a new
+   * generation, which the view loads afresh.
+   */
   switchTo(source: VideoSource): void {
     if (this.snapshot.status === 'released') return;
-    this.onReady = undefined;
+    this.completes = false;
     this.set({ source, generation: this.snapshot.generation + 1, status: 'preparing' });
   }
 
+  /** The error state's "Try again": the same source prepared afresh, completed like the first. */
+  retry(): void {
+    if (this.snapshot.status !== 'error') return;
+    this.completes = this.handlers !== undefined;
+    this.set({ source: this.snapshot.source, generation: this.snapshot.generation + 1, status: 'preparing' });
+  }
+
   release(): void {
-    this.onReady = undefined;
+    this.completes = false;
+    this.handlers = undefined;
     this.set({ ...this.snapshot, status: 'released' });
   }
 
@@ -61,15 +84,16 @@ export class VideoController {
   markReady(generation: number): void {
     if (generation !== this.snapshot.generation || this.snapshot.status !== 'preparing') return;
     this.set({ ...this.snapshot, status: 'ready' });
-    const ready = this.onReady;
-    this.onReady = undefined;
-    ready?.();
+    const completes = this.completes;
+    this.completes = false;
+    if (completes) this.handlers?.onReady();
   }
 
   markFailed(generation: number, message: string): void {
-    if (generation !== this.snapshot.generation || this.snapshot.status === 'released') return;
-    this.onReady = undefined;
+    if (generation !== this.snapshot.generation || this.snapshot.status === 'released' || this.snapshot.status === 'error') return;
+    this.completes = false;
     this.set({ ...this.snapshot, status: 'error', error: message });
+    this.handlers?.onFailed?.();
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -1,26 +1,59 @@
-import { isHLSProvider, isYouTubeProvider, MediaPlayer, MediaProvider, type MediaPlayerInstance, type MediaProviderAdapter, type PlayerSrc } from '@vidstack/react';
+import {
+  isHLSProvider,
+  isYouTubeProvider,
+  MediaPlayer,
+  MediaProvider,
+  type MediaPlayerInstance,
+  type MediaProviderAdapter,
+  type MediaStreamType,
+  type PlayerSrc,
+} from '@vidstack/react';
 import { DefaultVideoLayout, defaultLayoutIcons } from '@vidstack/react/player/layouts/default';
 import '@vidstack/react/player/styles/default/theme.css';
 import '@vidstack/react/player/styles/default/layouts/video.css';
 import type Hls from 'hls.js';
-import type { ManifestParsedData } from 'hls.js';
+import type { ErrorData, LevelSwitchedData, ManifestParsedData } from 'hls.js';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { CircularProgress } from '../CircularProgress';
+import { hlsConfig } from './hlsConfig';
+import { StallWatch } from './stallWatch';
+import { networkStreamAddress } from './streamAddress';
 import { chooseQuality, type VideoController, type VideoSnapshot } from './VideoController';
 import { youtubeVideoId } from './youtube';
+
+/**
+ * How far behind its usual distance from the live edge a viewer may fall (after a pause, a stall
+ * or a seek) before the LIVE mark offers the way back: two segments of a typical live playlist.
+ */
+const behindLiveSlackS = 6;
 
 /** An embed that has not said it is ready by then is not coming (no network, or blocked). */
 export const youtubeReadyLimitMs = 20_000;
 
 const youtubeOrigin = 'https://www.youtube-nocookie.com';
 
-type Resolved = { src: PlayerSrc; live: boolean } | { failure: string };
+// The YouTube provider rejects every command the embed never answered (mute, volume, seek) when it
+// is destroyed, and nobody holds those promises: leaving a YouTube video would end in an uncaught
+// "provider destroyed". That one rejection is the provider's own clean-up, not a failure.
+if (typeof window !== 'undefined') {
+  window.addEventListener('unhandledrejection', (event) => {
+    if (event.reason === 'provider destroyed') event.preventDefault();
+  });
+}
+
+type Resolved = { src: PlayerSrc; streamType: MediaStreamType } | { failure: string };
 
 function resolve(snapshot: VideoSnapshot): Resolved {
   const source = snapshot.source;
-  if (source.kind === 'network') return { src: { src: source.url, type: 'application/x-mpegurl' }, live: false };
+  if (source.kind === 'network') {
+    const address = networkStreamAddress(source.url);
+    if (address === undefined) return { failure: 'This address is not a stream on the web.' };
+    // No stream type of our own: the playlist says whether it is live (no end marker) or recorded.
+    return { src: { src: address, type: 'application/x-mpegurl' }, streamType: 'unknown' };
+  }
   const id = youtubeVideoId(source.video);
   if (id === undefined) return { failure: 'This address is not a YouTube video.' };
-  return { src: `youtube/${id}`, live: source.live };
+  return { src: `youtube/${id}`, streamType: source.live ? 'live' : 'on-demand' };
 }
 
 /** The YouTube embed reports its own errors (removed, private, not embeddable) by message. */
@@ -40,39 +73,138 @@ function youtubeErrorCode(event: MessageEvent, frame: HTMLIFrameElement | undefi
 /** The ready-made player (Vidstack, with hls.js from the app's own bundle) drawn from a controller. */
 export default function VidstackView({ controller, title }: { controller: VideoController; title: string }) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const player = useRef<MediaPlayerInstance>(null);
-  const hls = useRef<Hls | null>(null);
-  const frame = useRef<HTMLIFrameElement | undefined>(undefined);
-  const [autoMuted, setAutoMuted] = useState(false);
-  const [quality, setQuality] = useState<number | undefined>(undefined);
   const { generation, status } = snapshot;
   const resolved = resolve(snapshot);
   const failure = 'failure' in resolved ? resolved.failure : undefined;
   const youtube = snapshot.source.kind === 'youtube';
+  const tryAgain = useRef<HTMLButtonElement>(null);
+  const hadFocus = useRef(false);
+  // What the player of the current generation reports: the height that plays, and whether it is live.
+  const [playing, setPlaying] = useState<{ generation: number; quality?: number; live?: boolean }>({ generation });
+  const shown = playing.generation === generation ? playing : { generation };
+  const report = (next: { quality?: number; live?: boolean }) => setPlaying((before) => ({ ...(before.generation === generation ? before : { generation }), ...next }));
 
   useEffect(() => {
     if (failure !== undefined && status === 'preparing') controller.markFailed(generation, failure);
   }, [controller, failure, generation, status]);
 
   useEffect(() => {
+    // A viewer who pressed "Try again" and meets the error again keeps the control under the finger.
+    // Only when the focus fell with the control: never taken from wherever the viewer has moved it.
+    const dropped = document.activeElement === null || document.activeElement === document.body;
+    if (status === 'error' && hadFocus.current && dropped) tryAgain.current?.focus();
+  }, [status]);
+
+  const retry = () => {
+    hadFocus.current = true;
+    controller.retry();
+  };
+
+  if (status === 'released') return <div className="video-view video-view-released" data-video-status="released" />;
+
+  return (
+    <div
+      className="video-view"
+      data-video-status={status}
+      data-video-generation={generation}
+      data-video-kind={snapshot.source.kind}
+      data-video-live={snapshot.source.kind === 'youtube' ? String(snapshot.source.live) : undefined}
+      data-video-quality={shown.quality}
+      data-video-stream={shown.live ? 'live' : undefined}
+    >
+      {(status === 'preparing' || status === 'ready') && 'src' in resolved ? (
+        // A new generation is a new player: a switch to the address that is playing, or a "Try
+        // again", loads afresh and reports its own readiness. In the error state there is none, so
+        // nothing goes on loading, retrying or sounding behind it.
+        <GenerationPlayer key={generation} controller={controller} generation={generation} title={title} src={resolved.src} streamType={resolved.streamType} youtube={youtube} report={report} />
+      ) : null}
+      {youtube && status === 'preparing' ? (
+        // One loading state of our own over the embed, which offline would show the browser's broken
+        // page, a spinner and a play button that does nothing.
+        <div className="video-view-loading" role="status">
+          <CircularProgress color="#fff" />
+          <p>Loading video…</p>
+        </div>
+      ) : null}
+      {status === 'error' ? (
+        <div className="video-view-error" role="alert">
+          <svg viewBox="0 0 24 24" aria-hidden="true" width="40" height="40">
+            <path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
+          </svg>
+          <p>This video cannot be played right now.</p>
+          <button ref={tryAgain} type="button" className="video-view-retry" onClick={retry}>
+            Try again
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+interface GenerationPlayerProps {
+  controller: VideoController;
+  generation: number;
+  title: string;
+  src: PlayerSrc;
+  streamType: MediaStreamType;
+  youtube: boolean;
+  report: (playing: { quality?: number; live?: boolean }) => void;
+}
+
+/** One generation's player: loads its source once, and reports readiness, failure and stalls for it. */
+function GenerationPlayer({ controller, generation, title, src, streamType, youtube, report }: GenerationPlayerProps) {
+  const player = useRef<MediaPlayerInstance>(null);
+  const hls = useRef<Hls | null>(null);
+  const frame = useRef<HTMLIFrameElement | undefined>(undefined);
+  const recoveries = useRef(0);
+  const skipTo = useRef<number | undefined>(undefined);
+  const [autoMuted, setAutoMuted] = useState(false);
+  const [behindLive, setBehindLive] = useState(false);
+  const [watch] = useState(() => new StallWatch(() => controller.markFailed(generation, 'The stream has stopped.')));
+  const status = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().status);
+  const failed = (message: string) => controller.markFailed(generation, message);
+
+  useEffect(() => {
+    // The embed keeps its own time and buffering, and has its ready limit instead.
+    if (youtube) watch.stop();
+    else watch.progress();
+    return () => watch.stop();
+  }, [watch, youtube]);
+
+  useEffect(() => {
+    if (status === 'error') watch.stop();
+  }, [status, watch]);
+
+  useEffect(() => {
     if (!youtube || status !== 'preparing') return;
-    const timer = setTimeout(() => controller.markFailed(generation, 'The video did not load.'), youtubeReadyLimitMs);
+    const timer = setTimeout(() => failed('The video did not load.'), youtubeReadyLimitMs);
     const onMessage = (event: MessageEvent) => {
       const code = youtubeErrorCode(event, frame.current);
-      if (code !== undefined) controller.markFailed(generation, `YouTube cannot play this video (${code}).`);
+      if (code !== undefined) failed(`YouTube cannot play this video (${code}).`);
     };
     window.addEventListener('message', onMessage);
     return () => {
       clearTimeout(timer);
       window.removeEventListener('message', onMessage);
     };
-  }, [controller, generation, status, youtube]);
+    // `failed` names this generation only, which the key keeps fixed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [status, youtube]);
+
+  useEffect(
+    () => () => {
+      hls.current = null;
+      frame.current = undefined;
+    },
+    [],
+  );
 
   const onProviderChange = (provider: MediaProviderAdapter | null) => {
     frame.current = undefined;
     if (isHLSProvider(provider)) {
       // Never from a CDN: the library is a chunk of the app's own bundle.
       provider.library = () => import('hls.js');
+      provider.config = hlsConfig;
     } else if (isYouTubeProvider(provider)) {
       provider.cookies = false;
       // The Android WebView's page is https; YouTube refuses to play in a frame that sends no Referer.
@@ -89,7 +221,43 @@ export default function VidstackView({ controller, title }: { controller: VideoC
     );
     if (index === undefined || !hls.current) return;
     hls.current.currentLevel = index;
-    setQuality(data.levels[index]?.height);
+  };
+
+  // What plays is the level the library switched to, which after a failed rendition is not the one asked for.
+  const onLevelSwitched = (data: LevelSwitchedData) => report({ quality: hls.current?.levels[data.level]?.height });
+
+  /**
+   * A damaged segment breaks the decoder. The library can rebuild it (a fresh media source, playing
+   * on from where it stopped); when the same segment breaks it again, the rebuilt player starts
+   * after that segment, so the viewer loses a few seconds rather than the stream. A third break
+   * is the end.
+   */
+  const recover = (): boolean => {
+    const library = hls.current;
+    if (recoveries.current >= 2 || !library) return false;
+    recoveries.current += 1;
+    if (recoveries.current === 2) {
+      const at = player.current?.currentTime ?? 0;
+      const damaged = library.levels[library.currentLevel]?.details?.fragments.find((f) => f.start <= at + 0.5 && at < f.start + f.duration);
+      skipTo.current = damaged ? damaged.start + damaged.duration + 0.05 : undefined;
+    }
+    library.recoverMediaError();
+    return true;
+  };
+
+  const onHlsError = (data: ErrorData) => {
+    if (!data.fatal) return;
+    if (data.type === 'mediaError' && recover()) return;
+    failed('The stream cannot be played.');
+  };
+
+  const backToLive = () => {
+    const media = player.current;
+    const edge = hls.current?.liveSyncPosition;
+    if (!media || edge === null || edge === undefined) return;
+    media.currentTime = edge;
+    if (media.paused) media.play().catch(() => undefined);
+    setBehindLive(false);
   };
 
   const unmute = () => {
@@ -98,64 +266,87 @@ export default function VidstackView({ controller, title }: { controller: VideoC
     setAutoMuted(false);
   };
 
-  if (status === 'released') return <div className="video-view video-view-released" data-video-status="released" />;
-
   return (
-    <div
-      className="video-view"
-      data-video-status={status}
-      data-video-kind={snapshot.source.kind}
-      data-video-live={snapshot.source.kind === 'youtube' ? String(snapshot.source.live) : undefined}
-      data-video-quality={quality}
-      data-auto-muted={autoMuted}
-    >
-      {status !== 'idle' && 'src' in resolved ? (
-        <MediaPlayer
-          ref={player}
-          className="video-view-player"
-          title={title}
-          src={resolved.src}
-          streamType={resolved.live ? 'live' : 'on-demand'}
-          autoPlay={controller.configuration.autoPlay}
-          loop={controller.configuration.loop}
-          playsInline
-          load="eager"
-          onProviderChange={onProviderChange}
-          onHlsInstance={(instance) => {
-            hls.current = instance;
-          }}
-          onHlsManifestParsed={onManifestParsed}
-          onCanPlay={() => controller.markReady(generation)}
-          onError={(detail) => controller.markFailed(generation, detail.message || 'The video cannot be played.')}
-          onHlsError={(data) => {
-            if (data.fatal) controller.markFailed(generation, 'The stream cannot be played.');
-          }}
-          onAutoPlayFail={(detail) => {
-            // Browsers refuse sound without a gesture: play muted, and say so.
-            const media = player.current;
-            if (detail.muted || !media) return;
-            media.muted = true;
-            setAutoMuted(true);
-            media.play().catch(() => undefined);
-          }}
-        >
-          <MediaProvider />
-          <DefaultVideoLayout icons={defaultLayoutIcons} />
-        </MediaPlayer>
-      ) : null}
+    <div className="video-view-generation" data-auto-muted={autoMuted}>
+      <MediaPlayer
+        ref={player}
+        className="video-view-player"
+        title={title}
+        src={src}
+        streamType={streamType}
+        autoPlay={controller.configuration.autoPlay}
+        loop={controller.configuration.loop}
+        playsInline
+        load="eager"
+        // No poster of YouTube's: its image host is not contacted before the viewer plays.
+        posterLoad="custom"
+        onProviderChange={onProviderChange}
+        onHlsInstance={(instance) => {
+          hls.current = instance;
+        }}
+        onHlsManifestParsed={onManifestParsed}
+        onHlsMediaAttached={() => {
+          const media = player.current;
+          if (skipTo.current === undefined || !media) return;
+          media.currentTime = skipTo.current;
+          skipTo.current = undefined;
+        }}
+        onHlsLevelSwitched={onLevelSwitched}
+        // The library's own chunk arriving is progress too: on a slow network it is the first wait.
+        onHlsLibLoaded={() => watch.progress()}
+        onHlsManifestLoaded={() => watch.progress()}
+        onHlsLevelLoaded={() => watch.progress()}
+        onHlsFragLoaded={() => watch.progress()}
+        onTimeUpdate={() => {
+          watch.progress();
+          const library = hls.current;
+          if (library?.latestLevelDetails?.live) setBehindLive(library.latency > (library.targetLatency ?? 0) + behindLiveSlackS);
+        }}
+        onPlay={() => watch.progress()}
+        onPause={() => watch.hold()}
+        onEnded={() => watch.hold()}
+        onStreamTypeChange={(type) => report({ live: type.includes('live') })}
+        onCanPlay={() => controller.markReady(generation)}
+        onError={(detail) => {
+          // A decoder that chokes on a damaged segment (MEDIA_ERR_DECODE) can be rebuilt once, as above.
+          if (detail.code === 3 && recover()) return;
+          failed(detail.message || 'The video cannot be played.');
+        }}
+        onHlsError={onHlsError}
+        onAutoPlayFail={(detail) => {
+          // Browsers refuse sound without a gesture: play muted, and say so.
+          const media = player.current;
+          if (detail.muted || !media) {
+            // Not even muted: the video waits for the viewer's tap, which is not a stall.
+            watch.hold();
+            return;
+          }
+          media.muted = true;
+          setAutoMuted(true);
+          media.play().catch(() => undefined);
+        }}
+      >
+        <MediaProvider />
+        <DefaultVideoLayout icons={defaultLayoutIcons} slots={{ liveButton: <LiveMark behind={behindLive} onBack={backToLive} /> }} />
+      </MediaPlayer>
       {autoMuted && status !== 'error' ? (
         <button type="button" className="video-view-unmute" onClick={unmute}>
           Tap to unmute
         </button>
       ) : null}
-      {status === 'error' ? (
-        <div className="video-view-error" role="alert">
-          <svg viewBox="0 0 24 24" aria-hidden="true" width="40" height="40">
-            <path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
-          </svg>
-          <p>This video cannot be played right now.</p>
-        </div>
-      ) : null}
     </div>
+  );
+}
+
+/**
+ * Where the player shows the time of a recording, a live stream shows its LIVE mark. At the edge it
+ * only says so; behind it (after a pause or a seek) the same place is the way back to the edge.
+ */
+function LiveMark({ behind, onBack }: { behind: boolean; onBack: () => void }) {
+  return (
+    <button type="button" className="video-view-live" data-behind={behind} aria-label={behind ? 'Back to live' : 'Live'} aria-disabled={!behind} onClick={behind ? onBack : undefined}>
+      <span className="video-view-live-dot" aria-hidden="true" />
+      LIVE
+    </button>
   );
 }

@@ -1,0 +1,95 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { Globals } from '../../Constants/Globals';
+import { geteventFromJson } from '../../Model/Getevent';
+import { MyApp } from '../../MyApp';
+import { settle, setupServices } from '../../test/harness';
+import { shownControllers } from '../../ui/video/testing/FakeVideoView';
+import { analyticsNames, enterEvent } from '../Homescreen/testing/homeFixtures';
+import { currentItem } from '../Playerpage/currentItem';
+
+async function openFullscreen(name: '/hlsplayer' | '/ytplayer', args: (string | undefined)[]) {
+  shownControllers.length = 0;
+  const harness = await setupServices({}, { name: '/blank' });
+  enterEvent();
+  Globals.geteventlist = geteventFromJson(JSON.stringify(analyticsNames));
+  currentItem.playerCategoryType = 'before';
+  await act(async () => {
+    render(
+      <StrictMode>
+        <MyApp nav={harness.nav} />
+      </StrictMode>,
+    );
+  });
+  await act(async () => {
+    harness.nav.push(name, args);
+  });
+  await waitFor(
+    () => {
+      if (shownControllers.length === 0) throw new Error('the player has not been shown yet');
+    },
+    { timeout: 10_000 },
+  );
+  await settle(10);
+  const controller = shownControllers[0]!;
+  const reports = () => harness.fake.log.of('analytics', 'logEvent').map((call) => call.args);
+  const leave = async () => {
+    await act(async () => {
+      harness.nav.pop();
+    });
+    await settle();
+  };
+  return { ...harness, controller, reports, leave };
+}
+
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setInterval', 'clearInterval'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('the full-screen players', () => {
+  it.each<[string, '/hlsplayer' | '/ytplayer', string, { kind: string; url?: string; video?: string; live?: boolean }]>([
+    ['the HLS player, without the line feeds', '/hlsplayer', 'https://cdn.example.org/\nlive.m3u8', { kind: 'network', url: 'https://cdn.example.org/live.m3u8' }],
+    ['the YouTube player, a YouTube address flagged live', '/ytplayer', 'https://www.youtube.com/watch?v=M7lc1UVf-VE', { kind: 'youtube', video: 'https://www.youtube.com/watch?v=M7lc1UVf-VE', live: true }],
+    ['the YouTube player, a bare id not live', '/ytplayer', 'M7lc1UVf-VE', { kind: 'youtube', video: 'M7lc1UVf-VE', live: false }],
+  ])('%s: records the category type, counts only from ready, and reports under the route\'s analytics id', async (_name, route, address, source) => {
+    const { controller, reports, leave } = await openFullscreen(route, [address, 'Stage A', '17', 'live']);
+    expect(controller.getSnapshot().source).toEqual(source);
+    expect(currentItem.playerCategoryType).toBe('live');
+    vi.advanceTimersByTime(8000);
+    await act(async () => controller.markReady(0));
+    vi.advanceTimersByTime(30_000);
+    await leave();
+    expect(controller.getSnapshot().status).toBe('released');
+    expect(reports()).toEqual([['live_watch', { live_seconds: '17_30' }]]);
+  });
+
+  it('another category type reports the on-demand pair; an absent analytics id is "null"', async () => {
+    const { controller, reports, leave } = await openFullscreen('/ytplayer', ['M7lc1UVf-VE', 'A video', undefined, 'Live']);
+    await act(async () => controller.markReady(0));
+    vi.advanceTimersByTime(4000);
+    await leave();
+    expect(reports()).toEqual([['vod_watch', { vod_seconds: 'null_4' }]]);
+  });
+
+  it('a stream that fails after 6 s reports 6, and "Try again" counts on from its own ready', async () => {
+    const { controller, reports, leave } = await openFullscreen('/hlsplayer', ['https://cdn.example.org/live.m3u8', 'Stage A', '17', 'live']);
+    await act(async () => controller.markReady(0));
+    vi.advanceTimersByTime(6000);
+    await act(async () => controller.markFailed(0, 'The stream has stopped.'));
+    vi.advanceTimersByTime(60_000);
+    await act(async () => controller.retry());
+    vi.advanceTimersByTime(5000);
+    await act(async () => controller.markReady(1));
+    vi.advanceTimersByTime(3000);
+    await leave();
+    expect(reports()).toEqual([['live_watch', { live_seconds: '17_9' }]]);
+  });
+
+  it('a stream that never gets ready reports 0 seconds', async () => {
+    const { controller, reports, leave } = await openFullscreen('/hlsplayer', ['https://cdn.example.org/live.m3u8', 'Stage A', '17', 'vod']);
+    vi.advanceTimersByTime(20_000);
+    await act(async () => controller.markFailed(0, 'The stream cannot be played.'));
+    await leave();
+    expect(screen.queryByTestId('video')).toBeNull();
+    expect(reports()).toEqual([['vod_watch', { vod_seconds: '17_0' }]]);
+  });
+});
