@@ -20,6 +20,11 @@ export interface Settings {
   readonly defaultPrivacyUrl: string;
   /** Absent when the build carries no analytics project. */
   readonly analytics: AnalyticsOptions | undefined;
+  /**
+   * Whether the Android app schedules its own notification before an item with a reminder. Off
+   * for organisers whose backend already pushes reminders, so that none rings twice.
+   */
+  readonly localReminders: boolean;
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -40,6 +45,7 @@ export function readSettings(env: Env): Settings {
     poweredBySite: text(env.VITE_POWERED_BY_SITE, 'torvia.app'),
     defaultPrivacyUrl: text(env.VITE_DEFAULT_PRIVACY_URL, 'https://torvia.app/privacy'),
     analytics: analytics.apiKey && analytics.appId && analytics.projectId ? analytics : undefined,
+    localReminders: !/^(off|false|no|0)$/i.test(text(env.VITE_LOCAL_REMINDERS)),
   };
 }
 
