@@ -70,8 +70,8 @@ export async function reconcileReminders(service: LocalNotificationService, even
     taken.add(id);
     scheduled.push({ ...want, id });
   }
-  await service.cancel(cancelled);
-  await service.schedule(scheduled);
+  if (cancelled.length > 0) await service.cancel(cancelled);
+  if (scheduled.length > 0) await service.schedule(scheduled);
 }
 
 function same(existing: DeviceNotification, want: WantedReminder): boolean {

@@ -41,7 +41,8 @@ export function createFakeLocalNotifications(log: CallLog, options: FakeLocalNot
     },
     async schedule(notifications) {
       log.record('localNotifications', 'schedule', notifications.map((n) => n.id));
-      if (permission !== 'granted') throw new Error('Notifications are not allowed');
+      // As the plugin does when notifications are off.
+      if (notifications.length > 0 && permission !== 'granted') throw new Error('Notifications are not allowed');
       for (const n of notifications) onDevice.set(n.id, { ...n });
     },
     async cancel(ids) {
