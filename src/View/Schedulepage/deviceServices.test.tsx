@@ -3,6 +3,8 @@ import { Checkevents } from '../../Model/Checkeventurl';
 import { Storeuserdetails } from '../../Model/Storeuser';
 import type { FakePlatformOptions } from '../../platform/fake';
 import { jsonReply } from '../../platform/http/fake';
+import { installPlatform } from '../../platform';
+import { createNoLocalNotifications } from '../../platform/notifications/none';
 import { settle } from '../../test/harness';
 import { notices } from '../../ui/notices/NoticeQueue';
 import { backend, generalEvent, renderHome } from '../Homescreen/testing/homeFixtures';
@@ -163,5 +165,15 @@ describe('reminders that ring on the device', () => {
     const h = await openSchedule({ items: [{ ...doors, is_remind: 'YES' }], device: { notifications: { permission: 'granted' } } });
     expect(onDevice(h)).toEqual([{ item: 't-1', at: '2099-06-12T08:20:00.000Z', title: 'Doors open · Torvia Summit' }]);
     expect(h.fake.localNotifications.requests()).toBe(0);
+  });
+
+  it('where nothing can ring (a browser, or a build that leaves reminders to push), nothing is asked or said', async () => {
+    const h = await openSchedule();
+    installPlatform({ ...h.fake, localNotifications: createNoLocalNotifications() });
+    await press('Add reminder for Doors open');
+    expect(h.reminderCalls).toEqual(['t-1']);
+    expect(h.shownMessages()).toEqual(['Done']);
+    expect(h.fake.localNotifications.requests()).toBe(0);
+    expect(onDevice(h)).toEqual([]);
   });
 });
