@@ -42,7 +42,7 @@ function FixtureCard({ item, passedFunction, withReminders, eventDate }: { item:
         <span className="score-title">{title}</span>
         <span className="score-header-space" />
         {status !== undefined ? <span className="score-status">{status}</span> : null}
-        <CalendarControl item={item} eventDate={eventDate} color={Palette.white} className="score-reminder score-calendar" />
+        <CalendarControl item={item} eventDate={eventDate} color={Palette.white} className="score-calendar" />
         {withReminders ? <ReminderControl item={item} passedFunction={passedFunction} colours={{ on: Palette.white, off: Palette.white }} className="score-reminder" /> : null}
       </div>
       <div className="score-rule" />

@@ -55,7 +55,7 @@ function TimelineCard({ item, passedFunction, withReminders, colours, eventDate 
             </span>
           ))}
         </span>
-        <CalendarControl item={item} eventDate={eventDate} color={colours.line} className="timeline-reminder timeline-calendar" style={{ background: colours.buttonBackground }} />
+        <CalendarControl item={item} eventDate={eventDate} color={colours.line} className="timeline-calendar" style={{ background: colours.buttonBackground }} />
         {withReminders ? (
           <ReminderControl item={item} passedFunction={passedFunction} colours={{ on: colours.line, off: Palette.grey }} className="timeline-reminder" style={{ background: colours.buttonBackground }} />
         ) : null}
