@@ -86,11 +86,12 @@ describe('MyApp', () => {
     window.innerHeight = 844;
   });
 
-  it('closes the error screen through the platform', async () => {
+  it('closes the error screen through the platform, finishing the screen rather than ending the process', async () => {
     const { fake } = await renderApp({ name: '/error' });
     await act(async () => {
       screen.getByRole('button', { name: 'Close' }).click();
     });
-    expect(fake.log.of('links', 'exitApp')).toHaveLength(1);
+    expect(fake.log.of('links', 'closeApp')).toHaveLength(1);
+    expect(fake.log.of('links', 'exitApp')).toHaveLength(0);
   });
 });

@@ -21,7 +21,7 @@ export function Errorscreen() {
         <LottieView src={Assets.errorAnimation} className="message-animation" style={{ height: height * 0.5, width: '100%' }} />
         <h1 className="message-title">Oops! Something went wrong...</h1>
         <p className="message-text">We keep track of these errors, but feel free to contact us if its not fixed after long time.</p>
-        <button type="button" className="message-button" style={{ background: Palette.red }} onClick={() => void leaveApp(nav, platform().links)}>
+        <button type="button" className="message-button" style={{ background: Palette.red }} onClick={() => void leaveApp(nav, platform().links, 'close')}>
           Close
         </button>
       </main>

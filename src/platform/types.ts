@@ -38,8 +38,10 @@ export interface OrientationService {
 export interface LinkService {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<boolean>;
-  /** Ends the app's process. Resolves false where the platform cannot (a browser tab). */
+  /** Ends the app's process with status 0 (the home's Exit). Resolves false where the platform cannot (a browser tab). */
   exitApp(): Promise<boolean>;
+  /** Finishes the app's screen and leaves the process to the platform (the error screen's Close); false where it cannot. */
+  closeApp(): Promise<boolean>;
 }
 
 export interface Rect {

@@ -143,6 +143,7 @@ describe('Homescreen', () => {
     });
     await settle();
     expect(fake.log.of('links', 'exitApp')).toHaveLength(1);
+    expect(fake.log.of('links', 'closeApp')).toHaveLength(0);
     expect(screen.queryByText('You can close this tab now')).not.toBeInTheDocument();
   });
 

@@ -61,7 +61,7 @@ export function showAlertDialog(nav: Navigator, store: LocalStore): OverlayHandl
 
 /** Ends the app; in a browser the sheet closes first and the final page follows. */
 export async function exitApp(nav: Navigator, links: LinkService, sheet: OverlayHandle): Promise<void> {
-  await leaveApp(nav, links, () => sheet.close());
+  await leaveApp(nav, links, 'exit', () => sheet.close());
 }
 
 /** The home's answer to the back control: never leave directly, ask first. */

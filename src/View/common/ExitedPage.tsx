@@ -19,13 +19,14 @@ export function ExitedPage() {
 }
 
 /**
- * Closes the app. Where the platform cannot (a browser tab the app did not open), `beforeFinalPage`
- * runs and a final page says the tab may be closed; nothing of the event is touched.
+ * Closes the app: the home's Exit ends the process, the error screen's Close finishes the screen
+ * (`how`). Where the platform cannot (a browser tab the app did not open), `beforeFinalPage` runs
+ * and a final page says the tab may be closed; nothing of the event is touched.
  */
-export async function leaveApp(nav: Navigator, links: LinkService, beforeFinalPage?: () => void): Promise<void> {
+export async function leaveApp(nav: Navigator, links: LinkService, how: 'exit' | 'close', beforeFinalPage?: () => void): Promise<void> {
   let ended = false;
   try {
-    ended = await links.exitApp();
+    ended = await (how === 'exit' ? links.exitApp() : links.closeApp());
   } catch (error) {
     console.debug('Leaving the app failed', error);
   }

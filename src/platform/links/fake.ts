@@ -15,5 +15,9 @@ export function createFakeLinks(log: CallLog, options: { canOpen?: boolean } = {
       log.record('links', 'exitApp');
       return true;
     },
+    async closeApp() {
+      log.record('links', 'closeApp');
+      return true;
+    },
   };
 }

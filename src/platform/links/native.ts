@@ -1,8 +1,9 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { LinkService } from '../types';
+import { AppProcess, type AppProcessPlugin } from './appProcess';
 
-export function createNativeLinks(): LinkService {
+export function createNativeLinks(appProcess: AppProcessPlugin = AppProcess): LinkService {
   return {
     async canOpen(url) {
       return (await AppLauncher.canOpenUrl({ url })).value;
@@ -11,6 +12,11 @@ export function createNativeLinks(): LinkService {
       return (await AppLauncher.openUrl({ url })).completed;
     },
     async exitApp() {
+      // App.exitApp() would only finish the activity and leave the process running.
+      await appProcess.exit();
+      return true;
+    },
+    async closeApp() {
       await App.exitApp();
       return true;
     },

@@ -22,5 +22,9 @@ export function createWebLinks(): LinkService {
       window.close();
       return false;
     },
+    async closeApp() {
+      window.close();
+      return false;
+    },
   };
 }

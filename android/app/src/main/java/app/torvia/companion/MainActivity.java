@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are not in capacitor.plugins.json; they must be added before the bridge is built.
         registerPlugin(NativeHttpPlugin.class);
         registerPlugin(OrientationLockPlugin.class);
+        registerPlugin(AppProcessPlugin.class);
         registerPlugin(CalendarInsertPlugin.class);
         super.onCreate(savedInstanceState);
     }

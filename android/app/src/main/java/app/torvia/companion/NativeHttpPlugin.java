@@ -11,20 +11,80 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.HttpURLConnection;
+import java.net.SocketTimeoutException;
 import java.net.URL;
 import java.nio.charset.StandardCharsets;
+import java.util.Set;
+import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.ThreadFactory;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
  * Requests outside the WebView, so an organiser's backend needs no CORS headers. Unlike the bundled
  * CapacitorHttp it never parses a reply: the app gets the status, the Content-Type and the body's
  * bytes (base64) and decodes them by its own charset rule and strict readers.
+ *
+ * Every call is answered exactly once, whatever happens: a reply over the size cap, a backend that
+ * stalls, a failure the catch-all below sees (OutOfMemoryError included), or the plugin being
+ * destroyed with the request in flight. An unanswered call would leave the viewer on a spinner.
  */
 @CapacitorPlugin(name = "NativeHttp")
 public class NativeHttpPlugin extends Plugin {
 
-    private final ExecutorService executor = Executors.newCachedThreadPool();
+    /**
+     * The largest body the app accepts. Its biggest real reply is the card image it shares (a photo
+     * at most a few megabytes); the body travels to the WebView as base64 inside JSON text, about
+     * 2.7 times its size in memory, so a cap keeps a mistaken download from ending the process.
+     */
+    static final int MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+    /** Generous for a crowded venue network, short enough that a dead backend ends on the error route. */
+    static final int CONNECT_TIMEOUT_MS = 15_000;
+
+    /** The whole exchange, redirects and the body's last byte included. */
+    static final int REQUEST_LIMIT_MS = 60_000;
+
+    /** Redirects a download follows before its last 3xx reply stands as the answer. */
+    static final int MAX_REDIRECTS = 5;
+
+    static final class Limits {
+
+        final int connectTimeoutMs;
+        final int requestLimitMs;
+        final int maxBodyBytes;
+
+        Limits(int connectTimeoutMs, int requestLimitMs, int maxBodyBytes) {
+            this.connectTimeoutMs = connectTimeoutMs;
+            this.requestLimitMs = requestLimitMs;
+            this.maxBodyBytes = maxBodyBytes;
+        }
+    }
+
+    /** Failures the app reads by code; the message says what happened in words. */
+    static final String NETWORK = "NETWORK";
+    static final String TIMEOUT = "TIMEOUT";
+    static final String TOO_LARGE = "TOO_LARGE";
+    static final String CLOSED = "CLOSED";
+    static final String BAD_REQUEST = "BAD_REQUEST";
+
+    private final Limits limits;
+    private final ExecutorService workers = Executors.newCachedThreadPool(daemonThreads("NativeHttp"));
+    private final ScheduledExecutorService deadlines = Executors.newSingleThreadScheduledExecutor(daemonThreads("NativeHttp deadline"));
+    private final Set<Exchange> inFlight = ConcurrentHashMap.newKeySet();
+
+    public NativeHttpPlugin() {
+        this(new Limits(CONNECT_TIMEOUT_MS, REQUEST_LIMIT_MS, MAX_BODY_BYTES));
+    }
+
+    NativeHttpPlugin(Limits limits) {
+        this.limits = limits;
+    }
 
     @PluginMethod
     public void request(final PluginCall call) {
@@ -33,73 +93,205 @@ public class NativeHttpPlugin extends Plugin {
         final String body = call.getString("body");
         final String contentType = call.getString("contentType");
         if (url == null) {
-            call.reject("Must supply a url");
+            call.reject("Must supply a url", BAD_REQUEST);
             return;
         }
         if (!"GET".equals(method) && !"POST".equals(method)) {
-            call.reject("Unsupported method " + method);
+            call.reject("Unsupported method " + method, BAD_REQUEST);
             return;
         }
-        if (executor.isShutdown()) {
-            call.reject("The plugin has shut down");
+        // HttpURLConnection turns a GET with a body into a POST; the app never means that.
+        if ("GET".equals(method) && body != null) {
+            call.reject("A GET request cannot carry a body", BAD_REQUEST);
             return;
         }
-        executor.execute(() -> {
-            HttpURLConnection connection = null;
-            try {
-                URL target = new URL(url);
-                String scheme = target.getProtocol();
-                if (!"https".equals(scheme) && !"http".equals(scheme)) {
-                    throw new IOException("Unsupported scheme " + scheme);
-                }
-                connection = (HttpURLConnection) target.openConnection();
-                connection.setRequestMethod(method);
-                connection.setUseCaches(false);
-                connection.setInstanceFollowRedirects(true);
-                if (body != null) {
-                    byte[] bytes = body.getBytes(StandardCharsets.UTF_8);
-                    connection.setDoOutput(true);
-                    if (contentType != null) connection.setRequestProperty("Content-Type", contentType);
-                    connection.setFixedLengthStreamingMode(bytes.length);
-                    try (OutputStream out = connection.getOutputStream()) {
-                        out.write(bytes);
-                    }
-                }
-                int status = connection.getResponseCode();
-                JSObject reply = new JSObject();
-                reply.put("status", status);
-                String replyType = connection.getContentType();
-                if (replyType != null) reply.put("contentType", replyType);
-                reply.put("body", Base64.encodeToString(readBody(connection), Base64.NO_WRAP));
-                call.resolve(reply);
-            } catch (Exception e) {
-                call.reject(e.getClass().getSimpleName() + ": " + e.getLocalizedMessage(), "NETWORK", e);
-            } finally {
-                if (connection != null) connection.disconnect();
-            }
-        });
-    }
-
-    /** The body as it came; HttpURLConnection hands error statuses' bodies out on a stream of their own. */
-    private static byte[] readBody(HttpURLConnection connection) throws IOException {
-        InputStream stream;
+        final Exchange exchange = new Exchange(call);
+        inFlight.add(exchange);
         try {
-            stream = connection.getInputStream();
-        } catch (IOException e) {
-            stream = connection.getErrorStream();
-        }
-        if (stream == null) return new byte[0];
-        try (InputStream in = stream; ByteArrayOutputStream out = new ByteArrayOutputStream()) {
-            byte[] buffer = new byte[16384];
-            int read;
-            while ((read = in.read(buffer)) != -1) out.write(buffer, 0, read);
-            return out.toByteArray();
+            // Both can be refused once handleOnDestroy has shut them down, even after any check made here.
+            exchange.deadline = deadlines.schedule(
+                () -> exchange.abort("The request took longer than " + limits.requestLimitMs + " ms", TIMEOUT),
+                limits.requestLimitMs,
+                TimeUnit.MILLISECONDS
+            );
+            workers.execute(() -> exchange.run(method, url, body, contentType));
+        } catch (RejectedExecutionException e) {
+            exchange.abort("The plugin has shut down", CLOSED);
         }
     }
 
     @Override
     protected void handleOnDestroy() {
         super.handleOnDestroy();
-        executor.shutdownNow();
+        workers.shutdownNow();
+        deadlines.shutdownNow();
+        // A blocked read does not notice an interrupt; answer the calls and close their connections.
+        for (Exchange exchange : inFlight) exchange.abort("The app closed before the reply came", CLOSED);
+    }
+
+    private static ThreadFactory daemonThreads(final String name) {
+        return (runnable) -> {
+            Thread thread = new Thread(runnable, name);
+            thread.setDaemon(true);
+            return thread;
+        };
+    }
+
+    /** A body over the cap, told apart from other I/O failures. */
+    static final class TooLargeException extends IOException {
+
+        private static final long serialVersionUID = 1L;
+
+        TooLargeException(String message) {
+            super(message);
+        }
+    }
+
+    /** One call: whichever of the reply, the deadline and the shut-down comes first answers it. */
+    private final class Exchange {
+
+        private final PluginCall call;
+        private final AtomicBoolean answered = new AtomicBoolean(false);
+        private final long startedAt = System.nanoTime();
+        volatile ScheduledFuture<?> deadline;
+        private volatile HttpURLConnection connection;
+
+        Exchange(PluginCall call) {
+            this.call = call;
+        }
+
+        private boolean claim() {
+            if (!answered.compareAndSet(false, true)) return false;
+            inFlight.remove(this);
+            ScheduledFuture<?> pending = deadline;
+            if (pending != null) pending.cancel(false);
+            return true;
+        }
+
+        void abort(String message, String code) {
+            if (claim()) call.reject(message, code);
+            HttpURLConnection open = connection;
+            if (open != null) open.disconnect();
+        }
+
+        void run(String method, String url, String body, String contentType) {
+            try {
+                JSObject reply = perform(method, url, body, contentType);
+                if (claim()) resolveOrReject(reply);
+            } catch (TooLargeException e) {
+                abort(e.getMessage(), TOO_LARGE);
+            } catch (SocketTimeoutException e) {
+                abort("No reply in time: " + e.getLocalizedMessage(), TIMEOUT);
+            } catch (OutOfMemoryError e) {
+                abort("The reply did not fit in memory", TOO_LARGE);
+            } catch (Throwable e) {
+                // After an abort this is the closed connection failing its read; the call is answered already.
+                abort(e.getClass().getSimpleName() + ": " + e.getLocalizedMessage(), NETWORK);
+            } finally {
+                HttpURLConnection open = connection;
+                if (open != null) open.disconnect();
+            }
+        }
+
+        /** Handing the reply over builds its JSON text, which can fail too (out of memory); the call still gets an answer. */
+        private void resolveOrReject(JSObject reply) {
+            try {
+                call.resolve(reply);
+            } catch (OutOfMemoryError e) {
+                call.reject("The reply did not fit in memory", TOO_LARGE);
+            } catch (RuntimeException e) {
+                call.reject(e.getClass().getSimpleName() + ": " + e.getLocalizedMessage(), NETWORK);
+            }
+        }
+
+        private int remainingMs() throws SocketTimeoutException {
+            long left = limits.requestLimitMs - TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - startedAt);
+            if (left <= 0 || answered.get()) throw new SocketTimeoutException("the request limit has passed");
+            return (int) left;
+        }
+
+        private JSObject perform(String method, String url, String body, String contentType) throws IOException {
+            URL target = new URL(url);
+            requireHttp(target);
+            for (int redirects = 0;; redirects++) {
+                HttpURLConnection open = (HttpURLConnection) target.openConnection();
+                connection = open;
+                int remaining = remainingMs();
+                open.setConnectTimeout(Math.min(limits.connectTimeoutMs, remaining));
+                open.setReadTimeout(remaining);
+                open.setRequestMethod(method);
+                open.setUseCaches(false);
+                // Android would turn a redirected POST into a GET without its form; a 3xx stays the answer.
+                open.setInstanceFollowRedirects(false);
+                if (body != null) {
+                    byte[] bytes = body.getBytes(StandardCharsets.UTF_8);
+                    open.setDoOutput(true);
+                    if (contentType != null) open.setRequestProperty("Content-Type", contentType);
+                    // Not streamed: the form is small, and a streamed body leaves the JDK unable to read a 401's body.
+                    try (OutputStream out = open.getOutputStream()) {
+                        out.write(bytes);
+                    }
+                }
+                int status = open.getResponseCode();
+                URL next = "GET".equals(method) && redirects < MAX_REDIRECTS ? redirectTarget(target, status, open) : null;
+                if (next == null) return reply(open, status);
+                open.disconnect();
+                target = next;
+            }
+        }
+
+        private JSObject reply(HttpURLConnection open, int status) throws IOException {
+            JSObject reply = new JSObject();
+            reply.put("status", status);
+            String replyType = open.getContentType();
+            if (replyType != null) reply.put("contentType", replyType);
+            reply.put("body", Base64.encodeToString(readBody(open, status, limits.maxBodyBytes), Base64.NO_WRAP));
+            return reply;
+        }
+    }
+
+    private static void requireHttp(URL target) throws IOException {
+        String scheme = target.getProtocol();
+        if (!"https".equals(scheme) && !"http".equals(scheme)) throw new IOException("Unsupported scheme " + scheme);
+    }
+
+    /**
+     * Where a download's redirect leads, when it is followed: https to https only, as the image
+     * hosts the app downloads from do. Anything else leaves the 3xx reply as the answer.
+     */
+    static URL redirectTarget(URL from, int status, HttpURLConnection open) throws IOException {
+        if (status != 301 && status != 302 && status != 303 && status != 307 && status != 308) return null;
+        String location = open.getHeaderField("Location");
+        if (location == null) return null;
+        URL next = new URL(from, location);
+        return "https".equals(from.getProtocol()) && "https".equals(next.getProtocol()) ? next : null;
+    }
+
+    /**
+     * The body as it came. HttpURLConnection hands the bodies of statuses from 400 on out on a stream
+     * of their own; any other status's body is read from the input stream, and a failure to read it
+     * fails the call, rather than passing for an empty reply.
+     */
+    static byte[] readBody(HttpURLConnection open, int status, int maxBytes) throws IOException {
+        long declared = open.getContentLengthLong();
+        if (declared > maxBytes) throw new TooLargeException("The reply declares " + declared + " bytes, over the limit of " + maxBytes);
+        // A body decoded on the way (gzip) has another length than the one declared for its coding, and
+        // 204 and 304 replies have no body whatever their headers say.
+        String coding = open.getContentEncoding();
+        boolean bodiless = status == 204 || status == 304 || status < 200;
+        long expected = !bodiless && (coding == null || "identity".equalsIgnoreCase(coding)) ? declared : -1;
+        InputStream stream = status >= 400 ? open.getErrorStream() : open.getInputStream();
+        if (stream == null) return new byte[0];
+        try (InputStream in = stream; ByteArrayOutputStream out = new ByteArrayOutputStream(declared > 0 ? (int) declared : 16384)) {
+            byte[] buffer = new byte[16384];
+            int read;
+            while ((read = in.read(buffer)) != -1) {
+                if (out.size() + read > maxBytes) throw new TooLargeException("The reply is over the limit of " + maxBytes + " bytes");
+                out.write(buffer, 0, read);
+            }
+            // The JDK's stream ends quietly when the connection closes early; a cut-off body is no reply.
+            if (expected >= 0 && out.size() != expected) throw new IOException("The reply ended after " + out.size() + " of its " + expected + " bytes");
+            return out.toByteArray();
+        }
     }
 }

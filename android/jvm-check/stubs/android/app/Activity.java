@@ -1,0 +1,20 @@
+package android.app;
+
+import android.os.Bundle;
+
+/**
+ * The members of Android's Activity the app calls, with the platform's signatures. Tests subclass
+ * it to record the calls; the bodies here do nothing.
+ */
+public class Activity {
+
+    protected void onCreate(Bundle savedInstanceState) {}
+
+    public final void runOnUiThread(Runnable action) {
+        action.run();
+    }
+
+    public void setRequestedOrientation(int requestedOrientation) {}
+
+    public void finishAffinity() {}
+}

@@ -1,0 +1,13 @@
+package com.getcapacitor;
+
+import androidx.appcompat.app.AppCompatActivity;
+
+/** The members of Capacitor's Bridge that the app and PluginCall use. Tests subclass it. */
+public class Bridge {
+
+    public AppCompatActivity getActivity() {
+        return null;
+    }
+
+    public void releaseCall(PluginCall call) {}
+}
