@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   android: {
     // Production builds speak HTTPS only; a demo build against a loopback backend sets this itself.
     allowMixedContent: false,
+    // The WebView's colour until the page paints: the launch screen's, written by `npm run brand`.
+    backgroundColor: '#FFFFFF',
   },
   server: {
     // YouTube embeds refuse to play without a Referer from an https origin it accepts.

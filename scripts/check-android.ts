@@ -17,6 +17,8 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadEnv } from 'vite';
 import { checkAndroidJava } from './check-android-java';
+import { checkBrandInProject } from './brand/checkBrandProject';
+import { checkNamedBrand, secretsFrom } from './brand/main';
 
 export const REPO_DIR = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const placeholderBaseUrl = 'https://backend.invalid/fltr_v5/index.php/';
@@ -307,6 +309,7 @@ function buildAndSync(): void {
 async function main(args: string[]): Promise<void> {
   if (!args.includes('--no-sync')) buildAndSync();
   const problems = checkAndroidProject(REPO_DIR);
+  problems.push(...(await brandProblems(REPO_DIR, args.includes('--release'))));
   for (const problem of problems) console.error(`FAIL  ${problem}`);
   if (problems.length > 0) console.error(`${problems.length} problem${problems.length === 1 ? '' : 's'} in the Android project.`);
   else console.log('OK    the Android project: plugins, <queries>, version, no cleartext, production web assets.');
@@ -315,4 +318,11 @@ async function main(args: string[]): Promise<void> {
   if (problems.length > 0 || !javaPassed) process.exit(1);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) void main(process.argv.slice(2));
+/** The brand (brand/ or TORVIA_BRAND) as the project must carry it; `--release` also refuses demo settings. */
+async function brandProblems(root: string, release: boolean): Promise<string[]> {
+  const { brand, problems } = await checkNamedBrand(process.env, release, root);
+  if (!brand) return problems.map((problem) => `brand: ${problem}`);
+  return checkBrandInProject(root, brand, { release, demoApiKey: secretsFrom(process.env, root).demoApiKey });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main(process.argv.slice(2));

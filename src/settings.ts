@@ -18,6 +18,8 @@ export interface Settings {
   readonly pushAppId: string;
   readonly poweredBySite: string;
   readonly defaultPrivacyUrl: string;
+  /** The launch screen's colour (#RRGGBB): the start-up screen takes it, so the hand-over shows no other colour. */
+  readonly launchColor: string;
   /** Absent when the build carries no analytics project. */
   readonly analytics: AnalyticsOptions | undefined;
   /**
@@ -44,6 +46,7 @@ export function readSettings(env: Env): Settings {
     pushAppId: text(env.VITE_PUSH_APP_ID),
     poweredBySite: text(env.VITE_POWERED_BY_SITE, 'torvia.app'),
     defaultPrivacyUrl: text(env.VITE_DEFAULT_PRIVACY_URL, 'https://torvia.app/privacy'),
+    launchColor: /^#[0-9A-Fa-f]{6}$/.test(text(env.VITE_LAUNCH_COLOR)) ? text(env.VITE_LAUNCH_COLOR) : '#FFFFFF',
     analytics: analytics.apiKey && analytics.appId && analytics.projectId ? analytics : undefined,
     localReminders: !/^(off|false|no|0)$/i.test(text(env.VITE_LOCAL_REMINDERS)),
   };

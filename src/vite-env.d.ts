@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_APP_ID?: string;
   readonly VITE_POWERED_BY_SITE?: string;
   readonly VITE_DEFAULT_PRIVACY_URL?: string;
+  readonly VITE_LAUNCH_COLOR?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;

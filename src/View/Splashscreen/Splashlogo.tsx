@@ -11,7 +11,7 @@ export function Splashlogo({ footer = true, caption }: { footer?: boolean; capti
   const { width, screenClass } = useScreen();
   const appbar = hexColor(Globals.eventAppbarColor, defaultColors.eventAppbarColor);
   return (
-    <main className="safe-area splash-logo">
+    <main className="safe-area splash-logo" style={{ background: settings.launchColor }}>
       <div className="splash-flex" />
       <h1 className="splash-heading">
         <img className="splash-logo-image" src={Assets.logo} alt="Torvia" style={{ width: width * (screenClass === 'phone' ? 0.7 : 0.4) }} />

@@ -1,0 +1,76 @@
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { paths } from './applyBrand';
+import { checkBrand, type Brand } from './brandSettings';
+import { androidTemplate, checkBrandInProject, untar } from './checkBrandProject';
+import { REPO_DIR } from './paths';
+
+const assets = 'android/app/src/main/assets';
+const demoKey = 'D'.repeat(128);
+let brand: Brand;
+let root = '';
+
+function write(path: string, text: string | Buffer): void {
+  mkdirSync(dirname(join(root, path)), { recursive: true });
+  writeFileSync(join(root, path), text);
+}
+
+function templateFile(name: string): Buffer {
+  const file = untar(gunzipSync(readFileSync(androidTemplate))).get(name);
+  if (!file) throw new Error(`the template has no ${name}`);
+  return file;
+}
+
+beforeAll(async () => {
+  const result = await checkBrand(join(REPO_DIR, 'brand'), { release: false, secrets: { apiKey: '' }, demoApiKey: demoKey });
+  if (!result.brand) throw new Error(result.problems.join('\n'));
+  brand = result.brand;
+});
+
+beforeEach(() => {
+  // The committed project is the default brand applied; cap sync's config and the built page are written by hand.
+  root = mkdtempSync(join(tmpdir(), 'torvia-brand-check-'));
+  for (const path of ['package.json', 'android/app/build.gradle', 'android/app/src/main/AndroidManifest.xml', paths.res]) cpSync(join(REPO_DIR, path), join(root, path), { recursive: true });
+  write(`${assets}/capacitor.config.json`, JSON.stringify({ appId: 'app.torvia.companion', appName: 'Torvia', android: { backgroundColor: '#FFFFFF' } }));
+  write(`${assets}/public/assets/index-abc.js`, `const base = "${brand.apiBaseUrl}";`);
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const edit = (path: string, change: (text: string) => string) => () => {
+  const before = readFileSync(join(root, path), 'utf8');
+  const after = change(before);
+  if (after === before) throw new Error(`the edit of ${path} changed nothing`);
+  writeFileSync(join(root, path), after);
+};
+
+describe('checkBrandInProject', () => {
+  it('passes the committed project, in a release too when the page carries the brand and no demo key', () => {
+    expect(checkBrandInProject(root, brand, { release: false, demoApiKey: demoKey })).toEqual([]);
+    expect(checkBrandInProject(root, brand, { release: true, demoApiKey: demoKey })).toEqual([]);
+  });
+
+  it.each<[string, () => void, boolean, string]>([
+    ['Gradle installs another id', edit(paths.gradle, (t) => t.replace('applicationId "app.torvia.companion"', 'applicationId "org.other.app"')), false, 'applicationId is "org.other.app", the brand\'s appId is "app.torvia.companion"'],
+    ['the synced configuration has another id', edit(`${assets}/capacitor.config.json`, (t) => t.replace('app.torvia.companion', 'org.other.app')), false, 'capacitor.config.json: appId is "org.other.app"'],
+    ['the WebView paints another colour first', edit(`${assets}/capacitor.config.json`, (t) => t.replace('#FFFFFF', '#000000')), false, 'android.backgroundColor is #000000'],
+    ['the launcher shows another name', edit(paths.strings, (t) => t.replace('<string name="app_name">Torvia</string>', '<string name="app_name">Other</string>')), false, 'strings.xml: app_name is "Other", the brand\'s is "Torvia"'],
+    ['a density lacks its round icon', () => rmSync(join(root, paths.res, 'mipmap-xhdpi/ic_launcher_round.png')), false, 'mipmap-xhdpi/ic_launcher_round.png is missing'],
+    ['a layer has the size of another density', () => cpSync(join(root, paths.res, 'mipmap-mdpi/ic_launcher_foreground.png'), join(root, paths.res, 'mipmap-xxhdpi/ic_launcher_foreground.png')), false, 'mipmap-xxhdpi/ic_launcher_foreground.png is 108×108, not 324×324'],
+    ['the adaptive icon has no foreground', edit(`${paths.res}/mipmap-anydpi-v26/ic_launcher.xml`, (t) => t.replace(/<foreground>[\s\S]*<\/foreground>/, '')), false, 'ic_launcher.xml: the adaptive icon has no foreground layer'],
+    ['the framework\'s placeholder icon is back', () => write(`${paths.res}/mipmap-hdpi/ic_launcher.png`, templateFile('app/src/main/res/mipmap-hdpi/ic_launcher.png')), false, "mipmap-hdpi/ic_launcher.png is the framework template's placeholder"],
+    ['the framework\'s launch screen is back', () => write(`${paths.res}/drawable-port-xhdpi/splash.png`, templateFile('app/src/main/res/drawable-port-xhdpi/splash.png')), false, "drawable-port-xhdpi/splash.png is the framework template's placeholder"],
+    ['the window background is not the launch colour', edit(`${paths.res}/values/styles.xml`, (t) => t.replace('<item name="android:windowBackground">@color/launch_background</item>', '')), false, "AppTheme.NoActionBar's window background is not @color/launch_background"],
+    ['the launch screen stretches the picture again', edit(`${paths.res}/values/styles.xml`, (t) => t.replace('@drawable/launch_screen', '@drawable/splash')), false, 'AppTheme.NoActionBarLaunch does not draw @drawable/launch_screen'],
+    ['the launch screen has no colour under the picture', edit(`${paths.res}/drawable/launch_screen.xml`, (t) => t.replace('<item android:drawable="@color/launch_background" />', '')), false, 'launch_screen.xml does not draw the launch colour'],
+    ['the launch colour resource is another colour', edit(paths.colours, (t) => t.replace('<color name="launch_background">#FFFFFF</color>', '<color name="launch_background">#000000</color>')), false, 'launch_background is #000000'],
+    ['a release page is built against another backend', edit(`${assets}/public/assets/index-abc.js`, (t) => t.replace(brand.apiBaseUrl, 'https://old.example.org/fltr_v5/index.php/')), true, "the web assets do not carry the brand's backend"],
+    ['a release page carries the demo key', edit(`${assets}/public/assets/index-abc.js`, (t) => `${t} const key = "${demoKey}";`), true, "carry the demo backend's API key"],
+  ])('fails when %s', (_case, breakIt, release, line) => {
+    breakIt();
+    const problems = checkBrandInProject(root, brand, { release, demoApiKey: demoKey });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(line);
+  });
+});
