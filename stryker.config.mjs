@@ -29,6 +29,7 @@ export default {
     'src/ui/video/VideoController.ts',
     'src/View/Playerpage/panelTap.ts',
     'src/View/Schedulepage/catchup.ts',
+    'src/ui/headingRuns.ts',
     'server/endpoints/**/*.ts',
     '!**/*.test.{ts,tsx}',
     '!**/testing/**',

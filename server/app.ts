@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -20,9 +21,14 @@ export const BODY_LIMIT = 16 * 1024;
 
 /**
  * How long a client may take, and how many may be connected at once. Without limits a client that
- * never finishes its body holds its connection for ever, and enough of them exhaust the server.
+ * never finishes its request holds its connection for ever, and enough of them exhaust the server.
+ * The limits are set so that slow clients cannot crowd out the others: a slow one must send its
+ * headers within seconds and is then closed, and the cap is sized for the sockets the process can
+ * hold rather than for a busy hour, so a crowd of slow connections leaves room for the viewers.
  */
 export interface ConnectionLimits {
+  /** The request's headers must have arrived within this time (answered 408). */
+  readonly headersTimeoutMs: number;
   /** The whole request, headers and body, must have arrived within this time (answered 408). */
   readonly requestTimeoutMs: number;
   /** A connection on which nothing moves for this long is closed. */
@@ -33,12 +39,44 @@ export interface ConnectionLimits {
   readonly maxConnections: number;
 }
 
+/** Files the process may open at once (its soft limit), where the system tells. */
+export function openFilesLimit(limits: string | undefined = readProcessLimits()): number | undefined {
+  const match = /^Max open files\s+(\d+)/m.exec(limits ?? '');
+  return match ? Number(match[1]) : undefined;
+}
+
+function readProcessLimits(): string | undefined {
+  try {
+    return readFileSync('/proc/self/limits', 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Connections the server can hold: an idle socket costs a few kilobytes but a file descriptor, so
+ * the cap is the process's file limit less a reserve for the database, media files and the log,
+ * and at most 10 000. Without a known limit, that of most systems (1024).
+ */
+export function connectionCap(openFiles: number | undefined): number {
+  return Math.max(64, Math.min(10_000, (openFiles ?? 1024) - 256));
+}
+
+/**
+ * Connections the system may queue before the server accepts them. Node's 511 overflows when a
+ * crowd of closed slow connections comes back at once, and a connection whose opening is dropped
+ * waits a second before it tries again; the system caps this at its own maximum.
+ */
+export const LISTEN_BACKLOG = 4096;
+
 export const DEFAULT_LIMITS: ConnectionLimits = {
+  // The app's headers fit in one packet; even a poor mobile link delivers them in well under this.
+  headersTimeoutMs: 5_000,
   requestTimeoutMs: 10_000,
   // Longer than the request limit: a video element may pause reading a long download for a while.
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
-  maxConnections: 256,
+  maxConnections: connectionCap(openFilesLimit()),
 };
 
 export interface ServerOptions {
@@ -68,8 +106,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
-    // Node checks the request time-out on this period; its default of 30 s would dwarf the limit.
-    http: { headersTimeout: limits.requestTimeoutMs, connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs) },
+    // Node checks both time-outs on this period; its default of 30 s would dwarf the limits.
+    // The headers are part of the request, so their limit is never the longer one (Node insists).
+    http: { headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs), connectionsCheckingInterval: Math.min(1_000, limits.headersTimeoutMs, limits.requestTimeoutMs) },
     // A path the router cannot decode: under /media/ it names no file of ours, like any other.
     frameworkErrors: (error, request, reply) => {
       const media = (request.raw.url ?? '').startsWith(MEDIA_ROUTE);

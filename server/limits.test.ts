@@ -1,7 +1,9 @@
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { API_PREFIX, type ConnectionLimits, DEFAULT_LIMITS } from './app';
+import { holdSlowConnections, runClients, untilHeld } from '../scripts/bench/backendLoad';
+import { API_PREFIX, connectionCap, type ConnectionLimits, DEFAULT_LIMITS, openFilesLimit } from './app';
+import { TEST_API_KEY } from './testHarness';
 import { startServer, tempDir, type TestServer } from './testHarness';
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -43,11 +45,12 @@ const stalledHead = (length: number): string =>
   `POST ${API_PREFIX}check_event HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\nplatform=`;
 
 describe('connection limits', () => {
-  it('sets request, idle and keep-alive time-outs of seconds and a cap on connections by default', async () => {
+  it('sets headers, request, idle and keep-alive time-outs of seconds and a cap on connections by default', async () => {
     const { server } = await listening({});
     const http = server.app.server;
     expect(http.requestTimeout).toBe(DEFAULT_LIMITS.requestTimeoutMs);
-    expect(http.headersTimeout).toBe(DEFAULT_LIMITS.requestTimeoutMs);
+    expect(http.headersTimeout).toBe(DEFAULT_LIMITS.headersTimeoutMs);
+    expect(http.headersTimeout).toBeLessThan(http.requestTimeout);
     expect(http.timeout).toBe(DEFAULT_LIMITS.idleTimeoutMs);
     expect(http.keepAliveTimeout).toBe(DEFAULT_LIMITS.keepAliveTimeoutMs);
     expect(http.maxConnections).toBe(DEFAULT_LIMITS.maxConnections);
@@ -71,6 +74,15 @@ describe('connection limits', () => {
     expect(await connection.closed).toMatch(/^HTTP\/1\.1 408 /);
   });
 
+  it('closes a connection whose headers stop arriving, long before the request limit', { timeout: 10_000 }, async () => {
+    const { port } = await listening({ headersTimeoutMs: 300, requestTimeoutMs: 60_000, idleTimeoutMs: 60_000 });
+    const connection = await open(port);
+    connection.socket.write(`GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n`);
+    const trickle = setInterval(() => connection.socket.write('X-Slow: 1\r\n'), 50);
+    cleanups.push(() => clearInterval(trickle));
+    expect(await connection.closed).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
   it('closes a connection on which nothing is sent', { timeout: 10_000 }, async () => {
     const { port } = await listening({ idleTimeoutMs: 300 });
     const connection = await open(port);
@@ -87,5 +99,39 @@ describe('connection limits', () => {
     first.socket.destroy();
     await first.closed;
     await expect.poll(async () => (await fetch(`http://127.0.0.1:${port}/healthz`).catch(() => undefined))?.status, { timeout: 5_000 }).toBe(200);
+  });
+});
+
+describe('the connection cap', () => {
+  it.each([
+    ['the file limit less a reserve', 4096, 3840],
+    ['at most 10 000', 1_048_576, 10_000],
+    ['no fewer than 64', 200, 64],
+    ['a common limit when the system tells none', undefined, 768],
+  ])('is %s', (_name, files, cap) => {
+    expect(connectionCap(files)).toBe(cap);
+  });
+
+  it.each([
+    ['Limit                     Soft Limit           Hard Limit           Units     \nMax cpu time              unlimited            unlimited            seconds   \nMax open files            20000                40000                files     \n', 20000],
+    ['Max open files            unlimited            unlimited            files\n', undefined],
+    ['', undefined],
+  ])('reads the soft open-files limit from the process limits (%#)', (limits, files) => {
+    expect(openFilesLimit(limits)).toBe(files);
+  });
+});
+
+describe('slow clients beside normal ones', () => {
+  it('answers every normal request while more slow connections than a small cap would allow hold theirs', { timeout: 30_000 }, async () => {
+    const { port } = await listening({});
+    const crowd = holdSlowConnections(port, { count: 600, trickleMs: 1_000, reopenMs: 100 });
+    cleanups.push(() => crowd.stop());
+    await untilHeld(crowd, 600, 10_000);
+    expect(crowd.held()).toBe(600);
+    const form = new URLSearchParams({ platform: 'Android', api_key: TEST_API_KEY, device_type: 'PORTRAIT', event_key: 'TORVIA24', uuid: 'load', device_id: 'load' }).toString();
+    const figures = await runClients(port, { clients: 10, durationMs: 1_500, timeoutMs: 5_000, request: { path: `${API_PREFIX}get_event`, form } });
+    expect(figures.failures).toEqual({});
+    expect(figures.answered).toBe(figures.sent);
+    expect(figures.answered).toBeGreaterThan(10);
   });
 });

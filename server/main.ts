@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { buildServer } from './app';
+import { buildServer, LISTEN_BACKLOG } from './app';
 import { CatalogueError, loadCatalogue, missingMedia } from './catalogue/load';
 import { openStore } from './db';
 import { loadSettings, originFor, SettingsError } from './settings';
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 
   try {
-    await app.listen({ host: settings.host, port: settings.port });
+    await app.listen({ host: settings.host, port: settings.port, backlog: LISTEN_BACKLOG });
   } catch (error) {
     if (!addressInUse(error)) throw error;
     await app.close().catch(() => undefined);

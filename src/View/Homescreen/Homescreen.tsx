@@ -95,7 +95,9 @@ export function Homescreen() {
             <Icon name="menu" color="#fff" />
           </button>
           <SponsorLogo className="home-appbar-logo" />
-          <h1 className="visually-hidden">{check.eventName ?? 'Event home'}</h1>
+          <h1 className="visually-hidden" dir="auto">
+            {check.eventName ?? 'Event home'}
+          </h1>
           <span className="home-appbar-spacer" />
           <button type="button" className="home-appbar-button" aria-label="Logout" onClick={() => showAlertDialog(nav, store)}>
             <Icon name="logout" color="#fff" />

@@ -151,7 +151,7 @@ export function Loginscreen() {
         className="login-footer"
         style={{ minHeight: height * 0.1, background: footer, borderTopLeftRadius: `${width}px ${width * 0.3}px`, borderTopRightRadius: `${width}px ${width * 0.3}px` }}
       >
-        <p className="login-footer-text">
+        <p className="login-footer-text" dir="auto">
           <HighlightedText text={messageText(registration.eventWebsiteText)} highlight={highlight} onTap={() => void openWebsite()} />
         </p>
       </footer>

@@ -4,7 +4,7 @@ import { Globals } from '../../Constants/Globals';
 import type { ListDetail1 } from '../../Model/Getevent';
 import { useNavigator } from '../../navigation/context';
 import { Icon, type IconName } from '../../ui/icons/Icon';
-import { plainHeading } from '../../ui/headingRuns';
+import { plainHeading, WORD_EDGE_MARKERS } from '../../ui/headingRuns';
 import { useScreen } from '../../ui/screen';
 import { Carousel, type CarouselSettings } from '../../ui/carousel/Carousel';
 import { CardBand } from '../common/CardBand';
@@ -35,7 +35,7 @@ export function LiveCards({ listDetails, categoryType, categoryName }: { listDet
   return (
     <CardBand background={Palette.white} className={landscape ? 'live-wide' : 'live-tall'}>
       {/* The section's name is drawn nowhere; screen readers get it so card titles sit under it. */}
-      <h2 className="visually-hidden">{plainHeading(categoryName ?? 'Live')}</h2>
+      <h2 className="visually-hidden" dir="auto">{plainHeading(categoryName ?? 'Live', WORD_EDGE_MARKERS)}</h2>
       <Carousel
         count={listDetails.length}
         settings={settings}
@@ -69,18 +69,18 @@ function LiveCard({ item, categoryType, colours, plainTitle, landscape }: { item
   return (
     <article className={disabled ? 'live-card live-card-disabled' : 'live-card'} data-disabled={disabled || undefined} onClick={() => tapLiveCard(nav, item, categoryType, landscape)}>
       {title !== undefined ? (
-        <h3 className={plainTitle ? 'live-title live-title-plain' : 'live-title live-title-script'} style={{ color: colours.card }}>
+        <h3 className={plainTitle ? 'live-title live-title-plain' : 'live-title live-title-script'} dir="auto" style={{ color: colours.card }}>
           {title}
         </h3>
       ) : null}
-      {description !== undefined ? <p className="live-description">{description}</p> : null}
+      {description !== undefined ? <p className="live-description" dir="auto">{description}</p> : null}
       <hr className="live-divider" />
       <ul className="live-lines">
         {lines.map(([icon, text]) =>
           text === undefined ? null : (
             <li key={icon} className="live-line" data-line={icon}>
               <Icon name={icon} size={20} color={colours.card} />
-              <span>{text}</span>
+              <span dir="auto">{text}</span>
             </li>
           ),
         )}

@@ -1,6 +1,8 @@
 import type { ListDetail } from '../../Model/Geteventsplayer';
 import { Globals } from '../../Constants/Globals';
-import { headingRuns, plainHeading } from '../../ui/headingRuns';
+import { useId } from 'react';
+import { ANY_MARKERS } from '../../ui/headingRuns';
+import { MarkedText } from '../../ui/MarkedText';
 import { sponsorLogoAddress } from '../Homescreen/SponsorLogo';
 import { playerPanelBadge, vodBadge } from '../common/vodBadge';
 import { tapPanelItem } from './panelTap';
@@ -19,15 +21,11 @@ export interface BottomlivedataProps {
 export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedFunction, colour, height }: BottomlivedataProps) {
   // "#" as the sponsor logo is the built-in logo here too, rather than an image address that fails.
   const sponsorLogo = sponsorLogoAddress(Globals.checkurl.eventSponsorLogo);
-  const runs = headingRuns(categoryName);
+  const headingId = useId();
   return (
-    <section className="bottom-panel" style={{ height }} data-panel={categoryType} aria-label={plainHeading(categoryName)}>
-      <h2 className="bottom-panel-heading" style={{ color: colour }}>
-        {runs.map((run, index) => (
-          <span key={index} className={run.bold ? 'bottom-panel-bold' : 'bottom-panel-light'}>
-            {run.text}
-          </span>
-        ))}
+    <section className="bottom-panel" style={{ height }} data-panel={categoryType} aria-labelledby={headingId}>
+      <h2 id={headingId} className="bottom-panel-heading" dir="auto" style={{ color: colour }}>
+        <MarkedText text={categoryName} rule={ANY_MARKERS} boldClassName="bottom-panel-bold" lightClassName="bottom-panel-light" />
       </h2>
       <ul className="bottom-panel-strip">
         {vodlistdet.map((item, index) => {
@@ -38,12 +36,16 @@ export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedF
               <button type="button" className="bottom-panel-card" style={{ borderColor: colour }} onClick={() => tapPanelItem(item, categoryType, index, passedFunction)}>
                 <span className="bottom-panel-inner" style={{ background: colour }}>
                   <span className="bottom-panel-image">{image ? <img src={image} alt="" draggable={false} loading="lazy" className={item.eventLogo === '#' ? 'bottom-panel-logo' : undefined} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} /> : null}</span>
-                  <span className="bottom-panel-name">{item.eventName ?? ''}</span>
-                  <span className="bottom-panel-description">{item.eventDescription ?? ''}</span>
+                  <span className="bottom-panel-name" dir="auto">
+                    <MarkedText text={item.eventName ?? ''} rule={ANY_MARKERS} />
+                  </span>
+                  <span className="bottom-panel-description" dir="auto">
+                    {item.eventDescription ?? ''}
+                  </span>
                 </span>
               </button>
               {badge ? (
-                <span className="bottom-panel-badge" style={{ background: badge.background, color: badge.color }}>
+                <span className="bottom-panel-badge" dir="auto" style={{ background: badge.background, color: badge.color }}>
                   {badge.text}
                 </span>
               ) : null}

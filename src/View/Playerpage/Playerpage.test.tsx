@@ -32,7 +32,7 @@ const playerRecord = {
 // address, title, description, image, category type, item id, share text, badge colour, badge, analytics id
 const liveArgs = ['https://cdn.example.org/\nlive.m3u8', 'Opening', 'The first hour', 'https://cdn.example.org/i.jpg', 'live', '42', 'Join the opening', '#', 'LIVE', '42'];
 
-async function openPlayer(reply: FakeHttpHandler = () => jsonReply(playerRecord), args: (string | undefined)[] = liveArgs) {
+async function openPlayer(reply: FakeHttpHandler = () => jsonReply(playerRecord), args: (string | undefined)[] = liveArgs, route = '/playerpage') {
   views.length = 0;
   const harness = await setupServices({ http: reply }, { name: '/blank' });
   enterEvent();
@@ -45,7 +45,7 @@ async function openPlayer(reply: FakeHttpHandler = () => jsonReply(playerRecord)
     );
   });
   await act(async () => {
-    harness.nav.push('/playerpage', args);
+    harness.nav.push(route, args);
   });
   // The player screens are a chunk of their own, loaded at the first player route.
   await waitFor(
@@ -74,7 +74,8 @@ describe('Playerpage set-up', () => {
     expect(String(requests[0]?.args[1])).toBe('platform=android&api_key=test-key&event_key=TORVIA24&event_id=42&category_type=live&uuid=uuid-1&device_id=device-1');
     expect(screen.getByTestId('video').dataset).toMatchObject({ status: 'preparing', source: 'https://cdn.example.org/live.m3u8' });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Opening');
-    expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['Live now', 'Replays']);
+    // Each panel is named by its heading, read without the markers.
+    expect(screen.getAllByRole('region').map((r) => document.getElementById(r.getAttribute('aria-labelledby') ?? '')?.textContent)).toEqual(['Live now', 'Replays']);
   });
 
   it('reads absent route elements as ""', async () => {
@@ -206,5 +207,48 @@ describe('Share', () => {
     await act(async () => screen.getByRole('button', { name: 'Share' }).click());
     await settle();
     expect(fake.log.of('http', 'get')).toHaveLength(1);
+  });
+});
+
+describe('titles marked by organisers', () => {
+  const marked = 'Semi-final 1 · *Lions* vs *Falcons*';
+  const plain = 'Semi-final 1 · Lions vs Falcons';
+  const boldParts = (element: HTMLElement) => [...element.querySelectorAll('.marked-bold')].map((span) => span.textContent);
+
+  it.each([
+    ['the player page', '/playerpage', ['https://cdn.example.org/m.m3u8', marked, 'Match', '', 'live', '42', 'Watch', '#', '#', '42']],
+    ['the full-screen HLS player', '/hlsplayer', ['https://cdn.example.org/m.m3u8', marked, '17', 'live']],
+    ['the full-screen YouTube player', '/ytplayer', ['M7lc1UVf-VE', marked, '17', 'vod']],
+  ])('%s shows the title with the marked names in bold, without asterisks, and names its video the same', async (_name, route, args) => {
+    await openPlayer(undefined, args, route);
+    const heading = screen.getByRole('heading', { level: 1 });
+    expect(heading.textContent).toBe(plain);
+    expect(boldParts(heading)).toEqual(['Lions', 'Falcons']);
+    expect(screen.getByTestId('video').dataset.title).toBe(plain);
+  });
+
+  it('shows a panel card\'s marked name the same way, and its title once tapped', async () => {
+    const record = structuredClone(playerRecord);
+    record.event_details[0]!.list_details[0]!.event_name = '*Lions* vs Falcons*';
+    record.event_details[1]!.category_name = 'Best*of* replays';
+    await openPlayer(() => jsonReply(record));
+    // The panels' headings mark any pair, inside a word too.
+    const replays = screen.getAllByRole('region')[1]!.querySelector('h2')!;
+    expect([replays.textContent, [...replays.querySelectorAll('.bottom-panel-bold')].map((run) => run.textContent)]).toEqual(['Bestof replays', ['of']]);
+    const card = screen.getAllByRole('button').find((button) => button.textContent?.startsWith('Lions vs Falcons*Keynote'));
+    if (card === undefined) throw new Error('no panel card reads "Lions vs Falcons*"');
+    expect(boldParts(card)).toEqual(['Lions']);
+    await act(async () => card.click());
+    await settle();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Lions vs Falcons*');
+  });
+});
+
+describe('direction of the item\'s texts', () => {
+  it('isolates the title, badge and description of the item playing, each taking its own direction', async () => {
+    const override = '\u202e';
+    await openPlayer(undefined, ['https://cdn.example.org/m.m3u8', `*Final* ${override}evil.exe`, `About ${override}evil.exe`, '', 'live', '42', '', '#', `NEW ${override}`, '42']);
+    const isolated = (text: string) => screen.getByText((_content, element) => element?.getAttribute('dir') === 'auto' && element.textContent === text);
+    for (const text of [`Final ${override}evil.exe`, `About ${override}evil.exe`, `NEW ${override}`]) expect(isolated(text)).toBeInTheDocument();
   });
 });

@@ -5,7 +5,9 @@ import { startShare } from '../../Controller/ShareImage';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { platform } from '../../platform';
 import { CircularProgress } from '../../ui/CircularProgress';
+import { ANY_MARKERS } from '../../ui/headingRuns';
 import { Icon } from '../../ui/icons/Icon';
+import { MarkedRuns, useMarked } from '../../ui/MarkedText';
 import { useScreen } from '../../ui/screen';
 import { VideoController } from '../../ui/video/VideoController';
 import { VideoView } from '../../ui/video/VideoView';
@@ -75,6 +77,7 @@ export function Playerpage() {
   const logo = sponsorLogoAddress(check.eventSponsorLogo);
   const badge = playerBadge(shown.playerBadge, shown.playerBadgeColor);
   const categories = Globals.playerlist.eventDetails ?? [];
+  const title = useMarked(shown.playerTitle, ANY_MARKERS);
 
   return (
     <div ref={page} className="player-page" style={{ background }}>
@@ -86,20 +89,22 @@ export function Playerpage() {
       </header>
       <main className="player-main">
         <div className="player-video">
-          <VideoView controller={controller} title={shown.playerTitle} />
+          <VideoView controller={controller} title={title.plain} />
         </div>
         <div className="player-details">
           <div className="player-title-row">
             {badge ? (
-              <span className="player-badge" style={{ background: badge.background, color: badge.color }}>
+              <span className="player-badge" dir="auto" style={{ background: badge.background, color: badge.color }}>
                 {badge.text}
               </span>
             ) : null}
-            <h1 className="player-title" style={{ color: appbar }}>
-              {shown.playerTitle}
+            <h1 className="player-title" dir="auto" style={{ color: appbar }}>
+              <MarkedRuns runs={title.runs} />
             </h1>
           </div>
-          <p className="player-description">{shown.playerDescription}</p>
+          <p className="player-description" dir="auto">
+            {shown.playerDescription}
+          </p>
           <button ref={share} type="button" className="player-share" style={{ background: circle }} onClick={onShare}>
             <Icon name="share" size={18} color="#fff" />
             <span>Share</span>

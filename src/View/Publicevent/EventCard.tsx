@@ -31,26 +31,30 @@ export function EventCard({ event, withControls, actions }: { event: EventDetail
       <div className="public-picture">
         {event.eventImage ? <img src={event.eventImage} alt={event.eventName ?? ''} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
         {event.badgeText !== '#' && (
-          <span className="public-badge" style={{ background: hexColor(event.badgeColor ?? '', Palette.red) }}>
+          <span className="public-badge" dir="auto" style={{ background: hexColor(event.badgeColor ?? '', Palette.red) }}>
             {event.badgeText ?? 'NA'}
           </span>
         )}
-        {event.eventDays !== '#' && <span className="public-days">{event.eventDays ?? 'NA'}</span>}
+        {event.eventDays !== '#' && <span className="public-days" dir="auto">
+            {event.eventDays ?? 'NA'}
+          </span>}
       </div>
       <div className="public-row">
         <div className="public-texts">
-          <h2 className="public-name">
+          <h2 className="public-name" dir="auto">
             <button type="button" className="public-open" onClick={() => actions.onOpen(event)}>
               {notAvailable(event.eventName)}
             </button>
           </h2>
-          <div className="public-subtitle">{notAvailable(event.eventSubTitle)}</div>
+          <div className="public-subtitle" dir="auto">
+            {notAvailable(event.eventSubTitle)}
+          </div>
           <div className="public-meta">
             <Icon name="calendar_month" size={16} color={Palette.grey} />
-            <span>{notAvailable(event.eventDate)}</span>
+            <span dir="auto">{notAvailable(event.eventDate)}</span>
             <span className="public-divider" />
             <Icon name="location_city" size={16} color={Palette.grey} />
-            <span>{notAvailable(event.eventLocation)}</span>
+            <span dir="auto">{notAvailable(event.eventLocation)}</span>
           </div>
         </div>
         {withControls && (

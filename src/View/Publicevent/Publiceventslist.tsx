@@ -58,7 +58,7 @@ export function Publiceventslist() {
   if (events.length === 0) {
     return (
       <div className="public-centre">
-        <p className="public-placeholder">{messageText(Globals.publiclist.categoryPlaceholder)}</p>
+        <p className="public-placeholder" dir="auto">{messageText(Globals.publiclist.categoryPlaceholder)}</p>
       </div>
     );
   }

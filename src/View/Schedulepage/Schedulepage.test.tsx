@@ -138,7 +138,7 @@ describe('Schedulepage', () => {
     const card = (title: string) => screen.getByText(title).closest('article') as HTMLElement;
     expect(card('Doors open').querySelectorAll('.timeline-subtitle, .timeline-duration, .timeline-place')).toHaveLength(3);
     expect(card('Workshop').querySelectorAll('.timeline-subtitle, .timeline-duration, .timeline-place')).toHaveLength(0);
-    expect(within(card('Workshop')).getByText('(Replay)')).toBeInTheDocument();
+    expect(card('Workshop').querySelector('.timeline-status')?.textContent).toBe('(Replay)');
     expect(card('Lunch').querySelector('.timeline-status')).toBeNull();
     expect(card('Lunch').querySelector('.timeline-subtitle')?.textContent).toBe('');
     // The reminder button sits on the event background or its default.

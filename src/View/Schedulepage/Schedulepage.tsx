@@ -65,7 +65,7 @@ export function Schedulepage() {
   if (dates.length === 0) {
     return (
       <div className="schedule-page schedule-centre">
-        <p className="schedule-message" style={{ color: appbar }}>
+        <p className="schedule-message" dir="auto" style={{ color: appbar }}>
           {record.message ?? ''}
         </p>
       </div>
@@ -98,9 +98,15 @@ function DateChips({ dates, chosen, colours, onChoose }: { dates: readonly Event
           style={{ background: index === chosen ? colours.chosen : colours.other }}
           onClick={() => onChoose(index)}
         >
-          <span className="schedule-chip-year">{date.eventYear ?? ''}</span>
-          <span className="schedule-chip-day">{date.eventDate1 ?? ''}</span>
-          <span className="schedule-chip-weekday">{date.eventDate2 ?? ''}</span>
+          <span className="schedule-chip-year" dir="auto">
+            {date.eventYear ?? ''}
+          </span>
+          <span className="schedule-chip-day" dir="auto">
+            {date.eventDate1 ?? ''}
+          </span>
+          <span className="schedule-chip-weekday" dir="auto">
+            {date.eventDate2 ?? ''}
+          </span>
         </button>
       ))}
     </div>

@@ -39,26 +39,34 @@ function FixtureCard({ item, passedFunction, withReminders, eventDate }: { item:
       {/* The whole card opens the fixture's video; the reminder button lies above this layer. */}
       <button type="button" className="schedule-open" aria-label={`Watch ${title || `${first} against ${second}`}`} onClick={() => openCatchup(nav, item, landscape)} />
       <div className="score-header">
-        <span className="score-title">{title}</span>
+        <span className="score-title" dir="auto">
+          {title}
+        </span>
         <span className="score-header-space" />
-        {status !== undefined ? <span className="score-status">{status}</span> : null}
+        {status !== undefined ? <span className="score-status" dir="auto">
+            {status}
+          </span> : null}
         <CalendarControl item={item} eventDate={eventDate} color={Palette.white} className="score-calendar" />
         {withReminders ? <ReminderControl item={item} passedFunction={passedFunction} colours={{ on: Palette.white, off: Palette.white }} className="score-reminder" /> : null}
       </div>
       <div className="score-rule" />
       <div className="score-fixture">
         <Crest src={item.event1Logo ?? ''} />
-        <span className="score-side score-side-first">{first}</span>
+        <span className="score-side score-side-first" dir="auto">
+          {first}
+        </span>
         <LottieView className="score-versus" src={Assets.vsScheduleAnimation} loop={false} />
-        <span className="score-side score-side-second">{second}</span>
+        <span className="score-side score-side-second" dir="auto">
+          {second}
+        </span>
         <Crest src={item.event2Logo ?? ''} />
       </div>
       <div className="score-info">
         <Icon name="schedule" size={15} color={Palette.white} />
-        <span>{item.eventTime ?? ''}</span>
+        <span dir="auto">{item.eventTime ?? ''}</span>
         <span className="score-info-rule" />
         <Icon name="location_city" size={15} color={Palette.white} />
-        <span>{item.eventPlace ?? ''}</span>
+        <span dir="auto">{item.eventPlace ?? ''}</span>
       </div>
     </article>
   );

@@ -25,7 +25,9 @@ export function Timelineschedule({ scheduleItems, passedFunction, eventDate }: {
       {scheduleItems.map((item, index) => (
         <li key={`${index}-${item.eventId ?? ''}`} className="timeline-tile">
           <span className="timeline-time">
-            <span className="timeline-time-text">{item.eventTime ?? ''}</span>
+            <span className="timeline-time-text" dir="auto">
+              {item.eventTime ?? ''}
+            </span>
           </span>
           <span className="timeline-node" aria-hidden="true">
             {index > 0 ? <span className="timeline-before" /> : null}
@@ -48,7 +50,7 @@ function TimelineCard({ item, passedFunction, withReminders, colours, eventDate 
     <article className="timeline-card">
       <button type="button" className="schedule-open" aria-label={`Watch ${title}`} onClick={() => openCatchup(nav, item, landscape)} />
       <div className="timeline-title-row">
-        <span className="timeline-title">
+        <span className="timeline-title" dir="auto">
           {titleLines(title).map((text, index) => (
             <span key={index} className="timeline-title-line">
               {text}
@@ -60,18 +62,22 @@ function TimelineCard({ item, passedFunction, withReminders, colours, eventDate 
           <ReminderControl item={item} passedFunction={passedFunction} colours={{ on: colours.line, off: Palette.grey }} className="timeline-reminder" style={{ background: colours.buttonBackground }} />
         ) : null}
       </div>
-      {status !== undefined ? <span className="timeline-status">({status})</span> : null}
-      {item.eventSubtitle !== '#' ? <span className="timeline-subtitle">{item.eventSubtitle ?? ''}</span> : null}
+      {status !== undefined ? <span className="timeline-status">
+          (<span dir="auto">{status}</span>)
+        </span> : null}
+      {item.eventSubtitle !== '#' ? <span className="timeline-subtitle" dir="auto">
+          {item.eventSubtitle ?? ''}
+        </span> : null}
       {item.eventDuration !== '#' ? (
         <span className="timeline-line-row timeline-duration">
           <Icon name="schedule" size={15} color={Palette.grey} />
-          {item.eventDuration ?? ''}
+          <span dir="auto">{item.eventDuration ?? ''}</span>
         </span>
       ) : null}
       {item.eventPlace !== '#' ? (
         <span className="timeline-line-row timeline-place">
           <Icon name="apartment" size={15} color={Palette.grey} />
-          {item.eventPlace ?? ''}
+          <span dir="auto">{item.eventPlace ?? ''}</span>
         </span>
       ) : null}
     </article>

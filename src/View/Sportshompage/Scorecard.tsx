@@ -2,7 +2,8 @@ import type { MouseEvent } from 'react';
 import type { ListDetail1 } from '../../Model/Getevent';
 import { useNavigator } from '../../navigation/context';
 import { Assets } from '../../ui/assets';
-import { headingRuns } from '../../ui/headingRuns';
+import { ANY_MARKERS } from '../../ui/headingRuns';
+import { MarkedText } from '../../ui/MarkedText';
 import { Icon } from '../../ui/icons/Icon';
 import { LottieView } from '../../ui/lottie/LottieView';
 import { useScreen } from '../../ui/screen';
@@ -33,12 +34,8 @@ export function Scorecard({ item, categoryType }: { item: ListDetail1; categoryT
       <div className="scorecard-live">
         <span className="scorecard-dot" aria-hidden="true" />
         <span className="scorecard-live-word">LIVE</span>
-        <span className="scorecard-name">
-          {headingRuns(item.eventName ?? '').map((run, index) => (
-            <span key={index} className={run.bold ? 'scorecard-name-bold' : undefined}>
-              {run.text}
-            </span>
-          ))}
+        <span className="scorecard-name" dir="auto">
+          <MarkedText text={item.eventName ?? ''} rule={ANY_MARKERS} boldClassName="scorecard-name-bold" />
         </span>
       </div>
       <div className="scorecard-match">
@@ -46,7 +43,7 @@ export function Scorecard({ item, categoryType }: { item: ListDetail1; categoryT
         <LottieView src={Assets.vsAnimation} className="scorecard-vs" loop={false} stretch />
         <Side logo={item.event2Logo} title={item.eventTitle2} subtitle={item.eventSubTitle2} />
       </div>
-      <p className="scorecard-description" style={{ color: heading }}>
+      <p className="scorecard-description" dir="auto" style={{ color: heading }}>
         {item.eventDescription ?? ''}
       </p>
       <div className="scorecard-buttons">
@@ -70,8 +67,12 @@ function Side({ logo, title, subtitle }: { logo: string | undefined; title: stri
     <div className="scorecard-side">
       <span className="scorecard-crest">{logo ? <img src={logo} alt="" draggable={false} /> : null}</span>
       <span className="scorecard-texts">
-        <span className="scorecard-title">{title ?? ''}</span>
-        <span className="scorecard-subtitle">{subtitle ?? ''}</span>
+        <span className="scorecard-title" dir="auto">
+          {title ?? ''}
+        </span>
+        <span className="scorecard-subtitle" dir="auto">
+          {subtitle ?? ''}
+        </span>
       </span>
     </div>
   );

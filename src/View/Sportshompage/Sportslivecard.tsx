@@ -1,6 +1,6 @@
 import type { ListDetail1 } from '../../Model/Getevent';
 import { Carousel, type CarouselSettings } from '../../ui/carousel/Carousel';
-import { plainHeading } from '../../ui/headingRuns';
+import { ANY_MARKERS, plainHeading } from '../../ui/headingRuns';
 import { useScreen } from '../../ui/screen';
 import { CardBand } from '../common/CardBand';
 import { eventColours } from '../common/eventColours';
@@ -15,7 +15,7 @@ export function Sportslivecard({ listDetails, categoryType, categoryName }: { li
   return (
     <CardBand background={eventColours.page()} className={landscape ? 'scorecards-wide' : 'scorecards-tall'}>
       {/* The section's name is drawn nowhere; screen readers get it as the heading of its matches. */}
-      <h2 className="visually-hidden">{plainHeading(categoryName ?? 'Live')}</h2>
+      <h2 className="visually-hidden" dir="auto">{plainHeading(categoryName ?? 'Live', ANY_MARKERS)}</h2>
       <Carousel
         count={listDetails.length}
         settings={landscape ? wide : tall}

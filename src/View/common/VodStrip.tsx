@@ -2,7 +2,8 @@ import { Globals } from '../../Constants/Globals';
 import { reportGroup } from '../../Controller/GAanalytics';
 import type { ListDetail1 } from '../../Model/Getevent';
 import { useNavigator } from '../../navigation/context';
-import { headingRuns } from '../../ui/headingRuns';
+import type { HeadingRule } from '../../ui/headingRuns';
+import { MarkedText } from '../../ui/MarkedText';
 import { useScreen } from '../../ui/screen';
 import { eventColours } from './eventColours';
 import { openItem } from './playableItem';
@@ -15,10 +16,12 @@ interface VodStripProps {
   readonly categoryType: string | undefined;
   /** What the home reads for a badge text or colour the item lacks. */
   readonly badgeDefaults: BadgeDefaults;
+  /** How the home marks the bold parts of its headings. */
+  readonly headingRule: HeadingRule;
 }
 
 /** One strip of recorded videos under its heading, a fifth of the screen high. */
-export function VodStrip({ listDetails, categoryName, categoryType, badgeDefaults }: VodStripProps) {
+export function VodStrip({ listDetails, categoryName, categoryType, badgeDefaults, headingRule }: VodStripProps) {
   const nav = useNavigator();
   const { height, landscape } = useScreen();
   const tile = eventColours.heading();
@@ -33,12 +36,8 @@ export function VodStrip({ listDetails, categoryName, categoryType, badgeDefault
 
   return (
     <section className="vod-section" style={{ background: eventColours.page() }} data-section="vod">
-      <h2 className="vod-heading" style={{ color: tile }}>
-        {headingRuns(categoryName ?? '').map((run, index) => (
-          <span key={index} className={run.bold ? 'vod-heading-bold' : 'vod-heading-light'}>
-            {run.text}
-          </span>
-        ))}
+      <h2 className="vod-heading" dir="auto" style={{ color: tile }}>
+        <MarkedText text={categoryName ?? ''} rule={headingRule} boldClassName="vod-heading-bold" lightClassName="vod-heading-light" />
       </h2>
       <div className="vod-row" style={{ height: stripHeight }}>
         {listDetails.map((item, index) => {
@@ -47,11 +46,11 @@ export function VodStrip({ listDetails, categoryName, categoryType, badgeDefault
             <button type="button" key={index} className="vod-tile" style={{ background: tile, height: stripHeight, width: (stripHeight * 16) / 9 }} onClick={() => open(item)}>
               <span className="vod-tile-column">
                 <span className="vod-tile-image">{item.event1Logo ? <img src={item.event1Logo} alt="" draggable={false} /> : null}</span>
-                <span className="vod-tile-name">{item.eventName ?? ''}</span>
-                <span className="vod-tile-description">{item.eventDescription ?? ''}</span>
+                <span className="vod-tile-name" dir="auto">{item.eventName ?? ''}</span>
+                <span className="vod-tile-description" dir="auto">{item.eventDescription ?? ''}</span>
               </span>
               {badge ? (
-                <span className="vod-badge" style={{ background: badge.background, color: badge.color }}>
+                <span className="vod-badge" dir="auto" style={{ background: badge.background, color: badge.color }}>
                   {badge.text}
                 </span>
               ) : null}

@@ -1,4 +1,6 @@
 import type { VideoSource } from '../../ui/video/VideoController';
+import { ANY_MARKERS } from '../../ui/headingRuns';
+import { useMarked } from '../../ui/MarkedText';
 import { VideoView } from '../../ui/video/VideoView';
 import { FullscreenFrame } from '../common/FullscreenFrame';
 import { playerSource } from '../common/playerSource';
@@ -17,9 +19,10 @@ export function youtubePageSource(address: string): VideoSource {
 /** A YouTube video or live stream full screen. Route: address or id, title, analytics id, category type. */
 export function Youtubepage() {
   const { title, controller, frame } = useFullscreenPlayback(youtubePageSource, { lockLandscape: false });
+  const heading = useMarked(title, ANY_MARKERS);
   return (
-    <FullscreenFrame title={title} align="centre" frameRef={frame}>
-      <VideoView controller={controller} title={title} />
+    <FullscreenFrame title={heading} align="centre" frameRef={frame}>
+      <VideoView controller={controller} title={heading.plain} />
     </FullscreenFrame>
   );
 }

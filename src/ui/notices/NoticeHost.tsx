@@ -14,7 +14,9 @@ export function NoticeHost() {
       <Icon name={icons[notice.icon]} size={28} color={notice.color} />
       <div className="notice-texts">
         <div className="notice-title">{notice.title}</div>
-        <div className="notice-message">{notice.message}</div>
+        <div className="notice-message" dir="auto">
+          {notice.message}
+        </div>
       </div>
     </div>
   );

@@ -10,9 +10,9 @@ export function warmVideoPlayer(): void {}
  * Component tests run without a browser's media stack; this view shows what its controller holds
  * and leaves readiness and failure to the test.
  */
-export function VideoView({ controller }: { controller: VideoController }) {
+export function VideoView({ controller, title }: { controller: VideoController; title: string }) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   if (!shownControllers.includes(controller)) shownControllers.push(controller);
   const source = snapshot.source.kind === 'network' ? snapshot.source.url : snapshot.source.video;
-  return <div data-testid="video" data-status={snapshot.status} data-source={source} />;
+  return <div data-testid="video" data-status={snapshot.status} data-source={source} data-title={title} />;
 }
