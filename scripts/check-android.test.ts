@@ -1,4 +1,4 @@
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { checkAndroidProject, expectedVersionCode, importedPackages, REPO_DIR } from './check-android';
@@ -99,5 +99,57 @@ describe('expectedVersionCode', () => {
     ['2.0.0-beta', undefined],
   ])('%s → %s', (version, code) => {
     expect(expectedVersionCode(version)).toBe(code);
+  });
+});
+
+describe('the reminders and the calendar in the Android project', () => {
+  /** The fixture's node_modules as links to the real packages, with its own copy of the notifications plugin to edit. */
+  function ownNotificationsPlugin(): string {
+    const modules = join(root, 'node_modules');
+    rmSync(modules);
+    mkdirSync(join(modules, '@capacitor'), { recursive: true });
+    for (const name of readdirSync(join(REPO_DIR, 'node_modules'))) {
+      if (name !== '@capacitor') symlinkSync(join(REPO_DIR, 'node_modules', name), join(modules, name));
+    }
+    for (const name of readdirSync(join(REPO_DIR, 'node_modules', '@capacitor'))) {
+      const from = join(REPO_DIR, 'node_modules', '@capacitor', name);
+      if (name === 'local-notifications') cpSync(from, join(modules, '@capacitor', name), { recursive: true });
+      else symlinkSync(from, join(modules, '@capacitor', name));
+    }
+    return 'node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml';
+  }
+  const dropPermission = (name: string) => (text: string) => text.replace(new RegExp(`<uses-permission android:name="android.permission.${name}"\\s*/>`), '');
+  const calendarJava = 'android/app/src/main/java/app/torvia/companion/CalendarInsertPlugin.java';
+
+  it('sees the plugin, its permissions and the calendar plugin in the committed project', () => {
+    const pluginsJson = readFileSync(join(root, assets, 'capacitor.plugins.json'), 'utf8');
+    expect(pluginsJson).toContain('"@capacitor/local-notifications"');
+    expect(checkAndroidProject(root)).toEqual([]);
+  });
+
+  it.each<[string, () => string, (text: string) => string, string]>([
+    ['the notifications plugin is not synced', () => `${assets}/capacitor.plugins.json`, (t) => t.replace('{"pkg":"@capacitor/local-notifications","classpath":"x.Plugin"},', ''), 'plugin @capacitor/local-notifications is imported by the app but missing from capacitor.plugins.json'],
+    ['no manifest declares POST_NOTIFICATIONS', ownNotificationsPlugin, dropPermission('POST_NOTIFICATIONS'), 'declares android.permission.POST_NOTIFICATIONS'],
+    ['no manifest declares SCHEDULE_EXACT_ALARM', ownNotificationsPlugin, dropPermission('SCHEDULE_EXACT_ALARM'), 'declares android.permission.SCHEDULE_EXACT_ALARM'],
+    ['no manifest declares RECEIVE_BOOT_COMPLETED', ownNotificationsPlugin, dropPermission('RECEIVE_BOOT_COMPLETED'), 'declares android.permission.RECEIVE_BOOT_COMPLETED'],
+    ['the app declares USE_EXACT_ALARM', () => manifest, (t) => t.replace('<uses-permission android:name="android.permission.INTERNET" />', '<uses-permission android:name="android.permission.INTERNET" /><uses-permission android:name="android.permission.USE_EXACT_ALARM" />'), 'declares USE_EXACT_ALARM'],
+    ['the calendar plugin lacks the method the app calls', () => calendarJava, (t) => t.replace('public void insert(PluginCall', 'public void add(PluginCall'), "the calendar plugin's method insert has no @PluginMethod"],
+    ['the calendar plugin opens another screen', () => calendarJava, (t) => t.replace('Intent.ACTION_INSERT', 'Intent.ACTION_VIEW'), 'ACTION_INSERT on CalendarContract.Events.CONTENT_URI'],
+  ])('fails when %s', (_case, target, change, line) => {
+    edit(root, target(), change);
+    const problems = checkAndroidProject(root);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(line);
+  });
+
+  it('a permission the app declares itself counts as well as the plugin’s', () => {
+    edit(root, ownNotificationsPlugin(), dropPermission('POST_NOTIFICATIONS'));
+    edit(root, manifest, (t) => t.replace('<uses-permission android:name="android.permission.INTERNET" />', '<uses-permission android:name="android.permission.INTERNET" />\n    <uses-permission android:name="android.permission.POST_NOTIFICATIONS" />'));
+    expect(checkAndroidProject(root)).toEqual([]);
+  });
+
+  it('a calendar plugin that is not added in MainActivity is caught', () => {
+    edit(root, 'android/app/src/main/java/app/torvia/companion/MainActivity.java', (t) => t.replace('registerPlugin(CalendarInsertPlugin.class);', ''));
+    expect(checkAndroidProject(root)).toEqual([expect.stringContaining("the app's plugin CalendarInsert is not added in MainActivity")]);
   });
 });

@@ -136,6 +136,43 @@ function checkLocalPlugins(root: string, problems: string[]): void {
   }
 }
 
+/** The local reminders' plugin and what its notifications need on the device. */
+export const reminderPlugin = '@capacitor/local-notifications';
+export const reminderPermissions: readonly { name: string; why: string }[] = [
+  { name: 'android.permission.POST_NOTIFICATIONS', why: 'Android 13+ shows no notification without it' },
+  // Without it canScheduleExactAlarms() is false on Android 12+, and the plugin falls back to inexact alarms.
+  { name: 'android.permission.SCHEDULE_EXACT_ALARM', why: 'reminders could only be scheduled inexactly' },
+  { name: 'android.permission.RECEIVE_BOOT_COMPLETED', why: 'reminders would be lost when the phone restarts' },
+];
+
+/**
+ * Ringing reminders and "Add to calendar" (the plugin itself is seen by checkPlugins, as the app
+ * imports it): the notifications' permissions reach the merged manifest (declared by the app or by the plugin's own manifest, which Gradle
+ * merges); the calendar plugin answers every method the app calls. The calendar's insert intent
+ * needs no permission, and USE_EXACT_ALARM is only for alarm-clock and calendar apps.
+ */
+function checkReminderServices(root: string, manifest: string, problems: string[]): void {
+  const pluginManifest = withoutXmlComments(read(join(root, 'node_modules', reminderPlugin, 'android', 'src', 'main', 'AndroidManifest.xml')) ?? '');
+  const declares = (text: string, name: string) => new RegExp(`<uses-permission[^>]*android:name="${name.replace(/\./g, '\\.')}"`).test(text);
+  for (const { name, why } of reminderPermissions) {
+    if (!declares(manifest, name) && !declares(pluginManifest, name)) problems.push(`neither AndroidManifest.xml nor ${reminderPlugin}'s manifest declares ${name}: ${why}`);
+  }
+  if (declares(manifest, 'android.permission.USE_EXACT_ALARM')) problems.push('AndroidManifest.xml declares USE_EXACT_ALARM, which the store allows only to alarm-clock and calendar apps');
+
+  const javaFiles = filesUnder(mainDir(root, 'java'), (path) => path.endsWith('.java'));
+  const java = javaFiles.map((file) => readFileSync(file, 'utf8')).find((text) => text.includes('@CapacitorPlugin(name = "CalendarInsert")'));
+  const calendar = read(join(root, 'src', 'platform', 'calendar', 'native.ts'));
+  const methods = calendar ? /interface CalendarInsertPlugin \{([^}]*)\}/.exec(calendar)?.[1] : undefined;
+  if (!java) {
+    problems.push('no @CapacitorPlugin(name = "CalendarInsert") class under android/app/src/main/java: "Add to calendar" would fail on the device');
+    return;
+  }
+  for (const method of (methods ?? '').matchAll(/(\w+)\(/g)) {
+    if (!new RegExp(`@PluginMethod\\s+public void ${method[1]}\\(PluginCall`).test(java)) problems.push(`the calendar plugin's method ${method[1]} has no @PluginMethod in the Java class`);
+  }
+  if (!java.includes('Intent.ACTION_INSERT') || !java.includes('CalendarContract.Events.CONTENT_URI')) problems.push('the calendar plugin does not open the calendar\'s insert screen (ACTION_INSERT on CalendarContract.Events.CONTENT_URI)');
+}
+
 function checkQueries(manifest: string, problems: string[]): void {
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
   const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => m[1] ?? '');
@@ -240,6 +277,7 @@ export function checkAndroidProject(root: string): string[] {
   if (!manifest) problems.push('android/app/src/main/AndroidManifest.xml is missing');
   checkPlugins(root, problems);
   checkLocalPlugins(root, problems);
+  checkReminderServices(root, manifest, problems);
   checkQueries(manifest, problems);
   checkCleartext(root, manifest, problems);
   checkLargeScreenOrientation(manifest, problems);

@@ -13,3 +13,20 @@ describe('readSettings launchColor', () => {
     expect(readSettings({ VITE_LAUNCH_COLOR: value }).launchColor).toBe(colour);
   });
 });
+
+describe('readSettings localReminders', () => {
+  // Only a plain "off" turns them off: a typo must not silently drop the viewers' reminders.
+  it.each<[string | undefined, boolean]>([
+    [undefined, true],
+    ['', true],
+    ['on', true],
+    ['off', false],
+    [' OFF ', false],
+    ['false', false],
+    ['0', false],
+    ['no', false],
+    ['of', true],
+  ])('%j gives %s', (value, on) => {
+    expect(readSettings({ VITE_LOCAL_REMINDERS: value }).localReminders).toBe(on);
+  });
+});

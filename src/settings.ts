@@ -22,6 +22,11 @@ export interface Settings {
   readonly launchColor: string;
   /** Absent when the build carries no analytics project. */
   readonly analytics: AnalyticsOptions | undefined;
+  /**
+   * Whether the Android app schedules its own notification before an item with a reminder. Off
+   * for organisers whose backend already pushes reminders, so that none rings twice.
+   */
+  readonly localReminders: boolean;
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -43,6 +48,7 @@ export function readSettings(env: Env): Settings {
     defaultPrivacyUrl: text(env.VITE_DEFAULT_PRIVACY_URL, 'https://torvia.app/privacy'),
     launchColor: /^#[0-9A-Fa-f]{6}$/.test(text(env.VITE_LAUNCH_COLOR)) ? text(env.VITE_LAUNCH_COLOR) : '#FFFFFF',
     analytics: analytics.apiKey && analytics.appId && analytics.projectId ? analytics : undefined,
+    localReminders: !/^(off|false|no|0)$/i.test(text(env.VITE_LOCAL_REMINDERS)),
   };
 }
 

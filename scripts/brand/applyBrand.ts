@@ -110,6 +110,7 @@ export function viteSettings(brand: Brand): string {
     ['VITE_FIREBASE_MESSAGING_SENDER_ID', brand.analytics?.messagingSenderId ?? ''],
     ['VITE_FIREBASE_PROJECT_ID', brand.analytics?.projectId ?? ''],
     ['VITE_FIREBASE_STORAGE_BUCKET', brand.analytics?.storageBucket ?? ''],
+    ['VITE_LOCAL_REMINDERS', brand.localReminders ? 'on' : 'off'],
   ];
   return [
     '# Written by `npm run brand` from the brand folder: change brand.json there, not this file.',

@@ -3,7 +3,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
-import { artworkFiles, nightSplashes, paths, templateLeftovers } from './applyBrand';
+import { artworkFiles, nightSplashes, paths, templateLeftovers, viteSettings } from './applyBrand';
 import { checkBrand } from './brandSettings';
 import { runBrand, secretsFrom } from './main';
 import { REPO_DIR } from './paths';
@@ -146,6 +146,7 @@ describe('npm run brand on a copy of the project', () => {
     ['no API key in a release', {}, true, {}, 'no API key: set VITE_API_KEY'],
     ['an API key of the wrong form', {}, false, { VITE_API_KEY: 'short' }, 'must be 128 letters and digits'],
     ['a push id that is not a UUID', { json: { pushAppId: '12345' } }, false, {}, 'pushAppId "12345" must be a UUID'],
+    ['local reminders turned off with a word', { json: { localReminders: 'off' } }, false, {}, '"localReminders" must be true or false'],
     ['a two-piece version', { json: { version: '1.0' } }, false, {}, 'version "1.0" must be major.minor.patch'],
     ['a URL scheme with a space', { json: { urlScheme: 'jo fest' } }, false, {}, 'urlScheme "jo fest" must be a lower-case URL scheme'],
     ['a launch colour the footer cannot be read on', { json: { launchColor: '#222222' }, file: ['splash.png', 'splash-dark-edge.png'] }, false, {}, "gives the start-up screen's footer"],
@@ -189,6 +190,20 @@ describe('checkBrand', () => {
     const options = { secrets: { apiKey: fixtureKey }, demoApiKey: 'x' };
     expect((await checkBrand(dir, { ...options, release: false })).problems).toEqual([]);
     expect((await checkBrand(dir, { ...options, release: true })).problems).toEqual([`apiBaseUrl "${apiBaseUrl}" is a demo or loopback address: a release needs the organiser's backend`]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['without the field', undefined, true],
+    ['turned on', true, true],
+    ['turned off', false, false],
+  ])('local reminders %s: %j rings them %s', async (_case, localReminders, rings) => {
+    const dir = mkdtempSync(join(images, 'reminders-'));
+    cpSync(brandDir, dir, { recursive: true });
+    writeFileSync(join(dir, 'brand.json'), JSON.stringify({ ...fixture, localReminders }));
+    const { brand, problems } = await checkBrand(dir, { release: false, secrets: { apiKey: fixtureKey }, demoApiKey: 'x' });
+    expect(problems).toEqual([]);
+    expect(brand?.localReminders).toBe(rings);
+    expect(brand && viteSettings(brand)).toContain(`VITE_LOCAL_REMINDERS="${rings ? 'on' : 'off'}"`);
   });
 
   it('passes the default brand outside a release', async () => {

@@ -36,6 +36,11 @@ export interface Brand {
   readonly pushAppId: string;
   /** Null: the app records analytics locally. */
   readonly analytics: BrandAnalytics | null;
+  /**
+   * Whether the Android app rings its own notification before an item with a reminder; false for
+   * a backend that already pushes reminders, so that none rings twice. The calendar button stays.
+   */
+  readonly localReminders: boolean;
   readonly iconPath: string;
   readonly splashPath: string;
 }
@@ -58,7 +63,7 @@ export type CheckResult = { readonly brand: Brand; readonly problems: readonly [
 export const ICON_SIZE = 1024;
 export const SPLASH_SIZE = 2732;
 
-const fields = ['appName', 'appId', 'version', 'urlScheme', 'launchColor', 'iconBackgroundColor', 'apiBaseUrl', 'poweredBySite', 'privacyUrl', 'pushAppId', 'analytics'] as const;
+const fields = ['appName', 'appId', 'version', 'urlScheme', 'launchColor', 'iconBackgroundColor', 'apiBaseUrl', 'poweredBySite', 'privacyUrl', 'pushAppId', 'analytics', 'localReminders'] as const;
 const analyticsFields = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
 /** Keys that hold secrets: they must come from the environment, never from a folder that is committed. */
 const secretKeys = /key|password|secret|token/i;
@@ -230,6 +235,13 @@ export async function checkBrand(dir: string, options: CheckOptions): Promise<Ch
     }
   }
 
+  // Optional: without it the app rings its own reminders.
+  let localReminders = true;
+  if (raw.localReminders !== undefined && raw.localReminders !== null) {
+    if (typeof raw.localReminders === 'boolean') localReminders = raw.localReminders;
+    else problems.push('brand.json: "localReminders" must be true or false');
+  }
+
   const apiKey = options.secrets.apiKey;
   if (apiKey && !/^[A-Za-z0-9]{128}$/.test(apiKey)) problems.push('the API key (VITE_API_KEY) must be 128 letters and digits');
   if (options.release) {
@@ -246,7 +258,7 @@ export async function checkBrand(dir: string, options: CheckOptions): Promise<Ch
 
   if (problems.length > 0) return { brand: undefined, problems };
   return {
-    brand: { dir, appName, appId, version, urlScheme, launchColor, iconBackgroundColor, apiBaseUrl, poweredBySite, privacyUrl, pushAppId, analytics, iconPath, splashPath },
+    brand: { dir, appName, appId, version, urlScheme, launchColor, iconBackgroundColor, apiBaseUrl, poweredBySite, privacyUrl, pushAppId, analytics, localReminders, iconPath, splashPath },
     problems: [],
   };
 }

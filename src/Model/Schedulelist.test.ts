@@ -13,7 +13,7 @@ describe('eventSchedulelistFromJson', () => {
       eventDetails: [
         {
           ...expectedNested.scheduleDate,
-          eventDate: new Date(2024, 2, 5),
+          eventDate: { instant: new Date(2024, 2, 5), year: 2024, month: 3, day: 5, offsetMinutes: undefined },
           listDetails: [{ ...expectedNested.scheduleItem, eventCatchupId: 12, eventCatchupCategoryId: 3 }],
         },
       ],
@@ -44,8 +44,13 @@ describe('eventSchedulelistFromJson', () => {
     ['2024-03-05', new Date(2024, 2, 5)],
     ['2024-03-05T18:45:00', new Date(2024, 2, 5, 18, 45)],
     ['2024-03-05 18:45:00.000Z', new Date(Date.UTC(2024, 2, 5, 18, 45))],
+    // Forms an organiser's backend may send; refusing one would fail the whole schedule.
+    ['20240305', new Date(2024, 2, 5)],
+    ['20240305T1845', new Date(2024, 2, 5, 18, 45)],
+    ['2024-03-05T18', new Date(2024, 2, 5, 18)],
+    ['2024-03-05 18:45:00 +0530', new Date(Date.UTC(2024, 2, 5, 13, 15))],
   ])('reads the date %s', (text, date) => {
-    expect(EventDetail.fromJson({ event_date: text }).eventDate).toEqual(date);
+    expect(EventDetail.fromJson({ event_date: text }).eventDate?.instant).toEqual(date);
   });
 
   it.each<[string, 'eventCatchupId' | 'eventCatchupCategoryId', unknown, number | undefined]>([

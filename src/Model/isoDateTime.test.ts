@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from './isoDateTime';
+import { parseIsoDateTime, readIsoDateTime } from './isoDateTime';
 
 describe('parseIsoDateTime', () => {
   it.each([
@@ -19,6 +19,21 @@ describe('parseIsoDateTime', () => {
     ['0050-01-01T00:00:00Z', '0050-01-01T00:00:00.000Z'],
     ['2024-03-05T12:00+23:00', '2024-03-04T13:00:00.000Z'],
     ['2024-03-05T12:00-05:59', '2024-03-05T17:59:00.000Z'],
+    // Basic forms, without separators.
+    ['20240305T143000Z', '2024-03-05T14:30:00.000Z'],
+    ['20240305T1430+0530', '2024-03-05T09:00:00.000Z'],
+    ['20240305T143015.5-02', '2024-03-05T16:30:15.500Z'],
+    // Reduced precision: the hour alone.
+    ['2024-03-05T14Z', '2024-03-05T14:00:00.000Z'],
+    ['2024-03-05T14+02:00', '2024-03-05T12:00:00.000Z'],
+    // A space before the zone.
+    ['2024-06-01 10:00:00 +0530', '2024-06-01T04:30:00.000Z'],
+    ['2024-06-01T10:00 +05:30', '2024-06-01T04:30:00.000Z'],
+    ['2024-06-01T10:00:00.000 Z', '2024-06-01T10:00:00.000Z'],
+    ['2024-06-01T10:00:00-00:00', '2024-06-01T10:00:00.000Z'],
+    // The date and the time may each take their own form.
+    ['20240601T10:00Z', '2024-06-01T10:00:00.000Z'],
+    ['2024-06-01T1000Z', '2024-06-01T10:00:00.000Z'],
   ])('reads %s with its zone as %s', (text, iso) => {
     expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
   });
@@ -28,6 +43,10 @@ describe('parseIsoDateTime', () => {
     ['2024-03-05T14:30', [2024, 2, 5, 14, 30, 0, 0]],
     ['2024-03-05 14:30:15.5', [2024, 2, 5, 14, 30, 15, 500]],
     ['0050-06-01', [50, 5, 1, 0, 0, 0, 0]],
+    ['20240601', [2024, 5, 1, 0, 0, 0, 0]],
+    ['2024-06-01T10', [2024, 5, 1, 10, 0, 0, 0]],
+    ['20240601T0930', [2024, 5, 1, 9, 30, 0, 0]],
+    ['20240601 093015,25', [2024, 5, 1, 9, 30, 15, 250]],
   ])('reads %s without a zone as local time', (text, parts) => {
     const date = parseIsoDateTime(text);
     expect(date).toBeDefined();
@@ -68,7 +87,24 @@ describe('parseIsoDateTime', () => {
     '2024-3-5',
     '05-03-2024',
     '2024-03-05T',
-    '2024-03-05T14',
+    '2024-03-05T1',
+    '2024-03-05T14:3',
+    '2024-03-05T143',
+    // Each part keeps its own separators throughout.
+    '2024-0305',
+    '202403-05',
+    '2024-03-05T14:3000',
+    '2024-03-05T1430:00',
+    '2024-03-05T14.5',
+    '2024-03-05T14:30  +05:30',
+    '2024-03-05T14:30+5',
+    '2024-03-05T14:30+05:3',
+    '2024-03-05 ',
+    '2024030',
+    '202403051',
+    '20240230',
+    '20240230T1000',
+    '20241301',
     '2024-03-05X14:30',
     ' 2024-03-05',
     '2024-03-05Z',
@@ -92,5 +128,17 @@ describe('parseIsoDateTime', () => {
     '2024-03-05T12:00:00.Z',
   ])('refuses %j', (text) => {
     expect(parseIsoDateTime(text)).toBeUndefined();
+  });
+
+  it.each<[string, { year: number; month: number; day: number; offsetMinutes: number | undefined }]>([
+    ['2024-03-05', { year: 2024, month: 3, day: 5, offsetMinutes: undefined }],
+    ['2024-03-05T23:30-05:00', { year: 2024, month: 3, day: 5, offsetMinutes: -300 }],
+    ['20240305T0030+0530', { year: 2024, month: 3, day: 5, offsetMinutes: 330 }],
+    ['2024-03-05T10Z', { year: 2024, month: 3, day: 5, offsetMinutes: 0 }],
+    ['2024-03-05T10-00', { year: 2024, month: 3, day: 5, offsetMinutes: 0 }],
+  ])('keeps the day and the zone of %s as written', (text, parts) => {
+    // The day as written, even where the moment falls on another day in UTC.
+    const read = readIsoDateTime(text);
+    expect(read && { year: read.year, month: read.month, day: read.day, offsetMinutes: read.offsetMinutes }).toEqual(parts);
   });
 });

@@ -1,15 +1,33 @@
+/** A calendar day as written, month 1–12. */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/** An ISO 8601 date or date-time as the text gives it. */
+export interface IsoDateTime extends CalendarDay {
+  /** The moment it names; a text without a zone names the device's local time. */
+  readonly instant: Date;
+  /** Minutes east of UTC when the text names a zone ("Z" is 0); undefined when it names none. */
+  readonly offsetMinutes: number | undefined;
+}
+
 /**
- * Reads an ISO 8601 date or date-time: `YYYY-MM-DD`, optionally followed by "T" or a space and
- * `HH:MM`, optional `:SS`, an optional fraction of a second (kept to milliseconds) and an optional
- * zone (`Z`, `±HH`, `±HHMM`, `±HH:MM`). Without a zone the time is local.
+ * Reads an ISO 8601 date or date-time, in the extended form (`2026-06-12T09:30:00`) or the basic
+ * one (`20260612T093000`): a date alone; or a date followed by "T" or a space and a time of the
+ * hour alone, hour and minute, or hour, minute and second with an optional fraction (kept to
+ * milliseconds); then an optional zone (`Z`, `±HH`, `±HHMM`, `±HH:MM`), which may stand after a
+ * space. Without a zone the time is local. Each part keeps its own separators throughout
+ * (`2026-0612` is refused), but the date and the time need not agree with each other.
  *
  * Returns undefined for anything else, including out-of-range parts such as month 13 or
  * 30 February: rolling those over into a neighbouring date would hide a bad reply.
  */
-export function parseIsoDateTime(text: string): Date | undefined {
+export function readIsoDateTime(text: string): IsoDateTime | undefined {
   const match = ISO_DATE_TIME.exec(text);
   if (match === null) return undefined;
-  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, utcMark, offsetSign, offsetHourText, offsetMinuteText] = match;
+  const [, yearText, , monthText, dayText, hourText, , minuteText, secondText, fraction, utcMark, offsetSign, offsetHourText, offsetMinuteText] = match;
 
   const year = Number(yearText);
   const month = Number(monthText);
@@ -31,21 +49,29 @@ export function parseIsoDateTime(text: string): Date | undefined {
   if (offsetHour > 23 || offsetMinute > 59) return undefined;
 
   // setFullYear/setUTCFullYear, unlike the Date constructor, do not map years 0–99 to 1900–1999.
-  const date = new Date(0);
+  const instant = new Date(0);
   if (utcMark === undefined && offsetSign === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millisecond);
-    return date;
+    instant.setFullYear(year, month - 1, day);
+    instant.setHours(hour, minute, second, millisecond);
+    return { instant, year, month, day, offsetMinutes: undefined };
   }
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, millisecond);
+  instant.setUTCFullYear(year, month - 1, day);
+  instant.setUTCHours(hour, minute, second, millisecond);
   const offsetMinutes = (offsetSign === '-' ? -1 : 1) * (offsetHour * 60 + offsetMinute);
-  date.setTime(date.getTime() - offsetMinutes * 60_000);
-  return date;
+  instant.setTime(instant.getTime() - offsetMinutes * 60_000);
+  // -0 and 0 are one zone.
+  return { instant, year, month, day, offsetMinutes: offsetMinutes === 0 ? 0 : offsetMinutes };
 }
 
+/** The moment an ISO 8601 text names (see readIsoDateTime), or undefined when it is not one. */
+export function parseIsoDateTime(text: string): Date | undefined {
+  return readIsoDateTime(text)?.instant;
+}
+
+// Groups: 1 year, 2 the date's separator, 3 month, 4 day; 5 hour, 6 the time's separator,
+// 7 minute, 8 second, 9 fraction; 10 "Z", 11 offset sign, 12 offset hour, 13 offset minute.
 const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+  /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[Tt ](\d{2})(?:(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d+))?)?)?(?: ?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?))?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28;

@@ -30,7 +30,7 @@ describe('field helpers', () => {
     ['boolean', optBoolean('k'), true, true],
     ['integer', optInteger('k'), 12, 12],
     ['integer', optInteger('k'), -3, -3],
-    ['date-time', optDateTime('k'), '2024-03-05T14:30:00Z', new Date('2024-03-05T14:30:00Z')],
+    ['date-time', optDateTime('k'), '2024-03-05T14:30:00+01:00', { instant: new Date('2024-03-05T13:30:00Z'), year: 2024, month: 3, day: 5, offsetMinutes: 60 }],
   ])('a %s field reads %j', (_kind, field, value, expected) => {
     expect(field.read(value, 'k')).toEqual(expected);
   });

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from './isoDateTime';
+import { readIsoDateTime, type IsoDateTime } from './isoDateTime';
 
 /**
  * The one error a reply reader throws: the reply is not in the expected form. `path` names the
@@ -64,15 +64,18 @@ export function optInteger(key: string): Field<number | undefined> {
   );
 }
 
-/** An ISO 8601 date or date-time string (see parseIsoDateTime). */
-export function optDateTime(key: string): Field<Date | undefined> {
+/**
+ * An ISO 8601 date or date-time string (see readIsoDateTime). The value keeps the day and the zone
+ * as written beside the moment: a schedule item's start is read on that day, in that zone.
+ */
+export function optDateTime(key: string): Field<IsoDateTime | undefined> {
   const text = optString(key);
   return {
     key,
     read(value, path) {
       const raw = text.read(value, path);
       if (raw === undefined) return undefined;
-      const date = parseIsoDateTime(raw);
+      const date = readIsoDateTime(raw);
       if (date === undefined) throw new ReplyFormatError(path, 'expected an ISO 8601 date-time, found a string that is not one');
       return date;
     },

@@ -1,8 +1,10 @@
 import { createFakeAnalytics } from './analytics/fake';
+import { createFakeCalendar, type FakeCalendar } from './calendar/fake';
 import { CallLog } from './callLog';
 import { createFakeDevice, type FakeDeviceOptions } from './device/fake';
 import { createFakeHttp, textReply, type FakeHttpHandler } from './http/fake';
 import { createFakeLinks } from './links/fake';
+import { createFakeLocalNotifications, type FakeLocalNotificationOptions, type FakeLocalNotifications } from './notifications/fake';
 import { createFakeOrientation } from './orientation/fake';
 import { createFakePush } from './push/fake';
 import { createFakeShare, type FakeShare } from './share/fake';
@@ -18,12 +20,16 @@ export interface FakePlatformOptions {
   subscriptionId?: string;
   subscriptionIdAfterMs?: number;
   temporaryDirectory?: string | Error;
+  notifications?: FakeLocalNotificationOptions;
+  calendarFailure?: Error;
 }
 
 export interface FakePlatform extends Platform {
   readonly log: CallLog;
   readonly store: FakeStore;
   readonly share: FakeShare;
+  readonly calendar: FakeCalendar;
+  readonly localNotifications: FakeLocalNotifications;
   /** Replaces the HTTP handler, e.g. per test step. */
   setHttp(handler: FakeHttpHandler): void;
 }
@@ -44,6 +50,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     analytics: createFakeAnalytics(log),
     push: createFakePush(log, { ...(options.subscriptionId === undefined ? {} : { subscriptionId: options.subscriptionId }), ...(options.subscriptionIdAfterMs === undefined ? {} : { subscriptionIdAfterMs: options.subscriptionIdAfterMs }) }),
     http: createFakeHttp(log, (request) => handler(request)),
+    calendar: createFakeCalendar(log, options.calendarFailure === undefined ? {} : { failure: options.calendarFailure }),
+    localNotifications: createFakeLocalNotifications(log, options.notifications),
     setHttp(next) {
       handler = next;
     },

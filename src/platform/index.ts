@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { settings } from '../settings';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
@@ -21,9 +22,13 @@ export async function choosePlatform(): Promise<Platform> {
   if (!current) {
     if (Capacitor.isNativePlatform()) {
       const { createNativePlatform } = await import('./native');
-      current = createNativePlatform();
+      current = createNativePlatform({ localReminders: settings.localReminders });
     } else {
       current = createWebPlatform();
+    }
+    if (import.meta.env.MODE !== 'production') {
+      const { withJourneyStandIns } = await import('./journeyStandIns');
+      current = withJourneyStandIns(current);
     }
   }
   return current;

@@ -1,7 +1,10 @@
 import { createNativeAnalytics } from './analytics/native';
+import { createNativeCalendar } from './calendar/native';
 import { createNativeDevice } from './device/native';
 import { createNativeHttp } from './http/native';
 import { createNativeLinks } from './links/native';
+import { createNativeLocalNotifications } from './notifications/native';
+import { createNoLocalNotifications } from './notifications/none';
 import { createNativeOrientation } from './orientation/native';
 import { createNativePush } from './push/native';
 import { createNativeShare } from './share/native';
@@ -9,7 +12,8 @@ import { createPreferencesStore } from './store/native';
 import type { Platform } from './types';
 import { createNativeWakeLock } from './wakelock/native';
 
-export function createNativePlatform(): Platform {
+/** `localReminders` false leaves reminders to the organiser's push service (a build setting). */
+export function createNativePlatform(options: { localReminders: boolean }): Platform {
   return {
     kind: 'native',
     store: createPreferencesStore(),
@@ -21,5 +25,7 @@ export function createNativePlatform(): Platform {
     analytics: createNativeAnalytics(),
     push: createNativePush(),
     http: createNativeHttp(),
+    calendar: createNativeCalendar(),
+    localNotifications: options.localReminders ? createNativeLocalNotifications() : createNoLocalNotifications(),
   };
 }

@@ -1,4 +1,5 @@
 /** What the app asks of the device. Each service has a native (Capacitor), a web and a recording fake. */
+import type { CalendarDay } from '../Model/isoDateTime';
 import type { AnalyticsOptions } from '../settings';
 
 export interface PersistentStore {
@@ -87,6 +88,48 @@ export interface HttpService {
   get(url: string): Promise<HttpReply>;
 }
 
+/** One entry for the viewer's own calendar. */
+export interface CalendarEntry {
+  /** The same for every copy of one item, so that adding it again updates the entry. */
+  readonly uid: string;
+  readonly title: string;
+  readonly description: string;
+  readonly location: string | undefined;
+  readonly when: { readonly allDay: true; readonly day: CalendarDay } | { readonly allDay: false; readonly start: Date; readonly end: Date | undefined };
+}
+
+export interface CalendarService {
+  /** Hands the entry to the viewer's calendar (the calendar app's own form, or a file). */
+  add(entry: CalendarEntry): Promise<void>;
+}
+
+/** A notification that the device shows at a set time, whether the app runs or not. */
+export interface DeviceNotification {
+  /** The platform's id, a 32-bit integer. */
+  readonly id: number;
+  readonly at: Date;
+  readonly title: string;
+  readonly body: string;
+  /** Whose notification this is: the event and the schedule item. */
+  readonly eventKey: string;
+  readonly itemKey: string;
+}
+
+/** "prompt": never asked yet; "denied": refused, or turned off in the system's settings. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface LocalNotificationService {
+  /** False where nothing can be scheduled: a browser, or a build with local reminders turned off. */
+  readonly available: boolean;
+  permission(): Promise<NotificationPermission>;
+  requestPermission(): Promise<NotificationPermission>;
+  /** The app's own notifications that are still to come. */
+  scheduled(): Promise<DeviceNotification[]>;
+  /** Schedules these; one with the id of a scheduled one replaces it. */
+  schedule(notifications: readonly DeviceNotification[]): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+}
+
 export interface Platform {
   readonly kind: 'native' | 'web' | 'fake';
   readonly store: PersistentStore;
@@ -98,4 +141,6 @@ export interface Platform {
   readonly analytics: AnalyticsSink;
   readonly push: PushService;
   readonly http: HttpService;
+  readonly calendar: CalendarService;
+  readonly localNotifications: LocalNotificationService;
 }

@@ -1,8 +1,10 @@
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { createWebAnalytics } from './analytics/web';
+import { createWebCalendar } from './calendar/web';
 import { createWebDevice } from './device/web';
 import { createFetchHttp } from './http/fetch';
 import { createWebLinks } from './links/web';
+import { createNoLocalNotifications } from './notifications/none';
 import { createWebOrientation } from './orientation/web';
 import { createEmptyPush } from './push/empty';
 import { createWebShare } from './share/web';
@@ -24,5 +26,7 @@ export function createWebPlatform(): Platform {
     analytics: createWebAnalytics(),
     push: createEmptyPush(),
     http: createFetchHttp(),
+    calendar: createWebCalendar(),
+    localNotifications: createNoLocalNotifications(),
   };
 }

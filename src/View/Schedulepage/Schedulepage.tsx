@@ -9,6 +9,7 @@ import { useOnCreate } from '../../ui/useOnCreate';
 import { scheduleAppbarColor } from './scheduleColors';
 import { _checkreminder, clampDateIndex, reminderLoaderText, scheduleapi, scheduleForm, type PassedFunction } from './scheduleFlow';
 import { Scoreschedule } from './Scoreschedule';
+import { askToRing } from './reminderSync';
 import { Timelineschedule } from './Timelineschedule';
 import './Schedulepage.css';
 
@@ -47,7 +48,7 @@ export function Schedulepage() {
       rerender();
       fetchSchedule();
     };
-    void _checkreminder({ nav, dialog, refresh }, Globals.eventKey, itemId);
+    void _checkreminder({ nav, dialog, refresh, answered: (on) => (on ? void askToRing() : undefined) }, Globals.eventKey, itemId);
   };
 
   if (!answered) {
@@ -73,12 +74,13 @@ export function Schedulepage() {
 
   const chosen = clampDateIndex(selectedDateIndex, dates.length);
   const items = dates[chosen]?.listDetails ?? [];
+  const eventDate = dates[chosen]?.eventDate;
   const form = scheduleForm(record.eventType);
   return (
     <div className="schedule-page" data-form={form}>
       <DateChips dates={dates} chosen={chosen} colours={{ chosen: circle, other: appbar }} onChoose={chooseDate} />
       <div className="schedule-form">
-        {form === 'score' ? <Scoreschedule scheduleItems={items} passedFunction={_passedFunction} /> : <Timelineschedule scheduleItems={items} passedFunction={_passedFunction} />}
+        {form === 'score' ? <Scoreschedule scheduleItems={items} passedFunction={_passedFunction} eventDate={eventDate} /> : <Timelineschedule scheduleItems={items} passedFunction={_passedFunction} eventDate={eventDate} />}
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { Palette } from '../../Constants/colors';
+import type { IsoDateTime } from '../../Model/isoDateTime';
 import type { ListDetail } from '../../Model/Schedulelist';
 import { useNavigator } from '../../navigation/context';
 import { Assets } from '../../ui/assets';
@@ -6,25 +7,27 @@ import { Icon } from '../../ui/icons/Icon';
 import { LottieView } from '../../ui/lottie/LottieView';
 import { useScreen } from '../../ui/screen';
 import { remindersOffered } from '../common/reminderToggle';
+import { CalendarControl } from './CalendarControl';
 import { openCatchup } from './catchup';
 import { ReminderControl } from './ReminderControl';
 import { shownStatus, type PassedFunction } from './scheduleFlow';
 
 /** The sports form: one dark card per fixture. */
-export function Scoreschedule({ scheduleItems, passedFunction }: { scheduleItems: readonly ListDetail[]; passedFunction: PassedFunction }) {
+/** `eventDate` is the chosen date's, from which each fixture's start is read. */
+export function Scoreschedule({ scheduleItems, passedFunction, eventDate }: { scheduleItems: readonly ListDetail[]; passedFunction: PassedFunction; eventDate?: IsoDateTime | undefined }) {
   const withReminders = remindersOffered();
   return (
     <ul className="score-list" data-testid="score-schedule">
       {scheduleItems.map((item, index) => (
         <li key={`${index}-${item.eventId ?? ''}`}>
-          <FixtureCard item={item} passedFunction={passedFunction} withReminders={withReminders} />
+          <FixtureCard item={item} passedFunction={passedFunction} withReminders={withReminders} eventDate={eventDate} />
         </li>
       ))}
     </ul>
   );
 }
 
-function FixtureCard({ item, passedFunction, withReminders }: { item: ListDetail; passedFunction: PassedFunction; withReminders: boolean }) {
+function FixtureCard({ item, passedFunction, withReminders, eventDate }: { item: ListDetail; passedFunction: PassedFunction; withReminders: boolean; eventDate: IsoDateTime | undefined }) {
   const nav = useNavigator();
   const { landscape } = useScreen();
   const title = item.eventTitle ?? '';
@@ -43,6 +46,7 @@ function FixtureCard({ item, passedFunction, withReminders }: { item: ListDetail
         {status !== undefined ? <span className="score-status" dir="auto">
             {status}
           </span> : null}
+        <CalendarControl item={item} eventDate={eventDate} color={Palette.white} className="score-calendar" />
         {withReminders ? <ReminderControl item={item} passedFunction={passedFunction} colours={{ on: Palette.white, off: Palette.white }} className="score-reminder" /> : null}
       </div>
       <div className="score-rule" />

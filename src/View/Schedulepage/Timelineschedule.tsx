@@ -1,10 +1,12 @@
 import { hexColor, Palette } from '../../Constants/colors';
 import { Globals } from '../../Constants/Globals';
+import type { IsoDateTime } from '../../Model/isoDateTime';
 import type { ListDetail } from '../../Model/Schedulelist';
 import { useNavigator } from '../../navigation/context';
 import { Icon } from '../../ui/icons/Icon';
 import { useScreen } from '../../ui/screen';
 import { remindersOffered } from '../common/reminderToggle';
+import { CalendarControl } from './CalendarControl';
 import { openCatchup } from './catchup';
 import { ReminderControl } from './ReminderControl';
 import { scheduleAppbarColor } from './scheduleColors';
@@ -13,7 +15,8 @@ import { shownStatus, titleLines, type PassedFunction } from './scheduleFlow';
 const reminderBackground = '#F2F0F6';
 
 /** Every event but a sports one: the chosen date's items along a vertical line, time on the left. */
-export function Timelineschedule({ scheduleItems, passedFunction }: { scheduleItems: readonly ListDetail[]; passedFunction: PassedFunction }) {
+/** `eventDate` is the chosen date's, from which each item's start is read. */
+export function Timelineschedule({ scheduleItems, passedFunction, eventDate }: { scheduleItems: readonly ListDetail[]; passedFunction: PassedFunction; eventDate?: IsoDateTime | undefined }) {
   const line = scheduleAppbarColor();
   const buttonBackground = hexColor(Globals.checkurl.eventBackgroundColorCode, reminderBackground);
   const withReminders = remindersOffered();
@@ -31,14 +34,14 @@ export function Timelineschedule({ scheduleItems, passedFunction }: { scheduleIt
             <span className="timeline-dot" />
             {index < scheduleItems.length - 1 ? <span className="timeline-after" /> : null}
           </span>
-          <TimelineCard item={item} passedFunction={passedFunction} withReminders={withReminders} colours={{ line, buttonBackground }} />
+          <TimelineCard item={item} passedFunction={passedFunction} withReminders={withReminders} colours={{ line, buttonBackground }} eventDate={eventDate} />
         </li>
       ))}
     </ol>
   );
 }
 
-function TimelineCard({ item, passedFunction, withReminders, colours }: { item: ListDetail; passedFunction: PassedFunction; withReminders: boolean; colours: { line: string; buttonBackground: string } }) {
+function TimelineCard({ item, passedFunction, withReminders, colours, eventDate }: { item: ListDetail; passedFunction: PassedFunction; withReminders: boolean; colours: { line: string; buttonBackground: string }; eventDate: IsoDateTime | undefined }) {
   const nav = useNavigator();
   const { landscape } = useScreen();
   const title = item.eventTitle ?? '';
@@ -54,6 +57,7 @@ function TimelineCard({ item, passedFunction, withReminders, colours }: { item: 
             </span>
           ))}
         </span>
+        <CalendarControl item={item} eventDate={eventDate} color={colours.line} className="timeline-calendar" style={{ background: colours.buttonBackground }} />
         {withReminders ? (
           <ReminderControl item={item} passedFunction={passedFunction} colours={{ on: colours.line, off: Palette.grey }} className="timeline-reminder" style={{ background: colours.buttonBackground }} />
         ) : null}

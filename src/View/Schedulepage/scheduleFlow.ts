@@ -7,6 +7,7 @@ import { emptyEventSchedulelist, eventSchedulelistFromJson, type EventScheduleli
 import type { Navigator } from '../../navigation/Navigator';
 import { endOnError, statusNotice } from '../common/failurePaths';
 import { toggleReminder, type ReminderDeps } from '../common/reminderToggle';
+import { followSchedule } from './reminderSync';
 
 export const LoaderTexts = {
   removingReminder: 'Removing Reminder...',
@@ -43,10 +44,15 @@ const order = new FetchOrder();
  */
 export async function scheduleapi(deps: { nav: Navigator }): Promise<EventSchedulelist> {
   const ticket = order.start();
-  const outcome = await callBackend(scheduleRequest(deviceContext(), Globals.eventKey), eventSchedulelistFromJson);
+  const eventKey = Globals.eventKey;
+  const outcome = await callBackend(scheduleRequest(deviceContext(), eventKey), eventSchedulelistFromJson);
   switch (outcome.kind) {
     case 'ok':
-      if (order.accept(ticket)) Globals.eventschedule = outcome.record;
+      if (order.accept(ticket)) {
+        Globals.eventschedule = outcome.record;
+        // The backend holds the reminders; the device's notifications follow every reply.
+        void followSchedule(eventKey, outcome.record);
+      }
       break;
     case 'status':
       endOnError(deps.nav, { notice: statusNotice(outcome.status, 'colon') });

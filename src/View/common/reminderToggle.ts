@@ -22,6 +22,8 @@ export interface ReminderDeps {
   dialog: OverlayHandle;
   /** What the caller does after a change went through. */
   refresh: () => void;
+  /** Told the state the backend answered, before the refresh. */
+  answered?: (reminded: boolean) => void;
 }
 
 /**
@@ -43,6 +45,7 @@ export async function toggleReminder(deps: ReminderDeps, target: { eventSchedule
         durationMs: 3000,
         position: 'bottom',
       });
+      deps.answered?.(reminded);
       refresh();
       dialog.close();
       break;

@@ -20,6 +20,7 @@ import VolumeOff from '@material-symbols/svg-400/outlined/volume_off.svg?raw';
 import LocationCity from '@material-symbols/svg-400/outlined/location_city.svg?raw';
 import ArrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import NotificationAdd from '@material-symbols/svg-400/outlined/notification_add.svg?raw';
+import CalendarAddOn from '@material-symbols/svg-400/outlined/calendar_add_on.svg?raw';
 import Apartment from '@material-symbols/svg-400/outlined/apartment.svg?raw';
 import ChevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import ChevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
@@ -47,6 +48,7 @@ export const sources = {
   'location_city': LocationCity,
   'arrow_back': ArrowBack,
   'notification_add': NotificationAdd,
+  'calendar_add_on': CalendarAddOn,
   'apartment': Apartment,
   'chevron_left': ChevronLeft,
   'chevron_right': ChevronRight,

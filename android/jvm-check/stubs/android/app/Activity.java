@@ -1,5 +1,6 @@
 package android.app;
 
+import android.content.Intent;
 import android.os.Bundle;
 
 /**
@@ -17,4 +18,6 @@ public class Activity {
     public void setRequestedOrientation(int requestedOrientation) {}
 
     public void finishAffinity() {}
+
+    public void startActivity(Intent intent) {}
 }

@@ -1,6 +1,9 @@
 package app.torvia.companion;
 
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
 import android.content.pm.ActivityInfo;
+import android.provider.CalendarContract;
 import android.os.Bundle;
 import androidx.appcompat.app.AppCompatActivity;
 import com.getcapacitor.Bridge;
@@ -82,6 +85,7 @@ public final class JvmCheck {
             demoCases();
             shutDownCases();
             otherPluginCases();
+            calendarCases();
             check("every call was answered exactly once", () -> expect(calls.misanswered().isEmpty(), calls.misanswered()));
         } finally {
             plugin.handleOnDestroy();
@@ -378,6 +382,74 @@ public final class JvmCheck {
             PluginCall call = calls.make("exit", new JSObject());
             exit.exit(call);
             expectRejected(calls.await(call, BOUND_MS), null, "activity");
+        });
+    }
+
+    // ---- the calendar plugin ----
+
+    /** An activity that records the screens it is asked to open, or has no app to open them with. */
+    private static final class CalendarActivity extends AppCompatActivity {
+
+        final List<Intent> started = new ArrayList<>();
+        final boolean noCalendarApp;
+
+        CalendarActivity(boolean noCalendarApp) {
+            this.noCalendarApp = noCalendarApp;
+        }
+
+        @Override
+        public void startActivity(Intent intent) {
+            if (noCalendarApp) throw new ActivityNotFoundException("No Activity found to handle " + intent.getAction());
+            started.add(intent);
+        }
+    }
+
+    private Calls.Answer insert(CalendarActivity activity, JSObject options) throws InterruptedException {
+        CalendarInsertPlugin calendar = new CalendarInsertPlugin();
+        calendar.setBridge(bridgeOf(activity));
+        PluginCall call = calls.make("insert", options);
+        calendar.insert(call);
+        return calls.await(call, BOUND_MS);
+    }
+
+    private void calendarCases() {
+        check("insert opens the calendar's new-event screen with the item's times as longs and its texts", () -> {
+            CalendarActivity activity = new CalendarActivity(false);
+            JSObject options = new JSObject().put("title", "Doors open").put("description", "Torvia Summit").put("location", "Foyer").put("begin", 4_084_000_200_000L).put("end", 4_084_003_800_000L).put("allDay", false);
+            expect(insert(activity, options).resolved(), "not resolved");
+            expect(activity.started.size() == 1, "started " + activity.started.size());
+            Intent intent = activity.started.get(0);
+            expect(Intent.ACTION_INSERT.equals(intent.getAction()), "action " + intent.getAction());
+            expect(String.valueOf(intent.getData()).equals("content://com.android.calendar/events"), "data " + intent.getData());
+            expect(intent.getLongExtra(CalendarContract.EXTRA_EVENT_BEGIN_TIME, -1) == 4_084_000_200_000L, "begin " + intent.getLongExtra(CalendarContract.EXTRA_EVENT_BEGIN_TIME, -1));
+            expect(intent.getLongExtra(CalendarContract.EXTRA_EVENT_END_TIME, -1) == 4_084_003_800_000L, "end " + intent.getLongExtra(CalendarContract.EXTRA_EVENT_END_TIME, -1));
+            expect(!intent.getBooleanExtra(CalendarContract.EXTRA_EVENT_ALL_DAY, true), "all day");
+            expect("Doors open".equals(intent.getStringExtra(CalendarContract.Events.TITLE)), "title");
+            expect("Torvia Summit".equals(intent.getStringExtra(CalendarContract.Events.DESCRIPTION)), "description");
+            expect("Foyer".equals(intent.getStringExtra(CalendarContract.Events.EVENT_LOCATION)), "location");
+        });
+        check("a whole day is marked all-day; a time that JSON hands over as an Integer is still a long", () -> {
+            CalendarActivity activity = new CalendarActivity(false);
+            JSObject options = new JSObject().put("title", "Expo").put("begin", 86_400_000).put("end", 172_800_000).put("allDay", true);
+            expect(insert(activity, options).resolved(), "not resolved");
+            Intent intent = activity.started.get(0);
+            expect(intent.getBooleanExtra(CalendarContract.EXTRA_EVENT_ALL_DAY, false), "not all day");
+            expect(intent.getLongExtra(CalendarContract.EXTRA_EVENT_BEGIN_TIME, -1) == 86_400_000L, "begin " + intent.getLongExtra(CalendarContract.EXTRA_EVENT_BEGIN_TIME, -1));
+            expect("".equals(intent.getStringExtra(CalendarContract.Events.EVENT_LOCATION)), "location");
+        });
+        check("without an end the calendar app is left to propose one", () -> {
+            CalendarActivity activity = new CalendarActivity(false);
+            expect(insert(activity, new JSObject().put("title", "Talk").put("begin", 4_084_000_200_000L)).resolved(), "not resolved");
+            expect(!activity.started.get(0).hasExtra(CalendarContract.EXTRA_EVENT_END_TIME), "an end was put");
+        });
+        check("an insert without a title or a begin is rejected and opens nothing", () -> {
+            CalendarActivity activity = new CalendarActivity(false);
+            expectRejected(insert(activity, new JSObject().put("begin", 4_084_000_200_000L)), null, "title");
+            expectRejected(insert(activity, new JSObject().put("title", "Talk").put("begin", "tomorrow")), null, "begin");
+            expect(activity.started.isEmpty(), "started " + activity.started.size());
+        });
+        check("a device without a calendar app rejects the insert with NO_CALENDAR_APP", () -> {
+            expectRejected(insert(new CalendarActivity(true), new JSObject().put("title", "Talk").put("begin", 4_084_000_200_000L)), "NO_CALENDAR_APP", "calendar app");
         });
     }
 

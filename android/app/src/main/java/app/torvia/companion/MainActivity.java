@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NativeHttpPlugin.class);
         registerPlugin(OrientationLockPlugin.class);
         registerPlugin(AppProcessPlugin.class);
+        registerPlugin(CalendarInsertPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,68 @@
+import { LocalNotifications, type PendingLocalNotificationSchema } from '@capacitor/local-notifications';
+import type { PermissionState } from '@capacitor/core';
+import type { DeviceNotification, LocalNotificationService, NotificationPermission } from '../types';
+
+type LocalNotificationsPlugin = typeof LocalNotifications;
+
+/** Marks the app's reminders among whatever else the plugin keeps. */
+const tag = 'torvia-reminder';
+
+export function createNativeLocalNotifications(plugin: LocalNotificationsPlugin = LocalNotifications): LocalNotificationService {
+  return {
+    available: true,
+    async permission() {
+      return permissionOf((await plugin.checkPermissions()).display);
+    },
+    async requestPermission() {
+      return permissionOf((await plugin.requestPermissions()).display);
+    },
+    async scheduled() {
+      const { notifications } = await plugin.getPending();
+      return notifications.flatMap((pending) => {
+        const notification = fromPending(pending);
+        return notification ? [notification] : [];
+      });
+    },
+    async schedule(notifications) {
+      if (notifications.length === 0) return;
+      // An exact alarm when the device already allows one. Asking would open the system's
+      // "Alarms & reminders" page in the middle of the schedule; an inexact alarm may come a few
+      // minutes late in deep sleep, which a reminder ten minutes ahead can bear.
+      const exact = (await plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+      await plugin.schedule({
+        notifications: notifications.map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          schedule: { at: n.at, allowWhileIdle: true },
+          autoCancel: true,
+          isExactNotification: exact,
+          // The time rides along in `extra`: the plugin hands `schedule.at` back as Java's date text.
+          extra: { tag, eventKey: n.eventKey, itemKey: n.itemKey, at: n.at.getTime() },
+        })),
+      });
+    },
+    async cancel(ids) {
+      if (ids.length === 0) return;
+      await plugin.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
+  };
+}
+
+/**
+ * "prompt-with-rationale" means the viewer has refused once: the app does not ask again on its
+ * own, so it counts as refused.
+ */
+function permissionOf(state: PermissionState): NotificationPermission {
+  if (state === 'granted') return 'granted';
+  return state === 'prompt' ? 'prompt' : 'denied';
+}
+
+/** One of the app's reminders, or nothing for a notification it did not schedule. */
+export function fromPending(pending: PendingLocalNotificationSchema): DeviceNotification | undefined {
+  const extra: unknown = pending.extra;
+  if (typeof extra !== 'object' || extra === null) return undefined;
+  const { tag: mark, eventKey, itemKey, at } = extra as Record<string, unknown>;
+  if (mark !== tag || typeof eventKey !== 'string' || typeof itemKey !== 'string' || typeof at !== 'number' || !Number.isFinite(at)) return undefined;
+  return { id: pending.id, at: new Date(at), title: pending.title ?? '', body: pending.body ?? '', eventKey, itemKey };
+}
