@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../../navigation/context';
 import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
 import { useFocusTrap } from '../../ui/dialogs/focusTrap';
+import { useNoticeZone } from '../../ui/notices/noticeZones';
 import { Icon } from '../../ui/icons/Icon';
 import { useScreen } from '../../ui/screen';
 import { Schedulescreen } from '../Schedulepage/Schedulescreen';
@@ -35,6 +36,10 @@ export function Homescreen() {
   const menu = useRef<HTMLElement>(null);
   const menuClose = useRef<HTMLButtonElement>(null);
   useFocusTrap(menu, { active: menuOpen, onEscape: () => setMenuOpen(false), initialFocus: menuClose });
+
+  // Notices rise above the tab bar, so a tap on a tab never lands on one.
+  const bottomBar = useRef<HTMLElement>(null);
+  useNoticeZone(bottomBar, 'above', Globals.scheduleEnabled);
 
   useEffect(() => nav.setBackHandler(entry.id, () => showExitPopup(nav, platform().links)), [nav, entry.id]);
 
@@ -105,7 +110,7 @@ export function Homescreen() {
           {tab === 0 ? <Homeviewlist key={`explore-${exploreBuild}`} /> : <Schedulescreen />}
         </main>
         {schedule ? (
-          <nav className="home-bottombar" style={{ background: bottombar }} aria-label="Tabs">
+          <nav ref={bottomBar} className="home-bottombar" style={{ background: bottombar }} aria-label="Tabs">
             <TabButton label="Explore" icon="video_library" selected={tab === 0} circle={circle} onClick={() => chooseTab(0)} />
             <TabButton label="Schedule" icon="calendar_month" selected={tab === 1} circle={circle} onClick={() => chooseTab(1)} />
           </nav>
