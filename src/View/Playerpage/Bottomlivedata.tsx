@@ -12,6 +12,7 @@ export interface BottomlivedataProps {
   passedFunction: (index: number) => void;
   /** The event's app-bar colour, for the heading and the cards' frames. */
   colour: string;
+  /** The panel's height at the ordinary text size; a larger text size makes it taller, not its cards narrower. */
   height: number;
 }
 
@@ -21,7 +22,7 @@ export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedF
   const sponsorLogo = sponsorLogoAddress(Globals.checkurl.eventSponsorLogo);
   const runs = headingRuns(categoryName);
   return (
-    <section className="bottom-panel" style={{ height }} data-panel={categoryType} aria-label={plainHeading(categoryName)}>
+    <section className="bottom-panel" style={{ ['--panel-height' as string]: `${height}px` }} data-panel={categoryType} aria-label={plainHeading(categoryName)}>
       <h2 className="bottom-panel-heading" style={{ color: colour }}>
         {runs.map((run, index) => (
           <span key={index} className={run.bold ? 'bottom-panel-bold' : 'bottom-panel-light'}>

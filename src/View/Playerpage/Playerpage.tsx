@@ -19,6 +19,12 @@ import { getplayerevent, playerRecordOfCurrentEvent } from './getplayerevent';
 import { playerBadge } from './playerBadge';
 import './Playerpage.css';
 
+/**
+ * Under this a panel's cards would be too small to make out: a window wider than high (split screen,
+ * a resizable window) gives a quarter of its height to far less than a phone held upright does.
+ */
+export const leastPanelHeight = 160;
+
 /** The portrait player: the item playing at the top, the event's other items by category below. */
 export function Playerpage() {
   const nav = useNavigator();
@@ -120,7 +126,7 @@ export function Playerpage() {
                 categoryType={category.categoryType ?? ''}
                 passedFunction={_passedFunction}
                 colour={appbar}
-                height={height / 4}
+                height={Math.max(height / 4, leastPanelHeight)}
               />
             ))}
           </div>
