@@ -99,7 +99,7 @@ export function Homescreen() {
           <button type="button" className="home-appbar-button" aria-label="Menu" aria-expanded={menuOpen} onClick={() => setMenuOpen(true)}>
             <Icon name="menu" color="#fff" />
           </button>
-          <SponsorLogo className="home-appbar-logo" />
+          <SponsorLogo className="home-appbar-logo" background={appbar} />
           <h1 className="visually-hidden">{check.eventName ?? 'Event home'}</h1>
           <span className="home-appbar-spacer" />
           <button type="button" className="home-appbar-button" aria-label="Logout" onClick={() => showAlertDialog(nav, store)}>
@@ -125,7 +125,7 @@ export function SideMenuContent() {
   const links = platform().links;
   return (
     <div className="home-menu-column">
-      <SponsorLogo className="home-menu-logo" />
+      <SponsorLogo className="home-menu-logo" background={Palette.grey900} />
       <button type="button" className="home-menu-item" onClick={() => openFeedback(links, Globals.storeuser.supportMail)}>
         <Icon name="feedback" color="#fff" />
         Feedback

@@ -19,7 +19,7 @@ export interface BottomlivedataProps {
 /** One category under the player: its heading and a strip of 16:9 cards that switch the player. */
 export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedFunction, colour, height }: BottomlivedataProps) {
   // "#" as the sponsor logo is the built-in logo here too, rather than an image address that fails.
-  const sponsorLogo = sponsorLogoAddress(Globals.checkurl.eventSponsorLogo);
+  const sponsorLogo = sponsorLogoAddress(Globals.checkurl.eventSponsorLogo, colour);
   const runs = headingRuns(categoryName);
   return (
     <section className="bottom-panel" style={{ ['--panel-height' as string]: `${height}px` }} data-panel={categoryType} aria-label={plainHeading(categoryName)}>

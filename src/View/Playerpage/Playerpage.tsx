@@ -78,7 +78,7 @@ export function Playerpage() {
   const appbar = hexColor(check.eventAppbarColorCode ?? Globals.eventAppbarColor, defaultColors.eventAppbarColor);
   const background = hexColor(check.eventBackgroundColorCode, Palette.defaultEventBackground);
   const circle = hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor);
-  const logo = sponsorLogoAddress(check.eventSponsorLogo);
+  const logo = sponsorLogoAddress(check.eventSponsorLogo, appbar);
   const badge = playerBadge(shown.playerBadge, shown.playerBadgeColor);
   const categories = Globals.playerlist.eventDetails ?? [];
 
