@@ -23,9 +23,12 @@ export function NoticeHost() {
     place();
     const stop = noticeZones.subscribe(place);
     window.addEventListener('resize', place);
+    // A page that scrolls moves its zones.
+    window.addEventListener('scroll', place, { capture: true, passive: true });
     return () => {
       stop();
       window.removeEventListener('resize', place);
+      window.removeEventListener('scroll', place, { capture: true });
     };
   }, [position, notice?.id]);
 

@@ -27,7 +27,8 @@ export const zoneGapPx = 8;
 export function noticePlacement(position: 'top' | 'bottom', zones: readonly ZoneBox[], windowHeight: number): Placement | undefined {
   const shown = zones.filter((zone) => zone.bottom > zone.top);
   const over = shown.find((zone) => zone.kind === 'over');
-  if (over) return { top: Math.max(0, over.top) + zoneGapPx };
+  // It lies on the area and scrolls away with it, rather than over what scrolls up in its place.
+  if (over) return { top: over.top + zoneGapPx };
   if (position === 'top') return undefined;
   const above = shown.filter((zone) => zone.kind === 'above');
   if (above.length === 0) return undefined;
