@@ -36,6 +36,7 @@ describe('Homescreen', () => {
     const levels = screen.getAllByRole('heading').map((h) => [Number(h.tagName.slice(1)), h.textContent]);
     expect(levels).toEqual([
       [1, 'Harbour Fest'],
+      [2, 'Explore'],
       [2, 'Live now'],
       [3, 'Opening Keynote'],
       [3, 'Closed Stage'],

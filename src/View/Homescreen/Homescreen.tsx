@@ -55,8 +55,17 @@ export function Homescreen() {
   const screenBackground = schedule ? hexColor(Globals.storeuser.eventBottombarColorCode, appbarFallback) : Palette.white;
   const tab: Tab = schedule ? selectedTab : 0;
 
+  // A chosen tab takes the focus to its heading, so keyboard and screen-reader users start at the
+  // top of what they chose rather than on the page's body.
+  const tabHeading = useRef<HTMLHeadingElement>(null);
+  const tabChosen = useRef(false);
+  useEffect(() => {
+    if (tabChosen.current) tabHeading.current?.focus({ preventScroll: true });
+  }, [tab, exploreBuild]);
+
   const chooseTab = (next: Tab) => {
     if (next === 0 && selectedTab !== 0) setExploreBuild((n) => n + 1);
+    tabChosen.current = true;
     setSelectedTab(next);
   };
 
@@ -107,6 +116,9 @@ export function Homescreen() {
           </button>
         </header>
         <main className="home-body" style={{ background: body }}>
+          <h2 ref={tabHeading} className="visually-hidden" tabIndex={-1}>
+            {tab === 0 ? 'Explore' : 'Schedule'}
+          </h2>
           {tab === 0 ? <Homeviewlist key={`explore-${exploreBuild}`} /> : <Schedulescreen />}
         </main>
         {schedule ? (

@@ -1,6 +1,7 @@
 import type { ListDetail } from '../../Model/Geteventsplayer';
 import { Globals } from '../../Constants/Globals';
 import { headingRuns, plainHeading } from '../../ui/headingRuns';
+import { revealFocused } from '../../ui/revealFocused';
 import { sponsorLogoAddress } from '../Homescreen/SponsorLogo';
 import { playerPanelBadge, vodBadge } from '../common/vodBadge';
 import { tapPanelItem } from './panelTap';
@@ -30,7 +31,7 @@ export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedF
           </span>
         ))}
       </h2>
-      <ul className="bottom-panel-strip">
+      <ul className="bottom-panel-strip" onFocus={revealFocused}>
         {vodlistdet.map((item, index) => {
           const badge = vodBadge(item, playerPanelBadge);
           const image = item.eventLogo === '#' ? sponsorLogo : (item.eventLogo ?? '');

@@ -8,6 +8,7 @@ import { eventColours } from './eventColours';
 import { openItem } from './playableItem';
 import { vodBadge, type BadgeDefaults } from './vodBadge';
 import './VodStrip.css';
+import { revealFocused } from '../../ui/revealFocused';
 
 interface VodStripProps {
   readonly listDetails: readonly ListDetail1[];
@@ -40,7 +41,7 @@ export function VodStrip({ listDetails, categoryName, categoryType, badgeDefault
           </span>
         ))}
       </h2>
-      <div className="vod-row" style={{ height: stripHeight }}>
+      <div className="vod-row" style={{ height: stripHeight }} onFocus={revealFocused}>
         {listDetails.map((item, index) => {
           const badge = vodBadge(item, badgeDefaults);
           return (
