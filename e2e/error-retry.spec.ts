@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { api, expectRoute, startRemembering } from './helpers/home';
-import { atSize, type SizeName } from './helpers/viewer';
+import { atSize, largeText, type SizeName } from './helpers/viewer';
 
 test.describe('the error screen is no dead end', () => {
   for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
@@ -31,6 +31,20 @@ test.describe('the error screen is no dead end', () => {
       expect(registrations[0]).toContain('event_key=NOSCHED24');
     });
   }
+
+  test('at 200 % text the screen scrolls from its logo down to both buttons', async ({ page }, info) => {
+    await atSize(page, info, 'phone');
+    await largeText(page);
+    await page.route(api('get_event'), (route) => route.abort('internetdisconnected'));
+    await startRemembering(page, 'NOSCHED24');
+    await expectRoute(page, '/error');
+    await expect(page.getByRole('img', { name: 'Torvia' })).toBeInViewport({ ratio: 1 });
+    for (const name of ['Try again', 'Close']) {
+      const button = page.getByRole('button', { name });
+      await button.scrollIntoViewIfNeeded();
+      await expect(button).toBeInViewport({ ratio: 1 });
+    }
+  });
 
   test('Close still closes', async ({ page }, info) => {
     await atSize(page, info, 'phone');
