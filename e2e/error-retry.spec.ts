@@ -39,11 +39,8 @@ test.describe('the error screen is no dead end', () => {
     await startRemembering(page, 'NOSCHED24');
     await expectRoute(page, '/error');
     await expect(page.getByRole('img', { name: 'Torvia' })).toBeInViewport({ ratio: 1 });
-    for (const name of ['Try again', 'Close']) {
-      const button = page.getByRole('button', { name });
-      await button.scrollIntoViewIfNeeded();
-      await expect(button).toBeInViewport({ ratio: 1 });
-    }
+    await page.locator('.message-page').evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }));
+    for (const name of ['Try again', 'Close']) await expect(page.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
   });
 
   test('Close still closes', async ({ page }, info) => {
