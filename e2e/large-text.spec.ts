@@ -79,6 +79,22 @@ test.describe('at 200 % text every text stays readable', () => {
     });
   }
 
+  test('a live scorecard grows to hold its texts and both buttons', async ({ page }, info) => {
+    await openLarge(page, 'phone', info, 'SPORTS24');
+    const card = page.locator('.scorecard-card').first();
+    for (const name of ['Share', 'Watch']) {
+      const button = card.getByRole('button', { name });
+      await button.scrollIntoViewIfNeeded();
+      const [inner, outer] = [await button.boundingBox(), await card.boundingBox()];
+      if (!inner || !outer) throw new Error('no layout');
+      expect(inner.y + inner.height, name).toBeLessThanOrEqual(outer.y + outer.height);
+      expect(inner.x, name).toBeGreaterThanOrEqual(outer.x);
+      expect(inner.x + inner.width, name).toBeLessThanOrEqual(outer.x + outer.width);
+    }
+    const title = card.locator('.scorecard-title').first();
+    expect((await lines(title)).cut).toBe(false);
+  });
+
   test('the player title wraps instead of stopping after a word', async ({ page }, info) => {
     await openLarge(page, 'phone', info, 'NOSCHED24');
     await pushRoute(page, '/playerpage', [mediaUrl('hls/live-1/index.m3u8'), 'Opening Keynote', 'The opening', '', 'live', '2001', 'Watch this', '#', 'LIVE', 'ga']);
