@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { smallTargets } from './helpers/hitArea';
 import { api, expectRoute, resumeEvent } from './helpers/home';
-import { mediaUrl, pushRoute } from './helpers/player';
+import { expectPlaying, mediaUrl, pushRoute } from './helpers/player';
 import { openScheduleTab } from './helpers/schedule';
 import { atSize, holdTimers, type SizeName } from './helpers/viewer';
 
@@ -93,8 +93,16 @@ for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
       await pushRoute(page, '/playerpage', [mediaUrl('hls/live-1/index.m3u8'), 'Opening Keynote', 'The opening', '', 'live', '2001', 'Watch this', '#', 'LIVE', 'ga']);
       await expectRoute(page, '/playerpage');
       await expect(page.locator('[data-video-status]')).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
+      // Once it plays, the browser has said whether it allows sound.
+      await expectPlaying(page);
+      // Where the browser refused sound, the view offers "Tap to unmute" over the top-left corner,
+      // on top of the Cast button; a viewer takes it first, and so does this journey.
+      const unmute = page.getByRole('button', { name: 'Tap to unmute' });
+      if (await unmute.isVisible()) await unmute.tap();
       await page.locator('.player-video').tap();
       await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+      // Measured once the controls have finished fading in, not while they move.
+      await expect.poll(() => page.locator('.vds-controls').first().evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
       await expectFingerSized(page, 'the player with its controls', tested);
       expectTested(tested, ['Settings', 'Fullscreen']);
       expect([...tested].some((name) => name.startsWith('Google Cast'))).toBe(true);
