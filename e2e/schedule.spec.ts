@@ -31,9 +31,10 @@ test.describe('the schedule of a general event', () => {
     expect(fetches()).toBe(2);
     await held.release();
 
-    // A date without items shows an empty timeline.
+    // A date without items says so.
     await chips(page).nth(2).click();
-    await expect(page.getByTestId('timeline-schedule').locator('li')).toHaveCount(0);
+    await expect(page.getByText('Nothing scheduled')).toBeVisible();
+    await expect(page.getByTestId('timeline-schedule')).toHaveCount(0);
   });
 
   test('"#" hides lines, statuses show in parentheses', async ({ page }) => {

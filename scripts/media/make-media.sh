@@ -597,6 +597,8 @@ make_icon() {
   flat_text_png "$TMP/word.png" "$BOLD" 260 "$grey" 4000 'Torvia' -4
   convert_ -background none "$TMP/mark.png" "$TMP/word.png" -gravity center +smush 56 -trim +repage \
     -resize '1120x330>' -gravity center -extent 1200x400 "${PNG_OPTS[@]}" "$d/Torviagrey.png"
+  # The same logo in white, for dark app bars and menus.
+  convert_ "$d/Torviagrey.png" -fill white -colorize 100 "${PNG_OPTS[@]}" "$d/Torviawhite.png"
 }
 # ---------------------------------------------------------------------------------------------
 # Share cards: 800x800, the event's title above a scannable QR code of its join code.
@@ -813,6 +815,7 @@ verify_outputs() {
   expect_image "$MEDIA/splash/splash-image.jpg" JPEG 1080x1920 $((200 * 1024))
   expect_image "$MEDIA/splash/splash-picture.png" PNG 800x800 $((200 * 1024)) alpha
   expect_image "$ASSETS/icon/Torviagrey.png" PNG 1200x400 $((60 * 1024)) alpha
+  expect_image "$ASSETS/icon/Torviawhite.png" PNG 1200x400 $((60 * 1024)) alpha
 
   expect_h264 "$MEDIA/splash/splash-video.mp4" 720x1280
   local video_bytes duration

@@ -5,6 +5,8 @@ export function asset(path: string): string {
 
 export const Assets = {
   logo: asset('assets/icon/Torviagrey.png'),
+  /** The same logo in white, for dark backgrounds. */
+  logoOnDark: asset('assets/icon/Torviawhite.png'),
   errorAnimation: asset('assets/lottie/error.json'),
   vsAnimation: asset('assets/lottie/vs.json'),
   vsScheduleAnimation: asset('assets/lottie/vsschedule.json'),

@@ -5,6 +5,7 @@ import { useNavigator } from '../../navigation/context';
 import { platform } from '../../platform';
 import { CircularProgress } from '../../ui/CircularProgress';
 import { Icon } from '../../ui/icons/Icon';
+import { useNoticeZone } from '../../ui/notices/noticeZones';
 
 export const skipWindowMs = 5000;
 /** A video that has not loaded by then is given up on, rather than leaving the viewer on a spinner. */
@@ -22,6 +23,11 @@ export function Videoview({ address }: { address: string | undefined }) {
   const [loaded, setLoaded] = useState(false);
   const [skip, setSkip] = useState(true);
   const [volume, setVolume] = useState(1);
+  // A notice that follows the viewer here (the login's welcome) rises above Skip and the sound control.
+  const skipButton = useRef<HTMLButtonElement>(null);
+  const muteButton = useRef<HTMLButtonElement>(null);
+  useNoticeZone(skipButton, 'above', loaded && skip);
+  useNoticeZone(muteButton, 'above', loaded);
 
   const leave = () => {
     if (left.current) return;
@@ -112,13 +118,13 @@ export function Videoview({ address }: { address: string | undefined }) {
           />
         )}
         {loaded && skip && (
-          <button type="button" className="client-skip" onClick={leave}>
+          <button ref={skipButton} type="button" className="client-skip" onClick={leave}>
             <span className="client-skip-cover" style={{ animationDuration: `${skipWindowMs}ms` }} />
             <span className="client-skip-label">Skip</span>
           </button>
         )}
         {loaded && (
-          <button type="button" className="client-mute" style={{ background: circle }} aria-label={volume === 0 ? 'Unmute' : 'Mute'} data-volume={volume} onClick={toggleVolume}>
+          <button ref={muteButton} type="button" className="client-mute" style={{ background: circle }} aria-label={volume === 0 ? 'Unmute' : 'Mute'} data-volume={volume} onClick={toggleVolume}>
             <Icon name={volume === 0 ? 'volume_off' : 'volume_up'} size={26} color="#fff" />
           </button>
         )}

@@ -18,7 +18,16 @@ describe('Homescreen', () => {
     // Named by the event, so a screen reader says whose sponsor it is.
     const logos = screen.getAllByAltText('Harbour Fest sponsor');
     expect(logos).toHaveLength(2);
-    for (const logo of logos) expect(logo).toHaveAttribute('src', Assets.logo);
+    // The default navy app bar and the dark side menu take the white version.
+    for (const logo of logos) expect(logo).toHaveAttribute('src', Assets.logoOnDark);
+  });
+
+  it('keeps the grey built-in logo on a light app bar, and the white one in the dark side menu', async () => {
+    await renderHome({ globals: { checkurl: Checkevents.fromJson({ event_sponsor_logo: '#', event_name: 'Harbour Fest', event_appbar_color_code: '#FFE600' }) } });
+    // The side menu comes first in the page, the app bar after it.
+    const [menu, bar] = screen.getAllByAltText('Harbour Fest sponsor');
+    expect(bar).toHaveAttribute('src', Assets.logo);
+    expect(menu).toHaveAttribute('src', Assets.logoOnDark);
   });
 
   it('has one top-level heading, named by the event, and section headings before the card titles', async () => {
@@ -27,6 +36,7 @@ describe('Homescreen', () => {
     const levels = screen.getAllByRole('heading').map((h) => [Number(h.tagName.slice(1)), h.textContent]);
     expect(levels).toEqual([
       [1, 'Harbour Fest'],
+      [2, 'Explore'],
       [2, 'Live now'],
       [3, 'Opening Keynote'],
       [3, 'Closed Stage'],

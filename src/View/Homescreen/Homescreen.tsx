@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../../navigation/context';
 import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
 import { useFocusTrap } from '../../ui/dialogs/focusTrap';
+import { useNoticeZone } from '../../ui/notices/noticeZones';
 import { Icon } from '../../ui/icons/Icon';
 import { useScreen } from '../../ui/screen';
 import { Schedulescreen } from '../Schedulepage/Schedulescreen';
@@ -36,6 +37,10 @@ export function Homescreen() {
   const menuClose = useRef<HTMLButtonElement>(null);
   useFocusTrap(menu, { active: menuOpen, onEscape: () => setMenuOpen(false), initialFocus: menuClose });
 
+  // Notices rise above the tab bar, so a tap on a tab never lands on one.
+  const bottomBar = useRef<HTMLElement>(null);
+  useNoticeZone(bottomBar, 'above', Globals.scheduleEnabled);
+
   useEffect(() => nav.setBackHandler(entry.id, () => showExitPopup(nav, platform().links)), [nav, entry.id]);
 
   useEffect(() => scheduleUpdateCheck(nav, platform().device, () => nav.isOnStack(entry.id)), [nav, entry.id]);
@@ -50,8 +55,17 @@ export function Homescreen() {
   const screenBackground = schedule ? hexColor(Globals.storeuser.eventBottombarColorCode, appbarFallback) : Palette.white;
   const tab: Tab = schedule ? selectedTab : 0;
 
+  // A chosen tab takes the focus to its heading, so keyboard and screen-reader users start at the
+  // top of what they chose rather than on the page's body.
+  const tabHeading = useRef<HTMLHeadingElement>(null);
+  const tabChosen = useRef(false);
+  useEffect(() => {
+    if (tabChosen.current) tabHeading.current?.focus({ preventScroll: true });
+  }, [tab, exploreBuild]);
+
   const chooseTab = (next: Tab) => {
     if (next === 0 && selectedTab !== 0) setExploreBuild((n) => n + 1);
+    tabChosen.current = true;
     setSelectedTab(next);
   };
 
@@ -94,7 +108,7 @@ export function Homescreen() {
           <button type="button" className="home-appbar-button" aria-label="Menu" aria-expanded={menuOpen} onClick={() => setMenuOpen(true)}>
             <Icon name="menu" color="#fff" />
           </button>
-          <SponsorLogo className="home-appbar-logo" />
+          <SponsorLogo className="home-appbar-logo" background={appbar} />
           <h1 className="visually-hidden" dir="auto">
             {check.eventName ?? 'Event home'}
           </h1>
@@ -104,10 +118,13 @@ export function Homescreen() {
           </button>
         </header>
         <main className="home-body" style={{ background: body }}>
+          <h2 ref={tabHeading} className="visually-hidden" tabIndex={-1}>
+            {tab === 0 ? 'Explore' : 'Schedule'}
+          </h2>
           {tab === 0 ? <Homeviewlist key={`explore-${exploreBuild}`} /> : <Schedulescreen />}
         </main>
         {schedule ? (
-          <nav className="home-bottombar" style={{ background: bottombar }} aria-label="Tabs">
+          <nav ref={bottomBar} className="home-bottombar" style={{ background: bottombar }} aria-label="Tabs">
             <TabButton label="Explore" icon="video_library" selected={tab === 0} circle={circle} onClick={() => chooseTab(0)} />
             <TabButton label="Schedule" icon="calendar_month" selected={tab === 1} circle={circle} onClick={() => chooseTab(1)} />
           </nav>
@@ -122,7 +139,7 @@ export function SideMenuContent() {
   const links = platform().links;
   return (
     <div className="home-menu-column">
-      <SponsorLogo className="home-menu-logo" />
+      <SponsorLogo className="home-menu-logo" background={Palette.grey900} />
       <button type="button" className="home-menu-item" onClick={() => openFeedback(links, Globals.storeuser.supportMail)}>
         <Icon name="feedback" color="#fff" />
         Feedback

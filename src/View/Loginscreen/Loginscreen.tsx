@@ -1,10 +1,11 @@
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { hexColor } from '../../Constants/colors';
 import { defaultColors, Globals } from '../../Constants/Globals';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
 import { showLoaderDialog } from '../../ui/dialogs/LoaderDialog';
+import { useNoticeZone } from '../../ui/notices/noticeZones';
 import { useScreen } from '../../ui/screen';
 import { messageText } from '../common/failurePaths';
 import { safeLink } from '../common/safeLinks';
@@ -29,6 +30,10 @@ export function Loginscreen() {
   // The footer's highlight is fixed when the screen is created.
   const [highlight] = useState(() => messageText(Globals.storeuser.eventWebsiteSubText));
   const [code, setCode] = useState('');
+  // The header band holds only the logo: notices lie there, clear of the code field, the saved
+  // codes and the footer link, which a short landscape window puts at the bottom.
+  const headerBand = useRef<HTMLElement>(null);
+  useNoticeZone(headerBand, 'over');
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -88,6 +93,7 @@ export function Loginscreen() {
   return (
     <div className="login-page" style={{ minHeight: height }}>
       <header
+        ref={headerBand}
         className="login-header"
         style={{ height: height * 0.25, background: header, borderBottomLeftRadius: `${width}px ${width * 0.4}px`, borderBottomRightRadius: `${width}px ${width * 0.4}px` }}
       >

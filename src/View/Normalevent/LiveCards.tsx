@@ -86,12 +86,12 @@ function LiveCard({ item, categoryType, colours, plainTitle, landscape }: { item
         )}
       </ul>
       <div className="live-buttons">
-        <button type="button" className="live-button touch-target" style={{ background: disabled ? colours.circle : colours.card }} onClick={own((event) => shareLiveCard(item, event.currentTarget.closest('.live-card')))}>
+        <button type="button" className="live-button touch-target" style={{ backgroundColor: disabled ? colours.circle : colours.card }} onClick={own((event) => shareLiveCard(item, event.currentTarget.closest('.live-card')))}>
           <Icon name="share" size={18} color="#fff" />
           Share
         </button>
         {disabled ? null : (
-          <button type="button" className="live-button touch-target" style={{ background: colours.circle }} onClick={own(() => watchLiveCard(nav, item, categoryType, landscape))}>
+          <button type="button" className="live-button touch-target" style={{ backgroundColor: colours.circle }} onClick={own(() => watchLiveCard(nav, item, categoryType, landscape))}>
             <Icon name="play_arrow_fill" size={18} color="#fff" />
             Watch
           </button>

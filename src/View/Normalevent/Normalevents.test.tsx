@@ -70,8 +70,8 @@ describe('LiveCards', () => {
     const off = card('Closed Stage');
     expect(within(off).getAllByText('null')).toHaveLength(4);
     expect(within(off).queryByRole('button', { name: 'Watch' })).not.toBeInTheDocument();
-    expect(within(off).getByRole('button', { name: 'Share' })).toHaveStyle({ background: '#F86F03' });
-    expect(within(live).getByRole('button', { name: 'Share' })).toHaveStyle({ background: '#20254F' });
+    expect(within(off).getByRole('button', { name: 'Share' })).toHaveStyle({ backgroundColor: '#F86F03' });
+    expect(within(live).getByRole('button', { name: 'Share' })).toHaveStyle({ backgroundColor: '#20254F' });
   });
 
   it('a disabled card does nothing and logs nothing when tapped', async () => {

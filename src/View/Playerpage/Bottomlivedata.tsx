@@ -3,6 +3,7 @@ import { Globals } from '../../Constants/Globals';
 import { useId } from 'react';
 import { ANY_MARKERS } from '../../ui/headingRuns';
 import { MarkedText } from '../../ui/MarkedText';
+import { revealFocused } from '../../ui/revealFocused';
 import { sponsorLogoAddress } from '../Homescreen/SponsorLogo';
 import { playerPanelBadge, vodBadge } from '../common/vodBadge';
 import { tapPanelItem } from './panelTap';
@@ -15,6 +16,7 @@ export interface BottomlivedataProps {
   passedFunction: (index: number) => void;
   /** The event's app-bar colour, for the heading and the cards' frames. */
   colour: string;
+  /** The panel's height at the ordinary text size; a larger text size makes it taller, not its cards narrower. */
   height: number;
   /** The card of the item that plays, when it is in this panel. */
   playingIndex?: number | undefined;
@@ -23,14 +25,14 @@ export interface BottomlivedataProps {
 /** One category under the player: its heading and a strip of 16:9 cards that switch the player. */
 export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedFunction, colour, height, playingIndex }: BottomlivedataProps) {
   // "#" as the sponsor logo is the built-in logo here too, rather than an image address that fails.
-  const sponsorLogo = sponsorLogoAddress(Globals.checkurl.eventSponsorLogo);
+  const sponsorLogo = sponsorLogoAddress(Globals.checkurl.eventSponsorLogo, colour);
   const headingId = useId();
   return (
-    <section className="bottom-panel" style={{ height }} data-panel={categoryType} aria-labelledby={headingId}>
+    <section className="bottom-panel" style={{ ['--panel-height' as string]: `${height}px` }} data-panel={categoryType} aria-labelledby={headingId}>
       <h2 id={headingId} className="bottom-panel-heading" dir="auto" style={{ color: colour }}>
         <MarkedText text={categoryName} rule={ANY_MARKERS} boldClassName="bottom-panel-bold" lightClassName="bottom-panel-light" />
       </h2>
-      <ul className="bottom-panel-strip">
+      <ul className="bottom-panel-strip" onFocus={revealFocused}>
         {vodlistdet.map((item, index) => {
           const badge = vodBadge(item, playerPanelBadge);
           const image = item.eventLogo === '#' ? sponsorLogo : (item.eventLogo ?? '');

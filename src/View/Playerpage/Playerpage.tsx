@@ -22,6 +22,12 @@ import { playerBadge } from './playerBadge';
 import { openedItemPlace, type PlayingPlace } from './playingItem';
 import './Playerpage.css';
 
+/**
+ * Under this a panel's cards would be too small to make out: a window wider than high (split screen,
+ * a resizable window) gives a quarter of its height to far less than a phone held upright does.
+ */
+export const leastPanelHeight = 160;
+
 /** The portrait player: the item playing at the top, the event's other items by category below. */
 export function Playerpage() {
   const nav = useNavigator();
@@ -78,7 +84,7 @@ export function Playerpage() {
   const appbar = hexColor(check.eventAppbarColorCode ?? Globals.eventAppbarColor, defaultColors.eventAppbarColor);
   const background = hexColor(check.eventBackgroundColorCode, Palette.defaultEventBackground);
   const circle = hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor);
-  const logo = sponsorLogoAddress(check.eventSponsorLogo);
+  const logo = sponsorLogoAddress(check.eventSponsorLogo, appbar);
   const badge = playerBadge(shown.playerBadge, shown.playerBadgeColor);
   const categories = Globals.playerlist.eventDetails ?? [];
   const playing = switchedTo ?? openedItemPlace(categories, initial.playerEventId, initial.playerUrl);
@@ -135,7 +141,7 @@ export function Playerpage() {
                 }}
                 playingIndex={playing?.category === index ? playing.index : undefined}
                 colour={appbar}
-                height={height / 4}
+                height={Math.max(height / 4, leastPanelHeight)}
               />
             ))}
           </div>

@@ -1,7 +1,10 @@
-import { useRef, type MouseEvent } from 'react';
+import { useRef, useState, type MouseEvent } from 'react';
 import { hexColor, Palette } from '../../Constants/colors';
+import { defaultColors, Globals } from '../../Constants/Globals';
 import type { EventDetail } from '../../Model/Publiceventslist';
+import { Assets } from '../../ui/assets';
 import { Icon } from '../../ui/icons/Icon';
+import { eventInitials } from './eventInitials';
 
 const notAvailable = (text: string | undefined) => text ?? 'Not Available';
 const isYes = (text: string | undefined) => text?.toLowerCase() === 'yes';
@@ -19,6 +22,7 @@ export interface EventCardActions {
  */
 export function EventCard({ event, withControls, actions }: { event: EventDetail; withControls: boolean; actions: EventCardActions }) {
   const host = useRef<HTMLElement>(null);
+  const [pictureFailed, setPictureFailed] = useState(false);
   const reminded = isYes(event.isRemind);
   const canRemind = event.eventNature?.toLowerCase() === 'future';
   const stop = (handler: () => void) => (e: MouseEvent) => {
@@ -29,7 +33,7 @@ export function EventCard({ event, withControls, actions }: { event: EventDetail
   return (
     <article ref={host} className="public-card" data-event-key={event.publicEventKey}>
       <div className="public-picture">
-        {event.eventImage ? <img src={event.eventImage} alt={event.eventName ?? ''} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : null}
+        {event.eventImage && !pictureFailed ? <img src={event.eventImage} alt={event.eventName ?? ''} onError={() => setPictureFailed(true)} /> : <PictureStandIn name={event.eventName} />}
         {event.badgeText !== '#' && (
           <span className="public-badge" dir="auto" style={{ background: hexColor(event.badgeColor ?? '', Palette.red) }}>
             {event.badgeText ?? 'NA'}
@@ -43,18 +47,25 @@ export function EventCard({ event, withControls, actions }: { event: EventDetail
         <div className="public-texts">
           <h2 className="public-name" dir="auto">
             <button type="button" className="public-open" onClick={() => actions.onOpen(event)}>
-              {notAvailable(event.eventName)}
+              <span className="public-name-text">{notAvailable(event.eventName)}</span>
             </button>
           </h2>
           <div className="public-subtitle" dir="auto">
             {notAvailable(event.eventSubTitle)}
           </div>
+          {/* Date and place are what a viewer needs: each wraps rather than being cut, and the place
+              moves under the date when the two do not fit side by side. */}
           <div className="public-meta">
-            <Icon name="calendar_month" size={16} color={Palette.grey} />
-            <span dir="auto">{notAvailable(event.eventDate)}</span>
-            <span className="public-divider" />
-            <Icon name="location_city" size={16} color={Palette.grey} />
-            <span dir="auto">{notAvailable(event.eventLocation)}</span>
+            <div className="public-meta-row">
+              <span className="public-fact">
+                <Icon name="calendar_month" size={16} color={Palette.grey} />
+                <span className="public-fact-text" dir="auto">{notAvailable(event.eventDate)}</span>
+              </span>
+              <span className="public-fact public-fact-after">
+                <Icon name="location_city" size={16} color={Palette.grey} />
+                <span className="public-fact-text" dir="auto">{notAvailable(event.eventLocation)}</span>
+              </span>
+            </div>
           </div>
         </div>
         {withControls && (
@@ -71,5 +82,15 @@ export function EventCard({ event, withControls, actions }: { event: EventDetail
         )}
       </div>
     </article>
+  );
+}
+
+/** A card without a picture (or whose picture fails): the event's initials, or the built-in logo, on the app colour. */
+function PictureStandIn({ name }: { name: string | undefined }) {
+  const initials = eventInitials(name);
+  return (
+    <span className="public-picture-stand-in" style={{ background: hexColor(Globals.eventAppbarColor, defaultColors.eventAppbarColor) }} data-stand-in={initials === undefined ? 'logo' : 'initials'}>
+      {initials === undefined ? <img src={Assets.logoOnDark} alt="" /> : <span aria-hidden="true">{initials}</span>}
+    </span>
   );
 }

@@ -102,13 +102,14 @@ describe('Schedulepage', () => {
     expect(chip('13 Nov')).toHaveStyle({ background: '#f86f03' });
     expect(chip('12 Nov')).toHaveStyle({ background: '#20254f' });
     expect(calls(h, 'get_event_schedule')).toHaveLength(2);
-    // A date without items shows an empty timeline.
+    // A date without items says so instead of an empty timeline.
     answer?.(jsonReply(timelineSchedule()));
     await settle();
     await act(async () => {
       chip('14 Nov').click();
     });
-    expect(screen.getByTestId('timeline-schedule').children).toHaveLength(0);
+    expect(screen.queryByTestId('timeline-schedule')).toBeNull();
+    expect(screen.getByText('Nothing scheduled')).toBeInTheDocument();
   });
 
   it('shows the message of a reply without dates', async () => {

@@ -5,6 +5,7 @@ import type { EventDetail } from '../../Model/Schedulelist';
 import { useNavigator } from '../../navigation/context';
 import { CircularProgress } from '../../ui/CircularProgress';
 import { showLoaderDialog } from '../../ui/dialogs/LoaderDialog';
+import { revealFocused } from '../../ui/revealFocused';
 import { useOnCreate } from '../../ui/useOnCreate';
 import { scheduleAppbarColor } from './scheduleColors';
 import { _checkreminder, clampDateIndex, reminderLoaderText, scheduleapi, scheduleForm, type PassedFunction } from './scheduleFlow';
@@ -80,7 +81,16 @@ export function Schedulepage() {
     <div className="schedule-page" data-form={form}>
       <DateChips dates={dates} chosen={chosen} colours={{ chosen: circle, other: appbar }} onChoose={chooseDate} />
       <div className="schedule-form">
-        {form === 'score' ? <Scoreschedule scheduleItems={items} passedFunction={_passedFunction} eventDate={eventDate} /> : <Timelineschedule scheduleItems={items} passedFunction={_passedFunction} eventDate={eventDate} />}
+        {items.length === 0 ? (
+          // A date without items says so, rather than leaving a blank page that looks unfinished.
+          <p className="schedule-empty" style={{ color: appbar }}>
+            Nothing scheduled
+          </p>
+        ) : form === 'score' ? (
+          <Scoreschedule scheduleItems={items} passedFunction={_passedFunction} eventDate={eventDate} />
+        ) : (
+          <Timelineschedule scheduleItems={items} passedFunction={_passedFunction} eventDate={eventDate} />
+        )}
       </div>
     </div>
   );
@@ -88,7 +98,7 @@ export function Schedulepage() {
 
 function DateChips({ dates, chosen, colours, onChoose }: { dates: readonly EventDetail[]; chosen: number; colours: { chosen: string; other: string }; onChoose: (index: number) => void }) {
   return (
-    <div className="schedule-chips" role="group" aria-label="Dates">
+    <div className="schedule-chips" role="group" aria-label="Dates" onFocus={revealFocused}>
       {dates.map((date, index) => (
         <button
           type="button"

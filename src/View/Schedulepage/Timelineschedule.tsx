@@ -28,6 +28,10 @@ export function Timelineschedule({ scheduleItems, passedFunction, eventDate }: {
             <span className="timeline-time-text" dir="auto">
               {item.eventTime ?? ''}
             </span>
+            {/* Unseen, it widens the time's column to the time's longest word, so a large text size never splits "08:30". */}
+            <span className="timeline-time-size" aria-hidden="true">
+              {item.eventTime ?? ''}
+            </span>
           </span>
           <span className="timeline-node" aria-hidden="true">
             {index > 0 ? <span className="timeline-before" /> : null}

@@ -9,6 +9,7 @@ import { eventColours } from './eventColours';
 import { openItem } from './playableItem';
 import { vodBadge, type BadgeDefaults } from './vodBadge';
 import './VodStrip.css';
+import { revealFocused } from '../../ui/revealFocused';
 
 interface VodStripProps {
   readonly listDetails: readonly ListDetail1[];
@@ -39,7 +40,7 @@ export function VodStrip({ listDetails, categoryName, categoryType, badgeDefault
       <h2 className="vod-heading" dir="auto" style={{ color: tile }}>
         <MarkedText text={categoryName ?? ''} rule={headingRule} boldClassName="vod-heading-bold" lightClassName="vod-heading-light" />
       </h2>
-      <div className="vod-row" style={{ height: stripHeight }}>
+      <div className="vod-row" style={{ height: stripHeight }} onFocus={revealFocused}>
         {listDetails.map((item, index) => {
           const badge = vodBadge(item, badgeDefaults);
           return (

@@ -1,0 +1,111 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectRoute, resumeEvent } from './helpers/home';
+import { mediaUrl, pushRoute } from './helpers/player';
+import { openScheduleTab } from './helpers/schedule';
+import { atSize, largeText, type SizeName } from './helpers/viewer';
+
+/** How many lines the element's text takes, and whether any of it is cut off. */
+function lines(locator: Locator): Promise<{ lines: number; cut: boolean }> {
+  return locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    return {
+      lines: Math.round(element.getBoundingClientRect().height / lineHeight),
+      cut: element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
+    };
+  });
+}
+
+async function openLarge(page: Page, size: SizeName, info: Parameters<typeof atSize>[1], code: string): Promise<void> {
+  await atSize(page, info, size);
+  await largeText(page);
+  await resumeEvent(page, code);
+}
+
+test.describe('at 200 % text every text stays readable', () => {
+  for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
+    test(`the timeline: times whole, titles readable, room beside the reminder for one more control (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'TORVIA24');
+      await openScheduleTab(page);
+      const time = page.locator('.timeline-time-text').first();
+      await expect(time).toHaveText('08:30');
+      expect(await lines(time)).toEqual({ lines: 1, cut: false });
+      const title = page.locator('.timeline-title-line').first();
+      await expect(title).toHaveText('Doors open');
+      expect((await lines(title)).cut).toBe(false);
+
+      // Room for one more 48 px control beside the reminder (a calendar button): with a second one
+      // in the row, the title still reads and neither control is squeezed or pushed out.
+      await page.locator('.timeline-reminder').first().evaluate((reminder) => reminder.after(reminder.cloneNode(true)));
+      const row = page.locator('.timeline-title-row').first();
+      const controls = await row.locator('.timeline-reminder').evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect()));
+      const rowBox = await row.boundingBox();
+      if (!rowBox) throw new Error('no row');
+      expect(controls).toHaveLength(2);
+      for (const control of controls) {
+        expect(control.width).toBeGreaterThanOrEqual(48);
+        expect(control.right).toBeLessThanOrEqual(rowBox.x + rowBox.width + 1);
+      }
+      expect((await lines(title)).cut).toBe(false);
+    });
+
+    test(`the score form: team names in words, not letters; the title readable (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'SPORTS24');
+      await openScheduleTab(page);
+      const card = page.locator('.score-card').first();
+      for (const side of ['.score-side-first', '.score-side-second']) {
+        const name = card.locator(side);
+        const measured = await lines(name);
+        expect(measured.cut, side).toBe(false);
+        expect(measured.lines, side).toBeLessThanOrEqual(2);
+      }
+      await expect(card.locator('.score-title')).toHaveText('Quarter-final 1');
+      expect((await lines(card.locator('.score-title'))).cut).toBe(false);
+    });
+
+    test(`the date chips show their whole texts (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'TORVIA24');
+      await openScheduleTab(page);
+      const chip = page.getByRole('group', { name: 'Dates' }).getByRole('button').nth(1);
+      await expect(chip).toContainText('Wednesday');
+      await chip.scrollIntoViewIfNeeded();
+      // In view but for the hairline of its shadow; its texts are measured below.
+      await expect(chip).toBeInViewport({ ratio: 0.99 });
+      const weekday = chip.locator('.schedule-chip-weekday');
+      expect(await lines(weekday)).toEqual({ lines: 1, cut: false });
+      // And the chosen date's items are reached by scrolling the page.
+      await page.locator('.timeline-card').first().scrollIntoViewIfNeeded();
+      await expect(page.locator('.timeline-card').first()).toBeInViewport();
+    });
+  }
+
+  test('a live scorecard grows to hold its texts and both buttons', async ({ page }, info) => {
+    await openLarge(page, 'phone', info, 'SPORTS24');
+    const card = page.locator('.scorecard-card').first();
+    for (const name of ['Share', 'Watch']) {
+      const button = card.getByRole('button', { name });
+      await button.scrollIntoViewIfNeeded();
+      const [inner, outer] = [await button.boundingBox(), await card.boundingBox()];
+      if (!inner || !outer) throw new Error('no layout');
+      expect(inner.y + inner.height, name).toBeLessThanOrEqual(outer.y + outer.height);
+      expect(inner.x, name).toBeGreaterThanOrEqual(outer.x);
+      expect(inner.x + inner.width, name).toBeLessThanOrEqual(outer.x + outer.width);
+    }
+    const title = card.locator('.scorecard-title').first();
+    expect((await lines(title)).cut).toBe(false);
+  });
+
+  test('the player title wraps instead of stopping after a word', async ({ page }, info) => {
+    await openLarge(page, 'phone', info, 'NOSCHED24');
+    await pushRoute(page, '/playerpage', [mediaUrl('hls/live-1/index.m3u8'), 'Opening Keynote', 'The opening', '', 'live', '2001', 'Watch this', '#', 'LIVE', 'ga']);
+    await expectRoute(page, '/playerpage');
+    const title = page.locator('.player-title');
+    await expect(title).toHaveText('Opening Keynote');
+    const measured = await lines(title);
+    expect(measured.cut).toBe(false);
+    expect(measured.lines).toBeGreaterThanOrEqual(2);
+    // The lists are still reached: the page scrolls to them.
+    await page.locator('.bottom-panel-card').first().scrollIntoViewIfNeeded();
+    await expect(page.locator('.bottom-panel-card').first()).toBeInViewport();
+  });
+});
