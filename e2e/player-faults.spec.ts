@@ -65,7 +65,6 @@ test.describe('faulty streams on the player page', () => {
     await expect(videoView(page)).toHaveAttribute('data-video-status', 'error', { timeout: stallLimitMs });
     const counted = await watchSeconds(page);
 
-    await page.screenshot({ path: `/work/shots/19/error-try-again-${test.info().project.name}.png` });
     // Named, 48 px, and reached from the keyboard.
     const control = tryAgain(page);
     const box = await control.boundingBox();
@@ -226,7 +225,6 @@ test.describe('a live stream', () => {
     await expect(page.locator('.route-page:not([hidden]) .vds-time-group')).toHaveCount(0);
     const box = await live.boundingBox();
     expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
-    await page.screenshot({ path: `/work/shots/19/live-${test.info().project.name}.png` });
 
     // Fallen behind (as after a pause), the mark is the way back to the edge.
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(4);
@@ -236,7 +234,6 @@ test.describe('a live stream', () => {
     });
     const back = page.getByRole('button', { name: 'Back to live' });
     await expect(back).toBeVisible();
-    await page.screenshot({ path: `/work/shots/19/live-behind-${test.info().project.name}.png` });
     await back.click();
     await expect(live).toHaveAccessibleName('Live');
     await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(edge);

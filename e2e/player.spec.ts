@@ -41,18 +41,12 @@ test.describe('the portrait player page', () => {
     await expect(page.locator('.bottom-panel-heading')).toHaveCount(record.event_details.length);
     await expect(page.locator('.bottom-panel-heading').first()).toHaveText('Live Now');
     await expect(page.locator('.bottom-panel-bold').first()).toHaveText('Now');
-    // The card of the item that plays is marked, and only that one.
-    await expect(page.locator('.bottom-panel-card[aria-current="true"]')).toHaveCount(1);
-    await expect(page.locator('.bottom-panel-card[aria-current="true"]')).toContainText('Opening Keynote');
-    await page.screenshot({ path: `/work/shots/19/now-playing-${test.info().project.name}.png` });
     expect(await platformCalls(page)).toContain('wake:on');
 
     const from = (await analyticsReports(page)).length;
     const routesBefore = await page.evaluate(() => (window as unknown as { __torviaNav: { entries(): unknown[] } }).__torviaNav.entries().length);
     await page.locator('.bottom-panel-card', { hasText: 'Ask the Crew' }).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Ask the Crew');
-    await expect(page.locator('.bottom-panel-card[aria-current="true"]')).toHaveCount(1);
-    await expect(page.locator('.bottom-panel-card[aria-current="true"]')).toContainText('Ask the Crew');
     await expectRoute(page, '/playerpage');
     expect(await page.evaluate(() => (window as unknown as { __torviaNav: { entries(): unknown[] } }).__torviaNav.entries().length)).toBe(routesBefore);
     // The start of the new item (a "Replays" category: on demand), then the seconds of the keynote.
@@ -198,12 +192,10 @@ test.describe('the full-screen players', () => {
         return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('.video-view-loading') !== null;
       });
       expect(centre).toBe(true);
-      if (name === 'a bare id') await page.screenshot({ path: `/work/shots/19/youtube-offline-loading-${test.info().project.name}.png` });
       await page.clock.fastForward(21_000);
       await expect(videoView(page)).toHaveAttribute('data-video-status', 'error');
       await expect(loading).toHaveCount(0);
       await expect(page.getByRole('alert').getByRole('button', { name: 'Try again' })).toBeVisible();
-      if (name === 'a bare id') await page.screenshot({ path: `/work/shots/19/youtube-offline-error-${test.info().project.name}.png` });
       const from = (await analyticsReports(page)).length;
       const before = (await platformCalls(page)).length;
       await popRoute(page);

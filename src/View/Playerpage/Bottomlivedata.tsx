@@ -7,7 +7,6 @@ import { revealFocused } from '../../ui/revealFocused';
 import { sponsorLogoAddress } from '../Homescreen/SponsorLogo';
 import { playerPanelBadge, vodBadge } from '../common/vodBadge';
 import { tapPanelItem } from './panelTap';
-import './playingMark.css';
 
 export interface BottomlivedataProps {
   vodlistdet: readonly ListDetail[];
@@ -18,12 +17,10 @@ export interface BottomlivedataProps {
   colour: string;
   /** The panel's height at the ordinary text size; a larger text size makes it taller, not its cards narrower. */
   height: number;
-  /** The card of the item that plays, when it is in this panel. */
-  playingIndex?: number | undefined;
 }
 
 /** One category under the player: its heading and a strip of 16:9 cards that switch the player. */
-export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedFunction, colour, height, playingIndex }: BottomlivedataProps) {
+export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedFunction, colour, height }: BottomlivedataProps) {
   // "#" as the sponsor logo is the built-in logo here too, rather than an image address that fails.
   const sponsorLogo = sponsorLogoAddress(Globals.checkurl.eventSponsorLogo, colour);
   const headingId = useId();
@@ -38,7 +35,7 @@ export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedF
           const image = item.eventLogo === '#' ? sponsorLogo : (item.eventLogo ?? '');
           return (
             <li key={index} className="bottom-panel-item">
-              <button type="button" className="bottom-panel-card" aria-current={index === playingIndex ? 'true' : undefined} style={{ borderColor: colour }} onClick={() => tapPanelItem(item, categoryType, index, passedFunction)}>
+              <button type="button" className="bottom-panel-card" style={{ borderColor: colour }} onClick={() => tapPanelItem(item, categoryType, index, passedFunction)}>
                 <span className="bottom-panel-inner" style={{ background: colour }}>
                   <span className="bottom-panel-image">{image ? <img src={image} alt="" draggable={false} loading="lazy" className={item.eventLogo === '#' ? 'bottom-panel-logo' : undefined} onError={(event) => (event.currentTarget.style.visibility = 'hidden')} /> : null}</span>
                   <span className="bottom-panel-name" dir="auto">
@@ -49,7 +46,6 @@ export function Bottomlivedata({ vodlistdet, categoryName, categoryType, passedF
                   </span>
                 </span>
               </button>
-              {index === playingIndex ? <span className="bottom-panel-playing">Now playing</span> : null}
               {badge ? (
                 <span className="bottom-panel-badge" dir="auto" style={{ background: badge.background, color: badge.color }}>
                   {badge.text}

@@ -185,33 +185,6 @@ describe('switching items in the bottom panel', () => {
   });
 });
 
-describe('the item that plays, marked in the panels', () => {
-  const marked = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'true').map((b) => b.textContent);
-
-  it('marks the card the page was opened with, by its id and address together', async () => {
-    await openPlayer(undefined, ['M7lc1UVf-VE', 'Day one', '', '', 'vod', '9', '', '#', '#', '99']);
-    expect(marked()).toEqual(['Day one']);
-    expect(screen.getAllByText('Now playing')).toHaveLength(1);
-  });
-
-  it('moves the mark to the card switched to, and keeps it where it was for an item with nothing to play', async () => {
-    await openPlayer();
-    expect(marked()).toEqual([]);
-    await act(async () => {
-      screen.getByRole('button', { name: /Main stage/ }).click();
-    });
-    expect(marked()).toEqual(['Main stageKeynote']);
-    await act(async () => {
-      screen.getByRole('button', { name: /Coming soon/ }).click();
-    });
-    expect(marked()).toEqual(['Main stageKeynote']);
-    await act(async () => {
-      screen.getByRole('button', { name: /Day one/ }).click();
-    });
-    expect(marked()).toEqual(['Day one']);
-  });
-});
-
 describe('the player data request failing', () => {
   it.each([
     ['422', () => jsonReply({}, 422), 'Network Error - Status Code : 422'],

@@ -19,7 +19,6 @@ import { Bottomlivedata } from './Bottomlivedata';
 import { currentItem, currentItemFromRoute } from './currentItem';
 import { getplayerevent, playerRecordOfCurrentEvent } from './getplayerevent';
 import { playerBadge } from './playerBadge';
-import { openedItemPlace, type PlayingPlace } from './playingItem';
 import './Playerpage.css';
 
 /**
@@ -42,7 +41,6 @@ export function Playerpage() {
   const [shown, setShown] = useState(initial);
   const [loadingPlayerData, setLoadingPlayerData] = useState(true);
   // The card last switched to; until then, the one the page was opened with.
-  const [switchedTo, setSwitchedTo] = useState<PlayingPlace | undefined>(undefined);
 
   useRouteLifecycle(
     () => {
@@ -87,7 +85,6 @@ export function Playerpage() {
   const logo = sponsorLogoAddress(check.eventSponsorLogo, appbar);
   const badge = playerBadge(shown.playerBadge, shown.playerBadgeColor);
   const categories = Globals.playerlist.eventDetails ?? [];
-  const playing = switchedTo ?? openedItemPlace(categories, initial.playerEventId, initial.playerUrl);
   const title = useMarked(shown.playerTitle, ANY_MARKERS);
 
   return (
@@ -134,12 +131,7 @@ export function Playerpage() {
                 vodlistdet={category.listDetails ?? []}
                 categoryName={category.categoryName ?? ''}
                 categoryType={category.categoryType ?? ''}
-                passedFunction={(item) => {
-                  _passedFunction();
-                  // "#" has nothing to play: the card that plays stays the marked one.
-                  if (currentItem.playerUrl !== '#') setSwitchedTo({ category: index, index: item });
-                }}
-                playingIndex={playing?.category === index ? playing.index : undefined}
+                passedFunction={_passedFunction}
                 colour={appbar}
                 height={Math.max(height / 4, leastPanelHeight)}
               />
