@@ -115,6 +115,25 @@ for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
       expectTested(tested, ['Try again', 'Close']);
     });
 
+    test('the full-screen HLS player with its controls shown', async ({ page }, info) => {
+      // The route locks a phone to landscape, so upright it is only ever seen on a tablet.
+      test.skip(size === 'phone', 'a phone shows this player in landscape');
+      await atSize(page, info, size);
+      const tested = new Set<string>();
+      await resumeEvent(page, 'NOSCHED24');
+      await pushRoute(page, '/hlsplayer', [mediaUrl('hls/live-1/index.m3u8'), 'Opening Keynote', 'ga', 'live']);
+      await expectRoute(page, '/hlsplayer');
+      await expect(page.locator('[data-video-status]')).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
+      await expectPlaying(page);
+      const unmute = page.getByRole('button', { name: 'Tap to unmute' });
+      if (await unmute.isVisible()) await unmute.tap();
+      await page.locator('.fullscreen-video').tap();
+      await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+      await expect.poll(() => page.locator('.vds-controls').first().evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+      await expectFingerSized(page, 'the full-screen player with its controls', tested);
+      expectTested(tested, ['Back', 'Settings', 'Fullscreen']);
+    });
+
     test('the video splash', async ({ page }, info) => {
       await atSize(page, info, size);
       await holdTimers(page, [5000]);
