@@ -95,8 +95,8 @@ for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
       await expect(page.locator('[data-video-status]')).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
       // Once it plays, the browser has said whether it allows sound.
       await expectPlaying(page);
-      // Where the browser refused sound, the view offers "Tap to unmute" over the top-left corner,
-      // on top of the Cast button; a viewer takes it first, and so does this journey.
+      // Where the browser refused sound, the view offers "Tap to unmute" along the top; a viewer
+      // takes it first, and so does this journey.
       const unmute = page.getByRole('button', { name: 'Tap to unmute' });
       if (await unmute.isVisible()) await unmute.tap();
       await page.locator('.player-video').tap();
