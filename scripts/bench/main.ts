@@ -6,21 +6,31 @@
  * event without splash and of one with an image splash, to the home's first section) under
  * emulated network profiles, with the cache off. Each start is compared with its floor: its own
  * unavoidable round trips (document, the scripts it names, each backend request in order) and
- * required timers. Then, at 4x CPU slow-down, the longest task while the home loads and while its
- * carousels are swiped. The last lines, "BENCH <figure> <value>", are for scripts.
+ * required timers. The web profiles add their latency to every request; the device profile, the
+ * Android app's situation, adds it to the backend and its media only (the app's files are read from
+ * the device) and runs each start at CPU x1 and x4, printing the long animation frames and the
+ * scripts that ran in them beside the requests. Then, at 4x CPU slow-down, the longest task while
+ * the home loads and while its carousels are swiped. The last lines, "BENCH <figure> <value>", are
+ * for scripts.
  *
- * Options: --runs N (default 7); --only lat150|slow|cpu (one part). CHROMIUM_PATH picks the browser.
+ * Options: --runs N (default 7); --only lat150|slow|device|cpu (one part); --starts first,resumed,splash
+ * (some starts); --cpu 1,4 (the device profile's slow-downs); --profile (after the device runs, one
+ * CPU profile per start at x4: the main thread's time by module until the end mark).
+ * CHROMIUM_PATH picks the browser.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium, MISSING_CHROMIUM } from '../chromium';
 import { startDemoBackend } from '../demoStack';
 import { floorMs, profiles, requiredTimersMs, summarise, type NetworkProfile, type Step } from './figures';
+import { describeFrame, type FrameScript, type LongFrame } from './longFrames';
+import { lineAndColumn, moduleLabel, SourceMap, type RawSourceMap } from './sourceMap';
+import { mainThread, selfTimeByName, timeByKind, type TraceEvent } from './traceSummary';
 import { serveBuild } from './staticServer';
 
 const REPO = fileURLToPath(new URL('../..', import.meta.url));
@@ -59,10 +69,12 @@ interface ProbeRecord {
   routes: { name: string; at: number; kind?: string }[];
   marks: Record<string, number>;
   longTasks: { start: number; duration: number }[];
+  longFrames: LongFrame[];
   fontsLoaded: number[];
 }
 
 interface Run {
+  cpuRate: number;
   timeMs: number;
   floorMs: number;
   steps: Step[];
@@ -80,9 +92,16 @@ const runs = Number(option('--runs') ?? 7);
 const only = option('--only');
 const part = (name: string) => only === undefined || only === name;
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs');
+const chosenStarts = option('--starts')?.split(',');
+const measuredStarts = chosenStarts ? starts.filter((s) => chosenStarts.includes(s.name)) : starts;
+if (measuredStarts.length === 0) throw new Error(`--starts names none of ${starts.map((s) => s.name).join(', ')}`);
+const deviceCpuRates = option('--cpu')?.split(',').map(Number);
+if (deviceCpuRates?.some((rate) => !(rate >= 1))) throw new Error('--cpu takes slow-down rates of 1 or more, e.g. 1,4');
+const cpuProfile = process.argv.includes('--profile');
 
 function build(apiBase: string): void {
-  const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+  // The hidden source maps name the code in long frames and profiles; the scripts themselves are unchanged.
+  const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--outDir', OUT_DIR, '--emptyOutDir', '--sourcemap', 'hidden', '--logLevel', 'warn'], {
     cwd: REPO,
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: apiBase },
@@ -115,15 +134,25 @@ function kindOf(type: string | undefined, url: string): string {
   }
 }
 
-async function emulate(cdp: CDPSession, profile: NetworkProfile, cpuRate: number): Promise<void> {
+async function emulate(cdp: CDPSession, profile: NetworkProfile, cpuRate: number, backendOrigin: string): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: profile.latencyMs,
+  const conditions = (latency: number) => ({
+    latency,
     downloadThroughput: profile.downBytesPerS > 0 ? profile.downBytesPerS : -1,
     uploadThroughput: profile.upBytesPerS > 0 ? profile.upBytesPerS : -1,
   });
+  if (profile.appLatencyMs === profile.latencyMs) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions(profile.latencyMs) });
+  } else {
+    // The backend and its media (one origin) take the profile's latency; everything else, the app's own files, its own.
+    await cdp.send('Network.emulateNetworkConditionsByRule', {
+      matchedNetworkConditions: [
+        { urlPattern: `${backendOrigin}/*`, ...conditions(profile.latencyMs) },
+        { urlPattern: '', ...conditions(profile.appLatencyMs) },
+      ],
+    });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 }
 
@@ -142,10 +171,55 @@ async function probeOf(page: Page): Promise<ProbeRecord> {
   return page.evaluate(() => (window as unknown as { __bench: ProbeRecord }).__bench);
 }
 
-async function measure(browser: Browser, origin: string, start: Start, profile: NetworkProfile, cpuRate = 1, afterLoad?: (page: Page) => Promise<void>): Promise<Run> {
+interface Hosts {
+  origin: string;
+  backendOrigin: string;
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  startTime: number;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+interface MeasureOptions {
+  afterLoad?: (page: Page) => Promise<void>;
+  /** A CPU profile and a trace of the start until its end mark. */
+  profile?: (recorded: { profile: CpuProfile; trace: TraceEvent[] }, toPageMs: (monotonicUs: number) => number, endMs: number) => void;
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.compile', 'loading', 'v8'];
+/** Where the traces of --profile go, to open in Chromium's performance panel. */
+const TRACE_DIR = join(REPO, 'node_modules', '.bench-traces');
+
+async function endTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const complete = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')));
+  await cdp.send('Tracing.end');
+  const handle = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
+async function measure(browser: Browser, hosts: Hosts, start: Start, profile: NetworkProfile, cpuRate = 1, options: MeasureOptions = {}): Promise<Run> {
+  const { origin, backendOrigin } = hosts;
+  const { afterLoad } = options;
   const { context, page, cdp } = await openPage(browser, start);
   try {
-    await emulate(cdp, profile, cpuRate);
+    await emulate(cdp, profile, cpuRate, backendOrigin);
+    if (options.profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+    }
     type Raw = { url: string; type?: string; started: number; wall: number; ended?: number; up: number; down: number; fromDocument: boolean };
     const raw = new Map<string, Raw>();
     cdp.on('Network.requestWillBeSent', (event) => {
@@ -171,6 +245,9 @@ async function measure(browser: Browser, origin: string, start: Start, profile: 
 
     await page.goto(origin + '/', { waitUntil: 'commit' });
     await page.waitForFunction((mark) => (window as unknown as { __bench?: ProbeRecord }).__bench?.marks[mark] !== undefined, start.mark, { timeout: 60_000, polling: 100 });
+    const recorded = options.profile
+      ? { profile: ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile, trace: await endTrace(cdp) }
+      : undefined;
     if (afterLoad) await afterLoad(page);
     const probe = await probeOf(page);
     const timeOrigin = await page.evaluate(() => performance.timeOrigin);
@@ -195,16 +272,17 @@ async function measure(browser: Browser, origin: string, start: Start, profile: 
     const named = requests.filter((r) => r.fromDocument && (r.kind === 'script' || r.kind === 'style'));
     const api = requests.filter((r) => r.kind === 'api' && r.start <= timeMs).sort((a, b) => a.start - b.start);
     const steps: Step[] = [
-      { label: 'document', upBytes: 0, downBytes: requests.find((r) => r.kind === 'document')?.downBytes ?? 0 },
-      { label: 'scripts', upBytes: 0, downBytes: named.reduce((sum, r) => sum + r.downBytes, 0) },
-      ...api.map((r) => ({ label: endpointOf(r.url), upBytes: r.upBytes, downBytes: r.downBytes })),
+      { label: 'document', from: 'app', upBytes: 0, downBytes: requests.find((r) => r.kind === 'document')?.downBytes ?? 0 },
+      { label: 'scripts', from: 'app', upBytes: 0, downBytes: named.reduce((sum, r) => sum + r.downBytes, 0) },
+      ...api.map((r): Step => ({ label: endpointOf(r.url), from: 'backend', upBytes: r.upBytes, downBytes: r.downBytes })),
     ];
     const splash = probe.routes.find((r) => r.name === '/clientsplash');
     const timersMs = requiredTimersMs(
       probe.routes.map((r) => r.name),
       splash?.kind,
     );
-    return { timeMs, floorMs: floorMs(steps, timersMs, profile), steps, timersMs, requests, probe };
+    if (recorded && options.profile) options.profile(recorded, (us) => (us / 1e6 - document.started) * 1000 + offset, timeMs);
+    return { cpuRate, timeMs, floorMs: floorMs(steps, timersMs, profile), steps, timersMs, requests, probe };
   } finally {
     await context.close();
   }
@@ -220,11 +298,91 @@ function shortName(request: Request): string {
   return path.length > 60 ? `${path.slice(0, 57)}...` : path;
 }
 
-function printWaterfall(run: Run): void {
-  const rows = run.requests.filter((r) => r.start <= run.timeMs + 1).sort((a, b) => a.start - b.start);
-  for (const r of rows) {
-    const bar = `${r.start.toFixed(0).padStart(6)} -> ${Number.isNaN(r.end) ? '   ...' : r.end.toFixed(0).padStart(6)} ms`;
-    console.log(`      ${bar}  ${r.kind.padEnd(8)} ${(r.downBytes / 1024).toFixed(1).padStart(6)} kB  ${shortName(r)}${r.fromDocument && r.kind !== 'document' ? '  (named by the page)' : ''}`);
+/** A built script and its hidden source map, read once. */
+const builtScripts = new Map<string, { text: string; map: SourceMap } | null>();
+
+function builtScript(url: string) {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return null;
+  }
+  if (!builtScripts.has(path)) {
+    try {
+      const file = join(OUT_DIR, path);
+      const raw = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawSourceMap;
+      // The build lies inside node_modules, so its maps' relative sources are read from the repository.
+      const sources = raw.sources.map((source) => relative(REPO, resolve(dirname(file), source)));
+      builtScripts.set(path, { text: readFileSync(file, 'utf8'), map: new SourceMap({ ...raw, sources }) });
+    } catch {
+      builtScripts.set(path, null);
+    }
+  }
+  return builtScripts.get(path) ?? null;
+}
+
+/** Where a position of a built script came from: a package, or one of our modules with the function's name. */
+function codeAt(url: string, line: number, column: number): string | undefined {
+  const origin = builtScript(url)?.map.originalAt(line, column);
+  return origin && `${moduleLabel(origin.source)}${origin.name ? ` ${origin.name}` : ''}`;
+}
+
+function locateScript(script: FrameScript): string {
+  const built = builtScript(script.sourceURL);
+  if (built && script.sourceCharPosition >= 0) {
+    const { line, column } = lineAndColumn(built.text, script.sourceCharPosition);
+    const found = codeAt(script.sourceURL, line, column);
+    if (found) return found;
+  }
+  return script.sourceURL ? `${script.sourceURL.split('/').pop()} ${script.sourceFunctionName}` : script.sourceFunctionName || '(no source)';
+}
+
+/** Main-thread time until the end mark by where the running code came from, as a sampled CPU profile shows it. */
+function timeByModule(profile: CpuProfile, toPageMs: (monotonicUs: number) => number, endMs: number): [string, number][] {
+  const labels = new Map<number, string>();
+  for (const node of profile.nodes) {
+    const frame = node.callFrame;
+    let label: string;
+    if (frame.functionName.startsWith('(')) label = frame.functionName;
+    else if (!frame.url) label = '(native code)';
+    else label = codeAt(frame.url, frame.lineNumber, frame.columnNumber)?.split(' ')[0] ?? frame.url.split('/').pop() ?? frame.url;
+    labels.set(node.id, label);
+  }
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  const totals = new Map<string, number>();
+  let at = profile.startTime;
+  for (let i = 0; i < samples.length; i++) {
+    at += deltas[i] ?? 0;
+    if (toPageMs(at) > endMs) break;
+    const label = labels.get(samples[i]!) ?? '?';
+    totals.set(label, (totals.get(label) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+function printWaterfall(run: Run, withFrames = false): void {
+  type Row = { at: number; text: string };
+  const requestRows = run.requests
+    .filter((r) => r.start <= run.timeMs + 1)
+    .map((r): Row => {
+      const bar = `${r.start.toFixed(0).padStart(6)} -> ${Number.isNaN(r.end) ? '   ...' : r.end.toFixed(0).padStart(6)} ms`;
+      return { at: r.start, text: `${bar}  ${r.kind.padEnd(8)} ${(r.downBytes / 1024).toFixed(1).padStart(6)} kB  ${shortName(r)}${r.fromDocument && r.kind !== 'document' ? '  (named by the page)' : ''}` };
+    });
+  const frames = run.probe.longFrames.filter((f) => f.start <= run.timeMs);
+  const frameRows = withFrames
+    ? frames.map((f): Row => ({ at: f.start, text: `${f.start.toFixed(0).padStart(6)} -> ${(f.start + f.duration).toFixed(0).padStart(6)} ms  ${'frame'.padEnd(8)} ${describeFrame(f, locateScript)}` }))
+    : [];
+  for (const row of [...requestRows, ...frameRows].sort((a, b) => a.at - b.at)) console.log(`      ${row.text}`);
+  if (withFrames) {
+    const registration = run.requests.find((r) => r.kind === 'api' && r.url.endsWith('/store_user_detail'));
+    const before = run.requests.filter((r) => r.kind === 'script' && registration && r.end <= registration.start);
+    const bytes = before.reduce((sum, r) => sum + (builtScript(r.url)?.text.length ?? 0), 0);
+    const blocked = frames.reduce((sum, f) => sum + f.duration, 0);
+    console.log(
+      `      scripts loaded before store_user_detail: ${before.length}, ${(bytes / 1024).toFixed(1)} kB unpacked; long frames until the end mark: ${frames.length}, ${blocked.toFixed(0)} ms in all`,
+    );
   }
   const routes = run.probe.routes.map((r) => `${r.name} @${r.at.toFixed(0)}`).join(', ');
   console.log(`      routes: ${routes}; end mark @${run.timeMs.toFixed(0)} ms; fonts loaded @${run.probe.fontsLoaded.map((t) => t.toFixed(0)).join(', ') || '-'}`);
@@ -238,6 +396,9 @@ function medianRun(all: Run[]): Run {
 }
 
 const fixed = (value: number, digits = 0) => value.toFixed(digits);
+
+/** The machine's other load shows beside the figures: other engineers share it. */
+const loadAverage = () => `${loadavg().map((l) => l.toFixed(2)).join(' ')} on ${cpus().length} cores`;
 
 const selectedBanner = (page: Page) => page.locator('.banner-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('banner-dot-on')));
 
@@ -265,6 +426,24 @@ function printFigures(figures: readonly [string, string][]): void {
   for (const [name, value] of figures) console.log(`BENCH ${name} ${value}`);
 }
 
+function printProfile(start: Start, recorded: { profile: CpuProfile; trace: TraceEvent[] }, toPageMs: (monotonicUs: number) => number, endMs: number): void {
+  const totals = timeByModule(recorded.profile, toPageMs, endMs);
+  const busy = totals.filter(([label]) => label !== '(idle)').reduce((sum, [, ms]) => sum + ms, 0);
+  console.log(`  ${start.title}: end mark @${endMs.toFixed(0)} ms; sampled JavaScript by module (busy ${busy.toFixed(0)} ms; "(program)" is the browser's own work and compiling):`);
+  console.log(`      ${totals.slice(0, 12).map(([label, ms]) => `${label} ${ms.toFixed(0)}`).join(', ')}`);
+  const thread = mainThread(recorded.trace);
+  if (!thread) return;
+  // The page clock's 0 and the end mark as trace times.
+  const zero = recorded.trace.find((e) => e.ph === 'X')?.ts ?? 0;
+  const offset = toPageMs(zero) - zero / 1000;
+  const kinds = timeByKind(selfTimeByName(recorded.trace, thread, -offset * 1000, (endMs - offset) * 1000));
+  const traced = kinds.reduce((sum, [, ms]) => sum + ms, 0);
+  mkdirSync(TRACE_DIR, { recursive: true });
+  const file = join(TRACE_DIR, `${start.name}.json`);
+  writeFileSync(file, JSON.stringify({ traceEvents: recorded.trace }));
+  console.log(`      main thread until the end mark by kind of work (trace, busy ${traced.toFixed(0)} ms): ${kinds.map(([kind, ms]) => `${kind} ${ms.toFixed(0)}`).join(', ')}; trace in ${relative(REPO, file)}`);
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'torvia-bench-'));
   const { backend, port: backendPort } = await startDemoBackend(dataDir);
@@ -273,6 +452,7 @@ async function main(): Promise<void> {
   console.log('Building the demo...');
   build(apiBase);
   const { server, origin } = await serveBuild(OUT_DIR);
+  const hosts: Hosts = { origin, backendOrigin: `http://127.0.0.1:${backendPort}` };
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   const browser = await chromium.launch({
@@ -287,24 +467,35 @@ async function main(): Promise<void> {
 
     for (const profile of profiles.filter((p) => part(p.name))) {
       const throughput = profile.downBytesPerS > 0 ? `, ${(profile.downBytesPerS * 8) / 1e6} Mbit/s down, ${(profile.upBytesPerS * 8) / 1e3} kbit/s up` : '';
-      console.log(`\nProfile ${profile.name}: ${profile.latencyMs} ms added latency per request${throughput}, cache off, ${runs} runs each (one warm-up run not counted)`);
-      const results = new Map<string, Run[]>(starts.map((s) => [s.name, []]));
-      for (const start of starts) await measure(browser, origin, start, profile);
+      const device = profile.appLatencyMs !== profile.latencyMs;
+      const rates = device && deviceCpuRates ? deviceCpuRates : profile.cpuRates;
+      const where = device ? `to the backend and its media (the app's files ${profile.appLatencyMs} ms)` : 'per request';
+      console.log(
+        `\nProfile ${profile.name}: ${profile.latencyMs} ms added latency ${where}${throughput}, CPU x${rates.join(' and x')}, cache off, ${runs} runs each (one warm-up run not counted); load ${loadAverage()}`,
+      );
+      const cases = measuredStarts.flatMap((start) => rates.map((rate) => ({ start, rate, key: `${start.name}.${profile.name}${profile.cpuRates.length > 1 ? `.cpu${rate}` : ''}` })));
+      const results = new Map<string, Run[]>(cases.map((c) => [c.key, []]));
+      for (const c of cases) await measure(browser, hosts, c.start, profile, c.rate);
       // Interleaved, so a burst of load on the shared machine falls on every start alike.
       for (let run = 0; run < runs; run++) {
-        for (const start of starts) results.get(start.name)!.push(await measure(browser, origin, start, profile));
+        for (const c of cases) results.get(c.key)!.push(await measure(browser, hosts, c.start, profile, c.rate));
       }
-      for (const start of starts) {
-        const all = results.get(start.name)!;
+      for (const c of cases) {
+        const all = results.get(c.key)!;
         const time = summarise(all.map((r) => r.timeMs));
         const floor = summarise(all.map((r) => r.floorMs));
         const ratio = time.median / floor.median;
         console.log(
-          `  ${start.title}: median ${fixed(time.median)} ms (min ${fixed(time.min)}, max ${fixed(time.max)}, IQR ${fixed(time.iqr)}), floor ${fixed(floor.median)} ms, ratio ${fixed(ratio, 2)}`,
+          `  ${c.start.title}${rates.length > 1 ? `, CPU x${c.rate}` : ''}: median ${fixed(time.median)} ms (min ${fixed(time.min)}, max ${fixed(time.max)}, IQR ${fixed(time.iqr)}), floor ${fixed(floor.median)} ms, ratio ${fixed(ratio, 2)}`,
         );
-        printWaterfall(medianRun(all));
-        const key = `${start.name}.${profile.name}`;
-        figures.push([`${key}.median_ms`, fixed(time.median)], [`${key}.iqr_ms`, fixed(time.iqr)], [`${key}.floor_ms`, fixed(floor.median)], [`${key}.ratio`, fixed(ratio, 2)]);
+        printWaterfall(medianRun(all), device);
+        figures.push([`${c.key}.median_ms`, fixed(time.median)], [`${c.key}.iqr_ms`, fixed(time.iqr)], [`${c.key}.floor_ms`, fixed(floor.median)], [`${c.key}.ratio`, fixed(ratio, 2)]);
+      }
+      if (device && cpuProfile) {
+        console.log(`\n  Main-thread time by module at CPU x${CPU_SLOWDOWN} (${profile.name}, one sampled run per start, not counted above)`);
+        for (const start of measuredStarts) {
+          await measure(browser, hosts, start, profile, CPU_SLOWDOWN, { profile: (recorded, toPageMs, endMs) => printProfile(start, recorded, toPageMs, endMs) });
+        }
       }
     }
 
@@ -316,12 +507,14 @@ async function main(): Promise<void> {
     const swipeTasks: number[] = [];
     for (let run = 0; run < runs; run++) {
       let swipeFrom = 0;
-      const result = await measure(browser, origin, splashStart, lat150, CPU_SLOWDOWN, async (page) => {
-        // The home has loaded when its images and carousels have settled.
-        await page.waitForLoadState('networkidle').catch(() => undefined);
-        await page.waitForTimeout(500);
-        swipeFrom = await page.evaluate(() => performance.now());
-        await swipeCarousels(page);
+      const result = await measure(browser, hosts, splashStart, lat150, CPU_SLOWDOWN, {
+        afterLoad: async (page) => {
+          // The home has loaded when its images and carousels have settled.
+          await page.waitForLoadState('networkidle').catch(() => undefined);
+          await page.waitForTimeout(500);
+          swipeFrom = await page.evaluate(() => performance.now());
+          await swipeCarousels(page);
+        },
       });
       const homeFrom = result.probe.routes.find((r) => r.name === '/home')?.at ?? result.timeMs;
       // A task that renders the home starts before the route shows; it counts if it ends after the splash left.
