@@ -167,6 +167,21 @@ async function openPage(browser: Browser, start: Start) {
   return { context, page, cdp };
 }
 
+/**
+ * Polls for the end mark with a bare expression: Playwright's waitForFunction would first compile
+ * its injected script (hundreds of kB) into the page, on the main thread the start is using.
+ */
+async function waitForMark(cdp: CDPSession, mark: string, timeoutMs = 60_000): Promise<void> {
+  const expression = `window.__bench !== undefined && window.__bench.marks[${JSON.stringify(mark)}] !== undefined`;
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The start did not reach its "${mark}" mark in ${timeoutMs / 1000} s`);
+}
+
 async function probeOf(page: Page): Promise<ProbeRecord> {
   return page.evaluate(() => (window as unknown as { __bench: ProbeRecord }).__bench);
 }
@@ -244,7 +259,7 @@ async function measure(browser: Browser, hosts: Hosts, start: Start, profile: Ne
     });
 
     await page.goto(origin + '/', { waitUntil: 'commit' });
-    await page.waitForFunction((mark) => (window as unknown as { __bench?: ProbeRecord }).__bench?.marks[mark] !== undefined, start.mark, { timeout: 60_000, polling: 100 });
+    await waitForMark(cdp, start.mark);
     const recorded = options.profile
       ? { profile: ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile, trace: await endTrace(cdp) }
       : undefined;
