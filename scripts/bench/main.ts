@@ -15,11 +15,12 @@
  *
  * Options: --runs N (default 7); --only lat150|slow|device|cpu (one part); --starts first,resumed,splash
  * (some starts); --cpu 1,4 (the device profile's slow-downs); --profile (after the device runs, one
- * CPU profile per start at x4: the main thread's time by module until the end mark).
- * CHROMIUM_PATH picks the browser.
+ * CPU profile per start at x4: the main thread's time by module until the end mark); --baseline REF
+ * (the same measurements of a build of that commit, interleaved with this tree's, so a change is
+ * compared under the same load). CHROMIUM_PATH picks the browser.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -98,22 +99,45 @@ if (measuredStarts.length === 0) throw new Error(`--starts names none of ${start
 const deviceCpuRates = option('--cpu')?.split(',').map(Number);
 if (deviceCpuRates?.some((rate) => !(rate >= 1))) throw new Error('--cpu takes slow-down rates of 1 or more, e.g. 1,4');
 const cpuProfile = process.argv.includes('--profile');
+const baselineRef = option('--baseline');
 
-function build(apiBase: string): void {
+/** A build of the app under measurement: this tree's, or the baseline commit's. */
+interface Build {
+  label: string;
+  root: string;
+  outDir: string;
+  hosts?: Hosts;
+}
+
+function build(apiBase: string, target: Build): void {
   // The hidden source maps name the code in long frames and profiles; the scripts themselves are unchanged.
-  const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--outDir', OUT_DIR, '--emptyOutDir', '--sourcemap', 'hidden', '--logLevel', 'warn'], {
-    cwd: REPO,
+  const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'demo', '--outDir', target.outDir, '--emptyOutDir', '--sourcemap', 'hidden', '--logLevel', 'warn'], {
+    cwd: target.root,
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: apiBase },
   });
-  if (result.status !== 0) throw new Error('The demo build failed');
+  if (result.status !== 0) throw new Error(`The demo build of ${target.label} failed`);
+}
+
+/** The commit's files in a folder of their own, with this tree's packages. */
+function checkOut(ref: string, into: string): void {
+  const archive = spawnSync('git', ['-C', REPO, 'archive', '--format=tar', ref], { maxBuffer: 1 << 30 });
+  if (archive.status !== 0) throw new Error(`git archive ${ref} failed: ${archive.stderr.toString().trim()}`);
+  const unpacked = spawnSync('tar', ['-x', '-C', into], { input: archive.stdout });
+  if (unpacked.status !== 0) throw new Error(`Unpacking ${ref} failed`);
+  // Each package linked on its own, so the build's own output and caches stay in the copy.
+  mkdirSync(join(into, 'node_modules'));
+  for (const entry of readdirSync(join(REPO, 'node_modules'))) {
+    if (entry.startsWith('.') && entry !== '.bin') continue;
+    symlinkSync(join(REPO, 'node_modules', entry), join(into, 'node_modules', entry));
+  }
 }
 
 /** The gzip size of what the first screen loads: the scripts and styles the page names. */
-function initialJsGzipBytes(): number {
-  const html = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
+function initialJsGzipBytes(outDir: string): number {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  return [...new Set(files)].reduce((sum, file) => sum + gzipSync(readFileSync(join(OUT_DIR, file)), { level: 9 }).length, 0);
+  return [...new Set(files)].reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length, 0);
 }
 
 function kindOf(type: string | undefined, url: string): string {
@@ -315,26 +339,31 @@ function shortName(request: Request): string {
 
 /** A built script and its hidden source map, read once. */
 const builtScripts = new Map<string, { text: string; map: SourceMap } | null>();
+/** Which build each static host serves. */
+const buildsByOrigin = new Map<string, Build>();
 
 function builtScript(url: string) {
-  let path: string;
+  let address: URL;
   try {
-    path = new URL(url).pathname;
+    address = new URL(url);
   } catch {
     return null;
   }
-  if (!builtScripts.has(path)) {
+  const key = address.origin + address.pathname;
+  if (!builtScripts.has(key)) {
+    const from = buildsByOrigin.get(address.origin);
     try {
-      const file = join(OUT_DIR, path);
+      if (!from) throw new Error('not one of the builds');
+      const file = join(from.outDir, address.pathname);
       const raw = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawSourceMap;
       // The build lies inside node_modules, so its maps' relative sources are read from the repository.
-      const sources = raw.sources.map((source) => relative(REPO, resolve(dirname(file), source)));
-      builtScripts.set(path, { text: readFileSync(file, 'utf8'), map: new SourceMap({ ...raw, sources }) });
+      const sources = raw.sources.map((source) => relative(from.root, resolve(dirname(file), source)));
+      builtScripts.set(key, { text: readFileSync(file, 'utf8'), map: new SourceMap({ ...raw, sources }) });
     } catch {
-      builtScripts.set(path, null);
+      builtScripts.set(key, null);
     }
   }
-  return builtScripts.get(path) ?? null;
+  return builtScripts.get(key) ?? null;
 }
 
 /** Where a position of a built script came from: a package, or one of our modules with the function's name. */
@@ -463,11 +492,24 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'torvia-bench-'));
   const { backend, port: backendPort } = await startDemoBackend(dataDir);
   const apiBase = `http://127.0.0.1:${backendPort}/fltr_v5/index.php/`;
+  const backendOrigin = `http://127.0.0.1:${backendPort}`;
+  const builds: Build[] = [{ label: 'this tree', root: REPO, outDir: OUT_DIR }];
+  if (baselineRef) {
+    const root = mkdtempSync(join(tmpdir(), 'torvia-bench-baseline-'));
+    checkOut(baselineRef, root);
+    builds.push({ label: `baseline ${baselineRef}`, root, outDir: join(root, 'node_modules', '.bench-dist') });
+  }
+  const servers = [];
   // Built every time: the build names the backend's address, and the port is new each run.
-  console.log('Building the demo...');
-  build(apiBase);
-  const { server, origin } = await serveBuild(OUT_DIR);
-  const hosts: Hosts = { origin, backendOrigin: `http://127.0.0.1:${backendPort}` };
+  for (const target of builds) {
+    console.log(`Building the demo (${target.label})...`);
+    build(apiBase, target);
+    const { server, origin } = await serveBuild(target.outDir);
+    servers.push(server);
+    target.hosts = { origin, backendOrigin };
+    buildsByOrigin.set(origin, target);
+  }
+  const hosts = builds[0]!.hosts!;
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   const browser = await chromium.launch({
@@ -476,9 +518,15 @@ async function main(): Promise<void> {
   });
   const figures: [string, string][] = [];
   try {
-    const initialKb = initialJsGzipBytes() / 1024;
+    const initialKb = initialJsGzipBytes(OUT_DIR) / 1024;
     console.log(`Initial JS (what the first screen loads), gzip: ${fixed(initialKb, 1)} kB${initialKb > INITIAL_JS_BUDGET_KB ? ` - over the ${INITIAL_JS_BUDGET_KB} kB budget` : ` (budget ${INITIAL_JS_BUDGET_KB} kB)`}`);
     figures.push(['initial_js_gzip_kb', fixed(initialKb, 1)]);
+    const baseline = builds[1];
+    if (baseline) {
+      const baselineKb = initialJsGzipBytes(baseline.outDir) / 1024;
+      console.log(`  ${baseline.label}: ${fixed(baselineKb, 1)} kB`);
+      figures.push(['baseline.initial_js_gzip_kb', fixed(baselineKb, 1)]);
+    }
 
     for (const profile of profiles.filter((p) => part(p.name))) {
       const throughput = profile.downBytesPerS > 0 ? `, ${(profile.downBytesPerS * 8) / 1e6} Mbit/s down, ${(profile.upBytesPerS * 8) / 1e3} kbit/s up` : '';
@@ -489,22 +537,33 @@ async function main(): Promise<void> {
         `\nProfile ${profile.name}: ${profile.latencyMs} ms added latency ${where}${throughput}, CPU x${rates.join(' and x')}, cache off, ${runs} runs each (one warm-up run not counted); load ${loadAverage()}`,
       );
       const cases = measuredStarts.flatMap((start) => rates.map((rate) => ({ start, rate, key: `${start.name}.${profile.name}${profile.cpuRates.length > 1 ? `.cpu${rate}` : ''}` })));
-      const results = new Map<string, Run[]>(cases.map((c) => [c.key, []]));
-      for (const c of cases) await measure(browser, hosts, c.start, profile, c.rate);
-      // Interleaved, so a burst of load on the shared machine falls on every start alike.
+      const results = new Map<string, Run[]>(cases.flatMap((c) => builds.map((b) => [`${b.label}|${c.key}`, []] as [string, Run[]])));
+      for (const c of cases) for (const b of builds) await measure(browser, b.hosts!, c.start, profile, c.rate);
+      // Interleaved, so a burst of load on the shared machine falls on every start (and build) alike.
       for (let run = 0; run < runs; run++) {
-        for (const c of cases) results.get(c.key)!.push(await measure(browser, hosts, c.start, profile, c.rate));
+        for (const c of cases) for (const b of builds) results.get(`${b.label}|${c.key}`)!.push(await measure(browser, b.hosts!, c.start, profile, c.rate));
       }
       for (const c of cases) {
-        const all = results.get(c.key)!;
-        const time = summarise(all.map((r) => r.timeMs));
-        const floor = summarise(all.map((r) => r.floorMs));
-        const ratio = time.median / floor.median;
+        const figuresOf = (b: Build) => {
+          const all = results.get(`${b.label}|${c.key}`)!;
+          const time = summarise(all.map((r) => r.timeMs));
+          const floor = summarise(all.map((r) => r.floorMs));
+          return { all, time, floor, ratio: time.median / floor.median };
+        };
+        const { all, time, floor, ratio } = figuresOf(builds[0]!);
         console.log(
           `  ${c.start.title}${rates.length > 1 ? `, CPU x${c.rate}` : ''}: median ${fixed(time.median)} ms (min ${fixed(time.min)}, max ${fixed(time.max)}, IQR ${fixed(time.iqr)}), floor ${fixed(floor.median)} ms, ratio ${fixed(ratio, 2)}`,
         );
-        printWaterfall(medianRun(all), device);
         figures.push([`${c.key}.median_ms`, fixed(time.median)], [`${c.key}.iqr_ms`, fixed(time.iqr)], [`${c.key}.floor_ms`, fixed(floor.median)], [`${c.key}.ratio`, fixed(ratio, 2)]);
+        if (baseline) {
+          const before = figuresOf(baseline);
+          const change = time.median - before.time.median;
+          console.log(
+            `    ${baseline.label}: median ${fixed(before.time.median)} ms (IQR ${fixed(before.time.iqr)}), floor ${fixed(before.floor.median)} ms, ratio ${fixed(before.ratio, 2)}; this tree ${change <= 0 ? '' : '+'}${fixed(change)} ms`,
+          );
+          figures.push([`baseline.${c.key}.median_ms`, fixed(before.time.median)], [`baseline.${c.key}.ratio`, fixed(before.ratio, 2)]);
+        }
+        printWaterfall(medianRun(all), device);
       }
       if (device && cpuProfile) {
         console.log(`\n  Main-thread time by module at CPU x${CPU_SLOWDOWN} (${profile.name}, one sampled run per start, not counted above)`);
@@ -551,9 +610,18 @@ async function main(): Promise<void> {
     printFigures(figures);
   } finally {
     await browser.close();
-    server.close();
+    for (const server of servers) server.close();
     await backend.close();
     rmSync(dataDir, { recursive: true, force: true });
+    const copy = builds[1]?.root;
+    if (copy) {
+      // The copy's packages are links to this tree's: take the links away before the folder.
+      for (const entry of readdirSync(join(copy, 'node_modules'))) {
+        const link = join(copy, 'node_modules', entry);
+        if (lstatSync(link).isSymbolicLink()) unlinkSync(link);
+      }
+      rmSync(copy, { recursive: true, force: true });
+    }
   }
 }
 
