@@ -8,13 +8,10 @@ import { platform } from './platform';
 import { NoticeHost } from './ui/notices/NoticeHost';
 import { ScreenContext, type ScreenSize } from './ui/screen';
 import { Errorscreen } from './View/Errorscreen';
-import { Homescreen } from './View/Homescreen/Homescreen';
 import { Splashscreen } from './View/Splashscreen/Splashscreen';
-import { Loginscreen } from './View/Loginscreen/Loginscreen';
 import { ClientsplashRoute } from './View/Clientsplash';
-import { Publicpage } from './View/Publicevent/Publicpage';
+import { HomescreenRoute, LoginscreenRoute, PublicpageRoute, UpdatepageRoute } from './View/nextScreens';
 import { Notificationpage } from './View/notificationpage';
-import { Updatepage } from './View/Updatepage';
 import { FullscreenHLSplayerRoute, PlayerpageRoute, YoutubepageRoute } from './View/playerScreens';
 
 /**
@@ -22,13 +19,13 @@ import { FullscreenHLSplayerRoute, PlayerpageRoute, YoutubepageRoute } from './V
  */
 export const routeTable: Readonly<Record<string, ComponentType>> = {
   '/': Splashscreen,
-  '/login': Loginscreen,
+  '/login': LoginscreenRoute,
   '/clientsplash': ClientsplashRoute,
-  '/publicpage': Publicpage,
+  '/publicpage': PublicpageRoute,
   '/notificationpage': Notificationpage,
   '/error': Errorscreen,
-  '/updatepage': Updatepage,
-  '/home': Homescreen,
+  '/updatepage': UpdatepageRoute,
+  '/home': HomescreenRoute,
   '/playerpage': PlayerpageRoute,
   '/hlsplayer': FullscreenHLSplayerRoute,
   '/ytplayer': YoutubepageRoute,
