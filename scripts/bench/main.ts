@@ -31,7 +31,7 @@ import { startDemoBackend } from '../demoStack';
 import { floorMs, profiles, requiredTimersMs, summarise, type NetworkProfile, type Step } from './figures';
 import { describeFrame, type FrameScript, type LongFrame } from './longFrames';
 import { lineAndColumn, moduleLabel, SourceMap, type RawSourceMap } from './sourceMap';
-import { mainThread, selfTimeByName, timeByKind, type TraceEvent } from './traceSummary';
+import { cpuTimeUntil, mainThread, selfTimeByName, timeByKind, type TraceEvent } from './traceSummary';
 import { serveBuild } from './staticServer';
 
 const REPO = fileURLToPath(new URL('../..', import.meta.url));
@@ -222,10 +222,19 @@ interface CpuProfile {
   timeDeltas?: number[];
 }
 
+/** A profiled start: its CPU profile and trace, the page clock of their times, and its requests. */
+interface Recorded {
+  profile: CpuProfile;
+  trace: TraceEvent[];
+  toPageMs: (monotonicUs: number) => number;
+  endMs: number;
+  requests: Request[];
+}
+
 interface MeasureOptions {
   afterLoad?: (page: Page) => Promise<void>;
   /** A CPU profile and a trace of the start until its end mark. */
-  profile?: (recorded: { profile: CpuProfile; trace: TraceEvent[] }, toPageMs: (monotonicUs: number) => number, endMs: number) => void;
+  profile?: (recorded: Recorded) => void;
 }
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.compile', 'loading', 'v8'];
@@ -320,7 +329,7 @@ async function measure(browser: Browser, hosts: Hosts, start: Start, profile: Ne
       probe.routes.map((r) => r.name),
       splash?.kind,
     );
-    if (recorded && options.profile) options.profile(recorded, (us) => (us / 1e6 - document.started) * 1000 + offset, timeMs);
+    if (recorded && options.profile) options.profile({ ...recorded, toPageMs: (us) => (us / 1e6 - document.started) * 1000 + offset, endMs: timeMs, requests });
     return { cpuRate, timeMs, floorMs: floorMs(steps, timersMs, profile), steps, timersMs, requests, probe };
   } finally {
     await context.close();
@@ -470,7 +479,32 @@ function printFigures(figures: readonly [string, string][]): void {
   for (const [name, value] of figures) console.log(`BENCH ${name} ${value}`);
 }
 
-function printProfile(start: Start, recorded: { profile: CpuProfile; trace: TraceEvent[] }, toPageMs: (monotonicUs: number) => number, endMs: number): void {
+/** The main thread's CPU time (its own clock) until each backend request of the start was sent, and until the end mark. */
+function cpuMilestones(recorded: Recorded): { label: string; ms: number }[] {
+  const thread = mainThread(recorded.trace);
+  if (!thread) return [];
+  const zero = recorded.trace.find((e) => e.ph === 'X')?.ts ?? 0;
+  const offset = recorded.toPageMs(zero) - zero / 1000;
+  const traceTime = (pageMs: number) => (pageMs - offset) * 1000;
+  const milestones = [
+    ...recorded.requests.filter((r) => r.kind === 'api' && r.start <= recorded.endMs).sort((a, b) => a.start - b.start).map((r) => ({ label: endpointOf(r.url), at: r.start })),
+    { label: 'end mark', at: recorded.endMs },
+  ];
+  const times = cpuTimeUntil(recorded.trace, thread, traceTime(0), milestones.map((m) => traceTime(m.at)));
+  return milestones.map((m, i) => ({ label: m.label, ms: times[i]! / 1000 }));
+}
+
+function printCpuMilestones(label: string, all: { label: string; ms: number }[][]): void {
+  const first = all[0] ?? [];
+  const medians = first.map((m, i) => {
+    const ms = summarise(all.map((run) => run[i]?.ms ?? Number.NaN));
+    return `${m.label} ${fixed(ms.median)} (${fixed(ms.min)}-${fixed(ms.max)})`;
+  });
+  console.log(`    ${label}: main-thread CPU ms (thread clock, median of ${all.length}) until ${medians.join(', until ')}`);
+}
+
+function printProfile(start: Start, recorded: Recorded): void {
+  const { toPageMs, endMs } = recorded;
   const totals = timeByModule(recorded.profile, toPageMs, endMs);
   const busy = totals.filter(([label]) => label !== '(idle)').reduce((sum, [, ms]) => sum + ms, 0);
   console.log(`  ${start.title}: end mark @${endMs.toFixed(0)} ms; sampled JavaScript by module (busy ${busy.toFixed(0)} ms; "(program)" is the browser's own work and compiling):`);
@@ -566,9 +600,24 @@ async function main(): Promise<void> {
         printWaterfall(medianRun(all), device);
       }
       if (device && cpuProfile) {
-        console.log(`\n  Main-thread time by module at CPU x${CPU_SLOWDOWN} (${profile.name}, one sampled run per start, not counted above)`);
+        // Three traced runs per start and build, interleaved; not counted above (tracing slows the page).
+        const tracedRuns = 3;
+        console.log(`\n  Traced at CPU x${CPU_SLOWDOWN} (${profile.name}, ${tracedRuns} runs per start, not counted above)`);
         for (const start of measuredStarts) {
-          await measure(browser, hosts, start, profile, CPU_SLOWDOWN, { profile: (recorded, toPageMs, endMs) => printProfile(start, recorded, toPageMs, endMs) });
+          const milestones = new Map<string, { label: string; ms: number }[][]>(builds.map((b) => [b.label, []]));
+          let last: Recorded | undefined;
+          for (let run = 0; run < tracedRuns; run++) {
+            for (const b of builds) {
+              await measure(browser, b.hosts!, start, profile, CPU_SLOWDOWN, {
+                profile: (recorded) => {
+                  milestones.get(b.label)!.push(cpuMilestones(recorded));
+                  if (b === builds[0]) last = recorded;
+                },
+              });
+            }
+          }
+          if (last) printProfile(start, last);
+          for (const b of builds) printCpuMilestones(b.label, milestones.get(b.label)!);
         }
       }
     }

@@ -1,4 +1,4 @@
-import { mainThread, selfTimeByName, timeByKind, workKind, type TraceEvent } from './traceSummary';
+import { cpuTimeUntil, mainThread, selfTimeByName, timeByKind, workKind, type TraceEvent } from './traceSummary';
 
 const x = (name: string, ts: number, dur: number, tid = 1): TraceEvent => ({ name, ph: 'X', ts, dur, pid: 7, tid });
 
@@ -49,5 +49,24 @@ describe('kinds of work', () => {
 
   it('adds up own times by kind, in milliseconds, largest first', () => {
     expect(timeByKind(new Map([['Layout', 3000], ['FunctionCall', 1000], ['EvaluateScript', 4000]]))).toEqual([['running scripts', 5], ['layout', 3]]);
+  });
+});
+
+describe('CPU time by the thread clock', () => {
+  const thread = { pid: 7, tid: 1 };
+  const events: TraceEvent[] = [
+    { ...x('RunTask', 0, 100), tdur: 40 },
+    { ...x('FunctionCall', 10, 50), tdur: 30 },
+    { ...x('RunTask', 200, 50), tdur: 50 },
+    { ...x('RunTask', 400, 20), tdur: 5 },
+    { ...x('RunTask', 0, 900, 2), tdur: 900 },
+  ];
+
+  it('counts each outermost event once, by when it started', () => {
+    expect(cpuTimeUntil(events, thread, 0, [1, 200, 201, 1000])).toEqual([40, 40, 90, 95]);
+  });
+
+  it('leaves out what started before the window', () => {
+    expect(cpuTimeUntil(events, thread, 100, [1000])).toEqual([55]);
   });
 });

@@ -9,6 +9,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own clock: the time it really ran, not waiting for a core or for the CPU throttle. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -71,4 +73,22 @@ export function timeByKind(byName: ReadonlyMap<string, number>): [string, number
   const totals = new Map<string, number>();
   for (const [name, us] of byName) totals.set(workKind(name), (totals.get(workKind(name)) ?? 0) + us / 1000);
   return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+/**
+ * The thread's CPU time (µs, by its own clock) in the outermost events that start before each of
+ * the given times. Unlike wall time it hardly moves with the machine's other load, and at a CPU
+ * slow-down it is the work itself, the throttle's pauses left out.
+ */
+export function cpuTimeUntil(events: readonly TraceEvent[], thread: { pid: number; tid: number }, from: number, untils: readonly number[]): number[] {
+  const outermost: TraceEvent[] = [];
+  let coveredUntil = -Infinity;
+  for (const event of events
+    .filter((e) => e.ph === 'X' && e.pid === thread.pid && e.tid === thread.tid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)) {
+    if (event.ts < coveredUntil) continue;
+    outermost.push(event);
+    coveredUntil = event.ts + event.dur!;
+  }
+  return untils.map((until) => outermost.filter((e) => e.ts >= from && e.ts < until).reduce((sum, e) => sum + (e.tdur ?? e.dur!), 0));
 }
