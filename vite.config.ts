@@ -52,23 +52,10 @@ function nextScreensPreloadPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const chunk = Object.values(bundle).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/View/nextScreenSet.ts'));
+        const chunk = Object.values(ctx.bundle ?? {}).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/View/nextScreenSet.ts'));
         if (chunk?.type !== 'chunk') return html;
-        const scripts = [chunk.fileName, ...chunk.imports].filter((file) => !html.includes(file));
-        // Their styles are the page's own, as before the split: the import would otherwise wait for
-        // a stylesheet fetched only then, behind the fonts and images of a slow connection.
-        const styles = scripts.flatMap((file) => {
-          const part = bundle[file];
-          return part?.type === 'chunk' ? [...(part.viteMetadata?.importedCss ?? [])] : [];
-        });
-        return {
-          html,
-          tags: [
-            ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-            ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-          ],
-        };
+        const files = [chunk.fileName, ...chunk.imports].filter((file) => !html.includes(file));
+        return { html, tags: files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })) };
       },
     },
   };
