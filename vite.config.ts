@@ -35,32 +35,6 @@ function cspPlugin(allowCleartext: boolean): Plugin {
   };
 }
 
-/**
- * Names the chunk of the screens a start leads to (and the chunks it imports) in the page, so it
- * downloads beside the first screen's script, as it did while it was part of it: over a slow
- * network a fetch that starts at the registration arrives after the home is wanted. It is run
- * later, when the start-up asks for it while the registration is out.
- */
-function nextScreensPreloadPlugin(): Plugin {
-  let base = '/';
-  return {
-    name: 'torvia-next-screens-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/View/nextScreenSet.ts'));
-        if (chunk?.type !== 'chunk') return html;
-        const files = [chunk.fileName, ...chunk.imports].filter((file) => !html.includes(file));
-        return { html, tags: files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })) };
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const production = mode === 'production';
@@ -75,7 +49,7 @@ export default defineConfig(({ mode, command }) => {
     }
   }
   return {
-    plugins: [react(), cspPlugin(!production), nextScreensPreloadPlugin()],
+    plugins: [react(), cspPlugin(!production)],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
       target: 'es2022',
