@@ -72,28 +72,22 @@ describe('start-up registration and event check', () => {
   });
 
   describe('work for a round trip in which the screen only waits', () => {
-    type Case = [name: string, stored: string | undefined, replies: Record<string, HttpReply>, atStart: { calls: string[]; validEvent: string | undefined; route: string } | undefined];
+    type Case = [name: string, stored: string | undefined, replies: Record<string, HttpReply>, atStart: { calls: string[]; validEvent: string; route: string } | undefined];
     it.each<Case>([
       [
-        'with a remembered event, starts once the registration is out, before its reply is read',
+        'starts once the event check is out, before its reply is read',
         'CODE1',
         { store_user_detail: jsonReply({ ...colours, valid_event: 'YES' }), check_event: jsonReply({}) },
-        { calls: ['device.packageInfo', 'device.deviceInfo', 'http.postForm'], validEvent: undefined, route: '/' },
+        { calls: ['device.packageInfo', 'device.deviceInfo', 'http.postForm', 'http.postForm'], validEvent: 'YES', route: '/' },
       ],
       [
-        'with a remembered event, starts so even when the registration then fails',
-        'CODE1',
-        { store_user_detail: textReply('', 500) },
-        { calls: ['device.packageInfo', 'device.deviceInfo', 'http.postForm'], validEvent: undefined, route: '/' },
-      ],
-      [
-        'without one, starts once the way to the login is set, while its 2 seconds run',
+        'starts once the way to the login is set, while its 2 seconds run',
         undefined,
         { store_user_detail: jsonReply({ ...colours, valid_event: 'NO', message: 'm' }) },
         { calls: ['device.packageInfo', 'device.deviceInfo', 'http.postForm'], validEvent: 'NO', route: '/' },
       ],
-      ['without one, is not started when the registration fails', undefined, { store_user_detail: textReply('', 500) }, undefined],
-      ['without one, is not started when the registration reply lacks a colour', undefined, { store_user_detail: jsonReply({ valid_event: 'NO' }) }, undefined],
+      ['is not started when the registration fails', 'CODE1', { store_user_detail: textReply('', 500) }, undefined],
+      ['is not started when the registration reply lacks a colour', 'CODE1', { store_user_detail: jsonReply({ valid_event: 'YES' }) }, undefined],
     ])('%s', async (_name, stored, replies, expected) => {
       const h = await setupServices({ http: backend(replies) }, { name: '/' });
       const seen: { calls: string[]; validEvent: string | undefined; route: string }[] = [];

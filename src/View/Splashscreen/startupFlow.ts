@@ -22,9 +22,9 @@ export interface StartupDeps {
   /** The screen renders again when the device profile has been captured. */
   changed?: () => void;
   /**
-   * Work for a time in which the screen only waits (the next screens' code): the registration's
-   * round trip when an event is remembered or entered from outside, else the 2 seconds before the
-   * login.
+   * Work for a round trip in which the screen only waits (the next screens' code), started once
+   * that request is out: the event check after a confirmed registration, the 2 seconds before the
+   * login, the registration itself when entering an event from outside.
    */
   whileWaiting?: () => void;
 }
@@ -72,12 +72,7 @@ export function leadToLogin(nav: Navigator): void {
 export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code: string | undefined): Promise<Storeuserdetails> {
   const { nav } = deps;
   try {
-    const pending = callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable, code }), storeuserdetailsFromJson);
-    // A remembered event is most likely entered, and its home is wanted as the event check answers:
-    // over a slow network only the registration's round trip leaves its code time to arrive. (The
-    // request path sends before its first wait, so this starts once the registration is out.)
-    if (eventAvailable) deps.whileWaiting?.();
-    const outcome = await pending;
+    const outcome = await callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable, code }), storeuserdetailsFromJson);
     if (outcome.kind === 'status') {
       if (outcome.status === 422) errorNotice(StatusText.network + outcome.status);
       else endOnError(nav, { notice: StatusText.server + outcome.status });
@@ -102,10 +97,9 @@ export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code
       deps.store.remove(StoreKeys.eventId);
       leadToLogin(nav);
     }
-    // Without one, the login comes 2 seconds after this reply: its code is fetched in them, leaving
-    // the registration's round trip, the start's busiest (the screen's second render, its first
-    // frames and images), to the reply.
-    if (!eventAvailable) deps.whileWaiting?.();
+    // The registration's round trip is the start's busiest (the screen's second render, its first
+    // frames and images); the next one is free, and the next screens are wanted only after it.
+    deps.whileWaiting?.();
   } catch (error) {
     console.debug('Registration failed', error);
     nav.replaceAll('/error');
