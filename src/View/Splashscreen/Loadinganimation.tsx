@@ -17,7 +17,7 @@ export function Loadinganimation() {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   useOnCreate(() => {
-    void _deviceDetails({ nav, store, device: platform().device, changed: rerender, whileWaiting: () => void preloadNextScreens() }, code);
+    void _deviceDetails({ nav, store, device: platform().device, changed: rerender, whileRegistering: () => void preloadNextScreens() }, code);
   });
 
   return <Splashlogo footer={false} caption={`Loading Event ID : ${messageText(code)}`} />;

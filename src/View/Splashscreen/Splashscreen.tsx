@@ -18,7 +18,7 @@ export function Splashscreen() {
     const orientations = getDeviceType() === 'portrait' ? (['portrait-up', 'portrait-down'] as const) : (['landscape-right', 'landscape-left'] as const);
     services.orientation.allow(orientations).catch(() => undefined);
     const code = rememberedCode(store);
-    void _deviceDetails({ nav, store, device: services.device, changed: rerender, whileWaiting: () => void preloadNextScreens() }, code !== undefined, code);
+    void _deviceDetails({ nav, store, device: services.device, changed: rerender, whileRegistering: () => void preloadNextScreens() }, code !== undefined, code);
   });
 
   return <Splashlogo />;

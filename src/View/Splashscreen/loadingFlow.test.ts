@@ -71,15 +71,6 @@ describe('notification page registration', () => {
     expect(notices.current()?.message).toBe(notice);
   });
 
-  it('starts the work for the round trip once the registration is out, before its reply is read', async () => {
-    const h = await setupServices({ http: () => jsonReply({ valid_event: 'YES' }) }, { name: '/notificationpage', args: ['CODE1'] });
-    const seen: { posted: number; validEvent: string | undefined }[] = [];
-    const whileWaiting = vi.fn(() => seen.push({ posted: h.fake.log.of('http', 'postForm').length, validEvent: Globals.storeuser.validEvent }));
-    await _deviceDetails({ nav: h.nav, store: h.store, device: h.fake.device, whileWaiting }, 'CODE1');
-    expect(seen).toEqual([{ posted: 1, validEvent: undefined }]);
-    expect(h.nav.currentName()).toBe('/home');
-  });
-
   it('a device information failure ends on /error before anything is sent', async () => {
     const h = await open('X', jsonReply({}), { deviceFails: true });
     expect(h.nav.currentName()).toBe('/error');

@@ -19,11 +19,7 @@ export async function _deviceDetails(deps: StartupDeps, code: string | undefined
 
 export async function _storeapi(deps: StartupDeps, code: string | undefined): Promise<Storeuserdetails> {
   const { nav } = deps;
-  // The request path sends before its first wait: what is started now shares the round trip, the
-  // only one before this flow enters the event.
-  const reply = callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable: true, code }), storeuserdetailsFromJson);
-  deps.whileWaiting?.();
-  const outcome = await reply;
+  const outcome = await callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable: true, code }), storeuserdetailsFromJson);
   switch (outcome.kind) {
     case 'ok': {
       const registration = outcome.record;

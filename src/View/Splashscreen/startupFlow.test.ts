@@ -71,42 +71,24 @@ describe('start-up registration and event check', () => {
     expect(sent?.get('device_name')).toBe('google');
   });
 
-  describe('work for a round trip in which the screen only waits', () => {
-    type Case = [name: string, stored: string | undefined, replies: Record<string, HttpReply>, atStart: { calls: string[]; validEvent: string; route: string } | undefined];
-    it.each<Case>([
-      [
-        'starts once the event check is out, before its reply is read',
-        'CODE1',
-        { store_user_detail: jsonReply({ ...colours, valid_event: 'YES' }), check_event: jsonReply({}) },
-        { calls: ['device.packageInfo', 'device.deviceInfo', 'http.postForm', 'http.postForm'], validEvent: 'YES', route: '/' },
-      ],
-      [
-        'starts once the way to the login is set, while its 2 seconds run',
-        undefined,
-        { store_user_detail: jsonReply({ ...colours, valid_event: 'NO', message: 'm' }) },
-        { calls: ['device.packageInfo', 'device.deviceInfo', 'http.postForm'], validEvent: 'NO', route: '/' },
-      ],
-      ['is not started when the registration fails', 'CODE1', { store_user_detail: textReply('', 500) }, undefined],
-      ['is not started when the registration reply lacks a colour', 'CODE1', { store_user_detail: jsonReply({ valid_event: 'YES' }) }, undefined],
-    ])('%s', async (_name, stored, replies, expected) => {
-      const h = await setupServices({ http: backend(replies) }, { name: '/' });
-      const seen: { calls: string[]; validEvent: string | undefined; route: string }[] = [];
-      const whileWaiting = vi.fn(() => {
-        const requests = h.fake.log.calls.filter((c) => c.service !== 'analytics');
-        seen.push({ calls: requests.map((c) => `${c.service}.${c.method}`), validEvent: Globals.storeuser.validEvent, route: h.nav.currentName() ?? '' });
-      });
-      await _deviceDetails({ nav: h.nav, store: h.store, device: h.fake.device, whileWaiting }, stored !== undefined, stored);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(seen).toEqual(expected ? [expected] : []);
+  it('starts the work for the round trip once the registration request is out, before its reply is read', async () => {
+    const h = await setupServices({ http: backend({ store_user_detail: jsonReply({ ...colours, valid_event: 'NO', message: 'm' }) }) }, { name: '/' });
+    const atStart: { calls: string[]; validEvent: string | undefined }[] = [];
+    const whileRegistering = vi.fn(() => {
+      atStart.push({ calls: h.fake.log.calls.map((c) => `${c.service}.${c.method}`), validEvent: Globals.storeuser.validEvent });
     });
+    await _deviceDetails({ nav: h.nav, store: h.store, device: h.fake.device, whileRegistering }, false, undefined);
+    expect(whileRegistering).toHaveBeenCalledTimes(1);
+    expect(atStart[0]).toEqual({ calls: ['device.packageInfo', 'device.deviceInfo', 'http.postForm'], validEvent: undefined });
+    expect(Globals.storeuser.validEvent).toBe('NO');
+  });
 
-    it('is not started for a registration that is never sent', async () => {
-      const h = await setupServices({ device: { deviceInfo: new Error('no device') } }, { name: '/' });
-      const whileWaiting = vi.fn();
-      await _deviceDetails({ nav: h.nav, store: h.store, device: h.fake.device, whileWaiting }, false, undefined);
-      expect(whileWaiting).not.toHaveBeenCalled();
-      expect(h.nav.currentName()).toBe('/error');
-    });
+  it('starts no work for a registration that is never sent', async () => {
+    const h = await setupServices({ device: { deviceInfo: new Error('no device') } }, { name: '/' });
+    const whileRegistering = vi.fn();
+    await _deviceDetails({ nav: h.nav, store: h.store, device: h.fake.device, whileRegistering }, false, undefined);
+    expect(whileRegistering).not.toHaveBeenCalled();
+    expect(h.nav.currentName()).toBe('/error');
   });
 
   it('ends on the error screen without a notice when the device information fails', async () => {

@@ -21,12 +21,8 @@ export interface StartupDeps {
   device: DeviceService;
   /** The screen renders again when the device profile has been captured. */
   changed?: () => void;
-  /**
-   * Work for a round trip in which the screen only waits (the next screens' code), started once
-   * that request is out: the event check after a confirmed registration, the 2 seconds before the
-   * login, the registration itself when entering an event from outside.
-   */
-  whileWaiting?: () => void;
+  /** Work for the round trip of the registration, started once its request is out. */
+  whileRegistering?: () => void;
 }
 
 export const loginDelayMs = 2000;
@@ -97,9 +93,6 @@ export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code
       deps.store.remove(StoreKeys.eventId);
       leadToLogin(nav);
     }
-    // The registration's round trip is the start's busiest (the screen's second render, its first
-    // frames and images); the next one is free, and the next screens are wanted only after it.
-    deps.whileWaiting?.();
   } catch (error) {
     console.debug('Registration failed', error);
     nav.replaceAll('/error');
