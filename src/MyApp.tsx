@@ -8,10 +8,13 @@ import { platform } from './platform';
 import { NoticeHost } from './ui/notices/NoticeHost';
 import { ScreenContext, type ScreenSize } from './ui/screen';
 import { Errorscreen } from './View/Errorscreen';
+import { Homescreen } from './View/Homescreen/Homescreen';
 import { Splashscreen } from './View/Splashscreen/Splashscreen';
+import { Loginscreen } from './View/Loginscreen/Loginscreen';
 import { ClientsplashRoute } from './View/Clientsplash';
-import { HomescreenRoute, LoginscreenRoute, PublicpageRoute, UpdatepageRoute } from './View/nextScreens';
+import { Publicpage } from './View/Publicevent/Publicpage';
 import { Notificationpage } from './View/notificationpage';
+import { Updatepage } from './View/Updatepage';
 import { FullscreenHLSplayerRoute, PlayerpageRoute, YoutubepageRoute } from './View/playerScreens';
 
 /**
@@ -19,13 +22,13 @@ import { FullscreenHLSplayerRoute, PlayerpageRoute, YoutubepageRoute } from './V
  */
 export const routeTable: Readonly<Record<string, ComponentType>> = {
   '/': Splashscreen,
-  '/login': LoginscreenRoute,
+  '/login': Loginscreen,
   '/clientsplash': ClientsplashRoute,
-  '/publicpage': PublicpageRoute,
+  '/publicpage': Publicpage,
   '/notificationpage': Notificationpage,
   '/error': Errorscreen,
-  '/updatepage': UpdatepageRoute,
-  '/home': HomescreenRoute,
+  '/updatepage': Updatepage,
+  '/home': Homescreen,
   '/playerpage': PlayerpageRoute,
   '/hlsplayer': FullscreenHLSplayerRoute,
   '/ytplayer': YoutubepageRoute,

@@ -7,7 +7,6 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { installLocalStore, LocalStore } from '../platform/store/LocalStore';
 import { notices } from '../ui/notices/NoticeQueue';
-import { preloadNextScreens } from '../View/nextScreens';
 
 export interface Harness {
   fake: FakePlatform;
@@ -15,13 +14,8 @@ export interface Harness {
   nav: Navigator;
 }
 
-/**
- * Fresh app state with recording fakes of every platform service and an opened store. The screens
- * a start leads to are fetched first, as the start-up has fetched them by the time their routes
- * open; a test of that fetch itself says `fetchNextScreens: false`.
- */
-export async function setupServices(options: FakePlatformOptions = {}, route?: { name: string; args?: RouteArgs }, { fetchNextScreens = true } = {}): Promise<Harness> {
-  if (fetchNextScreens) await preloadNextScreens();
+/** Fresh app state with recording fakes of every platform service and an opened store. */
+export async function setupServices(options: FakePlatformOptions = {}, route?: { name: string; args?: RouteArgs }): Promise<Harness> {
   resetGlobals();
   holdRegistrationsFor(Promise.resolve());
   notices.clear();

@@ -4,7 +4,6 @@ import { useNavigator, useRoute } from '../../navigation/context';
 import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
 import { messageText } from '../common/failurePaths';
-import { preloadNextScreens } from '../nextScreens';
 import { Splashlogo } from './Splashlogo';
 import { _deviceDetails } from './loadingFlow';
 
@@ -17,7 +16,7 @@ export function Loadinganimation() {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   useOnCreate(() => {
-    void _deviceDetails({ nav, store, device: platform().device, changed: rerender, whileRegistering: () => void preloadNextScreens() }, code);
+    void _deviceDetails({ nav, store, device: platform().device, changed: rerender }, code);
   });
 
   return <Splashlogo footer={false} caption={`Loading Event ID : ${messageText(code)}`} />;

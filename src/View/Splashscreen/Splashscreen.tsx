@@ -3,7 +3,6 @@ import { useReducer, useState } from 'react';
 import { useNavigator } from '../../navigation/context';
 import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
-import { preloadNextScreens } from '../nextScreens';
 import { Splashlogo } from './Splashlogo';
 import { _deviceDetails, getDeviceType, rememberedCode } from './startupFlow';
 
@@ -18,7 +17,7 @@ export function Splashscreen() {
     const orientations = getDeviceType() === 'portrait' ? (['portrait-up', 'portrait-down'] as const) : (['landscape-right', 'landscape-left'] as const);
     services.orientation.allow(orientations).catch(() => undefined);
     const code = rememberedCode(store);
-    void _deviceDetails({ nav, store, device: services.device, changed: rerender, whileRegistering: () => void preloadNextScreens() }, code !== undefined, code);
+    void _deviceDetails({ nav, store, device: services.device, changed: rerender }, code !== undefined, code);
   });
 
   return <Splashlogo />;

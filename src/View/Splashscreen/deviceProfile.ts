@@ -22,16 +22,8 @@ export async function captureDeviceProfile(device: DeviceService, changed?: () =
   changed?.();
 }
 
-/**
- * Captures the profile, waits for the push subscription id (bounded), then registers; a platform
- * error while reading it ends on the error screen, with no notice. `whileRegistering` runs once the
- * registration request has been handed to the network (the request path sends before its first
- * wait), so what it starts shares the round trip instead of delaying the request.
- */
-export async function profileThenRegister(
-  deps: { nav: Navigator; device: DeviceService; changed?: () => void; whileRegistering?: () => void },
-  register: () => Promise<unknown>,
-): Promise<void> {
+/** Captures the profile, waits for the push subscription id (bounded), then registers; a platform error while reading it ends on the error screen, with no notice. */
+export async function profileThenRegister(deps: { nav: Navigator; device: DeviceService; changed?: () => void }, register: () => Promise<unknown>): Promise<void> {
   try {
     await captureDeviceProfile(deps.device, deps.changed);
   } catch (error) {
@@ -40,7 +32,5 @@ export async function profileThenRegister(
     return;
   }
   await deviceTokenSettled();
-  const registered = register();
-  deps.whileRegistering?.();
-  await registered;
+  await register();
 }

@@ -71,26 +71,6 @@ describe('start-up registration and event check', () => {
     expect(sent?.get('device_name')).toBe('google');
   });
 
-  it('starts the work for the round trip once the registration request is out, before its reply is read', async () => {
-    const h = await setupServices({ http: backend({ store_user_detail: jsonReply({ ...colours, valid_event: 'NO', message: 'm' }) }) }, { name: '/' });
-    const atStart: { calls: string[]; validEvent: string | undefined }[] = [];
-    const whileRegistering = vi.fn(() => {
-      atStart.push({ calls: h.fake.log.calls.map((c) => `${c.service}.${c.method}`), validEvent: Globals.storeuser.validEvent });
-    });
-    await _deviceDetails({ nav: h.nav, store: h.store, device: h.fake.device, whileRegistering }, false, undefined);
-    expect(whileRegistering).toHaveBeenCalledTimes(1);
-    expect(atStart[0]).toEqual({ calls: ['device.packageInfo', 'device.deviceInfo', 'http.postForm'], validEvent: undefined });
-    expect(Globals.storeuser.validEvent).toBe('NO');
-  });
-
-  it('starts no work for a registration that is never sent', async () => {
-    const h = await setupServices({ device: { deviceInfo: new Error('no device') } }, { name: '/' });
-    const whileRegistering = vi.fn();
-    await _deviceDetails({ nav: h.nav, store: h.store, device: h.fake.device, whileRegistering }, false, undefined);
-    expect(whileRegistering).not.toHaveBeenCalled();
-    expect(h.nav.currentName()).toBe('/error');
-  });
-
   it('ends on the error screen without a notice when the device information fails', async () => {
     const h = await setupServices({ device: { deviceInfo: new Error('no device') } }, { name: '/' });
     await run(h);

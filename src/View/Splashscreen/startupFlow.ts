@@ -21,8 +21,6 @@ export interface StartupDeps {
   device: DeviceService;
   /** The screen renders again when the device profile has been captured. */
   changed?: () => void;
-  /** Work for the round trip of the registration, started once its request is out. */
-  whileRegistering?: () => void;
 }
 
 export const loginDelayMs = 2000;
