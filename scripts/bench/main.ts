@@ -458,7 +458,7 @@ const selectedBanner = (page: Page) => page.locator('.banner-dot').evaluateAll((
 /** Swipes each carousel of the home twice, as a viewer's finger would. */
 async function swipeCarousels(page: Page): Promise<void> {
   const before = await selectedBanner(page);
-  for (const selector of ['.banner-viewport', '.live-viewport']) {
+  for (const selector of ['[data-section="banner"] .carousel-viewport', '[data-section="live"] .carousel-viewport']) {
     const box = await page.locator(selector).first().boundingBox();
     if (!box) continue;
     const y = box.y + box.height / 2;
