@@ -95,3 +95,30 @@ describe('MyApp', () => {
     expect(fake.log.of('links', 'exitApp')).toHaveLength(0);
   });
 });
+
+describe('the screen class at the first layout', () => {
+  function rootWidth(width: number) {
+    return vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('app-root') ? new DOMRect(0, 0, width, 800) : new DOMRect();
+    });
+  }
+
+  it.each<[window: number, root: number, expected: 'phone' | 'tablet']>([
+    [600, 599.5, 'phone'],
+    [599, 600.25, 'tablet'],
+    [601, 600.5, 'tablet'],
+  ])('within a pixel of the tablet width (window %d), the root width %d decides it before anything is sent', async (windowWidth, root, expected) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(windowWidth);
+    rootWidth(root);
+    await renderApp({ name: '/error' });
+    expect(Globals.screenClass).toBe(expected);
+  });
+
+  it('elsewhere it is the window width, and the page is not laid out early to read the root', async () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390);
+    const measured = rootWidth(390.4);
+    await renderApp({ name: '/error' });
+    expect(Globals.screenClass).toBe('phone');
+    expect(measured.mock.contexts.filter((element) => (element as HTMLElement).classList.contains('app-root'))).toHaveLength(0);
+  });
+});

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { hexColor } from './Constants/colors';
 import { defaultColors, Globals } from './Constants/Globals';
-import { screenClassFor } from './Constants/screenClass';
+import { screenClassFor, tabletMinWidth } from './Constants/screenClass';
 import { NavigatorContext, RouteContext } from './navigation/context';
 import type { Navigator, RouteEntry } from './navigation/Navigator';
 import { platform } from './platform';
@@ -58,7 +58,12 @@ export function MyApp({ nav }: { nav: Navigator }) {
       const next = measure(element);
       setSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
     };
-    update();
+    // The root fills the window, so the first size is the window's, and the observer's first report,
+    // which comes after the first layout and before the first paint, brings the exact one. Reading
+    // it here would lay the whole page out before the start-up screen's request leaves. Only within a
+    // pixel of the tablet width can the window's whole-pixel width name another screen class than
+    // the root's, and the request carries that class: only then is the root measured at once.
+    if (Math.abs(window.innerWidth - tabletMinWidth) <= 1) update();
     const observer = new ResizeObserver(update);
     if (element) observer.observe(element);
     window.addEventListener('resize', update);

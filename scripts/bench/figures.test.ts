@@ -1,16 +1,30 @@
 import { floorMs, profiles, quantile, requiredTimersMs, stepMs, summarise, type Step } from './figures';
 
-const [lat150, slow] = profiles as [(typeof profiles)[number], (typeof profiles)[number]];
+const byName = (name: string) => {
+  const profile = profiles.find((p) => p.name === name);
+  if (!profile) throw new Error(`no profile ${name}`);
+  return profile;
+};
+const lat150 = byName('lat150');
+const slow = byName('slow');
+const device = byName('device');
 
 describe('the floor of a start', () => {
   const steps: Step[] = [
-    { label: 'document', upBytes: 0, downBytes: 1_000 },
-    { label: 'scripts', upBytes: 0, downBytes: 100_000 },
-    { label: 'store_user_detail', upBytes: 500, downBytes: 2_000 },
+    { label: 'document', from: 'app', upBytes: 0, downBytes: 1_000 },
+    { label: 'scripts', from: 'app', upBytes: 0, downBytes: 100_000 },
+    { label: 'store_user_detail', from: 'backend', upBytes: 500, downBytes: 2_000 },
   ];
 
   it('is one latency per round trip plus the timers when throughput is unlimited', () => {
     expect(floorMs(steps, 2000, lat150)).toBe(3 * 150 + 2000);
+  });
+
+  it('counts only the backend round trips on the device, where the app files are local', () => {
+    const resumed: Step[] = [...steps, { label: 'check_event', from: 'backend', upBytes: 400, downBytes: 3_000 }, { label: 'get_event', from: 'backend', upBytes: 300, downBytes: 9_000 }];
+    expect(floorMs(resumed, 0, device)).toBe(3 * 150);
+    expect(floorMs(resumed, 3000, device)).toBe(3 * 150 + 3000);
+    expect(floorMs(resumed, 0, lat150)).toBe(5 * 150);
   });
 
   it('adds each round trip its bytes at the profile throughput', () => {

@@ -3,23 +3,34 @@
  * floor) and how runs are summarised. Pure, so the rules can be checked without a browser.
  */
 
-/** A network profile as the browser emulates it; throughputs in bytes per second, 0 for unlimited. */
+/**
+ * A network profile as the browser emulates it; throughputs in bytes per second, 0 for unlimited.
+ * `latencyMs` is added to the backend's requests (its replies and its media); the app's own files
+ * (the page, scripts, styles, fonts) take `appLatencyMs` and the same throughput limits.
+ */
 export interface NetworkProfile {
   name: string;
   latencyMs: number;
+  appLatencyMs: number;
   downBytesPerS: number;
   upBytesPerS: number;
+  /** The CPU slow-downs each start is measured at; the web profiles run at the machine's speed. */
+  cpuRates: readonly number[];
 }
 
 export const profiles: readonly NetworkProfile[] = [
-  { name: 'lat150', latencyMs: 150, downBytesPerS: 0, upBytesPerS: 0 },
+  { name: 'lat150', latencyMs: 150, appLatencyMs: 150, downBytesPerS: 0, upBytesPerS: 0, cpuRates: [1] },
   // A slow mobile connection: 300 ms, 1.6 Mbit/s down, 750 kbit/s up.
-  { name: 'slow', latencyMs: 300, downBytesPerS: 1_600_000 / 8, upBytesPerS: 750_000 / 8 },
+  { name: 'slow', latencyMs: 300, appLatencyMs: 300, downBytesPerS: 1_600_000 / 8, upBytesPerS: 750_000 / 8, cpuRates: [1] },
+  // The Android app: its files are read from the device, only the backend is far away; a phone as
+  // fast as this machine and one four times slower.
+  { name: 'device', latencyMs: 150, appLatencyMs: 0, downBytesPerS: 0, upBytesPerS: 0, cpuRates: [1, 4] },
 ];
 
-/** One round trip that a start cannot do without: its bytes each way. */
+/** One round trip that a start cannot do without: whose it is (the app's own files or the backend) and its bytes each way. */
 export interface Step {
   label: string;
+  from: 'app' | 'backend';
   upBytes: number;
   downBytes: number;
 }
@@ -28,9 +39,10 @@ function transferMs(bytes: number, bytesPerS: number): number {
   return bytesPerS > 0 ? (bytes / bytesPerS) * 1000 : 0;
 }
 
-/** One round trip: the added latency, then its bytes at the profile's throughput. */
+/** One round trip: the added latency for whose it is, then its bytes at the profile's throughput. */
 export function stepMs(step: Step, profile: NetworkProfile): number {
-  return profile.latencyMs + transferMs(step.upBytes, profile.upBytesPerS) + transferMs(step.downBytes, profile.downBytesPerS);
+  const latency = step.from === 'app' ? profile.appLatencyMs : profile.latencyMs;
+  return latency + transferMs(step.upBytes, profile.upBytesPerS) + transferMs(step.downBytes, profile.downBytesPerS);
 }
 
 /**

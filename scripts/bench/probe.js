@@ -1,10 +1,11 @@
 /*
  * Runs inside the page before the app's own scripts (it is injected as text, so it stays plain
  * browser JavaScript): notes, by the animation frame that shows them, when the start's end marks
- * appear, which routes the app passed through, when fonts finished loading, and every long task.
+ * appear, which routes the app passed through, when fonts finished loading, every long task, and
+ * every long animation frame with the scripts that ran in it.
  */
 (() => {
-  const record = { routes: [], marks: {}, longTasks: [], fontsLoaded: [] };
+  const record = { routes: [], marks: {}, longTasks: [], longFrames: [], fontsLoaded: [] };
   window.__bench = record;
 
   try {
@@ -13,6 +14,31 @@
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // No long-task timing in this browser: the figure stays empty.
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        record.longFrames.push({
+          start: entry.startTime,
+          duration: entry.duration,
+          blockingDuration: entry.blockingDuration,
+          renderStart: entry.renderStart,
+          styleAndLayoutStart: entry.styleAndLayoutStart,
+          scripts: entry.scripts.map((s) => ({
+            invoker: s.invoker,
+            invokerType: s.invokerType,
+            sourceURL: s.sourceURL,
+            sourceFunctionName: s.sourceFunctionName,
+            sourceCharPosition: s.sourceCharPosition,
+            start: s.startTime,
+            duration: s.duration,
+            forcedStyleAndLayoutDuration: s.forcedStyleAndLayoutDuration,
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // No long-animation-frame timing in this browser: the waterfall shows requests only.
   }
   document.fonts.addEventListener('loadingdone', () => record.fontsLoaded.push(performance.now()));
 

@@ -1,8 +1,10 @@
 export type ScreenClass = 'phone' | 'tablet';
 
 /** 600 logical pixels of width or more is a tablet, in whichever orientation is current. */
+export const tabletMinWidth = 600;
+
 export function screenClassFor(width: number): ScreenClass {
-  return width >= 600 ? 'tablet' : 'phone';
+  return width >= tabletMinWidth ? 'tablet' : 'phone';
 }
 
 /** The backend's names for the two device classes; they do not describe the current orientation. */

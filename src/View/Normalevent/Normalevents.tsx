@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Globals } from '../../Constants/Globals';
 import type { EventDetail } from '../../Model/Getevent';
 import { CircularProgress } from '../../ui/CircularProgress';
@@ -45,10 +45,16 @@ function SectionList({ sections }: { sections: readonly EventDetail[] }) {
   return (
     <div className="events-list" data-testid="events-list">
       {sections.slice(0, shown).map((_section, index) => (
-        <div key={index} className="events-entry">
-          {_buildChild(sections, index)}
-        </div>
+        <SectionEntry key={index} sections={sections} index={index} />
       ))}
     </div>
   );
 }
+
+/**
+ * One section, drawn again only for a new reply (a new list): while the sections below the fold
+ * arrive one per task, and when the side menu opens, the ones on screen are left as they are.
+ */
+const SectionEntry = memo(function SectionEntry({ sections, index }: { sections: readonly EventDetail[]; index: number }) {
+  return <div className="events-entry">{_buildChild(sections, index)}</div>;
+});
