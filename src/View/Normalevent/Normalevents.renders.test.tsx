@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { jsonReply } from '../../platform/http/fake';
-import { settle } from '../../test/harness';
+import { settle, settleUntil } from '../../test/harness';
 import { backend, renderHome } from '../Homescreen/testing/homeFixtures';
 
 // Each video row counts how often it is drawn.
@@ -22,8 +22,9 @@ describe('the general home while its sections arrive', () => {
     drawn.clear();
     const event_details = rows.map((name) => ({ category_name: name, category_type: 'vod', list_details: [{ event_name: `${name} video` }] }));
     await renderHome({ http: backend({ get_event: () => jsonReply({ valid_event: 'YES', event_details }) }) });
+    // The rows below the fold arrive one per task, so the last one is waited for, however busy the machine.
+    await settleUntil(() => expect(screen.getByText('Row 6')).toBeInTheDocument());
     await settle(30);
-    expect(screen.getByText('Row 6')).toBeInTheDocument();
     const counts = rows.map((name) => drawn.get(name) ?? 0);
     expect(counts[0]).toBeGreaterThan(0);
     expect(counts).toEqual(rows.map(() => counts[0]));
