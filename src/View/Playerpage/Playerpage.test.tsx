@@ -1,13 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, screen } from '@testing-library/react';
 import { Globals } from '../../Constants/Globals';
-import { geteventFromJson } from '../../Model/Getevent';
-import { MyApp } from '../../MyApp';
 import { jsonReply, textReply, type FakeHttpHandler } from '../../platform/http/fake';
-import { settle, setupServices } from '../../test/harness';
+import { settle } from '../../test/harness';
 import { shownControllers } from '../../ui/video/testing/FakeVideoView';
 import { notices } from '../../ui/notices/NoticeQueue';
-import { analyticsNames, enterEvent } from '../Homescreen/testing/homeFixtures';
+import { openPlayerRoute } from '../common/testing/openPlayerRoute';
 import { currentItem } from './currentItem';
 
 const views = shownControllers;
@@ -33,28 +30,7 @@ const playerRecord = {
 const liveArgs = ['https://cdn.example.org/\nlive.m3u8', 'Opening', 'The first hour', 'https://cdn.example.org/i.jpg', 'live', '42', 'Join the opening', '#', 'LIVE', '42'];
 
 async function openPlayer(reply: FakeHttpHandler = () => jsonReply(playerRecord), args: (string | undefined)[] = liveArgs, route = '/playerpage') {
-  views.length = 0;
-  const harness = await setupServices({ http: reply }, { name: '/blank' });
-  enterEvent();
-  Globals.geteventlist = geteventFromJson(JSON.stringify(analyticsNames));
-  await act(async () => {
-    render(
-      <StrictMode>
-        <MyApp nav={harness.nav} />
-      </StrictMode>,
-    );
-  });
-  await act(async () => {
-    harness.nav.push(route, args);
-  });
-  // The player screens are a chunk of their own, loaded at the first player route.
-  await waitFor(
-    () => {
-      if (views.length === 0) throw new Error('the player page has not been shown yet');
-    },
-    { timeout: 10_000 },
-  );
-  await settle(10);
+  const harness = await openPlayerRoute(route, args, { http: reply });
   const calls = () => harness.fake.log.calls.filter((c) => c.service !== 'orientation' && c.service !== 'device').map((c) => `${c.service}.${c.method}${c.service === 'analytics' ? ` ${JSON.stringify(c.args)}` : ''}`);
   return { ...harness, calls, controller: () => views[0]! };
 }

@@ -1,36 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { Globals } from '../../Constants/Globals';
-import { geteventFromJson } from '../../Model/Getevent';
-import { MyApp } from '../../MyApp';
-import { settle, setupServices } from '../../test/harness';
+import { act, screen } from '@testing-library/react';
+import { settle } from '../../test/harness';
 import { shownControllers } from '../../ui/video/testing/FakeVideoView';
-import { analyticsNames, enterEvent } from '../Homescreen/testing/homeFixtures';
 import { currentItem } from '../Playerpage/currentItem';
+import { openPlayerRoute } from './testing/openPlayerRoute';
 
 async function openFullscreen(name: '/hlsplayer' | '/ytplayer', args: (string | undefined)[]) {
-  shownControllers.length = 0;
-  const harness = await setupServices({}, { name: '/blank' });
-  enterEvent();
-  Globals.geteventlist = geteventFromJson(JSON.stringify(analyticsNames));
-  currentItem.playerCategoryType = 'before';
-  await act(async () => {
-    render(
-      <StrictMode>
-        <MyApp nav={harness.nav} />
-      </StrictMode>,
-    );
+  const harness = await openPlayerRoute(name, args, {}, () => {
+    currentItem.playerCategoryType = 'before';
   });
-  await act(async () => {
-    harness.nav.push(name, args);
-  });
-  await waitFor(
-    () => {
-      if (shownControllers.length === 0) throw new Error('the player has not been shown yet');
-    },
-    { timeout: 10_000 },
-  );
-  await settle(10);
   const controller = shownControllers[0]!;
   const reports = () => harness.fake.log.of('analytics', 'logEvent').map((call) => call.args);
   const leave = async () => {
