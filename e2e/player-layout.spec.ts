@@ -73,9 +73,13 @@ test.describe('the player page on a window wider than high', () => {
   test('upright, the video fills the width as before', async ({ page }, info) => {
     await atSize(page, info, 'phone');
     await openPlayer(page);
-    const video = await page.locator('.player-video').boundingBox();
-    expect(video?.width).toBe(390);
-    expect(video && video.width / video.height).toBeCloseTo(16 / 9, 1);
+    // Measured once the player has laid out its controls, not while the view is still being set up.
+    await expect(page.locator('[data-video-status]')).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
+    await expect.poll(async () => (await page.locator('.player-video').boundingBox())?.width).toBe(390);
+    await expect.poll(async () => {
+      const video = await page.locator('.player-video').boundingBox();
+      return video ? Math.round((video.width / video.height) * 100) / 100 : 0;
+    }).toBeCloseTo(16 / 9, 1);
   });
 });
 
