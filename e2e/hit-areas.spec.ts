@@ -37,6 +37,25 @@ function expectTested(tested: Set<string>, names: string[]): void {
   for (const name of names) expect([...tested], `"${name}" was hit-tested`).toContain(name);
 }
 
+/**
+ * Opens a player route, waits until it plays, and shows its controls. Where the browser refused
+ * sound, the view offers "Tap to unmute" along the top; a viewer takes it first, and so does this.
+ */
+async function showPlayerControls(page: Page, route: string, args: readonly string[], video: string): Promise<void> {
+  await resumeEvent(page, 'NOSCHED24');
+  await pushRoute(page, route, args);
+  await expectRoute(page, route);
+  await expect(page.locator('[data-video-status]')).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
+  // Once it plays, the browser has said whether it allows sound.
+  await expectPlaying(page);
+  const unmute = page.getByRole('button', { name: 'Tap to unmute' });
+  if (await unmute.isVisible()) await unmute.tap();
+  await page.locator(video).tap();
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  // Measured once the controls have finished fading in, not while they move.
+  await expect.poll(() => page.locator('.vds-controls').first().evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+}
+
 const saved = { a: { name: 'TORVIA24', key: 'a' }, b: { name: 'SPORTS24', key: 'b' }, c: { name: 'CORP24', key: 'c' } };
 
 for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
@@ -89,20 +108,7 @@ for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
     test('the player page with its controls shown, and the error screen', async ({ page }, info) => {
       await atSize(page, info, size);
       const tested = new Set<string>();
-      await resumeEvent(page, 'NOSCHED24');
-      await pushRoute(page, '/playerpage', [mediaUrl('hls/live-1/index.m3u8'), 'Opening Keynote', 'The opening', '', 'live', '2001', 'Watch this', '#', 'LIVE', 'ga']);
-      await expectRoute(page, '/playerpage');
-      await expect(page.locator('[data-video-status]')).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
-      // Once it plays, the browser has said whether it allows sound.
-      await expectPlaying(page);
-      // Where the browser refused sound, the view offers "Tap to unmute" along the top; a viewer
-      // takes it first, and so does this journey.
-      const unmute = page.getByRole('button', { name: 'Tap to unmute' });
-      if (await unmute.isVisible()) await unmute.tap();
-      await page.locator('.player-video').tap();
-      await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
-      // Measured once the controls have finished fading in, not while they move.
-      await expect.poll(() => page.locator('.vds-controls').first().evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+      await showPlayerControls(page, '/playerpage', [mediaUrl('hls/live-1/index.m3u8'), 'Opening Keynote', 'The opening', '', 'live', '2001', 'Watch this', '#', 'LIVE', 'ga'], '.player-video');
       await expectFingerSized(page, 'the player with its controls', tested);
       expectTested(tested, ['Settings', 'Fullscreen']);
       expect([...tested].some((name) => name.startsWith('Google Cast'))).toBe(true);
@@ -120,16 +126,7 @@ for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
       test.skip(size === 'phone', 'a phone shows this player in landscape');
       await atSize(page, info, size);
       const tested = new Set<string>();
-      await resumeEvent(page, 'NOSCHED24');
-      await pushRoute(page, '/hlsplayer', [mediaUrl('hls/live-1/index.m3u8'), 'Opening Keynote', 'ga', 'live']);
-      await expectRoute(page, '/hlsplayer');
-      await expect(page.locator('[data-video-status]')).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
-      await expectPlaying(page);
-      const unmute = page.getByRole('button', { name: 'Tap to unmute' });
-      if (await unmute.isVisible()) await unmute.tap();
-      await page.locator('.fullscreen-video').tap();
-      await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
-      await expect.poll(() => page.locator('.vds-controls').first().evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+      await showPlayerControls(page, '/hlsplayer', [mediaUrl('hls/live-1/index.m3u8'), 'Opening Keynote', 'ga', 'live'], '.fullscreen-video');
       await expectFingerSized(page, 'the full-screen player with its controls', tested);
       expectTested(tested, ['Back', 'Settings', 'Fullscreen']);
     });

@@ -3,26 +3,13 @@
  * share its event loop. Prints "PORT <n>" once listening; stops when its parent closes stdin.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, LISTEN_BACKLOG } from '../../server/app';
-import { loadCatalogue } from '../../server/catalogue/load';
-import { openStore } from '../../server/db';
-import { loadSettings } from '../../server/settings';
+import { startDemoBackend } from '../demoBackend';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'torvia-bench-backend-'));
-const settings = loadSettings();
-const backend = await buildServer({
-  apiKey: settings.apiKey,
-  catalogue: loadCatalogue(settings.catalogueDir),
-  store: openStore(dataDir),
-  mediaDir: settings.mediaDir,
-  publicUrl: undefined,
-  closeStore: true,
-});
-await backend.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
-process.stdout.write(`PORT ${(backend.server.address() as AddressInfo).port}\n`);
+const { backend, port } = await startDemoBackend(dataDir);
+process.stdout.write(`PORT ${port}\n`);
 
 const stop = async () => {
   await backend.close().catch(() => undefined);
