@@ -156,3 +156,15 @@ describe('Origin check', () => {
     expect((await listed.request('POST', '/events/CORP24/preview-code')).statusCode).toBe(200);
   });
 });
+
+describe('behind a proxy that ends TLS', () => {
+  it('marks the cookie Secure and takes the public address as the console\'s origin', async () => {
+    await server.close();
+    server = await startServer(data.path, { publicUrl: 'https://events.example.org' });
+    const password = await addOrganiser(server.stores.accounts, server.stores.content, 'ana@example.org', 'TORVIA24');
+    const client = consoleClient(server.app, { origin: 'https://events.example.org' });
+    const signIn = await client.request('POST', '/session', { email: 'ana@example.org', password });
+    expect(signIn.statusCode).toBe(200);
+    expect(String(signIn.headers['set-cookie'])).toContain('Secure');
+  });
+});
