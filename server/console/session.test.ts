@@ -34,6 +34,9 @@ describe('signing in', () => {
     expect(setCookie).toContain('Path=/console');
     // Served over plain http here, so not Secure (a browser would drop a Secure cookie on http).
     expect(setCookie).not.toContain('Secure');
+    // No other site's script may read the console's answers, unlike the app's endpoints.
+    expect(signIn.headers['access-control-allow-origin']).toBeUndefined();
+    expect(signIn.headers['cache-control']).toBe('no-store');
 
     expect((await client.request('GET', '/events')).statusCode).toBe(403);
     expect(json(await client.request('GET', '/events'))).toEqual({ error: 'Set a new password first.' });
