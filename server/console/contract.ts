@@ -204,7 +204,7 @@ export interface CreateTokenReply {
 // DELETE /console/api/events/:code/tokens/:id → 204.
 
 /**
- * POST /console/api/events/:code/media: the image's bytes as the body, any Content-Type,
+ * POST /console/api/events/:code/media: the image's bytes as the body, any Content-Type but application/json,
  * at most MAX_UPLOAD_BYTES (413 beyond). JPEG, PNG, WebP or GIF, told by its bytes (415 for
  * anything else). An optional `?kind=` query sizes it for where it goes; without one it is kept
  * within 1920 px. The image is re-encoded (JPEG, or PNG where it has transparency) and stored
