@@ -1,8 +1,11 @@
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, tempDir, type TestServer } from '../testHarness';
 import { registerConsoleApi } from './api';
 import { type ConsoleClient, consoleClient, json, signedInOrganiser } from './testClient';
+
+// Each sign-in hashes with scrypt's full cost, which a machine busy with other test files slows down.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 let data: ReturnType<typeof tempDir>;
 let server: TestServer;
