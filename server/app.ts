@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { apiKeyChecker } from './auth';
 import type { Catalogue } from './catalogue/load';
-import { registerConsoleApi } from './console/api';
+import { type ConsoleApiOptions, registerConsoleApi } from './console/api';
 import { UPLOADS_DIR } from './console/media';
 import type { SignInLimiter } from './console/signInLimiter';
 import { catalogueFor, memoryReleaseCache, type ReleaseCache, watchReleases } from './content/releaseCache';
@@ -102,6 +102,8 @@ export interface ServerOptions {
     readonly appUrl?: string | null;
     readonly limiter?: SignInLimiter;
     readonly now?: () => Date;
+    /** Further console routes, as registerConsoleApi's `extend`. */
+    readonly extend?: ConsoleApiOptions['extend'];
   };
   readonly mediaDir: string;
   /** Base of media addresses in replies; undefined: the address the server listens on. */
@@ -248,6 +250,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     appUrl: options.console?.appUrl ?? null,
     limiter: options.console?.limiter,
     now: options.console?.now,
+    extend: options.console?.extend,
   });
   app.get('/healthz', async (_request, reply) => sendJson(reply, 200, options.instance === undefined ? { status: 'ok' } : { status: 'ok', instance: options.instance }));
   return app;

@@ -125,3 +125,28 @@ describe('the access table', () => {
     await probe.close();
   });
 });
+
+describe('routes added by another module', () => {
+  it('go through the same access checks', async () => {
+    const folder = tempDir();
+    const extended = await startServer(folder.path, {
+      console: {
+        extend: (api, tools) => {
+          api.get<{ Params: { code: string } }>('/events/:code/extra', async (request) => {
+            const { event } = await tools.ownedEvent(request);
+            return { code: event.code };
+          });
+        },
+      },
+    });
+    try {
+      const ana = await signedInOrganiser(extended.app, extended.stores, 'ana@example.org', 'CORP24');
+      expect(json(await ana.request('GET', '/events/CORP24/extra'))).toEqual({ code: 'CORP24' });
+      expect((await ana.request('GET', '/events/TORVIA24/extra')).statusCode).toBe(404);
+      expect((await consoleClient(extended.app).request('GET', '/events/CORP24/extra')).statusCode).toBe(401);
+    } finally {
+      await extended.close();
+      folder.remove();
+    }
+  });
+});
