@@ -70,3 +70,17 @@ export function contrastRatio(a: number, b: number): number {
 
 /** WCAG AA for normal text; large text and icons need 3. */
 export const minimumTextContrast = 4.5;
+
+/**
+ * The colour to write in on a background: the preferred one when it is readable there (WCAG AA),
+ * otherwise white or near-black, whichever reads better, so a dark launch colour keeps its footer legible.
+ */
+export function readableTextColor(background: string, preferred: string): string {
+  const back = hexColorValue(background);
+  const wanted = hexColorValue(preferred);
+  if (back === undefined) return preferred;
+  if (wanted !== undefined && contrastRatio(back, wanted) >= minimumTextContrast) return preferred;
+  const light = '#FFFFFF';
+  const dark = '#1A1A1A';
+  return contrastRatio(back, 0xffffffff) >= contrastRatio(back, 0xff1a1a1a) ? light : dark;
+}
