@@ -73,7 +73,8 @@ export const minimumTextContrast = 4.5;
 
 /**
  * The colour to write in on a background: the preferred one when it is readable there (WCAG AA),
- * otherwise white or near-black, whichever reads better, so a dark launch colour keeps its footer legible.
+ * otherwise white or black, whichever reads better: one of them always reaches AA, so any launch colour
+ * keeps its footer legible.
  */
 export function readableTextColor(background: string, preferred: string): string {
   const back = hexColorValue(background);
@@ -81,6 +82,6 @@ export function readableTextColor(background: string, preferred: string): string
   if (back === undefined) return preferred;
   if (wanted !== undefined && contrastRatio(back, wanted) >= minimumTextContrast) return preferred;
   const light = '#FFFFFF';
-  const dark = '#1A1A1A';
-  return contrastRatio(back, 0xffffffff) >= contrastRatio(back, 0xff1a1a1a) ? light : dark;
+  const dark = '#000000';
+  return contrastRatio(back, 0xffffffff) >= contrastRatio(back, 0xff000000) ? light : dark;
 }
