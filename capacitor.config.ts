@@ -10,7 +10,12 @@ function carriedBrand(): { appId: string; appName: string; launchColor: string }
   } catch {
     throw new Error(`${path} is missing: run \`npm run brand\` first`);
   }
-  const record = JSON.parse(text) as Record<string, unknown>;
+  let record: Record<string, unknown>;
+  try {
+    record = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    throw new Error(`${path} is not JSON: run \`npm run brand\` again`);
+  }
   const field = (name: string) => {
     const value = record[name];
     if (typeof value !== 'string' || !value) throw new Error(`${path} has no ${name}: run \`npm run brand\` again`);

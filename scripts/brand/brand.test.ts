@@ -128,6 +128,14 @@ describe('npm run brand on a copy of the project', () => {
     const stat = await sharp(join(root, paths.res, 'drawable-xxhdpi/ic_stat_notification.png')).raw().toBuffer({ resolveWithObject: true });
     expect([...stat.data].filter((_v, i) => i % 4 === 3 && _v > 0).length).toBeGreaterThan(36 * 36);
     expect(await pixel(join(root, paths.branded, 'store/icon-512.png'), 4, 4)).toBe('#0B6E4F');
+    // The legacy icon's margin is the same share of its side at every density (a fixed few pixels are not).
+    for (const density of ['ldpi', 'mdpi', 'xxxhdpi']) {
+      const { data, info } = await sharp(join(root, paths.res, `mipmap-${density}/ic_launcher.png`)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const row = Math.floor(info.height / 2);
+      const drawn = [...Array(info.width).keys()].filter((x) => (data[(row * info.width + x) * 4 + 3] ?? 0) > 128);
+      expect((drawn.length / info.width), density).toBeCloseTo(44 / 48, 2);
+      expect(Math.abs((drawn[0] ?? 0) - (info.width - 1 - (drawn.at(-1) ?? 0))), density).toBeLessThanOrEqual(1);
+    }
     expect(await pixel(join(root, paths.branded, 'store/feature-graphic-1024x500.png'), 4, 4)).toBe('#FFF4E0');
     expect(await pixel(join(root, paths.res, 'mipmap-mdpi/ic_launcher_background.png'), 2, 2)).toBe('#0B6E4F');
     expect(await pixel(join(root, paths.res, 'mipmap-xxhdpi/ic_launcher.png'), 72, 72)).toBe('#FFD23F');

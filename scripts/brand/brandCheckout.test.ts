@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
@@ -82,18 +82,30 @@ describe('several events from one checkout', () => {
     expect(git('status', '--porcelain')).toBe('');
   }, 120_000);
 
-  it.each([
-    ['a truncated icon', 'icon.png', (bytes: Buffer) => bytes.subarray(0, Math.floor(bytes.length / 2)), 'FAIL  icon.png cannot be read: it is damaged or cut off'],
-    ['a truncated launch screen', 'splash.png', (bytes: Buffer) => bytes.subarray(0, Math.floor(bytes.length / 2)), 'FAIL  splash.png cannot be read: it is damaged or cut off'],
-  ])('refuses %s with one line naming it and leaves every file as it was', async (_case, name, damage, line) => {
-    const dir = await brandFolder(`Broken${name.length}`, 'org.broken.fest', '#20254F');
-    writeFileSync(join(dir, name), damage(readFileSync(join(dir, name))));
-    const before = readFileSync(join(checkout, 'android/branded/brand.json'), 'utf8');
-    const result = brand({ TORVIA_BRAND: dir });
-    expect(result.status).toBe(1);
-    const lines = result.stderr.trim().split('\n');
-    expect(lines).toEqual([expect.stringContaining(line), expect.stringContaining('nothing was written')]);
-    expect(readFileSync(join(checkout, 'android/branded/brand.json'), 'utf8')).toBe(before);
+  const cut = (bytes: Buffer) => bytes.subarray(0, Math.floor(bytes.length / 2));
+  const picture = (svg: string) => () => sharp(Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024">${svg}</svg>`)).png().toBuffer();
+  const demoIcon = () => Promise.resolve(readFileSync(join(REPO_DIR, 'brand/icon.png')));
+  it.each<[string, string, (bytes: Buffer) => Buffer | Promise<Buffer>, boolean, number, string]>([
+    ['a truncated icon', 'icon.png', cut, false, 1, 'FAIL  icon.png cannot be read: it is damaged or cut off'],
+    ['a truncated launch screen', 'splash.png', cut, false, 1, 'FAIL  splash.png cannot be read: it is damaged or cut off'],
+    ['a fully transparent icon', 'icon.png', picture(''), false, 1, 'FAIL  icon.png is fully transparent'],
+    ['an icon reaching into the corners', 'icon.png', picture('<rect x="40" y="40" width="944" height="300" fill="#E5396F"/>'), false, 1, "outside the adaptive icon's safe zone"],
+    ["Torvia's own icon under another id in a release", 'icon.png', demoIcon, true, 1, "FAIL  icon.png is Torvia's own demo artwork"],
+    ['a fully opaque icon (a warning: the brand is applied)', 'icon.png', picture('<rect width="1024" height="1024" fill="#E5396F"/>'), false, 0, 'WARN  icon.png is fully opaque'],
+  ])('%s: one line naming it, and a clean git status', async (_case, name, damage, release, status, line) => {
+    const dir = await brandFolder(`Case${Math.random().toString(36).slice(2, 8)}`, 'org.broken.fest', '#20254F');
+    writeFileSync(join(dir, 'brand.json'), JSON.stringify({ ...(JSON.parse(readFileSync(join(dir, 'brand.json'), 'utf8')) as object), apiBaseUrl: 'https://events.broken-fest.org/fltr_v5/index.php/' }));
+    writeFileSync(join(dir, name), await damage(readFileSync(join(dir, name))));
+    const record = join(checkout, 'android/branded/brand.json');
+    if (!existsSync(record)) expect(brand({}).status).toBe(0);
+    const carried = readFileSync(record, 'utf8');
+    const result = brand({ TORVIA_BRAND: dir, VITE_API_KEY: 'Q'.repeat(128) }, ...(release ? ['--release'] : []));
+    expect(result.status).toBe(status);
+    const lines = `${result.stderr}${result.stdout}`.trim().split('\n');
+    expect(lines[0]).toContain(line);
+    expect(lines).toHaveLength(2);
+    // Refused, the project still carries what it did; warned, it carries the new brand.
+    expect(readFileSync(record, 'utf8') === carried).toBe(status === 1);
     expect(git('status', '--porcelain')).toBe('');
   }, 60_000);
 });

@@ -54,6 +54,13 @@ const edit = (path: string, change: (text: string) => string) => () => {
 };
 
 describe('checkBrandInProject', () => {
+  it.each(['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])('finds the themed layer and both small icons missing at %s', async (density) => {
+    const gone = [`mipmap-${density}/ic_launcher_monochrome.png`, `drawable-${density}/ic_stat_notification.png`, `drawable-${density}/ic_stat_onesignal_default.png`];
+    for (const file of gone) rmSync(join(root, paths.res, file));
+    const problems = checkBrandInProject(root, brand, { release: false, demoApiKey: demoKey }, await readPixels(root));
+    expect(problems).toEqual(gone.map((file) => `${file} is missing`));
+  });
+
   it('passes the project the brand was applied to, in a release too when the page carries the brand and no demo key', async () => {
     const pixels = await readPixels(root);
     expect(checkBrandInProject(root, brand, { release: false, demoApiKey: demoKey }, pixels)).toEqual([]);
@@ -71,7 +78,7 @@ describe('checkBrandInProject', () => {
     ['a density lacks its notification icon', () => rmSync(join(root, paths.res, 'drawable-ldpi/ic_stat_notification.png')), false, 'drawable-ldpi/ic_stat_notification.png is missing'],
     ['a density lacks its monochrome layer', () => rmSync(join(root, paths.res, 'mipmap-xxxhdpi/ic_launcher_monochrome.png')), false, 'mipmap-xxxhdpi/ic_launcher_monochrome.png is missing'],
     ['the store icon is missing', () => rmSync(join(root, paths.branded, 'store/icon-512.png')), false, 'store/icon-512.png is missing'],
-    ['the adaptive icon has no monochrome layer', edit(`${paths.res}/mipmap-anydpi-v26/ic_launcher_round.xml`, (t) => t.replace(/<monochrome>[\s\S]*<\/monochrome>/, '')), false, 'ic_launcher_round.xml: the adaptive icon has no monochrome layer'],
+    ['the adaptive icon has no monochrome layer', edit(`${paths.res}/mipmap-anydpi-v26/ic_launcher_round.xml`, (t) => t.replace(/<monochrome [^>]*\/>/, '')), false, 'ic_launcher_round.xml: the adaptive icon has no monochrome layer'],
     ['reminders name no small icon', edit(`${assets}/capacitor.config.json`, (t) => t.replace(',"plugins":{"LocalNotifications":{"smallIcon":"ic_stat_notification"}}', '')), false, 'plugins.LocalNotifications.smallIcon is not set'],
     ['a brand picture is also left in the main resources', () => cpSync(join(root, paths.res, 'mipmap-mdpi/ic_launcher.png'), join(root, paths.mainRes, 'mipmap-mdpi/ic_launcher.png'), { recursive: true }), false, 'android/app/src/main/res/mipmap-mdpi/ic_launcher.png is also the brand\'s'],
     ['the synced configuration has another id', edit(`${assets}/capacitor.config.json`, (t) => t.replace('app.torvia.companion', 'org.other.app')), false, 'capacitor.config.json: appId is "org.other.app"'],
@@ -79,7 +86,7 @@ describe('checkBrandInProject', () => {
     ['the launcher shows another name', edit(paths.strings, (t) => t.replace('<string name="app_name">Torvia</string>', '<string name="app_name">Other</string>')), false, 'strings.xml: app_name is "Other", the brand\'s is "Torvia"'],
     ['a density lacks its round icon', () => rmSync(join(root, paths.res, 'mipmap-xhdpi/ic_launcher_round.png')), false, 'mipmap-xhdpi/ic_launcher_round.png is missing'],
     ['a layer has the size of another density', () => cpSync(join(root, paths.res, 'mipmap-mdpi/ic_launcher_foreground.png'), join(root, paths.res, 'mipmap-xxhdpi/ic_launcher_foreground.png')), false, 'mipmap-xxhdpi/ic_launcher_foreground.png is 108×108, not 324×324'],
-    ['the adaptive icon has no foreground', edit(`${paths.res}/mipmap-anydpi-v26/ic_launcher.xml`, (t) => t.replace(/<foreground>[\s\S]*<\/foreground>/, '')), false, 'ic_launcher.xml: the adaptive icon has no foreground layer'],
+    ['the adaptive icon has no foreground', edit(`${paths.res}/mipmap-anydpi-v26/ic_launcher.xml`, (t) => t.replace(/<foreground [^>]*\/>/, '')), false, 'ic_launcher.xml: the adaptive icon has no foreground layer'],
     ['the framework\'s placeholder icon is back', () => write(`${paths.res}/mipmap-hdpi/ic_launcher.png`, templateFile('app/src/main/res/mipmap-hdpi/ic_launcher.png')), false, "mipmap-hdpi/ic_launcher.png is the framework template's placeholder"],
     ['the framework\'s launch screen is back', () => write(`${paths.res}/drawable-port-xhdpi/splash.png`, templateFile('app/src/main/res/drawable-port-xhdpi/splash.png')), false, "drawable-port-xhdpi/splash.png is the framework template's placeholder"],
     ['the window background is not the launch colour', edit(`${paths.mainRes}/values/styles.xml`, (t) => t.replace('<item name="android:windowBackground">@color/launch_background</item>', '')), false, "AppTheme.NoActionBar's window background is not @color/launch_background"],
@@ -88,6 +95,7 @@ describe('checkBrandInProject', () => {
     ['the launch colour resource is another colour', edit(paths.colours, (t) => t.replace('<color name="launch_background">#FFFFFF</color>', '<color name="launch_background">#000000</color>')), false, 'launch_background is #000000'],
     ['a release page is built against another backend', edit(`${assets}/public/assets/index-abc.js`, (t) => t.replace(brand.apiBaseUrl, 'https://old.example.org/fltr_v5/index.php/')), true, "the web assets do not carry the brand's backend"],
     ['a release page carries the demo key', edit(`${assets}/public/assets/index-abc.js`, (t) => `${t} const key = "${demoKey}";`), true, "carry the demo backend's API key"],
+    ['a background layer is cut off', () => write(`${paths.res}/mipmap-xhdpi/ic_launcher_background.png`, readFileSync(join(root, paths.res, 'mipmap-xhdpi/ic_launcher_background.png')).subarray(0, 60)), false, 'mipmap-xhdpi/ic_launcher_background.png cannot be decoded'],
   ])('fails when %s', async (_case, breakIt, release, line) => {
     await breakIt();
     const problems = checkBrandInProject(root, brand, { release, demoApiKey: demoKey }, await readPixels(root));

@@ -63,7 +63,8 @@ export interface BrandProjectOptions {
 /** The decoded pixels the checks of colour and shape need, read by the caller (sharp is asynchronous). */
 export interface ArtworkPixels {
   /** Path in the project → RGBA pixels. */
-  readonly [path: string]: { readonly width: number; readonly height: number; readonly data: Buffer } | undefined;
+  /** Null: the file is there but cannot be decoded. */
+  readonly [path: string]: { readonly width: number; readonly height: number; readonly data: Buffer } | null | undefined;
 }
 
 /** The files whose pixels checkBrandInProject looks at: the background layers and the small icons. */
@@ -75,11 +76,12 @@ export async function readPixels(root: string): Promise<ArtworkPixels> {
   const { default: sharp } = await import('sharp');
   const pixels: Record<string, ArtworkPixels[string]> = {};
   for (const path of pixelChecked()) {
+    if (!existsSync(join(root, path))) continue;
     try {
-      const { data, info } = await sharp(join(root, path), { failOn: 'truncated' }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-      pixels[path] = { width: info.width, height: info.height, data };
+      const { data, info } = await sharp(join(root, path), { failOn: 'truncated' }).toColourspace('srgb').ensureAlpha().raw({ depth: 'uchar' }).toBuffer({ resolveWithObject: true });
+      pixels[path] = info.channels === 4 ? { width: info.width, height: info.height, data } : null;
     } catch {
-      pixels[path] = undefined;
+      pixels[path] = null;
     }
   }
   return pixels;
@@ -91,6 +93,7 @@ function pixelProblems(brand: Brand, pixels: ArtworkPixels): string[] {
   for (const path of pixelChecked()) {
     const picture = pixels[path];
     const name = path.slice(paths.res.length + 1);
+    if (picture === null) problems.push(`${name} cannot be decoded: it is damaged or cut off (run \`npm run brand\`)`);
     if (!picture) continue;
     const background = path.endsWith('ic_launcher_background.png');
     for (let at = 0; at < picture.data.length; at += 4) {
@@ -161,7 +164,9 @@ export function checkBrandInProject(root: string, brand: Brand, options: BrandPr
   for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
     const xml = read(`${paths.res}/mipmap-anydpi-v26/${name}`) ?? '';
     for (const layer of ['background', 'foreground', 'monochrome']) {
-      if (!new RegExp(`<${layer}>[\\s\\S]*?@mipmap/ic_launcher_${layer}[\\s\\S]*?</${layer}>`).test(xml)) problems.push(`mipmap-anydpi-v26/${name}: the adaptive icon has no ${layer} layer from @mipmap/ic_launcher_${layer}`);
+      // The layer names its picture itself, or holds a drawable (an inset, a bitmap) that does.
+      const named = new RegExp(`<${layer}\\b[^>]*android:drawable="@mipmap/ic_launcher_${layer}"`).test(xml) || new RegExp(`<${layer}>[\\s\\S]*?@mipmap/ic_launcher_${layer}[\\s\\S]*?</${layer}>`).test(xml);
+      if (!named) problems.push(`mipmap-anydpi-v26/${name}: the adaptive icon has no ${layer} layer from @mipmap/ic_launcher_${layer}`);
     }
   }
   const manifest = read('android/app/src/main/AndroidManifest.xml') ?? '';

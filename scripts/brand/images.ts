@@ -24,7 +24,9 @@ export async function decodePng(name: string, path: string): Promise<Decoded> {
     const image = sharp(path, { failOn: 'truncated' });
     const { format } = await image.metadata();
     if (format !== 'png') return { problem: `${name} is not a PNG image (it is ${format ?? 'of an unknown format'})` };
-    const { data, info } = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    // Grey, palette and 16-bit files alike become 8-bit RGBA, the form every check reads.
+    const { data, info } = await image.toColourspace('srgb').ensureAlpha().raw({ depth: 'uchar' }).toBuffer({ resolveWithObject: true });
+    if (info.channels !== 4 || data.length !== info.width * info.height * 4) return { problem: `${name} cannot be read as RGBA pixels` };
     return { picture: { width: info.width, height: info.height, data } };
   } catch (error) {
     const reason = (error as Error).message.split('\n')[0] ?? '';

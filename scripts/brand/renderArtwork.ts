@@ -63,15 +63,9 @@ export function artworkSizes(): Map<string, readonly [number, number]> {
 export const adaptiveIconXml = (round: boolean) => `<?xml version="1.0" encoding="utf-8"?>
 <!-- Written by \`npm run brand\`${round ? ' (the round icon: the same layers, the launcher masks them)' : ''}. -->
 <adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
-    <background>
-        <bitmap android:src="@mipmap/ic_launcher_background" />
-    </background>
-    <foreground>
-        <bitmap android:src="@mipmap/ic_launcher_foreground" />
-    </foreground>
-    <monochrome>
-        <bitmap android:src="@mipmap/ic_launcher_monochrome" />
-    </monochrome>
+    <background android:drawable="@mipmap/ic_launcher_background" />
+    <foreground android:drawable="@mipmap/ic_launcher_foreground" />
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome" />
 </adaptive-icon>
 `;
 
