@@ -43,8 +43,8 @@ export interface BrandRecord {
   readonly version: string;
   readonly launchColor: string;
   readonly iconBackgroundColor: string;
-  /** A digest of everything the pictures are drawn from. */
-  readonly artwork: string;
+  /** A digest of everything the generated folder is made from: the brand's fields and pictures. */
+  readonly inputs: string;
 }
 
 // Android string resources: XML escapes, a backslash before an apostrophe and before a leading @ or ?.
@@ -108,8 +108,14 @@ export function artworkInputs(brand: Brand): string {
   return sha256([...images, brand.iconBackgroundColor.toUpperCase(), brand.launchColor.toUpperCase(), 'recipe 4'].join('\n'));
 }
 
+/** What the whole generated folder depends on. */
+export function brandInputs(brand: Brand): string {
+  const { dir, iconPath, splashPath, monochromePath, notificationIconPath, ...fields } = brand;
+  return sha256([JSON.stringify(fields), dir, [iconPath, splashPath, monochromePath, notificationIconPath].join('|'), artworkInputs(brand)].join('\n'));
+}
+
 export function brandRecord(brand: Brand): BrandRecord {
-  return { source: brand.dir, appId: brand.appId, appName: brand.appName, version: brand.version, launchColor: brand.launchColor.toUpperCase(), iconBackgroundColor: brand.iconBackgroundColor.toUpperCase(), artwork: artworkInputs(brand) };
+  return { source: brand.dir, appId: brand.appId, appName: brand.appName, version: brand.version, launchColor: brand.launchColor.toUpperCase(), iconBackgroundColor: brand.iconBackgroundColor.toUpperCase(), inputs: brandInputs(brand) };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -120,7 +126,7 @@ export function readBrandRecord(root: string): BrandRecord | 'damaged' | undefin
   if (!existsSync(file)) return undefined;
   try {
     const value = JSON.parse(readFileSync(file, 'utf8')) as unknown;
-    const keys = ['source', 'appId', 'appName', 'version', 'launchColor', 'iconBackgroundColor', 'artwork'] as const;
+    const keys = ['source', 'appId', 'appName', 'version', 'launchColor', 'iconBackgroundColor', 'inputs'] as const;
     if (!isRecord(value) || keys.some((key) => typeof value[key] !== 'string')) return 'damaged';
     return value as unknown as BrandRecord;
   } catch {
@@ -176,9 +182,10 @@ export async function applyBrand(root: string, brand: Brand, options: ApplyOptio
   const { changed, stale } = changedFiles(root, files);
   const record = readBrandRecord(root);
   const artworkChanged = changed.some((path) => path.endsWith('.png'));
-  if (!options.repair && typeof record === 'object' && record.artwork === artworkInputs(brand) && record.source === brand.dir) {
-    const tampered = [...changed.filter((path) => path !== paths.record), ...stale];
-    if (tampered.length > 0) return { ok: false, problems: tampered.map((path) => `${path} is not what the brand ${brand.appName} draws (changed after \`npm run brand\`): run \`npm run brand\` to draw it again`) };
+  // The brand is what it was when applied, so any difference was made by hand: the record's id included.
+  if (!options.repair && typeof record === 'object' && record.inputs === brandInputs(brand)) {
+    const tampered = [...changed, ...stale];
+    if (tampered.length > 0) return { ok: false, problems: tampered.map((path) => `${path} was changed by hand after \`npm run brand\` applied ${brand.appName}: run \`npm run brand\` to write it again`) };
   }
 
   const written: string[] = [];

@@ -103,7 +103,7 @@ describe('npm run brand on a copy of the project', () => {
 
     const read = (path: string) => readFileSync(join(root, path), 'utf8');
     // Gradle and Capacitor read the brand from the generated record; no tracked file changes.
-    expect(readBrandRecord(root)).toEqual({ source: brandDir, appId: 'org.example.jofest', appName: "Jo's Fest & Co", version: '2.3.4', launchColor: '#FFF4E0', iconBackgroundColor: '#0B6E4F', artwork: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(readBrandRecord(root)).toEqual({ source: brandDir, appId: 'org.example.jofest', appName: "Jo's Fest & Co", version: '2.3.4', launchColor: '#FFF4E0', iconBackgroundColor: '#0B6E4F', inputs: expect.stringMatching(/^[0-9a-f]{64}$/) });
     for (const path of [paths.capacitorConfig, paths.gradle, 'package.json', 'package-lock.json']) expect(read(path), path).toBe(readFileSync(join(REPO_DIR, path), 'utf8'));
     const strings = read(paths.strings);
     expect(strings).toContain(`<string name="app_name">Jo\\'s Fest &amp; Co</string>`);
@@ -158,9 +158,14 @@ describe('npm run brand on a copy of the project', () => {
     const drawn = readFileSync(join(root, icon));
     writeFileSync(join(root, icon), 'not an icon');
     const checked = await runBrand(root, defaultBrand, false, { repair: false });
-    expect(checked).toEqual({ ok: false, lines: [expect.stringContaining(`FAIL  ${icon} is not what the brand Torvia draws (changed after \`npm run brand\`)`)] });
+    expect(checked).toEqual({ ok: false, lines: [expect.stringContaining(`FAIL  ${icon} was changed by hand after \`npm run brand\` applied Torvia`)] });
     expect(readFileSync(join(root, icon), 'utf8')).toBe('not an icon');
+    // The installed id, changed by hand in the record Gradle reads, is reported the same way.
+    const record = readFileSync(join(root, paths.record), 'utf8');
+    writeFileSync(join(root, paths.record), record.replace('"appId": "app.torvia.companion"', '"appId": "org.someone.else"'));
+    expect((await runBrand(root, defaultBrand, false, { repair: false })).lines).toContain(`FAIL  ${paths.record} was changed by hand after \`npm run brand\` applied Torvia: run \`npm run brand\` to write it again`);
     expect((await runBrand(root, defaultBrand, false)).lines[0]).toContain('icons rendered');
+    expect(readFileSync(join(root, paths.record), 'utf8')).toBe(record);
     expect(readFileSync(join(root, icon)).equals(drawn)).toBe(true);
   }, 60_000);
 
