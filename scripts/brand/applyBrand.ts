@@ -99,7 +99,6 @@ export function viteSettings(brand: Brand): string {
   ].join('\n');
 }
 
-
 const sha256 = (bytes: Buffer | string) => createHash('sha256').update(bytes).digest('hex');
 
 /** What the pictures depend on: the brand's images, its two colours and how they are drawn. */
@@ -165,8 +164,8 @@ export function changedFiles(root: string, files: Map<string, Buffer>): { change
 
 export interface ApplyOptions {
   /**
-   * Off for check-android: a picture that differs from what the brand draws, though the brand did not
-   * change since it was applied, was changed by hand and is reported rather than drawn again.
+   * Off for check-android: a generated file that differs from what the brand gives, though the brand
+   * did not change since it was applied, was changed by hand and is reported rather than written again.
    */
   readonly repair: boolean;
 }
