@@ -50,7 +50,8 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     plugins: [react(), cspPlugin(!production)],
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    // A production build is the brand's app, with the brand's version (as Gradle's); the rest is package.json's.
+    define: { __APP_VERSION__: JSON.stringify(production && /^\d+\.\d+\.\d+$/.test(env.VITE_APP_VERSION ?? '') ? env.VITE_APP_VERSION : pkg.version) },
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 900,

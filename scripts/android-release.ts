@@ -1,5 +1,7 @@
 /**
- * `npm run android:release [-- --codes CODE1,CODE2]`: a signed Android App Bundle of the brand.
+ * `npm run android:release [-- --brand PATH] [--codes CODE1,CODE2]`: a signed Android App Bundle of
+ * the brand (PATH, or TORVIA_BRAND). Several events' apps build from one checkout, one after the
+ * other: each brand's output is generated, git-ignored, and its bundle is kept under its own name.
  *
  *  1. Stops at once, with one line, when there is no Android SDK or a signing setting is missing.
  *  2. Applies the brand with the release checks (no demo backend, the organiser's API key).
@@ -11,7 +13,7 @@
  * git-ignored .env.production.local; nothing of them is written anywhere.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseEnv } from 'node:util';
@@ -32,15 +34,34 @@ export function releaseEnv(env: NodeJS.ProcessEnv, root = REPO_DIR): NodeJS.Proc
   return merged;
 }
 
+/** The platform Gradle compiles against, from the project's variables. */
+export function compileSdk(root = REPO_DIR): number | undefined {
+  const variables = join(root, 'android', 'variables.gradle');
+  const found = existsSync(variables) ? /compileSdkVersion\s*=\s*(\d+)/.exec(readFileSync(variables, 'utf8'))?.[1] : undefined;
+  return found ? Number(found) : undefined;
+}
+
 /** What stops a release before anything is done, as one line; undefined when the machine can build one. */
-export function releasePreflight(env: NodeJS.ProcessEnv, exists: (path: string) => boolean = existsSync): string | undefined {
+export function releasePreflight(env: NodeJS.ProcessEnv, exists: (path: string) => boolean = existsSync, platform = compileSdk() ?? 36): string | undefined {
+  // Gradle reads ANDROID_HOME first; the line names the variable the organiser actually set.
+  const variable = env.ANDROID_HOME ? 'ANDROID_HOME' : 'ANDROID_SDK_ROOT';
   const sdk = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
-  if (!sdk) return 'android:release: no Android SDK: set ANDROID_HOME to an Android SDK with platforms;android-36 and build-tools (JDK 21 for Gradle)';
-  if (!exists(join(sdk, 'platforms'))) return `android:release: ANDROID_HOME (${sdk}) is not an Android SDK: it has no platforms folder`;
+  if (!sdk) return `android:release: no Android SDK: set ANDROID_HOME to an Android SDK with platforms;android-${platform} and build-tools (JDK 21 for Gradle)`;
+  if (!exists(join(sdk, 'platforms'))) return `android:release: ${variable} (${sdk}) is not an Android SDK: it has no platforms folder`;
+  if (!exists(join(sdk, 'platforms', `android-${platform}`))) return `android:release: the Android SDK in ${variable} (${sdk}) lacks platforms;android-${platform}, which the build compiles against: install it with \`sdkmanager "platforms;android-${platform}"\``;
   const missing = signingSettings.filter((name) => !env[name]);
   if (missing.length > 0) return `android:release: no signing key: set ${missing.join(', ')} in the environment or .env.production.local`;
   if (!exists(env.TORVIA_KEYSTORE ?? '')) return `android:release: the keystore ${env.TORVIA_KEYSTORE ?? ''} (TORVIA_KEYSTORE) does not exist`;
   return undefined;
+}
+
+/** The brand folder `--brand PATH` names, which wins over TORVIA_BRAND; undefined without one. */
+export function brandArgument(args: readonly string[]): string | undefined | { problem: string } {
+  const at = args.indexOf('--brand');
+  if (at < 0) return undefined;
+  const path = args[at + 1];
+  if (!path || path.startsWith('--')) return { problem: 'android:release: --brand needs the brand folder after it (--brand ../fest-brand)' };
+  return resolve(process.cwd(), path);
 }
 
 function codesArgument(args: readonly string[]): string[] {
@@ -57,6 +78,12 @@ function step(command: string, args: string[], cwd: string, env: NodeJS.ProcessE
 
 async function main(args: readonly string[]): Promise<number> {
   const env = releaseEnv(process.env);
+  const named = brandArgument(args);
+  if (typeof named === 'object') {
+    console.error(named.problem);
+    return 1;
+  }
+  if (named) env.TORVIA_BRAND = named;
   const stop = releasePreflight(env);
   if (stop) {
     console.error(stop);
@@ -80,7 +107,11 @@ async function main(args: readonly string[]): Promise<number> {
   if (!step('npx', ['tsx', 'scripts/check-android.ts', '--release'], REPO_DIR, env)) return 1;
   const gradlew = process.platform === 'win32' ? 'gradlew.bat' : './gradlew';
   if (!step(gradlew, ['bundleRelease'], join(REPO_DIR, 'android'), env)) return 1;
-  console.log(`OK    ${join(REPO_DIR, 'android/app/build/outputs/bundle/release/app-release.aab')}: ${brand.appName} ${brand.version} (${brand.appId}), signed with ${env.TORVIA_KEY_ALIAS ?? ''}`);
+  // The next brand's build would replace app-release.aab: each keeps its own copy beside it (git-ignored).
+  const outputs = join(REPO_DIR, 'android/app/build/outputs/bundle/release');
+  const bundle = join(outputs, `${brand.appId}-${brand.version}.aab`);
+  copyFileSync(join(outputs, 'app-release.aab'), bundle);
+  console.log(`OK    ${bundle}: ${brand.appName} ${brand.version} (${brand.appId}), signed with ${env.TORVIA_KEY_ALIAS ?? ''}`);
   return 0;
 }
 

@@ -2,7 +2,8 @@
  * Checks the generated Android project against what the app needs on a device. Without an Android
  * SDK this is what can be verified here: the files Gradle would build from.
  *
- *   npm run check-android            production build, `cap sync android`, then the checks
+ *   npm run check-android            the brand applied (pictures changed by hand are reported, not
+ *                                    drawn again), production build, `cap sync android`, then the checks
  *   npm run check-android -- --no-sync   the checks only, on the project as it is
  *
  * The build uses the production settings (`.env.production.local` or the environment); without an
@@ -17,8 +18,9 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadEnv } from 'vite';
 import { checkAndroidJava } from './check-android-java';
-import { checkBrandInProject } from './brand/checkBrandProject';
-import { checkNamedBrand, secretsFrom } from './brand/main';
+import { paths, readBrandRecord } from './brand/applyBrand';
+import { checkBrandInProject, readPixels } from './brand/checkBrandProject';
+import { checkNamedBrand, runBrand, secretsFrom } from './brand/main';
 
 export const REPO_DIR = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const placeholderBaseUrl = 'https://backend.invalid/fltr_v5/index.php/';
@@ -224,18 +226,22 @@ export function expectedVersionCode(version: string): number | undefined {
 }
 
 function checkVersion(root: string, problems: string[]): void {
-  const version = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version?: string }).version ?? '';
-  if (expectedVersionCode(version) === undefined) problems.push(`package.json version "${version}" is not major.minor.patch (minor and patch below 1000): the update check needs three pieces`);
+  // The installed version is the brand's once one is applied; before that, package.json's.
+  const record = readBrandRecord(root);
+  const carried = typeof record === 'object';
+  const source = carried ? "the brand's version" : "package.json's version";
+  const version = carried ? record.version : ((JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version?: string }).version ?? '');
+  if (expectedVersionCode(version) === undefined) problems.push(`${carried ? 'the brand' : 'package.json'} version "${version}" is not major.minor.patch (minor and patch below 1000): the update check needs three pieces`);
   const gradle = read(androidApp(root, 'build.gradle')) ?? '';
   const name = /^\s*versionName\s+(.+?)\s*$/m.exec(gradle)?.[1];
   const code = /^\s*versionCode\s+(.+?)\s*$/m.exec(gradle)?.[1];
-  const readsPackageJson = /JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version/.test(gradle);
+  const readsBrand = /JsonSlurper\(\)\.parse\(record\)/.test(gradle) && /def version = torviaBrand\.version/.test(gradle);
   if (name === undefined) problems.push('android/app/build.gradle sets no versionName');
   else if (name === 'torviaVersion.name') {
-    if (!readsPackageJson) problems.push('android/app/build.gradle: torviaVersion does not read package.json');
+    if (!readsBrand) problems.push(`android/app/build.gradle: torviaVersion does not read the brand's version from ${paths.record}`);
   } else {
     const literal = /^["'](.*)["']$/.exec(name)?.[1];
-    if (literal !== version) problems.push(`android/app/build.gradle: versionName is ${name}, package.json's version is "${version}"`);
+    if (literal !== version) problems.push(`android/app/build.gradle: versionName is ${name}, ${source} is "${version}"`);
   }
   if (code === undefined) problems.push('android/app/build.gradle sets no versionCode');
   else if (code !== 'torviaVersion.code' && Number(code) !== expectedVersionCode(version)) problems.push(`android/app/build.gradle: versionCode is ${code}, ${version} gives ${expectedVersionCode(version)}`);
@@ -307,7 +313,13 @@ function buildAndSync(): void {
 }
 
 async function main(args: string[]): Promise<void> {
-  if (!args.includes('--no-sync')) buildAndSync();
+  if (!args.includes('--no-sync')) {
+    // Applies a changed brand, but reports a picture changed by hand instead of drawing it again.
+    const applied = await runBrand(REPO_DIR, process.env, args.includes('--release'), { repair: false, useDefault: args.includes('--default') });
+    for (const line of applied.lines) (applied.ok && !line.startsWith('FAIL') ? console.log : console.error)(line);
+    if (!applied.ok) process.exit(1);
+    buildAndSync();
+  }
   const problems = checkAndroidProject(REPO_DIR);
   problems.push(...(await brandProblems(REPO_DIR, args.includes('--release'))));
   for (const problem of problems) console.error(`FAIL  ${problem}`);
@@ -322,7 +334,7 @@ async function main(args: string[]): Promise<void> {
 async function brandProblems(root: string, release: boolean): Promise<string[]> {
   const { brand, problems } = await checkNamedBrand(process.env, release, root);
   if (!brand) return problems.map((problem) => `brand: ${problem}`);
-  return checkBrandInProject(root, brand, { release, demoApiKey: secretsFrom(process.env, root).demoApiKey });
+  return checkBrandInProject(root, brand, { release, demoApiKey: secretsFrom(process.env, root).demoApiKey }, await readPixels(root));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main(process.argv.slice(2));

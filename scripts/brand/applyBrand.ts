@@ -1,77 +1,54 @@
 /**
- * Writes a checked brand into a project: Capacitor's configuration, Gradle's application id,
- * Android's strings and colours, the version, the Vite settings of production builds, and the
- * launcher icons and launch screens, which @capacitor/assets renders for every density.
+ * Writes a checked brand into a project. Nothing of it goes into a tracked file: Gradle, Capacitor's
+ * configuration and Android's resources read the brand from `android/branded/` (git-ignored), and the
+ * production build's settings are `.env.production` (git-ignored too). One checkout builds any
+ * number of events' apps, one after the other, and `git status` stays clean.
  *
- * The icons are rendered only when their inputs changed: `android/brand-artwork.lock.json` records a
- * digest of the inputs and of every file rendered from them.
+ *   android/branded/brand.json   the brand the project carries: its folder and what Gradle and Capacitor read
+ *   android/branded/res/          strings, colours, every icon and launch screen (a resource folder of the app)
+ *   android/branded/store/        the store listing's icon and feature graphic
+ *
+ * Everything is drawn and composed in memory first; only then is the folder replaced as a whole.
  */
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import type { Brand } from './brandSettings';
-
-export interface TextEdit {
-  /** Relative to the project root. */
-  readonly path: string;
-  readonly text: string;
-}
+import { renderArtwork } from './renderArtwork';
 
 export const paths = {
+  branded: 'android/branded',
+  record: 'android/branded/brand.json',
+  res: 'android/branded/res',
+  strings: 'android/branded/res/values/strings.xml',
+  colours: 'android/branded/res/values/brand_colors.xml',
+  mainRes: 'android/app/src/main/res',
   capacitorConfig: 'capacitor.config.ts',
   gradle: 'android/app/build.gradle',
-  strings: 'android/app/src/main/res/values/strings.xml',
-  colours: 'android/app/src/main/res/values/brand_colors.xml',
-  packageJson: 'package.json',
-  packageLock: 'package-lock.json',
   viteSettings: '.env.production',
-  res: 'android/app/src/main/res',
-  artworkLock: 'android/brand-artwork.lock.json',
 } as const;
 
-/** The framework template's vector placeholders; the rendered mipmaps replace them. */
+/** The framework template's vector placeholders; the brand's icons replace them. */
 export const templateLeftovers = [
   'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml',
   'android/app/src/main/res/drawable/ic_launcher_background.xml',
   'android/app/src/main/res/values/ic_launcher_background.xml',
 ] as const;
 
-export const densities = ['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
-export const iconFiles = ['ic_launcher.png', 'ic_launcher_round.png', 'ic_launcher_foreground.png', 'ic_launcher_background.png'] as const;
-
-/** Every file the icon tool renders, relative to the project root. */
-export function artworkFiles(): string[] {
-  const files: string[] = [];
-  for (const density of densities) {
-    for (const name of iconFiles) files.push(`${paths.res}/mipmap-${density}/${name}`);
-    files.push(`${paths.res}/drawable-port-${density}/splash.png`, `${paths.res}/drawable-land-${density}/splash.png`);
-  }
-  files.push(`${paths.res}/drawable/splash.png`, `${paths.res}/mipmap-anydpi-v26/ic_launcher.xml`, `${paths.res}/mipmap-anydpi-v26/ic_launcher_round.xml`);
-  return files.sort();
+/** What Gradle and Capacitor read of the brand, and which folder it came from. */
+export interface BrandRecord {
+  readonly source: string;
+  readonly appId: string;
+  readonly appName: string;
+  readonly version: string;
+  readonly launchColor: string;
+  readonly iconBackgroundColor: string;
+  /** A digest of everything the generated folder is made from: the brand's fields and pictures. */
+  readonly inputs: string;
 }
 
-/** The dark-mode launch screens the tool's logo pass writes beside the light ones. */
-export function nightSplashes(): string[] {
-  return [`${paths.res}/drawable-night/splash.png`, ...densities.flatMap((density) => [`${paths.res}/drawable-port-night-${density}/splash.png`, `${paths.res}/drawable-land-night-${density}/splash.png`])];
-}
-
-const tsString = (value: string) => `'${value.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 // Android string resources: XML escapes, a backslash before an apostrophe and before a leading @ or ?.
 const xmlText = (value: string) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/'/g, "\\'").replace(/^([@?])/, '\\$1');
-
-/** Replaces the one line `pattern` matches; a file without exactly one such line is a problem, not a guess. */
-function replaceLine(file: string, text: string, pattern: RegExp, line: (match: RegExpExecArray) => string, problems: string[], what: string): string {
-  const global = new RegExp(pattern.source, 'gm');
-  const matches = [...text.matchAll(global)];
-  if (matches.length !== 1) {
-    problems.push(`${file}: expected one ${what} line, found ${matches.length}`);
-    return text;
-  }
-  const match = new RegExp(pattern.source, 'm').exec(text) as RegExpExecArray;
-  return text.slice(0, match.index) + line(match) + text.slice(match.index + match[0].length);
-}
 
 export function stringsXml(brand: Brand): string {
   return `<?xml version='1.0' encoding='utf-8'?>
@@ -105,6 +82,8 @@ export function viteSettings(brand: Brand): string {
     ['VITE_POWERED_BY_SITE', brand.poweredBySite],
     ['VITE_DEFAULT_PRIVACY_URL', brand.privacyUrl],
     ['VITE_LAUNCH_COLOR', brand.launchColor.toUpperCase()],
+    // The installed version, also Gradle's versionName: the update check compares the two.
+    ['VITE_APP_VERSION', brand.version],
     ['VITE_FIREBASE_API_KEY', brand.analytics?.apiKey ?? ''],
     ['VITE_FIREBASE_APP_ID', brand.analytics?.appId ?? ''],
     ['VITE_FIREBASE_MESSAGING_SENDER_ID', brand.analytics?.messagingSenderId ?? ''],
@@ -120,162 +99,117 @@ export function viteSettings(brand: Brand): string {
   ].join('\n');
 }
 
-/** The text files the brand changes, computed before any is written. */
-export function plannedEdits(root: string, brand: Brand): { edits: TextEdit[]; problems: string[] } {
-  const problems: string[] = [];
-  const read = (path: string): string | undefined => {
-    const file = join(root, path);
-    if (existsSync(file)) return readFileSync(file, 'utf8');
-    problems.push(`${path} is missing`);
-    return undefined;
-  };
-  const edits: TextEdit[] = [];
-
-  const config = read(paths.capacitorConfig);
-  if (config !== undefined) {
-    let text = replaceLine(paths.capacitorConfig, config, /^(\s*appId:\s*).*$/, (m) => `${m[1]}${tsString(brand.appId)},`, problems, 'appId');
-    text = replaceLine(paths.capacitorConfig, text, /^(\s*appName:\s*).*$/, (m) => `${m[1]}${tsString(brand.appName)},`, problems, 'appName');
-    text = replaceLine(paths.capacitorConfig, text, /^(\s*backgroundColor:\s*).*$/, (m) => `${m[1]}${tsString(brand.launchColor.toUpperCase())},`, problems, 'backgroundColor');
-    edits.push({ path: paths.capacitorConfig, text });
-  }
-  const gradle = read(paths.gradle);
-  if (gradle !== undefined) {
-    // Only the installed id changes; the namespace stays the Java package of the app's own classes.
-    edits.push({ path: paths.gradle, text: replaceLine(paths.gradle, gradle, /^(\s*applicationId\s+).*$/, (m) => `${m[1]}"${brand.appId}"`, problems, 'applicationId') });
-  }
-  const pkg = read(paths.packageJson);
-  if (pkg !== undefined) {
-    edits.push({ path: paths.packageJson, text: replaceLine(paths.packageJson, pkg, /^( {2}"version":\s*)".*",$/, (m) => `${m[1]}${JSON.stringify(brand.version)},`, problems, 'top-level "version"') });
-  }
-  // npm keeps the root's version twice in the lock file; left behind, the next install rewrites it.
-  const lockPath = join(root, paths.packageLock);
-  if (existsSync(lockPath)) {
-    const lock = readFileSync(lockPath, 'utf8');
-    const top = replaceLine(paths.packageLock, lock, /^( {2}"version":\s*)".*",$/, (m) => `${m[1]}${JSON.stringify(brand.version)},`, problems, 'top-level "version"');
-    const text = top.replace(/("packages": \{\n {4}"": \{\n {6}"name": "[^"]*",\n {6}"version": )"[^"]*"/, (_all, head: string) => `${head}${JSON.stringify(brand.version)}`);
-    edits.push({ path: paths.packageLock, text });
-  }
-  edits.push({ path: paths.strings, text: stringsXml(brand) }, { path: paths.colours, text: coloursXml(brand) }, { path: paths.viteSettings, text: viteSettings(brand) });
-  return { edits, problems };
-}
-
 const sha256 = (bytes: Buffer | string) => createHash('sha256').update(bytes).digest('hex');
-const require = createRequire(import.meta.url);
-const assetsTool = require.resolve('@capacitor/assets/bin/capacitor-assets');
-const assetsToolVersion = (JSON.parse(readFileSync(join(dirname(assetsTool), '..', 'package.json'), 'utf8')) as { version: string }).version;
 
-/** What the rendered files depend on: the two images, the icon's background colour and the tool. */
+/** What the pictures depend on: the brand's images, its two colours and how they are drawn. */
 export function artworkInputs(brand: Brand): string {
-  return sha256([sha256(readFileSync(brand.iconPath)), sha256(readFileSync(brand.splashPath)), brand.iconBackgroundColor.toUpperCase(), `@capacitor/assets@${assetsToolVersion}`, 'recipe 3'].join('\n'));
+  const images = [brand.iconPath, brand.splashPath, brand.monochromePath, brand.notificationIconPath].map((path) => (path ? sha256(readFileSync(path)) : '-'));
+  return sha256([...images, brand.iconBackgroundColor.toUpperCase(), brand.launchColor.toUpperCase(), 'recipe 4'].join('\n'));
 }
 
-interface ArtworkLock {
-  readonly inputs: string;
-  readonly files: Record<string, string>;
+/** What the whole generated folder depends on. */
+export function brandInputs(brand: Brand): string {
+  const { dir, iconPath, splashPath, monochromePath, notificationIconPath, ...fields } = brand;
+  return sha256([JSON.stringify(fields), dir, [iconPath, splashPath, monochromePath, notificationIconPath].join('|'), artworkInputs(brand)].join('\n'));
 }
 
-export function readArtworkLock(root: string): ArtworkLock | undefined {
-  const file = join(root, paths.artworkLock);
+export function brandRecord(brand: Brand): BrandRecord {
+  return { source: brand.dir, appId: brand.appId, appName: brand.appName, version: brand.version, launchColor: brand.launchColor.toUpperCase(), iconBackgroundColor: brand.iconBackgroundColor.toUpperCase(), inputs: brandInputs(brand) };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The brand the project carries; undefined when none was applied, 'damaged' when its record cannot be read. */
+export function readBrandRecord(root: string): BrandRecord | 'damaged' | undefined {
+  const file = join(root, paths.record);
   if (!existsSync(file)) return undefined;
   try {
-    return JSON.parse(readFileSync(file, 'utf8')) as ArtworkLock;
+    const value = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    const keys = ['source', 'appId', 'appName', 'version', 'launchColor', 'iconBackgroundColor', 'inputs'] as const;
+    if (!isRecord(value) || keys.some((key) => typeof value[key] !== 'string')) return 'damaged';
+    return value as unknown as BrandRecord;
   } catch {
-    return undefined;
+    return 'damaged';
   }
 }
 
-/** True when every rendered file is there, as it was rendered from these inputs. */
-export function artworkIsCurrent(root: string, inputs: string): boolean {
-  const lock = readArtworkLock(root);
-  if (lock?.inputs !== inputs) return false;
-  return artworkFiles().every((file) => {
-    const path = join(root, file);
-    return existsSync(path) && lock.files[file] === sha256(readFileSync(path));
+/** Every file of the generated folder, by its path in the project, composed in memory. */
+export async function generatedFiles(brand: Brand): Promise<Map<string, Buffer>> {
+  const files = new Map<string, Buffer>();
+  files.set(paths.record, Buffer.from(`${JSON.stringify(brandRecord(brand), null, 2)}\n`));
+  files.set(paths.strings, Buffer.from(stringsXml(brand)));
+  files.set(paths.colours, Buffer.from(coloursXml(brand)));
+  for (const [path, bytes] of await renderArtwork(brand, (file) => readFileSync(file))) files.set(`${paths.branded}/${path}`, bytes);
+  return files;
+}
+
+function filesUnder(root: string, dir: string): string[] {
+  const full = join(root, dir);
+  if (!existsSync(full)) return [];
+  return readdirSync(full).flatMap((name) => {
+    const path = join(full, name);
+    return statSync(path).isDirectory() ? filesUnder(root, relative(root, path)) : [relative(root, path).split('\\').join('/')];
   });
 }
 
-/**
- * Lays out the tool's inputs from the brand's two images, in two passes. The tool renders adaptive
- * layers at their full 108 dp only from a single logo on a colour, so the first pass gives it the
- * icon as that logo; its legacy icons and launch screens from that pass are then replaced by the
- * second, from the icon on its background (a rounded square) and from the brand's launch screen.
- */
-async function stageAssets(dir: string, brand: Brand): Promise<{ adaptive: string; rest: string }> {
-  const { default: sharp } = await import('sharp');
-  const adaptive = join(dir, 'adaptive');
-  const rest = join(dir, 'rest');
-  mkdirSync(adaptive, { recursive: true });
-  mkdirSync(rest, { recursive: true });
-  writeFileSync(join(adaptive, 'logo.png'), readFileSync(brand.iconPath));
-  const rounded = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect width="1024" height="1024" rx="180" fill="#fff"/></svg>');
-  await sharp({ create: { width: 1024, height: 1024, channels: 4, background: brand.iconBackgroundColor } })
-    .composite([{ input: readFileSync(brand.iconPath) }, { input: rounded, blend: 'dest-in' }])
-    .png()
-    .toFile(join(rest, 'icon-only.png'));
-  writeFileSync(join(rest, 'splash.png'), readFileSync(brand.splashPath));
-  return { adaptive: relative(dir, adaptive), rest: relative(dir, rest) };
+/** The generated files that differ from what the brand draws, or are there though it draws no such file. */
+export function changedFiles(root: string, files: Map<string, Buffer>): { changed: string[]; stale: string[] } {
+  const changed = [...files].filter(([path, bytes]) => {
+    const file = join(root, path);
+    return !existsSync(file) || !readFileSync(file).equals(bytes);
+  }).map(([path]) => path);
+  const stale = filesUnder(root, paths.branded).filter((path) => !files.has(path));
+  return { changed: changed.sort(), stale: stale.sort() };
 }
 
-/** Renders the icons and launch screens; answers a problem line when the tool did not make them all. */
-export async function renderArtwork(root: string, brand: Brand): Promise<string | undefined> {
-  const staging = '.brand-assets';
-  const manifestPath = join(root, 'android/app/src/main/AndroidManifest.xml');
-  // The tool also rewrites the manifest's icon attributes, re-serialising the whole file; ours already names them.
-  const manifest = readFileSync(manifestPath);
-  try {
-    const passes = await stageAssets(join(root, staging), brand);
-    for (const [pass, extra] of [[passes.adaptive, ['--iconBackgroundColor', brand.iconBackgroundColor, '--splashBackgroundColor', brand.launchColor]], [passes.rest, []]] as const) {
-      const args = [assetsTool, 'generate', '--android', '--assetPath', `${staging}/${pass}`, '--androidProject', 'android', ...extra];
-      const result = spawnSync(process.execPath, args, { cwd: root, encoding: 'utf8' });
-      // The tool reports its own failures on stderr and still exits 0.
-      const failure = /Unable to generate|Error/i.exec(result.stderr) ? result.stderr.trim().split('\n')[0] : undefined;
-      if (result.status !== 0 || failure) return `@capacitor/assets failed: ${failure ?? (result.stderr || result.stdout).trim().split('\n')[0] ?? ''}`;
-    }
-    // The logo pass also draws dark-mode launch screens; the app's first screen is not dark, so they would flash.
-    for (const file of nightSplashes()) {
-      rmSync(join(root, file), { force: true });
-      const dir = dirname(join(root, file));
-      if (existsSync(dir) && readdirSync(dir).length === 0) rmSync(dir, { recursive: true });
-    }
-  } finally {
-    writeFileSync(manifestPath, manifest);
-    rmSync(join(root, staging), { recursive: true, force: true });
+export interface ApplyOptions {
+  /**
+   * Off for check-android: a generated file that differs from what the brand gives, though the brand
+   * did not change since it was applied, was changed by hand and is reported rather than written again.
+   */
+  readonly repair: boolean;
+}
+
+export type ApplyReport =
+  | { readonly ok: true; readonly written: string[]; readonly artwork: 'rendered' | 'unchanged' }
+  | { readonly ok: false; readonly problems: string[] };
+
+/** Writes what changed; the brand must have been checked. Everything is composed before the first write. */
+export async function applyBrand(root: string, brand: Brand, options: ApplyOptions = { repair: true }): Promise<ApplyReport> {
+  const files = await generatedFiles(brand);
+  const settings = viteSettings(brand);
+  const { changed, stale } = changedFiles(root, files);
+  const record = readBrandRecord(root);
+  const artworkChanged = changed.some((path) => path.endsWith('.png'));
+  // The brand is what it was when applied, so any difference was made by hand: the record's id included.
+  if (!options.repair && typeof record === 'object' && record.inputs === brandInputs(brand)) {
+    const tampered = [...changed, ...stale];
+    if (tampered.length > 0) return { ok: false, problems: tampered.map((path) => `${path} was changed by hand after \`npm run brand\` applied ${brand.appName}: run \`npm run brand\` to write it again`) };
   }
-  const files: Record<string, string> = {};
-  for (const file of artworkFiles()) {
-    const path = join(root, file);
-    if (!existsSync(path)) return `@capacitor/assets did not write ${file}`;
-    files[file] = sha256(readFileSync(path));
-  }
-  writeFileSync(join(root, paths.artworkLock), `${JSON.stringify({ inputs: artworkInputs(brand), files }, null, 2)}\n`);
-  return undefined;
-}
 
-export interface ApplyReport {
-  readonly written: string[];
-  readonly artwork: 'rendered' | 'unchanged';
-}
-
-/** Writes what changed; the brand must have been checked. Throws with one line when the project cannot take it. */
-export async function applyBrand(root: string, brand: Brand): Promise<ApplyReport> {
-  const { edits, problems } = plannedEdits(root, brand);
-  if (problems.length > 0) throw new Error(problems.join('\n'));
   const written: string[] = [];
-  for (const edit of edits) {
-    const file = join(root, edit.path);
-    if (existsSync(file) && readFileSync(file, 'utf8') === edit.text) continue;
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, edit.text);
-    written.push(edit.path);
+  if (changed.length > 0 || stale.length > 0) {
+    // The new folder is complete before the old one goes, so an interrupted run leaves one or the other.
+    const staging = join(root, `${paths.branded}.new`);
+    rmSync(staging, { recursive: true, force: true });
+    for (const [path, bytes] of files) {
+      const file = join(staging, relative(paths.branded, path));
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, bytes);
+    }
+    rmSync(join(root, paths.branded), { recursive: true, force: true });
+    renameSync(staging, join(root, paths.branded));
+    written.push(...changed, ...stale);
+  }
+  const settingsFile = join(root, paths.viteSettings);
+  if (!existsSync(settingsFile) || readFileSync(settingsFile, 'utf8') !== settings) {
+    writeFileSync(settingsFile, settings);
+    written.push(paths.viteSettings);
   }
   // The template's colour resource would clash with the brand's of the same name.
   for (const file of templateLeftovers.filter((path) => existsSync(join(root, path)))) {
     rmSync(join(root, file));
     written.push(file);
   }
-  if (artworkIsCurrent(root, artworkInputs(brand))) return { written, artwork: 'unchanged' };
-  const problem = await renderArtwork(root, brand);
-  if (problem) throw new Error(problem);
-  written.push(...artworkFiles());
-  return { written, artwork: 'rendered' };
+  return { ok: true, written, artwork: artworkChanged ? 'rendered' : 'unchanged' };
 }

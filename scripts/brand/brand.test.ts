@@ -3,15 +3,16 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
-import { artworkFiles, nightSplashes, paths, templateLeftovers, viteSettings } from './applyBrand';
+import { paths, readBrandRecord, templateLeftovers, viteSettings } from './applyBrand';
 import { checkBrand } from './brandSettings';
 import { runBrand, secretsFrom } from './main';
 import { REPO_DIR } from './paths';
+import { artworkSizes } from './renderArtwork';
 
 /** The files `npm run brand` reads or writes, copied so the repository's own are never touched. */
 function projectCopy(): string {
   const root = mkdtempSync(join(tmpdir(), 'torvia-brand-project-'));
-  for (const path of ['capacitor.config.ts', 'package.json', 'package-lock.json', '.env', 'android/app/build.gradle', 'android/app/src/main/AndroidManifest.xml', 'android/app/src/main/res', paths.artworkLock]) {
+  for (const path of ['capacitor.config.ts', 'package.json', 'package-lock.json', '.env', 'android/app/build.gradle', 'android/app/src/main/AndroidManifest.xml', paths.mainRes, 'brand']) {
     cpSync(join(REPO_DIR, path), join(root, path), { recursive: true });
   }
   return root;
@@ -58,10 +59,23 @@ beforeAll(async () => {
   await sharp(disc).png().toFile(join(images, 'icon.png'));
   await sharp(disc).resize(512).png().toFile(join(images, 'icon-512.png'));
   await sharp(disc).flatten({ background: '#000000' }).png().toFile(join(images, 'icon-opaque.png'));
+  const bytes = readFileSync(join(images, 'icon.png'));
+  // The right size in the header, the picture's data cut off in the middle.
+  writeFileSync(join(images, 'icon-truncated.png'), bytes.subarray(0, Math.floor(bytes.length * 0.6)));
+  await sharp({ create: { width: 1024, height: 1024, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toFile(join(images, 'icon-transparent.png'));
+  const corner = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024"><rect x="362" y="362" width="300" height="300" fill="#FFD23F"/><circle cx="60" cy="60" r="40" fill="#FFD23F"/></svg>');
+  await sharp(corner).png().toFile(join(images, 'icon-corner.png'));
+  cpSync(join(REPO_DIR, 'brand', 'icon.png'), join(images, 'icon-demo.png'));
   const splash = (background: string) => sharp({ create: { width: 2732, height: 2732, channels: 3, background } }).composite([{ input: disc, gravity: 'center' }]);
   await splash(fixture.launchColor).png().toFile(join(images, 'splash.png'));
   await splash('#222222').png().toFile(join(images, 'splash-dark-edge.png'));
   await splash(fixture.launchColor).jpeg().toFile(join(images, 'splash.jpg'));
+  const splashBytes = readFileSync(join(images, 'splash.png'));
+  writeFileSync(join(images, 'splash-truncated.png'), splashBytes.subarray(0, Math.floor(splashBytes.length / 2)));
+  // A word mark as wide as the square's middle band: a portrait screen cuts its ends.
+  const wide = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="2200" height="300"><rect width="2200" height="300" fill="#0B6E4F"/></svg>');
+  await sharp({ create: { width: 2732, height: 2732, channels: 3, background: fixture.launchColor } }).composite([{ input: wide, gravity: 'center' }]).png().toFile(join(images, 'splash-wide.png'));
+  await sharp({ create: { width: 2732, height: 2732, channels: 3, background: '#222222' } }).composite([{ input: disc, gravity: 'center' }]).png().toFile(join(images, 'splash-dark.png'));
   brandDir = join(images, 'brand');
   mkdirSync(brandDir);
   writeFileSync(join(brandDir, 'brand.json'), JSON.stringify(fixture, null, 2));
@@ -80,6 +94,7 @@ describe('npm run brand on a copy of the project', () => {
 
   it('writes the brand into every place, renders its artwork, and leaves everything alone the second time', async () => {
     const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'));
+    expect((await runBrand(root, { TORVIA_BRAND: join(REPO_DIR, 'brand') }, false)).ok).toBe(true);
     const defaultForeground = readFileSync(join(root, paths.res, 'mipmap-xxxhdpi/ic_launcher_foreground.png'));
 
     const first = await runBrand(root, { TORVIA_BRAND: brandDir, VITE_API_KEY: fixtureKey }, true);
@@ -87,36 +102,48 @@ describe('npm run brand on a copy of the project', () => {
     expect(first.lines[0]).toContain('icons rendered, release checks passed');
 
     const read = (path: string) => readFileSync(join(root, path), 'utf8');
-    expect(read(paths.capacitorConfig)).toMatch(/appId: 'org\.example\.jofest',\n\s+appName: 'Jo\\'s Fest & Co',/);
-    expect(read(paths.capacitorConfig)).toContain("backgroundColor: '#FFF4E0',");
-    expect(read(paths.gradle)).toMatch(/^\s+applicationId "org\.example\.jofest"$/m);
-    // The Java classes keep their package: the namespace is not the installed id.
-    expect(read(paths.gradle)).toMatch(/^\s+namespace = "app\.torvia\.companion"$/m);
+    // Gradle and Capacitor read the brand from the generated record; no tracked file changes.
+    expect(readBrandRecord(root)).toEqual({ source: brandDir, appId: 'org.example.jofest', appName: "Jo's Fest & Co", version: '2.3.4', launchColor: '#FFF4E0', iconBackgroundColor: '#0B6E4F', inputs: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    for (const path of [paths.capacitorConfig, paths.gradle, 'package.json', 'package-lock.json']) expect(read(path), path).toBe(readFileSync(join(REPO_DIR, path), 'utf8'));
     const strings = read(paths.strings);
     expect(strings).toContain(`<string name="app_name">Jo\\'s Fest &amp; Co</string>`);
     expect(strings).toContain('<string name="package_name">org.example.jofest</string>');
     expect(strings).toContain('<string name="custom_url_scheme">jofest</string>');
     expect(read(paths.colours)).toContain('<color name="launch_background">#FFF4E0</color>');
-    expect(JSON.parse(read(paths.packageJson))).toMatchObject({ version: '2.3.4', name: 'torvia' });
-    const lock = JSON.parse(read(paths.packageLock)) as { version: string; packages: Record<string, { version?: string }> };
-    expect([lock.version, lock.packages['']?.version, lock.packages['node_modules/react']?.version]).toEqual(['2.3.4', '2.3.4', expect.not.stringMatching(/^2\.3\.4$/)]);
     const vite = read(paths.viteSettings);
-    for (const line of ['VITE_API_BASE_URL="https://events.jofest.org/fltr_v5/index.php/"', 'VITE_API_KEY=""', `VITE_PUSH_APP_ID="${fixture.pushAppId}"`, 'VITE_LAUNCH_COLOR="#FFF4E0"', 'VITE_FIREBASE_PROJECT_ID="jofest"']) {
+    for (const line of ['VITE_API_BASE_URL="https://events.jofest.org/fltr_v5/index.php/"', 'VITE_API_KEY=""', `VITE_PUSH_APP_ID="${fixture.pushAppId}"`, 'VITE_LAUNCH_COLOR="#FFF4E0"', 'VITE_APP_VERSION="2.3.4"', 'VITE_FIREBASE_PROJECT_ID="jofest"']) {
       expect(vite).toContain(line);
     }
     expect(vite).not.toContain(fixtureKey);
 
-    for (const file of artworkFiles()) expect(existsSync(join(root, file)), file).toBe(true);
-    for (const file of [...templateLeftovers, ...nightSplashes()]) expect(existsSync(join(root, file)), file).toBe(false);
+    for (const [file, [width, height]] of artworkSizes()) expect(await sharp(join(root, paths.branded, file)).metadata(), file).toMatchObject({ width, height });
+    for (const file of templateLeftovers) expect(existsSync(join(root, file)), file).toBe(false);
     const foreground = join(root, paths.res, 'mipmap-xxxhdpi/ic_launcher_foreground.png');
     expect(readFileSync(foreground).equals(defaultForeground)).toBe(false);
-    expect(await sharp(foreground).metadata()).toMatchObject({ width: 432, height: 432 });
+    // The logo fills the central 72 of the layer's 108 dp: the square's corner at 362/1024 of 288 px, plus the 72 px margin.
+    expect(await pixel(foreground, 72 + 106, 72 + 106)).toBe('#FFD23F');
+    expect(await pixel(foreground, 72 + 98, 72 + 98)).toBe('#000000');
+    // Android 13's themed icon and the status bar draw only the shape: white where the logo is.
+    expect(await pixel(join(root, paths.res, 'mipmap-xxxhdpi/ic_launcher_monochrome.png'), 216, 216)).toBe('#FFFFFF');
+    const stat = await sharp(join(root, paths.res, 'drawable-xxhdpi/ic_stat_notification.png')).raw().toBuffer({ resolveWithObject: true });
+    expect([...stat.data].filter((_v, i) => i % 4 === 3 && _v > 0).length).toBeGreaterThan(36 * 36);
+    expect(await pixel(join(root, paths.branded, 'store/icon-512.png'), 4, 4)).toBe('#0B6E4F');
+    // The legacy icon's margin is the same share of its side at every density (a fixed few pixels are not).
+    for (const density of ['ldpi', 'mdpi', 'xxxhdpi']) {
+      const { data, info } = await sharp(join(root, paths.res, `mipmap-${density}/ic_launcher.png`)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const row = Math.floor(info.height / 2);
+      const drawn = [...Array(info.width).keys()].filter((x) => (data[(row * info.width + x) * 4 + 3] ?? 0) > 128);
+      expect((drawn.length / info.width), density).toBeCloseTo(44 / 48, 2);
+      expect(Math.abs((drawn[0] ?? 0) - (info.width - 1 - (drawn.at(-1) ?? 0))), density).toBeLessThanOrEqual(1);
+    }
+    expect(await pixel(join(root, paths.branded, 'store/feature-graphic-1024x500.png'), 4, 4)).toBe('#FFF4E0');
     expect(await pixel(join(root, paths.res, 'mipmap-mdpi/ic_launcher_background.png'), 2, 2)).toBe('#0B6E4F');
     expect(await pixel(join(root, paths.res, 'mipmap-xxhdpi/ic_launcher.png'), 72, 72)).toBe('#FFD23F');
     for (const splash of ['drawable/splash.png', 'drawable-land-xxxhdpi/splash.png', 'drawable-port-ldpi/splash.png']) {
       expect(await pixel(join(root, paths.res, splash), 1, 1), splash).toBe('#FFF4E0');
     }
     expect(readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml')).equals(manifest)).toBe(true);
+    expect(existsSync(join(root, `${paths.branded}.new`))).toBe(false);
 
     const before = treeDigest(root);
     const second = await runBrand(root, { TORVIA_BRAND: brandDir, VITE_API_KEY: fixtureKey }, true);
@@ -124,14 +151,35 @@ describe('npm run brand on a copy of the project', () => {
     expect(treeDigest(root)).toEqual(before);
   }, 60_000);
 
-  it('renders again, the same bytes, when a rendered file was changed by hand', async () => {
+  it('renders again, the same bytes, when a rendered file was changed by hand; check-android reports it instead', async () => {
     const defaultBrand = { TORVIA_BRAND: join(REPO_DIR, 'brand') };
-    // The copy lacks only the generated, git-ignored production settings.
-    expect((await runBrand(root, defaultBrand, false)).lines[0]).toContain('1 file written, icons unchanged');
-    const icon = join(paths.res, 'mipmap-hdpi/ic_launcher.png');
-    writeFileSync(join(root, icon), 'not an icon');
     expect((await runBrand(root, defaultBrand, false)).lines[0]).toContain('icons rendered');
-    expect(readFileSync(join(root, icon)).equals(readFileSync(join(REPO_DIR, icon)))).toBe(true);
+    const icon = join(paths.res, 'mipmap-hdpi/ic_launcher.png');
+    const drawn = readFileSync(join(root, icon));
+    writeFileSync(join(root, icon), 'not an icon');
+    const checked = await runBrand(root, defaultBrand, false, { repair: false });
+    expect(checked).toEqual({ ok: false, lines: [expect.stringContaining(`FAIL  ${icon} was changed by hand after \`npm run brand\` applied Torvia`)] });
+    expect(readFileSync(join(root, icon), 'utf8')).toBe('not an icon');
+    // The installed id, changed by hand in the record Gradle reads, is reported the same way.
+    const record = readFileSync(join(root, paths.record), 'utf8');
+    writeFileSync(join(root, paths.record), record.replace('"appId": "app.torvia.companion"', '"appId": "org.someone.else"'));
+    expect((await runBrand(root, defaultBrand, false, { repair: false })).lines).toContain(`FAIL  ${paths.record} was changed by hand after \`npm run brand\` applied Torvia: run \`npm run brand\` to write it again`);
+    expect((await runBrand(root, defaultBrand, false)).lines[0]).toContain('icons rendered');
+    expect(readFileSync(join(root, paths.record), 'utf8')).toBe(record);
+    expect(readFileSync(join(root, icon)).equals(drawn)).toBe(true);
+  }, 60_000);
+
+  it('remembers the brand it carries: without TORVIA_BRAND it is refused, with --default it goes back to the demo', async () => {
+    const env = { TORVIA_BRAND: brandDir, VITE_API_KEY: fixtureKey };
+    expect((await runBrand(root, env, false)).ok).toBe(true);
+    const before = treeDigest(root);
+    for (const options of [{}, { repair: false }]) {
+      const refused = await runBrand(root, {}, false, options);
+      expect(refused).toEqual({ ok: false, lines: [expect.stringContaining(`FAIL  this project carries the brand from ${brandDir} (org.example.jofest): set TORVIA_BRAND=`)] });
+    }
+    expect(treeDigest(root)).toEqual(before);
+    expect((await runBrand(root, {}, false, { useDefault: true })).ok).toBe(true);
+    expect(readBrandRecord(root)).toMatchObject({ appId: 'app.torvia.companion', source: join(root, 'brand') });
   }, 60_000);
 
   type Change = { json?: Record<string, unknown>; file?: [string, string]; drop?: string; local?: string };
@@ -149,14 +197,18 @@ describe('npm run brand on a copy of the project', () => {
     ['local reminders turned off with a word', { json: { localReminders: 'off' } }, false, {}, '"localReminders" must be true or false'],
     ['a two-piece version', { json: { version: '1.0' } }, false, {}, 'version "1.0" must be major.minor.patch'],
     ['a URL scheme with a space', { json: { urlScheme: 'jo fest' } }, false, {}, 'urlScheme "jo fest" must be a lower-case URL scheme'],
-    ['a launch colour the footer cannot be read on', { json: { launchColor: '#222222' }, file: ['splash.png', 'splash-dark-edge.png'] }, false, {}, "gives the start-up screen's footer"],
     ['a secret in the folder', { json: { apiKey: fixtureKey } }, false, {}, '"apiKey" looks like a secret'],
     ['a missing name', { json: { appName: undefined } }, false, {}, '"appName" is missing'],
     ['a wrong-sized icon', { file: ['icon.png', 'icon-512.png'] }, false, {}, 'icon.png is 512×512: it must be 1024×1024'],
-    ['an icon without transparency', { file: ['icon.png', 'icon-opaque.png'] }, false, {}, 'icon.png has no transparency'],
+    ['a truncated icon', { file: ['icon.png', 'icon-truncated.png'] }, false, {}, 'icon.png cannot be read: it is damaged or cut off'],
+    ['a truncated launch screen', { file: ['splash.png', 'splash-truncated.png'] }, false, {}, 'splash.png cannot be read: it is damaged or cut off'],
+    ['a fully transparent icon', { file: ['icon.png', 'icon-transparent.png'] }, false, {}, 'icon.png is fully transparent: the launcher would show an empty tile'],
+    ['an icon drawing outside the safe zone', { file: ['icon.png', 'icon-corner.png'] }, false, {}, "outside the adaptive icon's safe zone"],
+    ["Torvia's own icon under another id in a release", { file: ['icon.png', 'icon-demo.png'] }, true, { VITE_API_KEY: fixtureKey }, "icon.png is Torvia's own demo artwork: a release of org.example.jofest needs the organiser's own"],
+    ['an opaque monochrome silhouette', { file: ['monochrome.png', 'icon-opaque.png'] }, false, {}, 'monochrome.png is fully opaque'],
     ['a launch screen that is a JPEG', { file: ['splash.png', 'splash.jpg'] }, false, {}, 'splash.png is not a PNG image'],
     ['a launch screen whose edge is not the launch colour', { file: ['splash.png', 'splash-dark-edge.png'] }, false, {}, 'is #222222, not the launchColor #FFF4E0'],
-    ['no launch screen', { drop: 'splash.png' }, false, {}, 'splash.png is missing'],
+    ['no launch screen', { drop: 'splash.png' }, false, {}, 'splash.png is missing: a 2732×2732 PNG is needed'],
     ['a backend address left in the local secrets file', { local: `VITE_API_KEY=${fixtureKey}\nVITE_API_BASE_URL=https://old.example.org/fltr_v5/index.php/\n` }, false, {}, '.env.production.local sets VITE_API_BASE_URL: only secrets belong there'],
   ])('refuses %s with its own line and writes nothing', async (_case, change, release, env, line) => {
     const dir = mkdtempSync(join(images, 'bad-'));
@@ -175,6 +227,36 @@ describe('npm run brand on a copy of the project', () => {
     expect(result.lines[0]).toContain(line);
     expect(result.lines[1]).toContain('nothing was written');
     expect(treeDigest(root)).toEqual(before);
+  }, 30_000);
+});
+
+describe('npm run brand warns but goes on', () => {
+  let root = '';
+  beforeEach(() => {
+    root = projectCopy();
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it.each<[string, Record<string, unknown>, [string, string], string]>([
+    ['an icon without transparency', {}, ['icon.png', 'icon-opaque.png'], 'WARN  icon.png is fully opaque: transparency around the logo is asked for'],
+    ['a launch picture wider than every screen keeps', {}, ['splash.png', 'splash-wide.png'], 'WARN  splash.png draws at 266,1216, outside the central 1536×1536 pixels that every screen shape keeps'],
+  ])('for %s', async (_case, json, [name, file], line) => {
+    const dir = mkdtempSync(join(images, 'warn-'));
+    cpSync(brandDir, dir, { recursive: true });
+    writeFileSync(join(dir, 'brand.json'), JSON.stringify({ ...fixture, ...json }));
+    cpSync(join(images, file), join(dir, name));
+    const result = await runBrand(root, { TORVIA_BRAND: dir }, false);
+    expect(result.ok).toBe(true);
+    expect(result.lines).toEqual([expect.stringContaining(line), expect.stringMatching(/^OK {4}brand /)]);
+  }, 30_000);
+
+  it('takes a dark launch colour, its footer written in a light colour', async () => {
+    const dir = mkdtempSync(join(images, 'dark-'));
+    cpSync(brandDir, dir, { recursive: true });
+    writeFileSync(join(dir, 'brand.json'), JSON.stringify({ ...fixture, launchColor: '#222222' }));
+    cpSync(join(images, 'splash-dark.png'), join(dir, 'splash.png'));
+    const result = await runBrand(root, { TORVIA_BRAND: dir }, false);
+    expect(result).toMatchObject({ ok: true, lines: [expect.stringMatching(/^OK /)] });
   }, 30_000);
 });
 

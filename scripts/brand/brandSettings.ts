@@ -5,10 +5,11 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { contrastRatio, hexColorValue, minimumTextContrast } from '../../src/Constants/colors';
+import { contrastRatio, hexColorValue, minimumTextContrast, readableTextColor } from '../../src/Constants/colors';
 import { defaultColors } from '../../src/Constants/Globals';
 import { expectedVersionCode } from '../check-android';
-import { pngHeader, type PngHeader } from './pngHeader';
+import { alphaRange, decodePng, keptSplashSide, outsideSafeZone, pixelDigest, safeZoneDiameter, splashOutsideCentre, type Picture } from './images';
+import { REPO_DIR } from './paths';
 
 export interface BrandAnalytics {
   readonly apiKey: string;
@@ -43,7 +44,14 @@ export interface Brand {
   readonly localReminders: boolean;
   readonly iconPath: string;
   readonly splashPath: string;
+  /** The silhouette for themed icons and notifications, when the folder has its own; else the icon's. */
+  readonly monochromePath: string | undefined;
+  /** The status bar's notification icon, when the folder has its own; else the monochrome one. */
+  readonly notificationIconPath: string | undefined;
 }
+
+/** The installed id of Torvia's own demo app, the only one that may carry its artwork in a release. */
+export const DEMO_APP_ID = 'app.torvia.companion';
 
 /** What comes from outside the folder: the environment or the git-ignored `.env.production.local`. */
 export interface BrandSecrets {
@@ -58,7 +66,10 @@ export interface CheckOptions {
   readonly demoApiKey: string;
 }
 
-export type CheckResult = { readonly brand: Brand; readonly problems: readonly [] } | { readonly brand: undefined; readonly problems: readonly string[] };
+/** Warnings do not stop the brand: the organiser may mean it, but should know what the launcher will do. */
+export type CheckResult =
+  | { readonly brand: Brand; readonly problems: readonly []; readonly warnings: readonly string[] }
+  | { readonly brand: undefined; readonly problems: readonly string[]; readonly warnings?: readonly string[] };
 
 export const ICON_SIZE = 1024;
 export const SPLASH_SIZE = 2732;
@@ -117,46 +128,88 @@ function httpsProblem(name: string, text: string): string | undefined {
 const hexColour = /^#[0-9A-Fa-f]{6}$/;
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-function imageProblem(name: string, path: string, size: number, needsAlpha: boolean): string | undefined {
-  if (!existsSync(path)) return `${name} is missing: a ${size}×${size} PNG`;
-  let header: PngHeader;
-  try {
-    header = pngHeader(readFileSync(path));
-  } catch (error) {
-    return `${name} is not a PNG image (${(error as Error).message})`;
-  }
-  if (header.width !== size || header.height !== size) return `${name} is ${header.width}×${header.height}: it must be ${size}×${size}`;
-  if (needsAlpha && !header.hasAlpha) return `${name} has no transparency: the icon's foreground layer must be transparent around the logo`;
-  return undefined;
-}
-
-/**
- * The launch screen is shown stretched over the window before the page paints: its edges must be the
- * launch colour, the window's background, or a band of another colour shows on screens of other shapes.
- */
-async function splashEdgeProblem(path: string, launchColor: string): Promise<string | undefined> {
-  const { default: sharp } = await import('sharp');
-  const { data, info } = await sharp(path).flatten({ background: '#000000' }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+/** The launch screen is shown over the window before the page paints: its edges must be the
+ * launch colour, the window's background, or a band of another colour shows on screens of other shapes. */
+function splashEdgeProblem(picture: Picture, launchColor: string): string | undefined {
   const want = [1, 3, 5].map((at) => parseInt(launchColor.slice(at, at + 2), 16));
-  const last = info.width - 1;
+  const last = picture.width - 1;
   const corners: [number, number][] = [[0, 0], [last, 0], [0, last], [last, last], [last >> 1, 0], [0, last >> 1]];
   for (const [x, y] of corners) {
-    const at = (y * info.width + x) * info.channels;
-    const got = [data[at], data[at + 1], data[at + 2]];
-    if (got.some((value, i) => Math.abs((value ?? 0) - (want[i] ?? 0)) > 2)) {
-      const hex = `#${got.map((value) => (value ?? 0).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+    const at = (y * picture.width + x) * 4;
+    const alpha = (picture.data[at + 3] ?? 0) / 255;
+    // A transparent edge shows the black that Android draws a bitmap's transparency on.
+    const got = [0, 1, 2].map((i) => Math.round((picture.data[at + i] ?? 0) * alpha));
+    if (got.some((value, i) => Math.abs(value - (want[i] ?? 0)) > 2)) {
+      const hex = `#${got.map((value) => value.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
       return `splash.png's edge at ${x},${y} is ${hex}, not the launchColor ${launchColor.toUpperCase()}: the launch screen would show a band of another colour`;
     }
   }
   return undefined;
 }
 
-/** The start-up screen takes the launch colour, and its footer is written on it in the default app-bar colour. */
+interface PictureChecks {
+  readonly problems: string[];
+  readonly warnings: string[];
+}
+
+/** The icon's pixels: something drawn, inside the circle every mask keeps, transparent around it. */
+function iconChecks(name: string, picture: Picture, checks: PictureChecks, { silhouette }: { silhouette: boolean }): void {
+  if (picture.width !== ICON_SIZE || picture.height !== ICON_SIZE) {
+    checks.problems.push(`${name} is ${picture.width}×${picture.height}: it must be ${ICON_SIZE}×${ICON_SIZE}`);
+    return;
+  }
+  const { min, max } = alphaRange(picture);
+  if (max === 0) {
+    checks.problems.push(`${name} is fully transparent: the launcher would show an empty tile`);
+    return;
+  }
+  if (min === 255) {
+    // Only a silhouette's shape is drawn: an opaque one is a full square.
+    if (silhouette) checks.problems.push(`${name} is fully opaque: Android draws only its shape, which would be a full square`);
+    else checks.warnings.push(`${name} is fully opaque: transparency around the logo is asked for; the launcher's masks cut its corners and the icon's background colour never shows`);
+    return;
+  }
+  const outside = outsideSafeZone(picture);
+  if (outside) {
+    checks.problems.push(`${name} draws at ${outside.x},${outside.y}, outside the adaptive icon's safe zone (the central circle of ${Math.round(safeZoneDiameter * 100)} % of the side): a circle mask cuts it`);
+  }
+}
+
+function splashChecks(picture: Picture, launchColor: string, checks: PictureChecks): void {
+  if (picture.width !== SPLASH_SIZE || picture.height !== SPLASH_SIZE) {
+    checks.problems.push(`splash.png is ${picture.width}×${picture.height}: it must be ${SPLASH_SIZE}×${SPLASH_SIZE}`);
+    return;
+  }
+  if (!hexColour.test(launchColor)) return;
+  const edge = splashEdgeProblem(picture, launchColor);
+  if (edge) {
+    checks.problems.push(edge);
+    return;
+  }
+  const outside = splashOutsideCentre(picture, launchColor);
+  const kept = keptSplashSide(SPLASH_SIZE);
+  if (outside) checks.warnings.push(`splash.png draws at ${outside.x},${outside.y}, outside the central ${kept}×${kept} pixels that every screen shape keeps: a portrait or landscape launch screen cuts it`);
+}
+
+/** The default brand's pictures, by what they draw. */
+async function demoDigests(): Promise<Set<string>> {
+  const digests = new Set<string>();
+  for (const name of ['icon.png', 'splash.png']) {
+    const decoded = await decodePng(name, join(REPO_DIR, 'brand', name));
+    if ('picture' in decoded) digests.add(pixelDigest(decoded.picture));
+  }
+  return digests;
+}
+
+/**
+ * The start-up screen takes the launch colour, and its footer is written on it in the default
+ * app-bar colour where that is readable, else in white or near-black: the colour must leave it readable.
+ */
 function launchContrastProblem(launchColor: string): string | undefined {
-  const footer = hexColorValue(defaultColors.eventAppbarColor) ?? 0xff000000;
-  const ratio = contrastRatio(hexColorValue(launchColor) ?? 0xff000000, footer);
+  const footer = readableTextColor(launchColor, defaultColors.eventAppbarColor);
+  const ratio = contrastRatio(hexColorValue(launchColor) ?? 0xff000000, hexColorValue(footer) ?? 0xff000000);
   if (ratio >= minimumTextContrast) return undefined;
-  return `launchColor ${launchColor} gives the start-up screen's footer (${defaultColors.eventAppbarColor}) a contrast of ${ratio.toFixed(1)}: at least ${minimumTextContrast} is needed`;
+  return `launchColor ${launchColor} gives the start-up screen's footer (${footer}) a contrast of ${ratio.toFixed(1)}: at least ${minimumTextContrast} is needed`;
 }
 
 function readJson(path: string): { value: unknown } | { problem: string } {
@@ -251,14 +304,36 @@ export async function checkBrand(dir: string, options: CheckOptions): Promise<Ch
 
   const iconPath = join(dir, 'icon.png');
   const splashPath = join(dir, 'splash.png');
-  check(imageProblem('icon.png', iconPath, ICON_SIZE, true));
-  const splashProblem = imageProblem('splash.png', splashPath, SPLASH_SIZE, false);
-  check(splashProblem);
-  if (!splashProblem && hexColour.test(launchColor)) check(await splashEdgeProblem(splashPath, launchColor));
+  const checks: PictureChecks = { problems, warnings: [] };
+  const icon = await decodePng('icon.png', iconPath);
+  if ('problem' in icon) problems.push(`${icon.problem}: a ${ICON_SIZE}×${ICON_SIZE} PNG with transparency is needed`);
+  else iconChecks('icon.png', icon.picture, checks, { silhouette: false });
+  const splash = await decodePng('splash.png', splashPath);
+  if ('problem' in splash) problems.push(`${splash.problem}: a ${SPLASH_SIZE}×${SPLASH_SIZE} PNG is needed`);
+  else splashChecks(splash.picture, launchColor, checks);
+  // Optional silhouettes: only their alpha is drawn, so they must have some and be transparent around it.
+  const extras: Record<string, string | undefined> = {};
+  for (const name of ['monochrome.png', 'notificationIcon.png']) {
+    const path = join(dir, name);
+    if (!existsSync(path)) continue;
+    const decoded = await decodePng(name, path);
+    if ('problem' in decoded) problems.push(decoded.problem);
+    else iconChecks(name, decoded.picture, checks, { silhouette: true });
+    extras[name] = path;
+  }
+  if (options.release && appId && appId !== DEMO_APP_ID) {
+    const demo = await demoDigests();
+    for (const [name, decoded] of [['icon.png', icon], ['splash.png', splash]] as const) {
+      if ('picture' in decoded && demo.has(pixelDigest(decoded.picture))) problems.push(`${name} is Torvia's own demo artwork: a release of ${appId} needs the organiser's own`);
+    }
+  }
 
-  if (problems.length > 0) return { brand: undefined, problems };
+  if (problems.length > 0) return { brand: undefined, problems, warnings: checks.warnings };
+  const monochromePath = extras['monochrome.png'];
+  const notificationIconPath = extras['notificationIcon.png'];
   return {
-    brand: { dir, appName, appId, version, urlScheme, launchColor, iconBackgroundColor, apiBaseUrl, poweredBySite, privacyUrl, pushAppId, analytics, localReminders, iconPath, splashPath },
+    brand: { dir, appName, appId, version, urlScheme, launchColor, iconBackgroundColor, apiBaseUrl, poweredBySite, privacyUrl, pushAppId, analytics, localReminders, iconPath, splashPath, monochromePath, notificationIconPath },
     problems: [],
+    warnings: checks.warnings,
   };
 }

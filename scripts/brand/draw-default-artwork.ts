@@ -2,7 +2,7 @@
  * Draws the default brand's two source images from Torvia's own logo and colours:
  *
  *   brand/icon.png    1024×1024, transparent: the logo's play ring, the launcher icon's foreground layer
- *   brand/splash.png  2732×2732: the grey word mark on the start-up screen's white
+ *   brand/splash.png  2732×2732: the grey word mark on the start-up screen's white, its "r" and "v" apart
  *
  * Run once when the artwork changes (`npx tsx scripts/brand/draw-default-artwork.ts`); `npm run brand`
  * turns them into every density. The foreground keeps the ring well inside the adaptive icon's safe
@@ -29,10 +29,26 @@ export function iconForegroundSvg(): string {
 </svg>`;
 }
 
+/** Where the word mark's "r" ends and its "v" begins: the two touch in the app's logo picture. */
+const rvJoin = 792;
+const rvSpace = 22;
+
+/** The word mark with the "v" and what follows moved apart from the "r", by about the space between its other letters. */
+async function spacedWordMark(): Promise<Buffer> {
+  const source = sharp(join(REPO_DIR, 'public', 'assets', 'icon', 'Torviagrey.png'));
+  const { width = 0, height = 0 } = await source.metadata();
+  const left = await source.clone().extract({ left: 0, top: 0, width: rvJoin, height }).toBuffer();
+  const right = await source.clone().extract({ left: rvJoin, top: 0, width: width - rvJoin, height }).toBuffer();
+  return sharp({ create: { width: width + rvSpace, height, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+    .composite([{ input: left, left: 0, top: 0 }, { input: right, left: rvJoin + rvSpace, top: 0 }])
+    .png()
+    .toBuffer();
+}
+
 async function main(): Promise<void> {
   const out = join(REPO_DIR, 'brand');
   writeFileSync(join(out, 'icon.png'), await sharp(Buffer.from(iconForegroundSvg())).png().toBuffer());
-  const logo = await sharp(join(REPO_DIR, 'public', 'assets', 'icon', 'Torviagrey.png')).resize({ width: 1300 }).png().toBuffer();
+  const logo = await sharp(await spacedWordMark()).resize({ width: 1300 }).png().toBuffer();
   const splash = await sharp({ create: { width: 2732, height: 2732, channels: 4, background: white } })
     .composite([{ input: logo, gravity: 'center' }])
     .flatten({ background: white })

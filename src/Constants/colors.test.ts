@@ -1,4 +1,4 @@
-import { argbToCss, contrastRatio, hexColor, hexColorValue, Palette } from './colors';
+import { argbToCss, contrastRatio, hexColor, hexColorValue, minimumTextContrast, Palette, readableTextColor } from './colors';
 import { deviceTypeLabelFor, screenClassFor } from './screenClass';
 
 describe('hex colour rule', () => {
@@ -68,5 +68,18 @@ describe('screen class', () => {
     const found = screenClassFor(width);
     expect(found).toBe(screenClass);
     expect(deviceTypeLabelFor(found)).toBe(label);
+  });
+});
+
+describe('readableTextColor', () => {
+  it.each([
+    ['keeps the app-bar colour on white', '#FFFFFF', '#20254F', '#20254F'],
+    ['turns white on a dark launch colour', '#222222', '#20254F', '#FFFFFF'],
+    ['turns black on a mid olive where neither the navy nor white reaches AA', '#8A7A00', '#20254F', '#000000'],
+    ['turns white on a saturated blue', '#1E40AF', '#20254F', '#FFFFFF'],
+  ])('%s', (_case, background, preferred, expected) => {
+    const chosen = readableTextColor(background, preferred);
+    expect(chosen).toBe(expected);
+    expect(contrastRatio(hexColorValue(background) ?? 0, hexColorValue(chosen) ?? 0)).toBeGreaterThanOrEqual(minimumTextContrast);
   });
 });

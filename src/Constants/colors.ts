@@ -70,3 +70,18 @@ export function contrastRatio(a: number, b: number): number {
 
 /** WCAG AA for normal text; large text and icons need 3. */
 export const minimumTextContrast = 4.5;
+
+/**
+ * The colour to write in on a background: the preferred one when it is readable there (WCAG AA),
+ * otherwise white or black, whichever reads better: one of them always reaches AA, so any launch colour
+ * keeps its footer legible.
+ */
+export function readableTextColor(background: string, preferred: string): string {
+  const back = hexColorValue(background);
+  const wanted = hexColorValue(preferred);
+  if (back === undefined) return preferred;
+  if (wanted !== undefined && contrastRatio(back, wanted) >= minimumTextContrast) return preferred;
+  const light = '#FFFFFF';
+  const dark = '#000000';
+  return contrastRatio(back, 0xffffffff) >= contrastRatio(back, 0xff000000) ? light : dark;
+}

@@ -1,4 +1,4 @@
-import { hexColor } from '../../Constants/colors';
+import { hexColor, readableTextColor } from '../../Constants/colors';
 import { defaultColors, Globals } from '../../Constants/Globals';
 import { settings } from '../../settings';
 import { Assets } from '../../ui/assets';
@@ -9,7 +9,8 @@ import './Splashlogo.css';
 /** The start-up screen's face: the logo, the wave spinner and, on the start-up screen, the footer. */
 export function Splashlogo({ footer = true, caption }: { footer?: boolean; caption?: string }) {
   const { width, screenClass } = useScreen();
-  const appbar = hexColor(Globals.eventAppbarColor, defaultColors.eventAppbarColor);
+  // Written on the launch colour: any brand colour keeps the footer readable.
+  const appbar = readableTextColor(settings.launchColor, hexColor(Globals.eventAppbarColor, defaultColors.eventAppbarColor));
   return (
     <main className="safe-area splash-logo" style={{ background: settings.launchColor }}>
       <div className="splash-flex" />
