@@ -3,6 +3,7 @@ import type { IsoDateTime } from '../../Model/isoDateTime';
 import type { ListDetail } from '../../Model/Schedulelist';
 import { Icon } from '../../ui/icons/Icon';
 import { addToCalendar } from './addToCalendar';
+import { settings } from '../../settings';
 import { itemStart } from './itemStart';
 import { itemDisplayTitle } from './scheduleItemTexts';
 import './CalendarControl.css';
@@ -12,7 +13,7 @@ import './CalendarControl.css';
  * button it sits over the card's own tap area, so a press here opens no video.
  */
 export function CalendarControl({ item, eventDate, color, className, style }: { item: ListDetail; eventDate: IsoDateTime | undefined; color: string; className: string; style?: CSSProperties }) {
-  if (itemStart(eventDate, item) === undefined) return null;
+  if (itemStart(eventDate, item, { venueTimeZone: settings.venueTimeZone }) === undefined) return null;
   const title = itemDisplayTitle(item);
   return (
     <button

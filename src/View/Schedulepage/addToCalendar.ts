@@ -2,6 +2,7 @@ import { Globals } from '../../Constants/Globals';
 import type { IsoDateTime } from '../../Model/isoDateTime';
 import type { ListDetail } from '../../Model/Schedulelist';
 import { platform } from '../../platform';
+import { settings } from '../../settings';
 import { errorNotice } from '../../ui/notices/NoticeQueue';
 import { calendarEntryFor } from './calendarEntry';
 import { eventDisplayName } from './scheduleItemTexts';
@@ -13,7 +14,7 @@ export const CalendarTexts = {
 
 /** Hands a schedule item to the viewer's calendar; a failure is a notice, the page stays. */
 export async function addToCalendar(eventDate: IsoDateTime | undefined, item: ListDetail): Promise<void> {
-  const entry = calendarEntryFor({ eventKey: Globals.eventKey ?? '', eventName: eventDisplayName() }, eventDate, item);
+  const entry = calendarEntryFor({ eventKey: Globals.eventKey ?? '', eventName: eventDisplayName(), venue: { venueTimeZone: settings.venueTimeZone } }, eventDate, item);
   if (entry === undefined) return;
   try {
     await platform().calendar.add(entry);

@@ -9,7 +9,11 @@ import { settle } from '../../test/harness';
 import { notices } from '../../ui/notices/NoticeQueue';
 import { backend, generalEvent, renderHome } from '../Homescreen/testing/homeFixtures';
 import { CalendarTexts } from './addToCalendar';
-import { WontRingText } from './reminderSync';
+import { OutlookTexts, resetReminderRun, WontRingText } from './reminderSync';
+
+beforeEach(() => {
+  resetReminderRun();
+});
 
 type Item = Record<string, unknown>;
 
@@ -137,11 +141,11 @@ describe('reminders that ring on the device', () => {
     expect(h.fake.localNotifications.requests()).toBe(0);
     await press('Add reminder for Doors open');
     expect(h.fake.localNotifications.requests()).toBe(1);
-    expect(onDevice(h)).toEqual([{ item: 't-1', at: '2099-06-12T08:20:00.000Z', title: 'Doors open · Torvia Summit' }]);
+    expect(onDevice(h)).toEqual([{ item: '2099-06-12/t-1', at: '2099-06-12T08:20:00.000Z', title: 'Doors open · Torvia Summit' }]);
     // The whole-day item has a reminder on the backend but no moment to ring at.
     await press('Add reminder for Expo');
     expect(h.reminderCalls).toEqual(['t-1', 't-2']);
-    expect(onDevice(h).map((n) => n.item)).toEqual(['t-1']);
+    expect(onDevice(h).map((n) => n.item)).toEqual(['2099-06-12/t-1']);
     await press('Remove reminder for Doors open');
     expect(onDevice(h)).toEqual([]);
     expect(h.fake.localNotifications.requests()).toBe(1);
@@ -158,12 +162,13 @@ describe('reminders that ring on the device', () => {
     // Refused once, not asked again; the notice repeats with each reminder turned on.
     await press('Add reminder for Expo');
     expect(h.fake.localNotifications.requests()).toBe(1);
-    expect(h.shownMessages()).toEqual(['Done', WontRingText, 'Done', WontRingText]);
+    // The whole-day item could not ring even with the permission; the notice says so first.
+    expect(h.shownMessages()).toEqual(['Done', WontRingText, `Done. ${OutlookTexts['no-time']}`, WontRingText]);
   });
 
   it('a reminder the backend already holds (set on another device) rings here after the first fetch, without asking', async () => {
     const h = await openSchedule({ items: [{ ...doors, is_remind: 'YES' }], device: { notifications: { permission: 'granted' } } });
-    expect(onDevice(h)).toEqual([{ item: 't-1', at: '2099-06-12T08:20:00.000Z', title: 'Doors open · Torvia Summit' }]);
+    expect(onDevice(h)).toEqual([{ item: '2099-06-12/t-1', at: '2099-06-12T08:20:00.000Z', title: 'Doors open · Torvia Summit' }]);
     expect(h.fake.localNotifications.requests()).toBe(0);
   });
 
