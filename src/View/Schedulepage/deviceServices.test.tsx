@@ -9,7 +9,7 @@ import { settle } from '../../test/harness';
 import { notices } from '../../ui/notices/NoticeQueue';
 import { backend, generalEvent, renderHome } from '../Homescreen/testing/homeFixtures';
 import { CalendarTexts } from './addToCalendar';
-import { OutlookTexts, resetReminderRun, WontRingText } from './reminderSync';
+import { ExactAlarmSheet, OutlookTexts, resetReminderRun, WontRingText } from './reminderSync';
 
 beforeEach(() => {
   resetReminderRun();
@@ -180,5 +180,75 @@ describe('reminders that ring on the device', () => {
     expect(h.shownMessages()).toEqual(['Done']);
     expect(h.fake.localNotifications.requests()).toBe(0);
     expect(onDevice(h)).toEqual([]);
+  });
+});
+
+describe('exact alarms', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const sheet = () => screen.queryByRole('dialog', { name: ExactAlarmSheet.title });
+
+  it('explains once, after the first reminder that can ring, and opens the system setting; the reminders then ring exactly', async () => {
+    const h = await openSchedule({ items: [doors, { ...doors, event_id: 't-3', event_title: 'Talk' }], device: { notifications: { exact: 'denied', exactAnswer: 'granted' } } });
+    await press('Add reminder for Doors open');
+    expect(sheet()).toBeInTheDocument();
+    expect(sheet()).toHaveTextContent('so reminders ring on time');
+    expect(h.fake.localNotifications.exactness.get([...h.fake.localNotifications.onDevice.keys()][0] ?? 0)).toBe(false);
+    await press(ExactAlarmSheet.confirm.toUpperCase());
+    expect(sheet()).not.toBeInTheDocument();
+    expect(h.fake.localNotifications.exactSettingOpened()).toBe(1);
+    expect([...h.fake.localNotifications.exactness.values()]).toEqual([true]);
+    await press('Add reminder for Talk');
+    expect(sheet()).not.toBeInTheDocument();
+    expect([...h.fake.localNotifications.exactness.values()]).toEqual([true, true]);
+  });
+
+  it('declined: the sheet closes, the reminder rings inexactly, and it is not shown again, not even after a restart', async () => {
+    const h = await openSchedule({ items: [doors, { ...doors, event_id: 't-3', event_title: 'Talk' }], device: { notifications: { exact: 'denied' } } });
+    await press('Add reminder for Doors open');
+    await press(ExactAlarmSheet.cancel.toUpperCase());
+    expect(sheet()).not.toBeInTheDocument();
+    expect(h.fake.localNotifications.exactSettingOpened()).toBe(0);
+    expect([...h.fake.localNotifications.exactness.values()]).toEqual([false]);
+    resetReminderRun();
+    await press('Add reminder for Talk');
+    expect(sheet()).not.toBeInTheDocument();
+    expect(h.fake.localNotifications.onDevice.size).toBe(2);
+  });
+
+  it.each<[string, FakePlatformOptions]>([
+    ['exact alarms are allowed', { notifications: { exact: 'granted' } }],
+    ['notifications are refused', { notifications: { permission: 'denied', exact: 'denied' } }],
+  ])('is not shown when %s', async (_case, device) => {
+    await openSchedule({ device });
+    await press('Add reminder for Doors open');
+    expect(sheet()).not.toBeInTheDocument();
+  });
+
+  it('is not shown for a reminder that cannot ring (no clock time)', async () => {
+    await openSchedule({ device: { notifications: { exact: 'denied' } } });
+    await press('Add reminder for Expo');
+    expect(sheet()).not.toBeInTheDocument();
+  });
+});
+
+describe('the notice when a reminder goes on that cannot ring as usual', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, string, string]>([
+    ['less than the lead ahead: rings at the start', '2099-06-12T08:25:00Z', `Done. ${OutlookTexts['at-start']}`],
+    ['already started', '2099-06-12T08:31:00Z', `Done. ${OutlookTexts.started}`],
+    ['well ahead: the backend\'s message alone', '2099-06-12T07:00:00Z', 'Done'],
+  ])('%s', async (_case, now, message) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    const h = await openSchedule();
+    await press('Add reminder for Doors open');
+    expect(h.shownMessages()[0]).toBe(message);
   });
 });
