@@ -8,11 +8,12 @@ import { createNoLocalNotifications } from '../../platform/notifications/none';
 import { settle } from '../../test/harness';
 import { notices } from '../../ui/notices/NoticeQueue';
 import { backend, generalEvent, renderHome } from '../Homescreen/testing/homeFixtures';
-import { CalendarTexts } from './addToCalendar';
+import { CalendarTexts, forgetCalendarAdds } from './addToCalendar';
 import { ExactAlarmSheet, OutlookTexts, resetReminderRun, WontRingText } from './reminderSync';
 
 beforeEach(() => {
   resetReminderRun();
+  forgetCalendarAdds();
 });
 
 type Item = Record<string, unknown>;
@@ -111,6 +112,26 @@ describe('add to calendar', () => {
     expect(h.nav.entries().map((e) => e.name)).toEqual(['/home']);
   });
 
+  it('marks an item added in this session, across dates, since a second add makes a second entry', async () => {
+    const h = await openSchedule();
+    await press('Add to calendar: Doors open');
+    const added = screen.getByRole('button', { name: 'Added to calendar: Doors open' });
+    expect(added.querySelector('svg')).toHaveAttribute('data-icon', 'event_available');
+    expect(screen.getByRole('button', { name: 'Add to calendar: Expo' })).toBeInTheDocument();
+    await act(async () => {
+      screen.getByRole('button', { name: /13 Jun/ }).click();
+    });
+    await settle();
+    await act(async () => {
+      screen.getByRole('button', { name: /12 Jun/ }).click();
+    });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Added to calendar: Doors open' })).toBeInTheDocument();
+    // Still there to press: the viewer may have left the calendar's form without saving.
+    await press('Added to calendar: Doors open');
+    expect(h.fake.calendar.entries).toHaveLength(2);
+  });
+
   it('stands beside the reminder button on a fixture card', async () => {
     const h = await openSchedule({ form: 'sports', items: [{ event_id: 's-1', event1_title: 'Lions', event2_title: 'Sharks', event_time: '7:45 pm', event_place: 'North', is_remind: 'YES' }] });
     const header = screen.getByRole('button', { name: 'Add to calendar: Lions – Sharks' }).parentElement as HTMLElement;
@@ -126,6 +147,7 @@ describe('add to calendar', () => {
     const h = await openSchedule({ device: { calendarFailure: failure } });
     await press('Add to calendar: Doors open');
     expect(h.shownMessages()).toEqual([text]);
+    expect(screen.getByRole('button', { name: 'Add to calendar: Doors open' })).toBeInTheDocument();
     expect(h.nav.entries().map((e) => e.name)).toEqual(['/home']);
   });
 });
