@@ -98,7 +98,7 @@ const device = (page: Page) =>
   });
 
 test.describe('the Android path, through the platform fakes', () => {
-  test('"Add to calendar" hands the item to the calendar app and downloads nothing', async ({ page }) => {
+  test('"Add to calendar" hands the item to the calendar app and downloads nothing', async ({ page }, testInfo) => {
     await asAndroid(page, { permission: 'granted', answer: 'granted' });
     let downloads = 0;
     page.on('download', () => (downloads += 1));
@@ -110,6 +110,7 @@ test.describe('the Android path, through the platform fakes', () => {
     // The insert screen takes no UID: the item says it went, so that a second add is a choice.
     await expect(page.getByRole('button', { name: 'Added to calendar: Doors open' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add to calendar: Opening Keynote' })).toBeVisible();
+    await page.screenshot({ path: `/tmp/shots-issue-29/added-to-calendar-${testInfo.project.name}.png` });
   });
 
   test('the first reminder that can ring, without exact alarms, brings a sheet that explains them; Escape closes it and gives focus back', async ({ page }, testInfo) => {

@@ -42,7 +42,11 @@ export async function readBook(store: PersistentStore): Promise<ReminderBook> {
   let parsed: unknown;
   try {
     const raw = await store.get(reminderBookKey);
-    if (raw === null) return emptyBook();
+    if (raw === null) {
+      held.delete(store);
+      return emptyBook();
+    }
+    held.set(store, raw);
     parsed = JSON.parse(raw);
   } catch {
     return emptyBook();
@@ -63,6 +67,10 @@ export async function readBook(store: PersistentStore): Promise<ReminderBook> {
   return book;
 }
 
+// What each store holds under the key, as last read or written: a fetch that changes nothing
+// (each chip tap fetches) writes nothing.
+const held = new WeakMap<PersistentStore, string>();
+
 export async function writeBook(store: PersistentStore, book: ReminderBook): Promise<void> {
   // No prototype: an event code such as "__proto__" is a key like any other.
   const events = Object.create(null) as Record<string, StoredReminder[]>;
@@ -70,5 +78,8 @@ export async function writeBook(store: PersistentStore, book: ReminderBook): Pro
     if (reminders.length === 0) continue;
     events[eventKey] = reminders.map((r) => ({ itemKey: r.itemKey, at: r.at.getTime(), start: r.start.getTime(), title: r.title, body: r.body }));
   }
-  await store.set(reminderBookKey, JSON.stringify({ events, exactExplained: book.exactExplained }));
+  const text = JSON.stringify({ events, exactExplained: book.exactExplained });
+  if (held.get(store) === text) return;
+  await store.set(reminderBookKey, text);
+  held.set(store, text);
 }

@@ -160,3 +160,27 @@ describe('the notice when a reminder goes on', () => {
     expect(reminderOnText(message, outlook)).toBe(text);
   });
 });
+
+describe('the kept list', () => {
+  beforeEach(() => {
+    resetReminderRun();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(start);
+    vi.stubEnv('TZ', 'UTC');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllEnvs();
+  });
+
+  it('is written when a fetch changes it, and not at each fetch that changes nothing', async () => {
+    const { fake } = setup();
+    const writes = () => fake.log.of('store', 'set').filter((c) => c.args[0] === reminderBookKey).length;
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }]));
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }]));
+    expect(writes()).toBe(1);
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }, { id: 'b', inMinutes: 90 }]));
+    expect(writes()).toBe(2);
+    expect((await readBook(fake.store)).events.get('SUMMIT')?.map((r) => r.itemKey.split('/')[1])).toEqual(['a', 'b']);
+  });
+});
