@@ -1,10 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { CONSOLE_BUILD_DIR } from '../server/console/buildDir.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
-/** Git-ignored; the server serves it at /console/. */
-export const CONSOLE_OUT_DIR = fileURLToPath(new URL('../dist-console', import.meta.url));
 
 /**
  * The console talks only to its own origin; the preview frame shows the app from wherever it is
@@ -35,6 +34,6 @@ export default defineConfig({
   root,
   base: '/console/',
   plugins: [react(), cspPlugin()],
-  build: { outDir: CONSOLE_OUT_DIR, emptyOutDir: true, target: 'es2022' },
+  build: { outDir: CONSOLE_BUILD_DIR, emptyOutDir: true, target: 'es2022' },
   server: { host: '127.0.0.1', port: 5174 },
 });
