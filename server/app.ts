@@ -10,6 +10,7 @@ import { seedCatalogue } from './content/seed';
 import { ENDPOINTS } from './endpoints/index';
 import type { Endpoint, EndpointContext } from './endpoints/types';
 import { FormFields, MalformedBodyError, parseForm } from './form';
+import { registerConsoleStatic } from './console/static';
 import { registerMedia } from './media';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
 import { formatRequestLine } from './requestLog';
@@ -194,6 +195,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   registerMedia(app, options.mediaDir);
+  registerConsoleStatic(app);
   app.get('/healthz', async (_request, reply) => sendJson(reply, 200, options.instance === undefined ? { status: 'ok' } : { status: 'ok', instance: options.instance }));
   return app;
 }
