@@ -224,13 +224,15 @@ export function MediaField({ label, path, kind, optional = false, hint, image = 
                 className="visually-hidden"
                 type="file"
                 accept="image/jpeg,image/png,image/webp,image/gif"
+                aria-label={`Upload an image for ${label}`}
                 disabled={busy}
                 onChange={(e) => {
                   void onFile(e.target.files?.[0]);
                   e.target.value = '';
                 }}
               />
-              <label htmlFor={uploadId} className="button button--secondary" aria-label={`Upload an image for ${label}`}>
+              {/* The pointer's way to the hidden picker; the picker itself carries the name and the focus. */}
+              <label htmlFor={uploadId} className="button button--secondary" aria-hidden="true">
                 Upload…
               </label>
             </span>
