@@ -62,11 +62,12 @@ export function TextField({ label, path, hint, optional = false, multiline = fal
     <FieldShell label={label} path={path} hint={hint}>
       {({ id, describedBy, invalid }) =>
         multiline ?
-          <textarea id={id} value={current} rows={3} aria-describedby={describedBy} aria-invalid={invalid} readOnly={readOnly} onChange={(e) => change(e.target.value)} />
+          <textarea id={id} dir="auto" value={current} rows={3} aria-describedby={describedBy} aria-invalid={invalid} readOnly={readOnly} onChange={(e) => change(e.target.value)} />
         : <>
             <input
               id={id}
               type={type}
+              dir="auto"
               value={current}
               aria-describedby={describedBy}
               aria-invalid={invalid}
