@@ -223,7 +223,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     stores,
     releases,
     dataDir: options.dataDir,
-    extraOrigins: options.console?.extraOrigins ?? new Set(),
+    // Behind a proxy that ends TLS, the public address is the one the browser names as Origin.
+    extraOrigins: new Set([...(options.console?.extraOrigins ?? []), ...(options.publicUrl === undefined ? [] : [new URL(options.publicUrl).origin])]),
+    secureCookies: options.publicUrl?.startsWith('https:') === true,
     appUrl: options.console?.appUrl ?? null,
     limiter: options.console?.limiter,
     now: options.console?.now,

@@ -1,5 +1,7 @@
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, tempDir, type TestServer } from '../testHarness';
+import { registerConsoleApi } from './api';
 import { type ConsoleClient, consoleClient, json, signedInOrganiser } from './testClient';
 
 let data: ReturnType<typeof tempDir>;
@@ -102,5 +104,21 @@ describe('console access', () => {
     expect(codes(json(await owner.request('GET', '/events')).events)).toEqual(['TORVIA24']);
     expect(codes(json(await stranger.request('GET', '/events')).events)).toEqual(['SPORTS24']);
     expect(json(await stranger.request('GET', '/public-events'))).toEqual({ events: [], candidates: ['SPORTS24'] });
+  });
+});
+
+describe('the access table', () => {
+  it('covers every console route but signing in and out', async () => {
+    const probe = Fastify();
+    const registered: string[] = [];
+    probe.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) if (method !== 'HEAD') registered.push(`${method} ${route.url}`);
+    });
+    await registerConsoleApi(probe, { stores: server.stores, releases: server.app.releases, dataDir: data.path, extraOrigins: new Set(), appUrl: null });
+    await probe.ready();
+    const tabled = [...eventRoutes, ...accountRoutes].map(([label]) => label.replace('TORVIA24', ':code'));
+    const expected = ['POST /session', 'DELETE /session', ...tabled].map((route) => route.replace(' /', ' /console/api/')).sort();
+    expect(registered.sort()).toEqual(expected);
+    await probe.close();
   });
 });

@@ -40,6 +40,8 @@ export interface ConsoleApiOptions {
   /** TORVIA_CONSOLE_ORIGINS, beside the server's own origin. */
   readonly extraOrigins: ReadonlySet<string>;
   readonly appUrl: string | null;
+  /** Marks the cookie Secure even when the request itself came over http (TLS ended by a proxy). */
+  readonly secureCookies?: boolean;
   readonly limiter?: SignInLimiter;
   readonly now?: () => Date;
 }
@@ -184,7 +186,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
           httpOnly: true,
           sameSite: 'strict',
           path: '/console',
-          secure: request.protocol === 'https',
+          secure: request.protocol === 'https' || options.secureCookies === true,
           expires,
         });
         const answer: SessionReply = { organiser: { email: organiser.email, mustChangePassword: organiser.mustChangePassword } };

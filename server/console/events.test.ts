@@ -306,3 +306,19 @@ describe('media uploads', () => {
     expect(response.statusCode).toBe(400);
   });
 });
+
+describe('upload content types', () => {
+  it('takes the bytes whatever the request claims, or without a Content-Type at all', async () => {
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: { r: 1, g: 2, b: 3 } } }).png().toBuffer();
+    const headers = { host: 'console.test', origin: 'http://console.test', cookie: `torvia_console=${owner.cookie}` };
+    for (const type of [undefined, 'image/jpeg', 'multipart/form-data; boundary=x']) {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/console/api/events/TORVIA24/media',
+        headers: type === undefined ? headers : { ...headers, 'content-type': type },
+        payload: png,
+      });
+      expect([type, response.statusCode]).toEqual([type, 201]);
+    }
+  });
+});
