@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import torvia from '../../server/catalogue/data/events/TORVIA24.json';
 import { App } from './App';
 
 type Handler = (method: string, url: string, body: unknown) => Response | undefined;
@@ -95,5 +96,41 @@ describe('the console session', () => {
     serve((method, url) => (method === 'GET' && url === '/console/api/session' ? Response.json({ organiser: { email: 'o@example.org', mustChangePassword: false } }) : undefined));
     render(<App />);
     expect(await screen.findByRole('heading', { name: 'No such page' })).toBeInTheDocument();
+  });
+
+  it('keeps what was typed when the session ends mid-edit, and saves it after signing in again', async () => {
+    history.replaceState(null, '', '/console/events/TORVIA24/settings');
+    let signedIn = true;
+    const sent = serve((method, url) => {
+      if (url === '/console/api/session' && method === 'GET') return Response.json({ organiser: { email: 'o@example.org', mustChangePassword: false } });
+      if (url === '/console/api/session' && method === 'POST') {
+        signedIn = true;
+        return Response.json({ organiser: { email: 'o@example.org', mustChangePassword: false } });
+      }
+      if (url === '/console/api/events/TORVIA24' && method === 'GET') return Response.json({ code: 'TORVIA24', draft: torvia, revision: 3, previewCode: 'PV', latestRelease: null });
+      if (url === '/console/api/events/TORVIA24/draft' && method === 'PUT') {
+        return signedIn ? Response.json({ revision: 4 }) : Response.json({ error: 'Sign in first.' }, { status: 401 });
+      }
+      return undefined;
+    });
+    render(<App />);
+    const location = await screen.findByLabelText('Location');
+    await userEvent.clear(location);
+    await userEvent.type(location, 'Pier 4');
+    signedIn = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Save draft' }));
+
+    const again = await screen.findByRole('dialog', { name: 'Sign in again' });
+    await userEvent.type(within(again).getByLabelText('Email'), 'o@example.org');
+    await userEvent.type(within(again).getByLabelText('Password'), 'the password');
+    await userEvent.click(within(again).getByRole('button', { name: 'Sign in' }));
+    expect(screen.queryByRole('dialog', { name: 'Sign in again' })).not.toBeInTheDocument();
+    expect(screen.getByLabelText('Location')).toHaveValue('Pier 4');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Save draft' }));
+    expect(await screen.findByText('Draft saved.')).toBeInTheDocument();
+    const puts = sent.filter((s) => s.method === 'PUT');
+    expect(puts).toHaveLength(2);
+    expect(puts[1]?.body).toMatchObject({ revision: 3, draft: { location: 'Pier 4' } });
   });
 });
