@@ -7,6 +7,9 @@ import { consoleClient, json } from '../console/testClient';
 import { runOrganiser } from './organiser';
 import { runPublish } from './publish';
 
+// Each sign-in hashes with scrypt's full cost, which a machine busy with other test files slows down.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
+
 let data: ReturnType<typeof tempDir>;
 const servers: TestServer[] = [];
 beforeEach(() => {

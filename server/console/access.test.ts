@@ -1,8 +1,11 @@
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, tempDir, type TestServer } from '../testHarness';
 import { registerConsoleApi } from './api';
 import { type ConsoleClient, consoleClient, json, signedInOrganiser } from './testClient';
+
+// Each sign-in hashes with scrypt's full cost, which a machine busy with other test files slows down.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 let data: ReturnType<typeof tempDir>;
 let server: TestServer;
@@ -120,5 +123,30 @@ describe('the access table', () => {
     const expected = ['POST /session', 'DELETE /session', ...tabled].map((route) => route.replace(' /', ' /console/api/')).sort();
     expect(registered.sort()).toEqual(expected);
     await probe.close();
+  });
+});
+
+describe('routes added by another module', () => {
+  it('go through the same access checks', async () => {
+    const folder = tempDir();
+    const extended = await startServer(folder.path, {
+      console: {
+        extend: (api, tools) => {
+          api.get<{ Params: { code: string } }>('/events/:code/extra', async (request) => {
+            const { event } = await tools.ownedEvent(request);
+            return { code: event.code };
+          });
+        },
+      },
+    });
+    try {
+      const ana = await signedInOrganiser(extended.app, extended.stores, 'ana@example.org', 'CORP24');
+      expect(json(await ana.request('GET', '/events/CORP24/extra'))).toEqual({ code: 'CORP24' });
+      expect((await ana.request('GET', '/events/TORVIA24/extra')).statusCode).toBe(404);
+      expect((await consoleClient(extended.app).request('GET', '/events/CORP24/extra')).statusCode).toBe(401);
+    } finally {
+      await extended.close();
+      folder.remove();
+    }
   });
 });

@@ -44,6 +44,20 @@ export interface ConsoleApiOptions {
   readonly secureCookies?: boolean;
   readonly limiter?: SignInLimiter;
   readonly now?: () => Date;
+  /**
+   * Adds routes under /console/api/ (an importer's, say) that go through the same checks: call
+   * `ownedEvent` first in each, and throw `refuse(...)` or InvalidRequest for the error replies.
+   */
+  readonly extend?: (api: FastifyInstance, tools: ConsoleRouteTools) => void | Promise<void>;
+}
+
+export interface ConsoleRouteTools {
+  /** The `:code` event as the caller may reach it (session with Origin checked, or a token of that event); throws 401/403/404 otherwise. */
+  ownedEvent(request: FastifyRequest<{ Params: { code: string } }>): Promise<{ event: OwnedEvent; access: EventAccess; who: Caller }>;
+  /** An error reply with this status and text, thrown from a route. */
+  refuse(status: number, error: string): Error;
+  /** The server's cache of what the app is served, to refresh after a publish. */
+  readonly releases: ReleaseCache;
 }
 
 const SESSION_HOURS = 12;
@@ -434,6 +448,8 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         const answer: ConfigReply = { appUrl: options.appUrl };
         return send(reply, 200, answer);
       });
+
+      await options.extend?.(api, { ownedEvent, refuse: (status, error) => new Refusal(status, error), releases });
     },
     { prefix: '/console/api' },
   );

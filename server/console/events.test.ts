@@ -1,11 +1,14 @@
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkBackend } from '../../scripts/check-backend';
 import type { EventDef } from '../catalogue/schema';
 import { API_PREFIX } from '../app';
 import { body, deviceFields, post, startServer, TEST_API_KEY, tempDir, type TestServer } from '../testHarness';
 import { type ConsoleClient, consoleClient, json, signedInOrganiser } from './testClient';
+
+// Each sign-in hashes with scrypt's full cost, which a machine busy with other test files slows down.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 let data: ReturnType<typeof tempDir>;
 let server: TestServer;
@@ -197,6 +200,23 @@ describe('publishing', () => {
     const refused = await other.request('PUT', '/public-events', { events: ['PUB-FOOD'] });
     expect(refused.statusCode).toBe(400);
     expect(await listedCodes()).toEqual(remaining);
+  });
+
+  it('answers the home from the new release once published, though the old one was built and remembered', async () => {
+    const bannerName = async (): Promise<unknown> => {
+      const reply = body(await post(server.app, 'get_event', { ...deviceFields('phone-a'), event_key: 'TORVIA24' }));
+      return (reply.event_details as { list_details: { event_name: string }[] }[])[0]?.list_details[0]?.event_name;
+    };
+    const before = await bannerName();
+    expect(await bannerName()).toBe(before);
+    const { draft, revision } = await load();
+    const sections = draft.sections.map((section, index) =>
+      index === 0 ? { ...section, list_details: section.list_details.map((item, i) => (i === 0 ? { ...item, event_name: 'Renamed banner' } : item)) } : section,
+    );
+    await owner.request('PUT', '/events/TORVIA24/draft', { draft: { ...draft, sections }, revision });
+    expect(await bannerName()).toBe(before);
+    await owner.request('POST', '/events/TORVIA24/releases', { version: 'banner', note: '' });
+    expect(await bannerName()).toBe('Renamed banner');
   });
 
   it('passes check-backend after an edit published through the console', async () => {

@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addOrganiser } from '../accounts/organisers';
 import { startServer, tempDir, type TestServer } from '../testHarness';
 import { signInLimiter } from './signInLimiter';
 import { consoleClient, json, NEW_PASSWORD, signedInOrganiser } from './testClient';
+
+// Each sign-in hashes with scrypt's full cost, which a machine busy with other test files slows down.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 let data: ReturnType<typeof tempDir>;
 let server: TestServer;
