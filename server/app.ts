@@ -9,6 +9,7 @@ import type { Catalogue } from './catalogue/load';
 import { type ConsoleApiOptions, registerConsoleApi } from './console/api';
 import { UPLOADS_DIR } from './console/media';
 import type { SignInLimiter } from './console/signInLimiter';
+import { registerConsoleStatic } from './console/static';
 import { catalogueFor, memoryReleaseCache, type ReleaseCache, watchReleases } from './content/releaseCache';
 import { seedCatalogue } from './content/seed';
 import { ENDPOINTS } from './endpoints/index';
@@ -252,6 +253,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.console?.now,
     extend: options.console?.extend,
   });
+  registerConsoleStatic(app);
   app.get('/healthz', async (_request, reply) => sendJson(reply, 200, options.instance === undefined ? { status: 'ok' } : { status: 'ok', instance: options.instance }));
   return app;
 }
