@@ -29,6 +29,8 @@ const latency = option('latency', 150);
 interface Sample {
   tapToFrame: number;
   floor: number;
+  /** Every request from the tap to the first frame, relative to the tap. */
+  waterfall: string[];
 }
 
 interface Scenario {
@@ -46,8 +48,6 @@ async function measure(browser: Browser, appUrl: string, scenario: Scenario): Pr
   const context = await browser.newContext({ viewport: scenario.viewport, hasTouch: true });
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.eventid', JSON.stringify('NOSCHED24')));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -59,15 +59,15 @@ async function measure(browser: Browser, appUrl: string, scenario: Scenario): Pr
   // The home warms the player once it has loaded; a viewer reads the home for longer than that.
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => performance.clearResourceTimings());
-  const tapToFrame = await page.evaluate(
+  const tapped = await page.evaluate(
     (route) =>
-      new Promise<number>((done, fail) => {
+      new Promise<{ tapToFrame: number; tapAt: number }>((done, fail) => {
         const start = performance.now();
         const watch = () => {
           if (document.body.dataset.route !== route) return false;
           const video = document.querySelector<HTMLVideoElement>('.route-page:not([hidden]) video');
           if (!video) return false;
-          video.requestVideoFrameCallback(() => done(performance.now() - start));
+          video.requestVideoFrameCallback(() => done({ tapToFrame: performance.now() - start, tapAt: start }));
           return true;
         };
         const observer = new MutationObserver(() => {
@@ -81,6 +81,14 @@ async function measure(browser: Browser, appUrl: string, scenario: Scenario): Pr
       }),
     scenario.route,
   );
+  const tapToFrame = tapped.tapToFrame;
+  const waterfall = await page.evaluate(
+    ({ tapAt, frameAt }) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime >= tapAt && e.startTime <= frameAt)
+        .map((e) => `${String(Math.round(e.startTime - tapAt)).padStart(6)} -> ${String(Math.round(e.responseEnd - tapAt)).padStart(6)} ms  ${e.initiatorType.padEnd(8)} ${new URL(e.name).pathname.replace(/^.*\/index\.php\//, '')}`),
+    { tapAt: tapped.tapAt, frameAt: tapped.tapAt + tapped.tapToFrame },
+  );
   const floor = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const first = (test: (name: string) => boolean) => entries.find((e) => test(new URL(e.name).pathname));
@@ -89,7 +97,7 @@ async function measure(browser: Browser, appUrl: string, scenario: Scenario): Pr
     return chain.reduce((sum, e) => sum + (e ? e.responseEnd - e.startTime : 0), 0);
   });
   await context.close();
-  return { tapToFrame, floor };
+  return { tapToFrame, floor, waterfall };
 }
 
 function median(values: number[]): number {
@@ -122,6 +130,11 @@ async function main(): Promise<void> {
       console.log(
         `${scenario.route.padEnd(12)} median ${median(taps).toFixed(0)} ms (min ${Math.min(...taps).toFixed(0)}, max ${Math.max(...taps).toFixed(0)}) · floor ${median(floors).toFixed(0)} ms (playlist, variant, first segment) · ratio ${ratio.toFixed(2)}`,
       );
+      const middle = [...samples].sort((a, b) => a.tapToFrame - b.tapToFrame)[Math.floor(samples.length / 2)];
+      if (middle) {
+        console.log(`  requests from the tap to the first frame of the median run (${middle.tapToFrame.toFixed(0)} ms):`);
+        for (const line of middle.waterfall) console.log(`    ${line}`);
+      }
       lines.push(`bench player.${scenario.name}.median_ms=${median(taps).toFixed(0)} floor_ms=${median(floors).toFixed(0)} ratio=${ratio.toFixed(2)}`);
     }
     for (const line of lines) console.log(line);

@@ -17,6 +17,11 @@ export function installPlatform(chosen: Platform): void {
   current = chosen;
 }
 
+/** Whether a browser journey set up its recording stand-ins before the page loaded. */
+function standInsRequested(): boolean {
+  return typeof window !== 'undefined' && (window as Window & { __torviaStandIns?: unknown }).__torviaStandIns !== undefined;
+}
+
 /** Picks the native services inside the Android app and the browser ones elsewhere, once. */
 export async function choosePlatform(): Promise<Platform> {
   if (!current) {
@@ -26,7 +31,9 @@ export async function choosePlatform(): Promise<Platform> {
     } else {
       current = createWebPlatform();
     }
-    if (import.meta.env.MODE !== 'production') {
+    // Only a journey that asked for them waits for the stand-ins' chunk: on a demo build's every
+    // other start, that fetch was one more round trip before the registration could leave.
+    if (import.meta.env.MODE !== 'production' && standInsRequested()) {
       const { withJourneyStandIns } = await import('./journeyStandIns');
       current = withJourneyStandIns(current);
     }

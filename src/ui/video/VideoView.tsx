@@ -1,4 +1,6 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
+import { prefetchPlaylist } from './playlistPrefetch';
+import { networkStreamAddress } from './streamAddress';
 import type { VideoController } from './VideoController';
 import './VideoView.css';
 
@@ -21,8 +23,28 @@ export function warmVideoPlayer(): void {
   import('hls.js').catch(() => undefined);
 }
 
+/**
+ * Asks for a network stream's master playlist as soon as its preparation starts, before the player
+ * below has rendered and set up its library, which then takes that answer.
+ */
+function usePlaylistPrefetch(controller: VideoController): void {
+  useEffect(() => {
+    let seen = -1;
+    const look = () => {
+      const { source, status, generation } = controller.getSnapshot();
+      if (status !== 'preparing' || generation === seen || source.kind !== 'network') return;
+      seen = generation;
+      const address = networkStreamAddress(source.url);
+      if (address !== undefined) prefetchPlaylist(address);
+    };
+    look();
+    return controller.subscribe(look);
+  }, [controller]);
+}
+
 /** The video player view: black until the player code has arrived, then the player itself. */
 export function VideoView({ controller, title }: { controller: VideoController; title: string }) {
+  usePlaylistPrefetch(controller);
   // Already here: no suspended render, which React would hold back by its fallback throttle.
   if (loaded) {
     const Player = loaded;

@@ -1,4 +1,5 @@
 import type { HlsConfig } from 'hls.js';
+import { PrefetchingPlaylistLoader } from './playlistPrefetch';
 
 /**
  * The library's own retries, shortened so that they fit inside the view's stall limit
@@ -8,6 +9,8 @@ import type { HlsConfig } from 'hls.js';
  * longer than any viewer waits.
  */
 export const hlsConfig: Partial<HlsConfig> = {
+  // The master playlist is asked for as a screen starts to prepare the stream (playlistPrefetch).
+  pLoader: PrefetchingPlaylistLoader,
   fragLoadPolicy: {
     default: {
       maxTimeToFirstByteMs: 10_000,
