@@ -9,6 +9,7 @@ import type { Store } from './db';
 import { ENDPOINTS } from './endpoints/index';
 import type { Endpoint, EndpointContext } from './endpoints/types';
 import { FormFields, MalformedBodyError, parseForm } from './form';
+import { registerLiveWindow } from './liveWindow';
 import { registerMedia } from './media';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
 import { formatRequestLine } from './requestLog';
@@ -175,6 +176,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     handler: (_request, reply) => sendJson(reply.header('Allow', 'POST'), 405, { message: 'Use POST with a form-encoded body.' }),
   });
 
+  registerLiveWindow(app, options.mediaDir);
   registerMedia(app, options.mediaDir);
   app.get('/healthz', async (_request, reply) => sendJson(reply, 200, options.instance === undefined ? { status: 'ok' } : { status: 'ok', instance: options.instance }));
   return app;
