@@ -131,7 +131,6 @@ test.describe('the player\'s controls stay inside its 16:9 box on a phone', () =
         await box.tap();
         await expect(page.getByRole('button', { name: 'Fullscreen' })).toBeVisible();
         await expect.poll(() => page.locator('.vds-controls').first().evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
-        await page.screenshot({ path: `/tmp/shots-issue-28b/player-controls-${stream}-${scale}.png` });
         const frame = await box.boundingBox();
         if (!frame) throw new Error('the video box is not laid out');
         expect(Math.abs(frame.height - (frame.width * 9) / 16)).toBeLessThan(1.5);

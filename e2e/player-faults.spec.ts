@@ -384,3 +384,31 @@ test.describe('a live stream', () => {
     await expect(live).toHaveAttribute('aria-label', 'Live');
   });
 });
+
+test.describe('a live stream\'s window', () => {
+  test.skip(({ viewport }) => Boolean(viewport && viewport.width > viewport.height), 'the player page is the portrait player');
+
+  test('a viewer steps back within the window the playlist keeps, never before it, and returns to live from there', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, '/playerpage', [faultUrl(session('live'), 'live', 'live-1/index.m3u8'), 'Opening Keynote', '', '', 'Live', '2001', '', '#', '#', 't24_live_keynote']);
+    await expectPlaying(page);
+    // No seek bar that would not seek under the finger.
+    await expect(page.locator('.route-page:not([hidden]) .vds-time-slider')).toHaveCSS('visibility', 'hidden');
+    const step = page.getByRole('button', { name: 'Back 10 seconds' });
+    const box = await step.boundingBox();
+    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(14);
+    const before = await currentTime(page);
+    await step.click();
+    await expect.poll(() => currentTime(page)).toBeLessThan(before - 8);
+    await expect(page.getByRole('button', { name: 'Back to live' })).toBeVisible();
+    // However often pressed, the picture stays inside the window.
+    for (let press = 0; press < 4; press++) await step.click();
+    const [at, start] = await shownVideo(page).evaluate((v: HTMLVideoElement) => [v.currentTime, v.seekable.start(0)]);
+    expect(at).toBeGreaterThanOrEqual(start);
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready');
+    await page.getByRole('button', { name: 'Back to live' }).click();
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(before);
+    await expect(page.locator('.route-page:not([hidden]) .video-view-live')).toHaveAttribute('aria-label', 'Live');
+  });
+});

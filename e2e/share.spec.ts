@@ -51,7 +51,6 @@ test.describe('sharing a card on a slow link', () => {
     const image = page.waitForResponse('**/media/qr/**');
     await tapShare(page);
     await expect(page.getByRole('status').filter({ hasText: 'Getting the image to share…' })).toBeVisible();
-    await page.screenshot({ path: `/tmp/shots-issue-28b/share-coming-${test.info().project.name}.png` });
     // Nothing here may look into the page meanwhile: Playwright's own scripts there count as taps.
     await image;
     const again = page.getByRole('group', { name: 'Share' }).getByRole('button', { name: 'Share' });
@@ -60,7 +59,6 @@ test.describe('sharing a card on a slow link', () => {
     const box = await again.boundingBox();
     expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
     expect(await shared(page)).toEqual([]);
-    await page.screenshot({ path: `/tmp/shots-issue-28b/share-second-tap-${test.info().project.name}.png` });
     await again.click();
     await expect.poll(() => shared(page)).toEqual([{ names: ['imageToShare.jpg'], text: expect.any(String) }]);
     await expect(page.locator('.share-status')).toHaveCount(0);
@@ -73,7 +71,6 @@ test.describe('sharing a card on a slow link', () => {
     await tapShare(page);
     const failed = page.getByRole('alert').filter({ hasText: 'The image to share could not be downloaded.' });
     await expect(failed).toBeVisible();
-    await page.screenshot({ path: `/tmp/shots-issue-28b/share-failed-${test.info().project.name}.png` });
     await failed.getByRole('button', { name: 'Close' }).click();
     await expect(failed).toHaveCount(0);
     expect(await shared(page)).toEqual([]);

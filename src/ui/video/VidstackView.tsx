@@ -16,7 +16,7 @@ import type { ErrorData, LevelSwitchedData, ManifestParsedData } from 'hls.js';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CircularProgress } from '../CircularProgress';
 import { hlsConfig } from './hlsConfig';
-import { isBehindLive } from './liveEdge';
+import { isBehindLive, rewindStepS, rewoundTime } from './liveEdge';
 import { StallWatch } from './stallWatch';
 import { startQuality } from './startQuality';
 import { networkStreamAddress } from './streamAddress';
@@ -322,6 +322,14 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
     setBehindLive(false);
   };
 
+  /** A step back within the window the live playlist keeps, never before its start. */
+  const rewind = () => {
+    const media = hls.current?.media;
+    if (!media || media.seekable.length === 0) return;
+    media.currentTime = rewoundTime(media.currentTime, media.seekable.start(0));
+    measureLive();
+  };
+
   const unmute = () => {
     const media = player.current;
     if (media) media.muted = false;
@@ -409,7 +417,7 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
         }}
       >
         <MediaProvider />
-        <DefaultVideoLayout icons={defaultLayoutIcons} slots={{ liveButton: <LiveMark behind={behindLive} onBack={backToLive} /> }} />
+        <DefaultVideoLayout icons={defaultLayoutIcons} slots={{ liveButton: <LiveMark behind={behindLive} onBack={backToLive} onRewind={youtube ? undefined : rewind} /> }} />
       </MediaPlayer>
       {connectingLong && !pictureShown && status !== 'error' ? (
         <div className="video-view-connecting" role="status">
@@ -432,11 +440,22 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
  * Where the player shows the time of a recording, a live stream shows its LIVE mark. At the edge it
  * only says so; behind it (after a pause or a seek) the same place is the way back to the edge.
  */
-function LiveMark({ behind, onBack }: { behind: boolean; onBack: () => void }) {
+function LiveMark({ behind, onBack, onRewind }: { behind: boolean; onBack: () => void; onRewind: (() => void) | undefined }) {
   return (
-    <button type="button" className="video-view-live" data-behind={behind} aria-label={behind ? 'Back to live' : 'Live'} aria-disabled={!behind} onClick={behind ? onBack : undefined}>
-      <span className="video-view-live-dot" aria-hidden="true" />
-      LIVE
-    </button>
+    <>
+      {onRewind ? (
+        // The library offers a live stream no seek bar that works; a step back reaches the window all the same.
+        <button type="button" className="video-view-rewind" aria-label={`Back ${rewindStepS} seconds`} onClick={onRewind}>
+          <svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24">
+            <path fill="currentColor" d="M12 5V1L7 6l5 5V7a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8Z" />
+          </svg>
+          <span aria-hidden="true">{rewindStepS}</span>
+        </button>
+      ) : null}
+      <button type="button" className="video-view-live" data-behind={behind} aria-label={behind ? 'Back to live' : 'Live'} aria-disabled={!behind} onClick={behind ? onBack : undefined}>
+        <span className="video-view-live-dot" aria-hidden="true" />
+        LIVE
+      </button>
+    </>
   );
 }

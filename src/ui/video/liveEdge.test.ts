@@ -1,4 +1,4 @@
-import { isBehindLive, liveDistance, type LiveTiming } from './liveEdge';
+import { isBehindLive, liveDistance, rewoundTime, type LiveTiming } from './liveEdge';
 
 // A typical live playlist: 2 s segments, and the library's three segments of latency.
 const at = (edge: number, currentTime: number): LiveTiming => ({ edge, currentTime, targetLatency: 6, targetDuration: 2 });
@@ -26,5 +26,15 @@ describe('the live edge', () => {
   it('follows longer segments: 6 s segments are 18 s behind at the edge, and live there', () => {
     expect(isBehindLive({ edge: 100, currentTime: 82, targetLatency: 18, targetDuration: 6 })).toBe(false);
     expect(isBehindLive({ edge: 100, currentTime: 69, targetLatency: 18, targetDuration: 6 })).toBe(true);
+  });
+});
+
+describe('a step back in a live stream', () => {
+  it.each([
+    ['goes ten seconds back', 100, 60, 90],
+    ['stops short of the window\'s start', 65, 60, 60.5],
+    ['and goes nowhere earlier from there', 60.5, 60, 60.5],
+  ])('%s', (_name, currentTime, windowStart, landed) => {
+    expect(rewoundTime(currentTime, windowStart)).toBe(landed);
   });
 });

@@ -26,3 +26,14 @@ export function isBehindLive(timing: LiveTiming): boolean {
   return liveDistance(timing) > timing.targetLatency + 2 * timing.targetDuration;
 }
 
+
+/** How far one press of the live stream's step back goes. */
+export const rewindStepS = 10;
+
+/**
+ * Where a step back from `currentTime` lands: `rewindStepS` earlier, but never before the start of
+ * the window the playlist keeps (with half a second to spare, as that segment is about to leave it).
+ */
+export function rewoundTime(currentTime: number, windowStart: number): number {
+  return Math.max(windowStart + 0.5, currentTime - rewindStepS);
+}
