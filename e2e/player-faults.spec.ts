@@ -111,6 +111,22 @@ test.describe('faulty streams on the player page', () => {
     await expectPlaying(page);
   });
 
+  test('a YouTube embed that does not come for 10 s says it is still connecting, and "Try again" loads it afresh', async ({ page }) => {
+    await page.clock.install();
+    let answering = false;
+    await serveFakeYoutubeEmbed(page, () => answering);
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, '/playerpage', ['M7lc1UVf-VE', 'Streaming at Scale', '', '', 'vod', '3002', '', '#', '#', 't24_vod_scale']);
+    const loading = page.locator('.route-page:not([hidden]) .video-view-loading');
+    await expect(loading).toContainText('Loading video…');
+    await page.clock.fastForward(10_500);
+    await expect(loading).toContainText('Still connecting…');
+    answering = true;
+    await loading.getByRole('button', { name: 'Try again' }).click();
+    await expect(videoView(page)).toHaveAttribute('data-video-generation', '1');
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
+  });
+
   test('a stream that never answers still ends in the error state at the bound', async ({ page }) => {
     await page.clock.install();
     await resumeEvent(page, 'TORVIA24');

@@ -90,6 +90,13 @@ export default function VidstackView({ controller, title }: { controller: VideoC
   const youtube = snapshot.source.kind === 'youtube';
   const tryAgain = useRef<HTMLButtonElement>(null);
   const hadFocus = useRef(false);
+  // The embed's own loading state, long enough to say so: a generation of its own, so a restart waits afresh.
+  const [slowEmbed, setSlowEmbed] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (!youtube || status !== 'preparing') return;
+    const timer = setTimeout(() => setSlowEmbed(generation), stillConnectingMs);
+    return () => clearTimeout(timer);
+  }, [youtube, status, generation]);
   // What the player of the current generation reports: the height that plays, and whether it is live.
   const [playing, setPlaying] = useState<{ generation: number; quality?: number; live?: boolean }>({ generation });
   const shown = playing.generation === generation ? playing : { generation };
@@ -134,7 +141,16 @@ export default function VidstackView({ controller, title }: { controller: VideoC
         // page, a spinner and a play button that does nothing.
         <div className="video-view-loading" role="status">
           <CircularProgress color="#fff" />
-          <p>Loading video…</p>
+          {slowEmbed === generation ? (
+            <>
+              <p>Still connecting…</p>
+              <button type="button" className="video-view-retry" onClick={() => controller.restart(generation)}>
+                Try again
+              </button>
+            </>
+          ) : (
+            <p>Loading video…</p>
+          )}
         </div>
       ) : null}
       {status === 'error' ? (
