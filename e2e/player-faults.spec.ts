@@ -5,6 +5,7 @@ import { liveVideoElements } from './helpers/heap';
 import { analyticsReports, expectRoute, reportsSince, resumeEvent } from './helpers/home';
 import { expectPlaying, mediaUrl, popRoute, pushRoute, videoView, watchSeconds } from './helpers/player';
 import { serveFakeYoutubeEmbed } from './helpers/youtubeFake';
+import { atSize, type SizeName } from './helpers/viewer';
 
 // address, title, description, image, category type, item id, share text, badge colour, badge, analytics id
 function playerArgs(address: string): string[] {
@@ -427,4 +428,26 @@ test.describe('a live stream\'s window', () => {
     await expect.poll(() => currentTime(page)).toBeGreaterThan(before);
     await expect(page.locator('.route-page:not([hidden]) .video-view-live')).toHaveAttribute('aria-label', 'Live');
   });
+});
+
+test.describe('the full-screen player waits and fails the same way', () => {
+  for (const size of ['landscape', 'tablet'] as SizeName[]) {
+    test(`"Still connecting…" with its "Try again" inside the video, then the error at the bound (${size})`, async ({ page }, info) => {
+      await atSize(page, info, size);
+      await page.clock.install();
+      await resumeEvent(page, 'TORVIA24');
+      await pushRoute(page, '/hlsplayer', [faultUrl(session('hang'), 'hang', 'live-1/index.m3u8'), 'Faulty stream', '42', 'live']);
+      await page.locator('.route-page:not([hidden]) video').waitFor({ state: 'attached', timeout: 20_000 });
+      await page.clock.fastForward(10_500);
+      const connecting = page.locator('.route-page:not([hidden]) .video-view-connecting');
+      await expect(connecting).toContainText('Still connecting…');
+      const [inner, outer] = await Promise.all([connecting.getByRole('button', { name: 'Try again' }).boundingBox(), videoView(page).boundingBox()]);
+      if (!inner || !outer) throw new Error('not laid out');
+      expect(Math.min(inner.width, inner.height)).toBeGreaterThanOrEqual(48);
+      expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+      expect(inner.y).toBeGreaterThanOrEqual(outer.y - 0.5);
+      await page.clock.fastForward(stallLimitMs);
+      await expect(videoView(page)).toHaveAttribute('data-video-status', 'error');
+    });
+  }
 });
