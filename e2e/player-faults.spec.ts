@@ -289,11 +289,12 @@ test.describe('switching in place', () => {
 
   test('a tap on the item that is playing restarts it from the beginning, and the new preparation completes', async ({ page }) => {
     await resumeEvent(page, 'TORVIA24');
-    await pushRoute(page, '/playerpage', [mediaUrl('hls/live-1/index.m3u8'), 'Opening Keynote', '', '', 'Live', '2001', '', '#', '#', 't24_live_keynote']);
+    // A recording: the demo's "Live now" items are live streams, which have no beginning to restart at.
+    await pushRoute(page, '/playerpage', [mediaUrl('hls/live-1/index.m3u8'), 'Stage Lighting 101', '', '', 'VOD', '3003', '', '#', '#', 't24_vod_lighting']);
     await expectPlaying(page);
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(3);
     const generation = Number(await videoView(page).getAttribute('data-video-generation'));
-    await page.getByRole('button', { name: /^Opening Keynote/ }).click();
+    await page.getByRole('button', { name: /^Stage Lighting 101/ }).click();
     await expect(videoView(page)).toHaveAttribute('data-video-generation', String(generation + 1));
     await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
     expect(await currentTime(page)).toBeLessThan(2);

@@ -7,17 +7,24 @@ interface ShareWindow {
 
 /**
  * A browser share sheet as Chromium's Android one behaves: it opens only while the viewer's tap
- * still counts (its transient activation), and refuses otherwise. Debian's Chromium has none.
+ * still counts (its transient activation, five seconds from a real tap), and refuses otherwise.
+ * Debian's Chromium has none. The activation is counted from the viewer's own taps only: the
+ * browser's would also count the journey's own looks into the page.
  */
 async function fakeShareSheet(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shared: ShareWindow['__shared'] = [];
     (window as unknown as ShareWindow).__shared = shared;
+    let lastTap = Number.NEGATIVE_INFINITY;
+    addEventListener('pointerup', (event) => event.isTrusted && (lastTap = performance.now()), true);
+    addEventListener('keydown', (event) => event.isTrusted && (lastTap = performance.now()), true);
+    const isActive = () => performance.now() - lastTap < 5000;
+    Object.defineProperty(navigator, 'userActivation', { configurable: true, value: { get isActive() { return isActive(); }, hasBeenActive: true } });
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
-        if (!navigator.userActivation.isActive) throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
+        if (!isActive()) throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
         shared.push({ names: (data.files ?? []).map((file) => file.name), text: data.text });
       },
     });
@@ -44,14 +51,13 @@ test.describe('sharing a card on a slow link', () => {
     await fakeShareSheet(page);
     await page.route('**/media/qr/**', async (route) => {
       // Longer than a tap counts for (five seconds in Chromium).
-      await new Promise((done) => setTimeout(done, 9000));
+      await new Promise((done) => setTimeout(done, 6500));
       await route.continue();
     });
     await resumeEvent(page, 'TORVIA24');
     const image = page.waitForResponse('**/media/qr/**');
     await tapShare(page);
     await expect(page.getByRole('status').filter({ hasText: 'Getting the image to share…' })).toBeVisible();
-    // Nothing here may look into the page meanwhile: Playwright's own scripts there count as taps.
     await image;
     const again = page.getByRole('group', { name: 'Share' }).getByRole('button', { name: 'Share' });
     await expect(again).toBeVisible({ timeout: 15_000 });
