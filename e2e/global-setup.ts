@@ -2,11 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildConsole } from '../scripts/consoleBuild';
-import { serveDemoApp, startDemoBackend } from '../scripts/demoStack';
+import { serveDemoApp, serveDevApp, startDemoBackend } from '../scripts/demoStack';
 import { startFaultServer } from './helpers/faultServer';
 
 /**
- * Builds the console, starts the demo backend, the built app and the faulty-stream server for one run. Each server binds port 0 and keeps the
+ * Builds the console, then starts the demo backend, the built app (or, with E2E_APP=dev, the
+ * development server) and the faulty-stream server for one run. Each server binds port 0 and keeps the
  * port the system gave it, so parallel runs on one machine never collide and no port is guessed.
  * The addresses reach the workers through the environment, which they inherit.
  */
@@ -15,7 +16,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The backends serve the console from its build, so the console's journeys drive this checkout's console.
   await buildConsole();
   const { backend, port: backendPort } = await startDemoBackend(dataDir);
-  const { app, port: appPort } = await serveDemoApp(backendPort, dataDir);
+  // E2E_APP=dev runs the journeys against the development server instead of the built app.
+  const { app, port: appPort } = process.env.E2E_APP === 'dev' ? await serveDevApp(backendPort) : await serveDemoApp(backendPort, dataDir);
   const { server: faults, port: faultPort } = await startFaultServer();
 
   process.env.E2E_BACKEND_PORT = String(backendPort);

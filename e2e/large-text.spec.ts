@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectRoute, resumeEvent } from './helpers/home';
-import { mediaUrl, pushRoute } from './helpers/player';
+import { expectPlaying, mediaUrl, pushRoute } from './helpers/player';
 import { openScheduleTab } from './helpers/schedule';
 import { atSize, largeText, type SizeName } from './helpers/viewer';
 
@@ -108,4 +108,43 @@ test.describe('at 200 % text every text stays readable', () => {
     await page.locator('.bottom-panel-card').first().scrollIntoViewIfNeeded();
     await expect(page.locator('.bottom-panel-card').first()).toBeInViewport();
   });
+});
+
+test.describe('the player\'s controls stay inside its 16:9 box on a phone', () => {
+  for (const scale of [100, 150, 200]) {
+    for (const stream of ['recording', 'live'] as const) {
+      test(`at ${scale} % text, a ${stream}`, async ({ page }, info) => {
+        await atSize(page, info, 'phone');
+        await page.addInitScript((value) => {
+          const apply = () => document.documentElement.style.setProperty('font-size', `${value}%`);
+          if (document.documentElement) apply();
+          document.addEventListener('DOMContentLoaded', apply);
+        }, scale);
+        await resumeEvent(page, 'NOSCHED24');
+        const address = mediaUrl(stream === 'live' ? 'live/live-1/index.m3u8' : 'hls/live-2/index.m3u8');
+        await pushRoute(page, '/playerpage', [address, 'Opening Keynote', 'The opening', '', stream === 'live' ? 'live' : 'vod', '2001', 'Watch this', '#', '#', 'ga']);
+        await expectRoute(page, '/playerpage');
+        await expectPlaying(page);
+        const unmute = page.getByRole('button', { name: 'Tap to unmute' });
+        if (await unmute.isVisible()) await unmute.tap();
+        const box = page.locator('.player-video');
+        await box.tap();
+        await expect(page.getByRole('button', { name: 'Fullscreen' })).toBeVisible();
+        await expect.poll(() => page.locator('.vds-controls').first().evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+        const frame = await box.boundingBox();
+        if (!frame) throw new Error('the video box is not laid out');
+        expect(Math.abs(frame.height - (frame.width * 9) / 16)).toBeLessThan(1.5);
+        const controls = page.locator('.player-video .vds-controls :is(button, .vds-time-slider .vds-slider-track, .video-view-live):visible');
+        const boxes = await controls.evaluateAll((elements) =>
+          elements.map((element) => {
+            const rect = element.getBoundingClientRect();
+            return { name: element.getAttribute('aria-label') ?? element.className, top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right };
+          }),
+        );
+        expect(boxes.length).toBeGreaterThan(2);
+        const outside = boxes.filter((b) => b.top < frame.y - 0.5 || b.bottom > frame.y + frame.height + 0.5 || b.left < frame.x - 0.5 || b.right > frame.x + frame.width + 0.5);
+        expect(outside).toEqual([]);
+      });
+    }
+  }
 });

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, expectRoute, isLandscape, resumeEvent } from './helpers/home';
 import { openScheduleTab } from './helpers/schedule';
+import { mediaUrl, pushRoute } from './helpers/player';
+import { headingLengthLimit } from '../src/ui/headingRuns';
 
 const OVERRIDE = '\u202e';
 
@@ -48,4 +50,57 @@ test('a direction override in an organiser\'s text turns only that text, and a r
   await expect(title).toHaveText('افتتاح المؤتمر');
   await expect(title).toHaveCSS('direction', 'rtl');
   await expect(title).toHaveCSS('unicode-bidi', 'isolate');
+});
+
+test.describe('very long organisers\' headings are drawn bounded', () => {
+  // 99 kB of words with markers, and a megabyte that is nothing but marked runs.
+  const wordy = 'Live *Now* and more '.repeat(5000);
+  const megabyte = '*a* '.repeat(250_000);
+  const boldCount = (locator: ReturnType<Page['locator']>) => locator.locator('span').count();
+
+  test('under the player: the panels and the title show at once, each a bounded number of runs', async ({ page }) => {
+    await page.route(api('get_event_player'), async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { event_details: { category_name: string; list_details: { event_name: string }[] }[] };
+      reply.event_details[0]!.category_name = wordy;
+      reply.event_details[1]!.category_name = megabyte;
+      reply.event_details[1]!.list_details[0]!.event_name = megabyte;
+      await route.fulfill({ response, body: JSON.stringify(reply) });
+    });
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, isLandscape(page) ? '/hlsplayer' : '/playerpage', isLandscape(page) ? [mediaUrl('hls/live-1/index.m3u8'), megabyte, '42', 'live'] : [mediaUrl('hls/live-1/index.m3u8'), megabyte, '', '', 'live', '2001', '', '#', '#', '42']);
+    const title = page.getByRole('heading', { level: 1 });
+    await expect(title).toContainText('a a a');
+    expect(await boldCount(title)).toBeLessThanOrEqual(headingLengthLimit);
+    if (isLandscape(page)) return;
+    const headings = page.locator('.bottom-panel-heading');
+    await expect(headings.first()).toContainText('Live Now and more Live Now');
+    for (const heading of [headings.nth(0), headings.nth(1)]) {
+      expect(await boldCount(heading)).toBeLessThanOrEqual(headingLengthLimit);
+      expect((await heading.textContent())?.length).toBeLessThanOrEqual(headingLengthLimit + 1);
+    }
+    const card = page.locator('.bottom-panel-name').filter({ hasText: 'a a a' }).first();
+    expect(await boldCount(card)).toBeLessThanOrEqual(headingLengthLimit);
+    // The page is usable: a card still switches the player.
+    await expect(page.locator('.bottom-panel-card').first()).toBeVisible();
+  });
+
+  test('on the home: a video row\'s heading and a scorecard\'s names', async ({ page }) => {
+    await page.route(api('get_event'), async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { event_details: { category_name?: string; list_details?: { event_name?: string }[] }[] };
+      for (const category of reply.event_details) {
+        if (category.category_name !== undefined) category.category_name = megabyte;
+        for (const item of category.list_details ?? []) item.event_name = megabyte;
+      }
+      await route.fulfill({ response, body: JSON.stringify(reply) });
+    });
+    await resumeEvent(page, 'SPORTS24');
+    const names = page.locator('.scorecard-name');
+    await expect(names.first()).toContainText('a a a');
+    expect(await names.first().locator('span').count()).toBeLessThanOrEqual(headingLengthLimit);
+    const headings = page.locator('[data-section] h2');
+    await expect(headings.first()).toContainText('a a a');
+    expect(await headings.first().locator('span').count()).toBeLessThanOrEqual(headingLengthLimit);
+  });
 });

@@ -5,6 +5,7 @@ import { liveVideoElements } from './helpers/heap';
 import { analyticsReports, expectRoute, reportsSince, resumeEvent } from './helpers/home';
 import { expectPlaying, mediaUrl, popRoute, pushRoute, videoView, watchSeconds } from './helpers/player';
 import { serveFakeYoutubeEmbed } from './helpers/youtubeFake';
+import { atSize, type SizeName } from './helpers/viewer';
 
 // address, title, description, image, category type, item id, share text, badge colour, badge, analytics id
 function playerArgs(address: string): string[] {
@@ -30,7 +31,8 @@ const leftAfter = (seconds: number) => [
 test.describe('faulty streams on the player page', () => {
   test.skip(({ viewport }) => Boolean(viewport && viewport.width > viewport.height), 'the player page is the portrait player');
 
-  test('a segment that stalls ends in the error state at the bound, and the count stops there', async ({ page }) => {
+  // Also run against the development server (npm run test:e2e:dev), where StrictMode mounts the player twice.
+  test('a segment that stalls ends in the error state at the bound, and the count stops there', { tag: '@dev' }, async ({ page }) => {
     await page.clock.install();
     await resumeEvent(page, 'TORVIA24');
     await pushRoute(page, '/playerpage', playerArgs(faultUrl(session('stall'), 'stall', 'live-1/index.m3u8')));
@@ -84,6 +86,116 @@ test.describe('faulty streams on the player page', () => {
     await expect.poll(() => reportsSince(page, from)).toEqual(leftAfter(total));
   });
 
+  test('a stream that shows nothing for 10 s says it is still connecting, and its "Try again" starts it afresh', async ({ page }) => {
+    await page.clock.install();
+    const fault = session('hang');
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, '/playerpage', playerArgs(faultUrl(fault, 'hang', 'live-1/index.m3u8')));
+    const connecting = page.locator('.route-page:not([hidden]) .video-view-connecting');
+    // The player's code has arrived and asks for the playlist, which never answers.
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'preparing');
+    await page.locator('.route-page:not([hidden]) video').waitFor({ state: 'attached', timeout: 20_000 });
+    await page.clock.fastForward(9000);
+    await expect(connecting).toHaveCount(0);
+    await page.clock.fastForward(1500);
+    await expect(connecting).toContainText('Still connecting…');
+    const again = connecting.getByRole('button', { name: 'Try again' });
+    const box = await again.boundingBox();
+    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    const generation = Number(await videoView(page).getAttribute('data-video-generation'));
+
+    await healFaults(fault);
+    await again.click();
+    await expect(videoView(page)).toHaveAttribute('data-video-generation', String(generation + 1));
+    await expect(connecting).toHaveCount(0);
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
+    await expectPlaying(page);
+  });
+
+  test('a YouTube embed that does not come for 10 s says it is still connecting, and "Try again" loads it afresh', async ({ page }) => {
+    await page.clock.install();
+    let answering = false;
+    await serveFakeYoutubeEmbed(page, () => answering);
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, '/playerpage', ['M7lc1UVf-VE', 'Streaming at Scale', '', '', 'vod', '3002', '', '#', '#', 't24_vod_scale']);
+    const loading = page.locator('.route-page:not([hidden]) .video-view-loading');
+    await expect(loading).toContainText('Loading video…');
+    await page.clock.fastForward(10_500);
+    await expect(loading).toContainText('Still connecting…');
+    answering = true;
+    await loading.getByRole('button', { name: 'Try again' }).click();
+    await expect(videoView(page)).toHaveAttribute('data-video-generation', '1');
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
+  });
+
+  test('a stream that never answers still ends in the error state at the bound', async ({ page }) => {
+    await page.clock.install();
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, '/playerpage', playerArgs(faultUrl(session('hang'), 'hang', 'live-1/index.m3u8')));
+    await page.locator('.route-page:not([hidden]) video').waitFor({ state: 'attached', timeout: 20_000 });
+    await page.clock.fastForward(11_000);
+    await expect(page.getByText('Still connecting…')).toBeVisible();
+    await page.clock.fastForward(stallLimitMs - 11_000 + 1000);
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'error');
+    await expect(page.getByText('Still connecting…')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toContainText('This video cannot be played right now.');
+  });
+
+  test('a pause is never a stall, although media goes on arriving and then stops; playing on is watched again', async ({ page }) => {
+    await page.clock.install();
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, '/playerpage', playerArgs(faultUrl(session('late'), 'late', 'live-1/index.m3u8')));
+    await expectPlaying(page);
+    await shownVideo(page).evaluate((v: HTMLVideoElement) => v.pause());
+    // The late segment arrives during the pause; after it nothing does.
+    await page.waitForResponse((response) => response.url().includes('/seg-2.ts'), { timeout: 20_000 });
+    await page.clock.fastForward(4 * stallLimitMs);
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    // Played on, the picture freezes where the segments stop, and that is a stall.
+    await shownVideo(page).evaluate((v: HTMLVideoElement) => v.play());
+    await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.readyState <= 2 && v.currentTime > 5.5), { timeout: 20_000 }).toBe(true);
+    await page.clock.fastForward(stallLimitMs + 1000);
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'error');
+  });
+
+  test('a hidden tab is no stall either, and showing it again watches the stream again', async ({ page }) => {
+    await page.clock.install();
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, '/playerpage', playerArgs(faultUrl(session('late'), 'late', 'live-1/index.m3u8')));
+    await expectPlaying(page);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await page.waitForResponse((response) => response.url().includes('/seg-2.ts'), { timeout: 20_000 });
+    await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.readyState <= 2 && v.currentTime > 5.5), { timeout: 20_000 }).toBe(true);
+    await page.clock.fastForward(4 * stallLimitMs);
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready');
+    await setHidden(false);
+    await page.clock.fastForward(stallLimitMs + 1000);
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'error');
+  });
+
+  test('a live stream whose playlist goes on updating while its segments stop reaches the error state', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    const reloads: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/livestall/') && response.url().endsWith('/360p/index.m3u8')) reloads.push(response.url());
+      if (response.url().includes('/livestall/') && response.url().endsWith('/720p/index.m3u8')) reloads.push(response.url());
+    });
+    await pushRoute(page, '/playerpage', playerArgs(faultUrl(session('livestall'), 'livestall', 'live-1/index.m3u8')));
+    await expectPlaying(page);
+    const before = reloads.length;
+    // Real time: the playlist reloads are the server's and the library's own, every two seconds.
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'error', { timeout: 40_000 });
+    expect(reloads.length).toBeGreaterThan(before + 2);
+  });
+
   test('"Try again" that meets the fault again shows the error again, with the control still there', async ({ page }) => {
     const fault = session('missing');
     await resumeEvent(page, 'TORVIA24');
@@ -104,13 +216,21 @@ test.describe('faulty streams on the player page', () => {
     await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready');
   });
 
-  test('the quality is the app\'s own choice, and what is reported is the level that plays', async ({ page }) => {
+  test('the chosen quality is where a stream starts when the link carries it, and the library keeps its own choice after', async ({ page }) => {
     await resumeEvent(page, 'TORVIA24');
-    // 360p listed first, 720p at a bit rate the library would never start with: the app asks for 720p.
-    await pushRoute(page, '/playerpage', playerArgs(faultUrl(session('lowfirst'), 'lowfirst', 'live-1/index.m3u8')));
+    // The demo's renditions on this link: the preferred 720p is carried, and played.
+    await pushRoute(page, '/playerpage', playerArgs(faultUrl(session('ok'), 'ok', 'live-1/index.m3u8')));
     await expectPlaying(page);
     await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(720);
     await expect(videoView(page)).toHaveAttribute('data-video-quality', '720');
+    await popRoute(page);
+    await expectRoute(page, '/home');
+
+    // 720p at a bit rate no link carries: the stream starts at what it can carry, never forced up.
+    await pushRoute(page, '/playerpage', playerArgs(faultUrl(session('lowfirst'), 'lowfirst', 'live-1/index.m3u8')));
+    await expectPlaying(page);
+    await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(360);
+    await expect(videoView(page)).toHaveAttribute('data-video-quality', '360');
     await popRoute(page);
     await expectRoute(page, '/home');
 
@@ -119,6 +239,26 @@ test.describe('faulty streams on the player page', () => {
     await expectPlaying(page);
     await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(360);
     await expect(videoView(page)).toHaveAttribute('data-video-quality', '360');
+  });
+
+  test('a first segment that fails at the chosen quality makes the stream step down, not fail', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, '/playerpage', playerArgs(faultUrl(session('first720fail'), 'first720fail', 'live-1/index.m3u8')));
+    await expectPlaying(page);
+    expect(requested.some((url) => url.endsWith('/720p/seg-0.ts'))).toBe(true);
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready');
+    await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(360);
+  });
+
+  test('on a link too slow for the chosen quality, the library steps down and a picture comes within seconds', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, '/playerpage', playerArgs(faultUrl(session('slow720'), 'slow720', 'live-1/index.m3u8')));
+    // Forced to stay at 720p, the first segment alone would run out the library's 20 s limit.
+    await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames), { timeout: 12_000 }).toBeGreaterThan(0);
+    await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.videoHeight)).toBe(360);
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready');
   });
 });
 
@@ -149,11 +289,12 @@ test.describe('switching in place', () => {
 
   test('a tap on the item that is playing restarts it from the beginning, and the new preparation completes', async ({ page }) => {
     await resumeEvent(page, 'TORVIA24');
-    await pushRoute(page, '/playerpage', [mediaUrl('hls/live-1/index.m3u8'), 'Opening Keynote', '', '', 'Live', '2001', '', '#', '#', 't24_live_keynote']);
+    // A recording: the demo's "Live now" items are live streams, which have no beginning to restart at.
+    await pushRoute(page, '/playerpage', [mediaUrl('hls/live-1/index.m3u8'), 'Stage Lighting 101', '', '', 'VOD', '3003', '', '#', '#', 't24_vod_lighting']);
     await expectPlaying(page);
     await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(3);
     const generation = Number(await videoView(page).getAttribute('data-video-generation'));
-    await page.getByRole('button', { name: /^Opening Keynote/ }).click();
+    await page.getByRole('button', { name: /^Stage Lighting 101/ }).click();
     await expect(videoView(page)).toHaveAttribute('data-video-generation', String(generation + 1));
     await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready', { timeout: 20_000 });
     expect(await currentTime(page)).toBeLessThan(2);
@@ -238,4 +379,76 @@ test.describe('a live stream', () => {
     await expect(live).toHaveAccessibleName('Live');
     await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(edge);
   });
+
+  test('a pause shows the real distance: "Back to live" while still paused, and from it the stream is live again', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, '/playerpage', [faultUrl(session('live'), 'live', 'live-1/index.m3u8'), 'Opening Keynote', '', '', 'Live', '2001', '', '#', '#', 't24_live_keynote']);
+    await expectPlaying(page);
+    const live = page.locator('.route-page:not([hidden]) .video-view-live');
+    await expect(live).toHaveAttribute('aria-label', 'Live');
+    // Playing on at the edge for a while never reads as behind: the player's own latency fits the threshold.
+    for (let second = 0; second < 6; second++) {
+      await page.waitForTimeout(1000);
+      await expect(live).toHaveAttribute('aria-label', 'Live');
+    }
+    await shownVideo(page).evaluate((v: HTMLVideoElement) => v.pause());
+    // No time update comes while paused; the mark follows the edge moving away all the same.
+    await expect(live).toHaveAttribute('aria-label', 'Back to live', { timeout: 15_000 });
+    expect(await shownVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await live.click();
+    await expect(live).toHaveAttribute('aria-label', 'Live');
+    await expect.poll(() => shownVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+    await page.waitForTimeout(3000);
+    await expect(live).toHaveAttribute('aria-label', 'Live');
+  });
+});
+
+test.describe('a live stream\'s window', () => {
+  test.skip(({ viewport }) => Boolean(viewport && viewport.width > viewport.height), 'the player page is the portrait player');
+
+  test('a viewer steps back within the window the playlist keeps, never before it, and returns to live from there', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, '/playerpage', [faultUrl(session('live'), 'live', 'live-1/index.m3u8'), 'Opening Keynote', '', '', 'Live', '2001', '', '#', '#', 't24_live_keynote']);
+    await expectPlaying(page);
+    // No seek bar that would not seek under the finger.
+    await expect(page.locator('.route-page:not([hidden]) .vds-time-slider')).toHaveCSS('visibility', 'hidden');
+    const step = page.getByRole('button', { name: 'Back 10 seconds' });
+    const box = await step.boundingBox();
+    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(14);
+    const before = await currentTime(page);
+    await step.click();
+    await expect.poll(() => currentTime(page)).toBeLessThan(before - 8);
+    await expect(page.getByRole('button', { name: 'Back to live' })).toBeVisible();
+    // However often pressed, the picture stays inside the window.
+    for (let press = 0; press < 4; press++) await step.click();
+    const [at, start] = await shownVideo(page).evaluate((v: HTMLVideoElement) => [v.currentTime, v.seekable.start(0)]);
+    expect(at).toBeGreaterThanOrEqual(start);
+    await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready');
+    await page.getByRole('button', { name: 'Back to live' }).click();
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(before);
+    await expect(page.locator('.route-page:not([hidden]) .video-view-live')).toHaveAttribute('aria-label', 'Live');
+  });
+});
+
+test.describe('the full-screen player waits and fails the same way', () => {
+  for (const size of ['landscape', 'tablet'] as SizeName[]) {
+    test(`"Still connecting…" with its "Try again" inside the video, then the error at the bound (${size})`, async ({ page }, info) => {
+      await atSize(page, info, size);
+      await page.clock.install();
+      await resumeEvent(page, 'TORVIA24');
+      await pushRoute(page, '/hlsplayer', [faultUrl(session('hang'), 'hang', 'live-1/index.m3u8'), 'Faulty stream', '42', 'live']);
+      await page.locator('.route-page:not([hidden]) video').waitFor({ state: 'attached', timeout: 20_000 });
+      await page.clock.fastForward(10_500);
+      const connecting = page.locator('.route-page:not([hidden]) .video-view-connecting');
+      await expect(connecting).toContainText('Still connecting…');
+      const [inner, outer] = await Promise.all([connecting.getByRole('button', { name: 'Try again' }).boundingBox(), videoView(page).boundingBox()]);
+      if (!inner || !outer) throw new Error('not laid out');
+      expect(Math.min(inner.width, inner.height)).toBeGreaterThanOrEqual(48);
+      expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+      expect(inner.y).toBeGreaterThanOrEqual(outer.y - 0.5);
+      await page.clock.fastForward(stallLimitMs);
+      await expect(videoView(page)).toHaveAttribute('data-video-status', 'error');
+    });
+  }
 });

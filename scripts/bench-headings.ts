@@ -6,11 +6,13 @@
  * used to mark every heading), once at a tenth of the length: it is quadratic on some of these
  * shapes, and at full length takes seconds.
  *
+ * For each, also the heading as the screens draw it (bounded first) and how many runs that leaves.
+ *
  * Options: --runs N (default 15), --kb N (default 100).
  */
 import { performance } from 'node:perf_hooks';
 import { quantile } from './bench/figures';
-import { ANY_MARKERS, headingRuns, WORD_EDGE_MARKERS, type HeadingRule } from '../src/ui/headingRuns';
+import { ANY_MARKERS, boundedHeading, headingRuns, WORD_EDGE_MARKERS, type HeadingRule } from '../src/ui/headingRuns';
 
 function option(name: string, fallback: number): number {
   const index = process.argv.indexOf(`--${name}`);
@@ -60,5 +62,9 @@ for (const [shape, make] of Object.entries(shapes)) {
     const old = rule.wordEdge ? `   as a pattern at ${bytes / 10000} kB: ${f(timeMs(() => [...tenth.matchAll(wordEdgePattern)].length))}` : '';
     console.log(`${shape.padEnd(26)} ${ruleName.padEnd(9)} ${f(quantile(samples, 0.5)).padStart(7)} [${f(Math.min(...samples))}-${f(Math.max(...samples))}]${old}`);
     console.log(`BENCH heading_${shape.replace(/\W+/g, '_').replace(/^_|_$/g, '')}_${ruleName.replace(' ', '_')}_ms ${f(quantile(samples, 0.5))}`);
+    // What the screens draw: the heading bounded first, and the runs that leaves.
+    const drawn = sampleMs(() => headingRuns(boundedHeading(text), rule), runs);
+    const drawnRuns = headingRuns(boundedHeading(text), rule).length;
+    console.log(`${''.padEnd(26)} ${'as drawn'.padEnd(9)} ${f(quantile(drawn, 0.5)).padStart(7)} [${f(Math.min(...drawn))}-${f(Math.max(...drawn))}]   ${drawnRuns} runs of ${headingRuns(text, rule).length}`);
   }
 }

@@ -7,6 +7,7 @@ import type { Navigator, RouteEntry } from './navigation/Navigator';
 import { platform } from './platform';
 import { NoticeHost } from './ui/notices/NoticeHost';
 import { ScreenContext, type ScreenSize } from './ui/screen';
+import { ShareStatus } from './ui/ShareStatus';
 import { Errorscreen } from './View/Errorscreen';
 import { Homescreen } from './View/Homescreen/Homescreen';
 import { Splashscreen } from './View/Splashscreen/Splashscreen';
@@ -85,6 +86,7 @@ export function MyApp({ nav }: { nav: Navigator }) {
         <div ref={root} className="app-root" lang="en-US" style={{ ['--primary' as string]: primary }}>
           <RouteStack nav={nav} />
           <NoticeHost />
+          <ShareStatus />
         </div>
       </ScreenContext.Provider>
     </NavigatorContext.Provider>

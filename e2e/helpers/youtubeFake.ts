@@ -18,7 +18,10 @@ const fakeEmbed = `<!doctype html><html><body style="margin:0;background:#123">
   });
 </script></body></html>`;
 
-export async function serveFakeYoutubeEmbed(page: Page): Promise<void> {
+/** With `answering`, an embed asked for while it says no is never answered (a network that accepts and stays silent). */
+export async function serveFakeYoutubeEmbed(page: Page, answering: () => boolean = () => true): Promise<void> {
   await page.route(/ytimg\.com/, (route) => route.abort('internetdisconnected'));
-  await page.route(/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: fakeEmbed }));
+  await page.route(/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//, async (route) => {
+    if (answering()) await route.fulfill({ status: 200, contentType: 'text/html', body: fakeEmbed });
+  });
 }

@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { recordingPath } from '../liveWindow';
 import { join, relative } from 'node:path';
 import { type Check, FieldProblem, MEDIA_PREFIX } from './check';
 import { checkEventFile } from './eventRules';
@@ -75,7 +76,8 @@ export function missingMedia(catalogue: Catalogue, mediaDir: string): string[] {
   const paths = new Set<string>();
   collectMedia(catalogue.registration, paths);
   for (const event of catalogue.events.values()) collectMedia(event, paths);
-  return [...paths].filter((path) => !existsSync(join(mediaDir, path))).sort();
+  // A live path plays a recording, which is the file that must be there.
+  return [...paths].filter((path) => !existsSync(join(mediaDir, recordingPath(path)))).sort();
 }
 
 function collectMedia(value: unknown, into: Set<string>): void {

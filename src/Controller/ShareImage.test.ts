@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { textReply } from '../platform/http/fake';
 import type { HttpReply } from '../platform/types';
 import { setupServices } from '../test/harness';
+import { ShareNeedsTap } from '../platform/share/needsTap';
 import { ShareImage } from './ShareImage';
+import { shareProgress } from './shareProgress';
 
 function host(rect: { left: number; top: number; width: number; height: number }): Element {
   const element = document.createElement('div');
@@ -89,5 +91,53 @@ describe('ShareImage', () => {
     const h = await setupServices({ http: () => image('X'), temporaryDirectory: new Error('no cache') });
     await expect(ShareImage('https://img.example/x.jpg', 'msg', null)).rejects.toThrow('no cache');
     expect(h.fake.log.of('share', 'shareFiles')).toHaveLength(0);
+  });
+});
+
+describe('what the viewer is told while sharing', () => {
+  afterEach(() => shareProgress.dismiss());
+
+  it('says the image is coming while it downloads, and nothing once the sheet is open', async () => {
+    let arrive: (reply: HttpReply) => void = () => undefined;
+    await setupServices({ http: () => new Promise<HttpReply>((resolve) => (arrive = resolve)) });
+    const sharing = ShareImage('https://img.example/card.jpg', 'msg', null);
+    expect(shareProgress.get().kind).toBe('downloading');
+    arrive(image('JPEG'));
+    await sharing;
+    expect(shareProgress.get().kind).toBe('idle');
+  });
+
+  it.each([
+    ['a failed download', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an error status', () => textReply('Not found', 404, 'image/jpeg')],
+  ] as [string, () => HttpReply | Promise<HttpReply>][])('%s is said to have failed', async (_label, reply) => {
+    await setupServices({ http: reply });
+    await expect(ShareImage('https://img.example/x.jpg', 'msg', null)).rejects.toThrow();
+    expect(shareProgress.get().kind).toBe('failed');
+  });
+
+  it('a sheet that needs a fresh tap asks for one, and that tap shares the file already written', async () => {
+    const h = await setupServices({ http: () => image('JPEG'), temporaryDirectory: '/cache' });
+    const shareFiles = vi.spyOn(h.fake.share, 'shareFiles').mockRejectedValueOnce(new ShareNeedsTap());
+    await ShareImage('https://img.example/card.jpg', 'Come along', null);
+    const progress = shareProgress.get();
+    if (progress.kind !== 'confirm') throw new Error(`expected a second tap to be asked for, not ${progress.kind}`);
+    await progress.open();
+    expect(shareFiles).toHaveBeenCalledTimes(2);
+    expect(shareFiles.mock.calls[1]?.[0]).toMatchObject({ paths: ['/cache/imageToShare.jpg'], text: 'Come along' });
+    expect(h.fake.log.of('http', 'get')).toHaveLength(1);
+  });
+
+  it('an earlier share that ends late does not overwrite what a later one says', async () => {
+    const arrivals: ((reply: HttpReply) => void)[] = [];
+    await setupServices({ http: () => new Promise<HttpReply>((resolve) => arrivals.push(resolve)) });
+    const first = ShareImage('https://img.example/1.jpg', 'one', null);
+    const second = ShareImage('https://img.example/2.jpg', 'two', null);
+    arrivals[0]!(textReply('gone', 500, 'image/jpeg'));
+    await expect(first).rejects.toThrow();
+    expect(shareProgress.get().kind).toBe('downloading');
+    arrivals[1]!(image('JPEG'));
+    await second;
+    expect(shareProgress.get().kind).toBe('idle');
   });
 });

@@ -1,5 +1,7 @@
 import { platform } from '../platform';
 import type { Rect } from '../platform/types';
+import { ShareNeedsTap } from '../platform/share/needsTap';
+import { shareProgress } from './shareProgress';
 
 export const shareFileName = '/imageToShare.jpg';
 
@@ -36,17 +38,36 @@ export function startsLikeImage(bytes: Uint8Array): boolean {
 export async function ShareImage(imageAddress: string, message: string, host: Element | null): Promise<void> {
   const origin = originOf(host);
   const services = platform();
-  const url = new URL(imageAddress).href;
-  const reply = await services.http.get(url);
-  if (reply.status < 200 || reply.status > 299) throw new Error(`Share image answered ${reply.status}`);
-  const type = reply.contentType?.split(';')[0]?.trim().toLowerCase() ?? '';
-  const untyped = type === '' || untypedTypes.has(type);
-  if (!untyped && !type.startsWith('image/')) throw new Error(`Share image is ${type}, not an image`);
-  const bytes = await reply.body();
-  if (untyped && !startsLikeImage(bytes)) throw new Error(`Share image is ${type || 'untyped'} and does not begin like an image`);
-  const path = (await services.share.temporaryDirectory()) + shareFileName;
-  await services.share.writeFile(path, bytes);
-  await services.share.shareFiles({ paths: [path], text: message, origin });
+  // The viewer sees that the image is coming, and hears when it could not come.
+  const report = shareProgress.begin();
+  let path: string;
+  try {
+    const url = new URL(imageAddress).href;
+    const reply = await services.http.get(url);
+    if (reply.status < 200 || reply.status > 299) throw new Error(`Share image answered ${reply.status}`);
+    const type = reply.contentType?.split(';')[0]?.trim().toLowerCase() ?? '';
+    const untyped = type === '' || untypedTypes.has(type);
+    if (!untyped && !type.startsWith('image/')) throw new Error(`Share image is ${type}, not an image`);
+    const bytes = await reply.body();
+    if (untyped && !startsLikeImage(bytes)) throw new Error(`Share image is ${type || 'untyped'} and does not begin like an image`);
+    path = (await services.share.temporaryDirectory()) + shareFileName;
+    await services.share.writeFile(path, bytes);
+  } catch (error) {
+    report({ kind: 'failed' });
+    throw error;
+  }
+  const open = () => services.share.shareFiles({ paths: [path], text: message, origin });
+  try {
+    await open();
+    report({ kind: 'idle' });
+  } catch (error) {
+    if (!(error instanceof ShareNeedsTap)) {
+      report({ kind: 'idle' });
+      throw error;
+    }
+    // The file is written: a second tap opens the sheet for it.
+    report({ kind: 'confirm', open });
+  }
 }
 
 /** For callers that start a share and do not wait: a failure goes to the console only. */

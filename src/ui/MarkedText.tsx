@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { headingRuns, runsText, type HeadingRule, type HeadingRun } from './headingRuns';
+import { boundedHeading, headingRuns, runsText, type HeadingRule, type HeadingRun } from './headingRuns';
 
 export interface Marked {
   readonly runs: readonly HeadingRun[];
@@ -7,10 +7,13 @@ export interface Marked {
   readonly plain: string;
 }
 
-/** A marked text's runs and its plain reading, from one scan that lasts until the text changes. */
+/**
+ * A marked text's runs and its plain reading, from one scan that lasts until the text changes; of
+ * a very long text only as much as a screen could show (`boundedHeading`).
+ */
 export function useMarked(text: string, rule: HeadingRule): Marked {
   return useMemo(() => {
-    const runs = headingRuns(text, rule);
+    const runs = headingRuns(boundedHeading(text), rule);
     return { runs, plain: runsText(runs) };
   }, [text, rule]);
 }

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { ANY_MARKERS, headingRuns, plainHeading, WORD_EDGE_MARKERS, type HeadingRun } from './headingRuns';
+import { ANY_MARKERS, boundedHeading, headingLengthLimit, headingRuns, plainHeading, WORD_EDGE_MARKERS, type HeadingRun } from './headingRuns';
 
 const light = (text: string): HeadingRun => ({ text, bold: false });
 const bold = (text: string): HeadingRun => ({ text, bold: true });
@@ -77,5 +77,26 @@ describe('plainHeading', () => {
   ])('%j reads %j at word edges and %j with any markers', (text, wordEdge, any) => {
     expect(plainHeading(text, WORD_EDGE_MARKERS)).toBe(wordEdge);
     expect(plainHeading(text, ANY_MARKERS)).toBe(any);
+  });
+});
+
+describe('boundedHeading', () => {
+  const limit = headingLengthLimit;
+  it.each<[string, string, string]>([
+    ['a heading within the limit is kept whole', 'x'.repeat(limit), 'x'.repeat(limit)],
+    ['one character more is cut, with an ellipsis', 'x'.repeat(limit + 1), `${'x'.repeat(limit)}…`],
+    // An emoji whose pair would be split at the limit goes whole to the next side of the cut.
+    ['a surrogate pair at the cut is not split', `${'x'.repeat(limit - 1)}😀tail`, `${'x'.repeat(limit - 1)}…`],
+    ['a pair that ends at the limit is kept', `${'x'.repeat(limit - 2)}😀tail`, `${'x'.repeat(limit - 2)}😀…`],
+  ])('%s', (_name, text, bounded) => {
+    expect(boundedHeading(text)).toBe(bounded);
+  });
+
+  it('a megabyte of markers reads as a bounded heading: a few hundred runs, not hundreds of thousands', () => {
+    const heading = '*a* '.repeat(250_000);
+    const plain = plainHeading(heading, ANY_MARKERS);
+    expect(plain.length).toBeLessThanOrEqual(limit + 1);
+    expect(plain.startsWith('a a a')).toBe(true);
+    expect(headingRuns(boundedHeading(heading), ANY_MARKERS).length).toBeLessThanOrEqual(limit);
   });
 });

@@ -92,6 +92,23 @@ export function headingRuns(text: string, rule: HeadingRule): HeadingRun[] {
   return runs;
 }
 
+/**
+ * How much of a heading is drawn and read aloud. Far more than any screen shows of one (a line or,
+ * at a large text size, three, cut with an ellipsis), and short enough that an organiser's
+ * 100 kB heading full of markers is not laid out as tens of thousands of bold runs on one line,
+ * which holds a phone for seconds.
+ */
+export const headingLengthLimit = 600;
+
+/** The heading cut to `headingLengthLimit`, never inside a surrogate pair, with an ellipsis where it was cut. */
+export function boundedHeading(text: string): string {
+  if (text.length <= headingLengthLimit) return text;
+  let end = headingLengthLimit;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
+}
+
 /** Runs as read aloud: their text without the markers. */
 export function runsText(runs: readonly HeadingRun[]): string {
   return runs.map((run) => run.text).join('');
@@ -99,5 +116,5 @@ export function runsText(runs: readonly HeadingRun[]): string {
 
 /** A heading as read aloud, for a caller that draws no runs. */
 export function plainHeading(text: string, rule: HeadingRule): string {
-  return runsText(headingRuns(text, rule));
+  return runsText(headingRuns(boundedHeading(text), rule));
 }

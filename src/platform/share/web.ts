@@ -1,4 +1,11 @@
+import { ShareNeedsTap } from './needsTap';
 import type { FileShareService } from '../types';
+
+/** Whether the page may still act on the viewer's last tap (where the browser says). */
+function tapStillCounts(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation === undefined || activation.isActive;
+}
 
 const files = new Map<string, Uint8Array>();
 
@@ -24,7 +31,16 @@ export function createWebShare(): FileShareService {
       });
       const data: ShareData = { files: shared, text };
       if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
-        await navigator.share(data);
+        // A browser opens its share sheet only straight after a tap: a slow download outlives it.
+        if (!tapStillCounts()) throw new ShareNeedsTap();
+        try {
+          await navigator.share(data);
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'NotAllowedError') throw new ShareNeedsTap();
+          // The viewer closed the sheet: nothing failed.
+          if (error instanceof DOMException && error.name === 'AbortError') return;
+          throw error;
+        }
         return;
       }
       for (const file of shared) {

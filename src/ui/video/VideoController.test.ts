@@ -43,6 +43,28 @@ describe('VideoController', () => {
     expect(controller.getSnapshot()).toMatchObject({ status: 'released', error: 'The stream cannot be played.' });
   });
 
+  it('restarting a stream that is still connecting loads it afresh, and the first preparation completes with the new player', () => {
+    const controller = new VideoController(hls);
+    const ready = vi.fn();
+    controller.prepare(ready);
+    controller.restart(0);
+    expect(controller.getSnapshot()).toMatchObject({ source: hls, generation: 1, status: 'preparing' });
+    // A tap on the replaced player, and its late answer, change nothing.
+    controller.restart(0);
+    controller.markReady(0);
+    expect(controller.getSnapshot()).toMatchObject({ generation: 1, status: 'preparing' });
+    expect(ready).not.toHaveBeenCalled();
+    controller.markReady(1);
+    expect(ready).toHaveBeenCalledTimes(1);
+    // Neither a failed nor a released view is restarted: the error state has its own "Try again".
+    controller.markFailed(1, 'gone');
+    controller.restart(1);
+    expect(controller.getSnapshot()).toMatchObject({ generation: 1, status: 'error' });
+    controller.release();
+    controller.restart(1);
+    expect(controller.getSnapshot().status).toBe('released');
+  });
+
   it('a switched source becomes ready without a completion of its own', () => {
     const controller = new VideoController(hls);
     controller.prepare(() => undefined);

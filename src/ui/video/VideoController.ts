@@ -74,6 +74,17 @@ export class VideoController {
     this.set({ source: this.snapshot.source, generation: this.snapshot.generation + 1, status: 'preparing' });
   }
 
+  /**
+   * "Try again" on a stream that is still connecting: the same source loaded afresh by a new player.
+   * A first preparation that had not completed still completes with the new one; only the generation
+   * asked about is restarted, so a late tap on a player already replaced does nothing.
+   */
+  restart(generation: number): void {
+    const { status } = this.snapshot;
+    if (generation !== this.snapshot.generation || (status !== 'preparing' && status !== 'ready')) return;
+    this.set({ source: this.snapshot.source, generation: generation + 1, status: 'preparing' });
+  }
+
   release(): void {
     this.completes = false;
     this.handlers = undefined;

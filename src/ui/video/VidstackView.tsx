@@ -16,16 +16,15 @@ import type { ErrorData, LevelSwitchedData, ManifestParsedData } from 'hls.js';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CircularProgress } from '../CircularProgress';
 import { hlsConfig } from './hlsConfig';
+import { isBehindLive, rewindStepS, rewoundTime } from './liveEdge';
 import { StallWatch } from './stallWatch';
+import { startQuality } from './startQuality';
 import { networkStreamAddress } from './streamAddress';
-import { chooseQuality, type VideoController, type VideoSnapshot } from './VideoController';
+import { type VideoController, type VideoSnapshot } from './VideoController';
 import { youtubeVideoId } from './youtube';
 
-/**
- * How far behind its usual distance from the live edge a viewer may fall (after a pause, a stall
- * or a seek) before the LIVE mark offers the way back: two segments of a typical live playlist.
- */
-const behindLiveSlackS = 6;
+/** A stream that has shown no picture by then says that it is still connecting, and offers to start again. */
+export const stillConnectingMs = 10_000;
 
 /** An embed that has not said it is ready by then is not coming (no network, or blocked). */
 export const youtubeReadyLimitMs = 20_000;
@@ -39,6 +38,18 @@ if (typeof window !== 'undefined') {
   window.addEventListener('unhandledrejection', (event) => {
     if (event.reason === 'provider destroyed') event.preventDefault();
   });
+}
+
+/**
+ * The link's rate in bits per second: the system's estimate where the browser gives one (Chromium
+ * and Android's WebView do, capped at 10 Mbit/s), else what the library has measured, if anything.
+ */
+function linkEstimate(library: Hls): number | undefined {
+  const connection = (navigator as Navigator & { connection?: { downlink?: number } }).connection;
+  const downlink = connection?.downlink;
+  if (typeof downlink === 'number' && downlink > 0) return downlink * 1_000_000;
+  // Until a segment has been measured this is only the library's default guess.
+  return library.bandwidthEstimate > 0 && library.bandwidthEstimate !== library.config.abrEwmaDefaultEstimate ? library.bandwidthEstimate : undefined;
 }
 
 type Resolved = { src: PlayerSrc; streamType: MediaStreamType } | { failure: string };
@@ -79,6 +90,13 @@ export default function VidstackView({ controller, title }: { controller: VideoC
   const youtube = snapshot.source.kind === 'youtube';
   const tryAgain = useRef<HTMLButtonElement>(null);
   const hadFocus = useRef(false);
+  // The embed's own loading state, long enough to say so: a generation of its own, so a restart waits afresh.
+  const [slowEmbed, setSlowEmbed] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (!youtube || status !== 'preparing') return;
+    const timer = setTimeout(() => setSlowEmbed(generation), stillConnectingMs);
+    return () => clearTimeout(timer);
+  }, [youtube, status, generation]);
   // What the player of the current generation reports: the height that plays, and whether it is live.
   const [playing, setPlaying] = useState<{ generation: number; quality?: number; live?: boolean }>({ generation });
   const shown = playing.generation === generation ? playing : { generation };
@@ -123,7 +141,16 @@ export default function VidstackView({ controller, title }: { controller: VideoC
         // page, a spinner and a play button that does nothing.
         <div className="video-view-loading" role="status">
           <CircularProgress color="#fff" />
-          <p>Loading video…</p>
+          {slowEmbed === generation ? (
+            <>
+              <p>Still connecting…</p>
+              <button type="button" className="video-view-retry" onClick={() => controller.restart(generation)}>
+                Try again
+              </button>
+            </>
+          ) : (
+            <p>Loading video…</p>
+          )}
         </div>
       ) : null}
       {status === 'error' ? (
@@ -160,20 +187,68 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   const skipTo = useRef<number | undefined>(undefined);
   const [autoMuted, setAutoMuted] = useState(false);
   const [behindLive, setBehindLive] = useState(false);
-  const [watch] = useState(() => new StallWatch(() => controller.markFailed(generation, 'The stream has stopped.')));
+  const [liveStream, setLiveStream] = useState(false);
+  // One watch per mounting: a clean-up stops it for good, and StrictMode's second mounting gets its own.
+  const watch = useRef<StallWatch | null>(null);
+  const lastTime = useRef<number | undefined>(undefined);
+  const [pictureShown, setPictureShown] = useState(false);
+  const [connectingLong, setConnectingLong] = useState(false);
+  const [waitingForViewer, setWaitingForViewer] = useState(false);
   const status = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().status);
   const failed = (message: string) => controller.markFailed(generation, message);
 
   useEffect(() => {
     // The embed keeps its own time and buffering, and has its ready limit instead.
-    if (youtube) watch.stop();
-    else watch.progress();
-    return () => watch.stop();
-  }, [watch, youtube]);
+    if (youtube) return;
+    const own = new StallWatch(() => controller.markFailed(generation, 'The stream has stopped.'));
+    watch.current = own;
+    if (document.hidden) own.pause();
+    own.start();
+    // A hidden tab pauses a video-only stream without always saying so; nothing it does then is a stall.
+    const onVisibility = () => {
+      if (document.hidden) own.pause();
+      else if (player.current && !player.current.paused) own.play();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      own.stop();
+      document.removeEventListener('visibilitychange', onVisibility);
+      if (watch.current === own) watch.current = null;
+    };
+  }, [controller, generation, youtube]);
 
   useEffect(() => {
-    if (status === 'error') watch.stop();
-  }, [status, watch]);
+    if (status === 'error') watch.current?.stop();
+  }, [status]);
+
+  // The mark follows the real distance to the edge, which goes on growing while the picture is paused
+  // or frozen and no time update comes.
+  const measureLive = () => {
+    const library = hls.current;
+    const media = library?.media;
+    const details = library?.latestLevelDetails;
+    if (!library || !media || !details?.live) return;
+    setBehindLive(
+      isBehindLive({
+        edge: details.edge + details.age,
+        currentTime: media.currentTime,
+        targetLatency: library.targetLatency ?? 3 * details.targetduration,
+        targetDuration: details.targetduration,
+      }),
+    );
+  };
+  useEffect(() => {
+    if (!liveStream) return;
+    const timer = setInterval(measureLive, 1000);
+    return () => clearInterval(timer);
+  }, [liveStream]);
+
+  useEffect(() => {
+    // Nothing on screen yet after a while: say so, and offer to start again, instead of a bare spinner.
+    if (youtube || pictureShown || waitingForViewer || status === 'error') return;
+    const timer = setTimeout(() => setConnectingLong(true), stillConnectingMs);
+    return () => clearTimeout(timer);
+  }, [youtube, pictureShown, waitingForViewer, status]);
 
   useEffect(() => {
     if (!youtube || status !== 'preparing') return;
@@ -215,12 +290,15 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   };
 
   const onManifestParsed = (data: ManifestParsedData) => {
-    const index = chooseQuality(
-      data.levels.map((level) => level.height),
+    const library = hls.current;
+    if (!library) return;
+    const index = startQuality(
+      data.levels.map((level) => ({ height: level.height, bitrate: level.bitrate })),
       controller.configuration.qualities,
+      linkEstimate(library),
     );
-    if (index === undefined || !hls.current) return;
-    hls.current.currentLevel = index;
+    // Where to start only: the library's own choice stays on, so it can step down after a failed or slow segment.
+    if (index !== undefined) library.startLevel = index;
   };
 
   // What plays is the level the library switched to, which after a failed rendition is not the one asked for.
@@ -260,6 +338,14 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
     setBehindLive(false);
   };
 
+  /** A step back within the window the live playlist keeps, never before its start. */
+  const rewind = () => {
+    const media = hls.current?.media;
+    if (!media || media.seekable.length === 0) return;
+    media.currentTime = rewoundTime(media.currentTime, media.seekable.start(0));
+    measureLive();
+  };
+
   const unmute = () => {
     const media = player.current;
     if (media) media.muted = false;
@@ -293,19 +379,38 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
         }}
         onHlsLevelSwitched={onLevelSwitched}
         // The library's own chunk arriving is progress too: on a slow network it is the first wait.
-        onHlsLibLoaded={() => watch.progress()}
-        onHlsManifestLoaded={() => watch.progress()}
-        onHlsLevelLoaded={() => watch.progress()}
-        onHlsFragLoaded={() => watch.progress()}
+        onHlsLibLoaded={() => watch.current?.progress('playlist')}
+        onHlsManifestLoaded={() => watch.current?.progress('playlist')}
+        onHlsLevelLoaded={() => watch.current?.progress('playlist')}
+        onHlsFragLoaded={() => watch.current?.progress('media')}
         onTimeUpdate={() => {
-          watch.progress();
-          const library = hls.current;
-          if (library?.latestLevelDetails?.live) setBehindLive(library.latency > (library.targetLatency ?? 0) + behindLiveSlackS);
+          const at = player.current?.currentTime;
+          // Only the picture moving on counts: a seek while paused or a repeated time is no progress.
+          if (at !== undefined && lastTime.current !== undefined && at !== lastTime.current && !player.current?.paused) {
+            watch.current?.progress('picture');
+            if (!pictureShown) {
+              setPictureShown(true);
+              setConnectingLong(false);
+            }
+          }
+          lastTime.current = at;
+          measureLive();
         }}
-        onPlay={() => watch.progress()}
-        onPause={() => watch.hold()}
-        onEnded={() => watch.hold()}
-        onStreamTypeChange={(type) => report({ live: type.includes('live') })}
+        onSeeked={measureLive}
+        onPlay={() => {
+          setWaitingForViewer(false);
+          if (!document.hidden) watch.current?.play();
+        }}
+        onPause={() => {
+          watch.current?.pause();
+          measureLive();
+        }}
+        onEnded={() => watch.current?.pause()}
+        onStreamTypeChange={(type) => {
+          const live = type.includes('live');
+          if (!youtube) setLiveStream(live);
+          report({ live });
+        }}
         onCanPlay={() => controller.markReady(generation)}
         onError={(detail) => {
           // A decoder that chokes on a damaged segment (MEDIA_ERR_DECODE) can be rebuilt once, as above.
@@ -318,7 +423,8 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
           const media = player.current;
           if (detail.muted || !media) {
             // Not even muted: the video waits for the viewer's tap, which is not a stall.
-            watch.hold();
+            watch.current?.pause();
+            setWaitingForViewer(true);
             return;
           }
           media.muted = true;
@@ -327,8 +433,16 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
         }}
       >
         <MediaProvider />
-        <DefaultVideoLayout icons={defaultLayoutIcons} slots={{ liveButton: <LiveMark behind={behindLive} onBack={backToLive} /> }} />
+        <DefaultVideoLayout icons={defaultLayoutIcons} slots={{ liveButton: <LiveMark behind={behindLive} onBack={backToLive} onRewind={youtube ? undefined : rewind} /> }} />
       </MediaPlayer>
+      {connectingLong && !pictureShown && status !== 'error' ? (
+        <div className="video-view-connecting" role="status">
+          <p>Still connecting…</p>
+          <button type="button" className="video-view-retry" onClick={() => controller.restart(generation)}>
+            Try again
+          </button>
+        </div>
+      ) : null}
       {autoMuted && status !== 'error' ? (
         <button type="button" className="video-view-unmute" onClick={unmute}>
           Tap to unmute
@@ -342,11 +456,22 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
  * Where the player shows the time of a recording, a live stream shows its LIVE mark. At the edge it
  * only says so; behind it (after a pause or a seek) the same place is the way back to the edge.
  */
-function LiveMark({ behind, onBack }: { behind: boolean; onBack: () => void }) {
+function LiveMark({ behind, onBack, onRewind }: { behind: boolean; onBack: () => void; onRewind: (() => void) | undefined }) {
   return (
-    <button type="button" className="video-view-live" data-behind={behind} aria-label={behind ? 'Back to live' : 'Live'} aria-disabled={!behind} onClick={behind ? onBack : undefined}>
-      <span className="video-view-live-dot" aria-hidden="true" />
-      LIVE
-    </button>
+    <>
+      {onRewind ? (
+        // The library offers a live stream no seek bar that works; a step back reaches the window all the same.
+        <button type="button" className="video-view-rewind" aria-label={`Back ${rewindStepS} seconds`} onClick={onRewind}>
+          <svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24">
+            <path fill="currentColor" d="M12 5V1L7 6l5 5V7a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8Z" />
+          </svg>
+          <span aria-hidden="true">{rewindStepS}</span>
+        </button>
+      ) : null}
+      <button type="button" className="video-view-live" data-behind={behind} aria-label={behind ? 'Back to live' : 'Live'} aria-disabled={!behind} onClick={behind ? onBack : undefined}>
+        <span className="video-view-live-dot" aria-hidden="true" />
+        LIVE
+      </button>
+    </>
   );
 }

@@ -1,26 +1,36 @@
-import { stallLimitMs, StallWatch } from './stallWatch';
+import { stallLimitMs, StallWatch, type Progress } from './stallWatch';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-type Step = ['progress' | 'hold' | 'stop'] | ['wait', number];
+type Step = ['start' | 'pause' | 'play' | 'stop'] | ['progress', Progress] | ['wait', number];
+
+const limit = stallLimitMs;
 
 describe('StallWatch', () => {
   it.each<[string, Step[], number]>([
-    ['no progress for the whole limit is a stall', [['progress'], ['wait', stallLimitMs]], 1],
-    ['just short of the limit is not', [['progress'], ['wait', stallLimitMs - 1]], 0],
-    ['each progress gives the stream the whole limit again', [['progress'], ['wait', stallLimitMs - 1], ['progress'], ['wait', stallLimitMs - 1]], 0],
-    ['and the limit after the last progress still ends it', [['progress'], ['wait', stallLimitMs - 1], ['progress'], ['wait', stallLimitMs]], 1],
-    ["a viewer's pause is no stall, however long", [['progress'], ['hold'], ['wait', 10 * stallLimitMs]], 0],
-    ['playing again after a pause starts the watch again', [['progress'], ['hold'], ['wait', stallLimitMs], ['progress'], ['wait', stallLimitMs]], 1],
-    ['a stopped watch never fires, and cannot be started again', [['progress'], ['stop'], ['progress'], ['wait', 10 * stallLimitMs]], 0],
-    ['nothing watched before the first progress', [['wait', 10 * stallLimitMs]], 0],
-    ['a stall is reported once', [['progress'], ['wait', stallLimitMs], ['progress'], ['wait', stallLimitMs]], 1],
+    ['no progress for the whole limit is a stall', [['start'], ['wait', limit]], 1],
+    ['just short of the limit is not', [['start'], ['wait', limit - 1]], 0],
+    ['each progress gives the stream the whole limit again', [['start'], ['wait', limit - 1], ['progress', 'media'], ['wait', limit - 1]], 0],
+    ['and the limit after the last progress still ends it', [['start'], ['wait', limit - 1], ['progress', 'picture'], ['wait', limit]], 1],
+    ["a viewer's pause is no stall, however long", [['start'], ['pause'], ['wait', 10 * limit]], 0],
+    ['playing again after a pause starts the watch again', [['start'], ['pause'], ['wait', limit], ['play'], ['wait', limit]], 1],
+    ['a stopped watch never fires, and cannot be started again', [['start'], ['stop'], ['start'], ['progress', 'picture'], ['play'], ['wait', 10 * limit]], 0],
+    ['nothing watched before the start', [['wait', 10 * limit]], 0],
+    ['a stall is reported once', [['start'], ['wait', limit], ['progress', 'picture'], ['wait', limit]], 1],
+    // Whatever arrives during a pause (a recording that keeps buffering, a live playlist) arms nothing.
+    ['media arriving during a pause arms nothing', [['start'], ['pause'], ['progress', 'media'], ['wait', 10 * limit]], 0],
+    ['nor does the picture or a playlist', [['start'], ['pause'], ['progress', 'picture'], ['progress', 'playlist'], ['wait', 10 * limit]], 0],
+    ['a pause before the start holds the start too', [['pause'], ['start'], ['wait', 10 * limit]], 0],
+    ['playlists keep a stream that is preparing alive', [['start'], ['wait', limit - 1], ['progress', 'playlist'], ['wait', limit - 1], ['progress', 'playlist'], ['wait', limit - 1]], 0],
+    ['once the picture has moved, playlists alone do not', [['start'], ['progress', 'picture'], ['wait', limit - 1], ['progress', 'playlist'], ['wait', 1]], 1],
+    ['media arriving still does after the picture moved', [['start'], ['progress', 'picture'], ['wait', limit - 1], ['progress', 'media'], ['wait', limit - 1]], 0],
   ])('%s', (_name, steps, stalls) => {
     const onStall = vi.fn();
     const watch = new StallWatch(onStall);
     for (const step of steps) {
       if (step[0] === 'wait') vi.advanceTimersByTime(step[1]);
+      else if (step[0] === 'progress') watch.progress(step[1]);
       else watch[step[0]]();
     }
     expect(onStall).toHaveBeenCalledTimes(stalls);

@@ -7,31 +7,54 @@
  */
 export const stallLimitMs = 15_000;
 
+/** What the view hears from the player, as far as a stall is concerned. */
+export type Progress = 'picture' | 'media' | 'playlist';
+
 /**
- * Calls `onStall` once when `limitMs` pass without `progress()` while watching. A viewer's pause
- * (or the end of a recording) is not a stall: `hold()` stops the watch until the next `progress()`.
+ * Calls `onStall` once when `limitMs` pass without progress while watching.
+ *
+ * - A pause (the viewer's, a hidden tab's, the end of a recording, an autoplay refused) is never a
+ *   stall: from `pause()` until `play()` nothing counts and nothing fires, whatever keeps arriving.
+ * - Until the picture has first moved, a playlist arriving counts: preparing a stream is mostly
+ *   playlists. From then on only the picture moving or media arriving does, so a live stream whose
+ *   playlist goes on updating while its segments have stopped still ends here.
+ *
+ * `stop()` is for good: a watch belongs to one mounting of one player, and a new one is made for
+ * the next (React's StrictMode mounts twice in development).
  */
 export class StallWatch {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
+  private paused = false;
+  private moved = false;
 
   constructor(
     private readonly onStall: () => void,
     private readonly limitMs: number = stallLimitMs,
   ) {}
 
-  progress(): void {
-    if (this.stopped) return;
-    this.clear();
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.stopped = true;
-      this.onStall();
-    }, this.limitMs);
+  /** Starts watching (the player has been created). */
+  start(): void {
+    if (this.stopped || this.paused) return;
+    this.arm();
   }
 
-  hold(): void {
+  progress(kind: Progress): void {
+    if (this.stopped || this.paused) return;
+    if (kind === 'playlist' && this.moved) return;
+    if (kind === 'picture') this.moved = true;
+    this.arm();
+  }
+
+  pause(): void {
+    this.paused = true;
     this.clear();
+  }
+
+  play(): void {
+    if (this.stopped) return;
+    this.paused = false;
+    this.arm();
   }
 
   stop(): void {
@@ -41,6 +64,15 @@ export class StallWatch {
 
   get watching(): boolean {
     return this.timer !== undefined;
+  }
+
+  private arm(): void {
+    this.clear();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.stopped = true;
+      this.onStall();
+    }, this.limitMs);
   }
 
   private clear(): void {
