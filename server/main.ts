@@ -1,7 +1,7 @@
 import { createWriteStream } from 'node:fs';
 import { buildServer, LISTEN_BACKLOG } from './app';
 import { CatalogueError, loadCatalogue, missingMedia } from './catalogue/load';
-import { openStore } from './db';
+import { openDataFolder } from './store/index';
 import { loadSettings, originFor, SettingsError } from './settings';
 
 /** A listen that failed because another process holds the address. */
@@ -29,11 +29,11 @@ async function main(): Promise<void> {
   if (missing.length > 0) {
     console.warn(`warning: ${missing.length} media file(s) named by the catalogue are missing from ${settings.mediaDir}: ${missing.join(', ')}`);
   }
-  const store = openStore(settings.dataDir);
+  const stores = await openDataFolder(settings.dataDir);
   const app = await buildServer({
     apiKey: settings.apiKey,
     catalogue,
-    store,
+    stores,
     mediaDir: settings.mediaDir,
     publicUrl: settings.publicUrl,
     closeStore: true,
