@@ -1,11 +1,15 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { apiKeyChecker } from './auth';
 import type { Catalogue } from './catalogue/load';
-import { catalogueFor, memoryReleaseCache, type ReleaseCache } from './content/releaseCache';
+import { registerConsoleApi } from './console/api';
+import { UPLOADS_DIR } from './console/media';
+import type { SignInLimiter } from './console/signInLimiter';
+import { catalogueFor, memoryReleaseCache, type ReleaseCache, watchReleases } from './content/releaseCache';
 import { seedCatalogue } from './content/seed';
 import { ENDPOINTS } from './endpoints/index';
 import type { Endpoint, EndpointContext } from './endpoints/types';
@@ -86,6 +90,19 @@ export interface ServerOptions {
   /** Registration defaults and the public list's heading; its events seed a store that lacks them. */
   readonly catalogue: Catalogue;
   readonly stores: Stores;
+  /** How often to look for releases published by another process; undefined: never. */
+  readonly watchReleasesMs?: number;
+  /** The data folder: uploaded media are kept in it. */
+  readonly dataDir: string;
+  /** The organiser console's API. */
+  readonly console?: {
+    /** Origins besides the server's own from which the console may change anything. */
+    readonly extraOrigins?: ReadonlySet<string>;
+    /** Where the app is served, for the console's preview. */
+    readonly appUrl?: string | null;
+    readonly limiter?: SignInLimiter;
+    readonly now?: () => Date;
+  };
   readonly mediaDir: string;
   /** Base of media addresses in replies; undefined: the address the server listens on. */
   readonly publicUrl?: string | undefined;
@@ -152,7 +169,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       );
     });
   }
-  if (options.closeStore === true) app.addHook('onClose', async () => options.stores.close());
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -175,6 +191,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicHeading: { categoryName: options.catalogue.publicEvents.categoryName, placeholder: options.catalogue.publicEvents.placeholder },
   });
   app.decorate('releases', releases);
+  if (options.watchReleasesMs !== undefined) {
+    const stop = watchReleases(releases, stores.content, options.watchReleasesMs);
+    app.addHook('onClose', async () => stop());
+  }
+  // After the watcher's own hook, so it has stopped before the database goes.
+  if (options.closeStore === true) app.addHook('onClose', async () => options.stores.close());
 
   const keyMatches = apiKeyChecker(options.apiKey);
   for (const endpoint of ENDPOINTS) {
@@ -193,7 +215,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     handler: (_request, reply) => sendJson(reply.header('Allow', 'POST'), 405, { message: 'Use POST with a form-encoded body.' }),
   });
 
+  // Uploads are named by the hash of their content, so an address never changes what it shows.
+  registerMedia(app, join(options.dataDir, UPLOADS_DIR), { route: `${MEDIA_ROUTE}${UPLOADS_DIR}/`, cacheControl: 'public, max-age=31536000, immutable' });
   registerMedia(app, options.mediaDir);
+  await registerConsoleApi(app, {
+    stores,
+    releases,
+    dataDir: options.dataDir,
+    extraOrigins: options.console?.extraOrigins ?? new Set(),
+    appUrl: options.console?.appUrl ?? null,
+    limiter: options.console?.limiter,
+    now: options.console?.now,
+  });
   app.get('/healthz', async (_request, reply) => sendJson(reply, 200, options.instance === undefined ? { status: 'ok' } : { status: 'ok', instance: options.instance }));
   return app;
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { API_PREFIX, buildServer, type ConnectionLimits } from './app';
+import { API_PREFIX, buildServer, type ConnectionLimits, type ServerOptions } from './app';
 import { type Catalogue, loadCatalogue } from './catalogue/load';
 import type { DeviceStore } from './store/deviceStore';
 import { openDataFolder, type Stores } from './store/index';
@@ -37,6 +37,7 @@ export interface TestServerOptions {
   readonly publicUrl?: string | undefined;
   readonly log?: (line: string) => void;
   readonly limits?: Partial<ConnectionLimits>;
+  readonly console?: ServerOptions['console'];
 }
 
 export async function startServer(dataDir: string, options: TestServerOptions = {}): Promise<TestServer> {
@@ -45,6 +46,8 @@ export async function startServer(dataDir: string, options: TestServerOptions = 
     apiKey: TEST_API_KEY,
     catalogue: options.catalogue ?? demoCatalogue(),
     stores,
+    dataDir,
+    console: options.console,
     mediaDir: options.mediaDir ?? DEFAULT_MEDIA_DIR,
     publicUrl: 'publicUrl' in options ? options.publicUrl : 'http://media.test',
     log: options.log,
