@@ -28,6 +28,7 @@ import {
   type SessionReply,
 } from './contract';
 import { sniffImage, storeUpload, UnreadableImage } from './media';
+import { registerImportRoutes } from './importRoutes';
 import { originAllowed } from './origin';
 import { changePasswordBody, createTokenBody, draftBody, InvalidRequest, publicEventsBody, publishBody, readBody, routeId, signInBody } from './requests';
 import { type SignInLimiter, signInLimiter } from './signInLimiter';
@@ -426,6 +427,8 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         await releases.refresh();
         return send(reply, 200, await publicEventsOf(access));
       });
+
+      registerImportRoutes(api, { stores, releases, ownedEvent, refuse: (status, error) => new Refusal(status, error), send, staleDraft: ERRORS.staleDraft });
 
       api.get('/config', async (request, reply) => {
         await organiserOnly(request);

@@ -62,6 +62,8 @@ export async function importIntoDraft(stores: ImportStores, code: string, result
   const diff = scheduleDiff(released?.schedule, draft.schedule);
   const note = diffNote(diff, zone);
   if (!write) return { ok: true, revision: undefined, zone, problems, diff, note, draft };
+  // A source fetched again without change must not bump the draft's revision under an editor.
+  if (JSON.stringify(draft.schedule) === JSON.stringify(current.draft.schedule)) return { ok: true, revision: current.revision, zone, problems, diff, note, draft };
 
   const written = await stores.content.writeDraft(code, draft, current.revision, actor);
   if (!written.ok) return { ok: false, reason: written.reason, problems };
