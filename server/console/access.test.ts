@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, tempDir, type TestServer } from '../testHarness';
+import { type ConsoleClient, consoleClient, json, signedInOrganiser } from './testClient';
+
+let data: ReturnType<typeof tempDir>;
+let server: TestServer;
+let owner: ConsoleClient;
+let stranger: ConsoleClient;
+let releaseId: number;
+let tokenId: number;
+let draft: unknown;
+let foreignSecret: string;
+
+// One server for the whole table: every case checks that the owner's event is as it was.
+beforeAll(async () => {
+  data = tempDir();
+  server = await startServer(data.path);
+  owner = await signedInOrganiser(server.app, server.stores, 'owner@example.org', 'TORVIA24');
+  stranger = await signedInOrganiser(server.app, server.stores, 'stranger@example.org', 'SPORTS24');
+  const releases = json(await owner.request('GET', '/events/TORVIA24/releases')).releases as { id: number }[];
+  releaseId = releases[0]?.id ?? -1;
+  const token = json(await owner.request('POST', '/events/TORVIA24/tokens', { name: 'ci', expiresInDays: 30 }));
+  tokenId = (token.token as { id: number }).id;
+  draft = json(await owner.request('GET', '/events/TORVIA24')).draft;
+  const foreign = json(await stranger.request('POST', '/events/SPORTS24/tokens', { name: 'theirs', expiresInDays: 5 }));
+  foreignSecret = String(foreign.secret);
+});
+afterAll(async () => {
+  await server.close();
+  data.remove();
+});
+
+type Route = [label: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: () => string, body?: () => unknown];
+
+/** Every route that names an event, with a body that would succeed for its owner. */
+const eventRoutes: Route[] = [
+  ['GET /events/TORVIA24', 'GET', () => '/events/TORVIA24'],
+  ['PUT /events/TORVIA24/draft', 'PUT', () => '/events/TORVIA24/draft', () => ({ draft, revision: 1 })],
+  ['GET /events/TORVIA24/releases', 'GET', () => '/events/TORVIA24/releases'],
+  ['POST /events/TORVIA24/releases', 'POST', () => '/events/TORVIA24/releases', () => ({ version: 'stolen', note: '' })],
+  ['POST /events/TORVIA24/releases/:id/restore', 'POST', () => `/events/TORVIA24/releases/${releaseId}/restore`],
+  ['POST /events/TORVIA24/releases/:id/publish', 'POST', () => `/events/TORVIA24/releases/${releaseId}/publish`],
+  ['POST /events/TORVIA24/preview-code', 'POST', () => '/events/TORVIA24/preview-code'],
+  ['GET /events/TORVIA24/audit', 'GET', () => '/events/TORVIA24/audit'],
+  ['GET /events/TORVIA24/tokens', 'GET', () => '/events/TORVIA24/tokens'],
+  ['POST /events/TORVIA24/tokens', 'POST', () => '/events/TORVIA24/tokens', () => ({ name: 'stolen', expiresInDays: 1 })],
+  ['DELETE /events/TORVIA24/tokens/:id', 'DELETE', () => `/events/TORVIA24/tokens/${tokenId}`],
+  ['POST /events/TORVIA24/media', 'POST', () => '/events/TORVIA24/media', () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+];
+
+/** Routes of the signed-in organiser that name no event. */
+const accountRoutes: Route[] = [
+  ['GET /session', 'GET', () => '/session'],
+  ['POST /session/password', 'POST', () => '/session/password', () => ({ currentPassword: 'x', newPassword: 'y'.repeat(20) })],
+  ['GET /events', 'GET', () => '/events'],
+  ['GET /public-events', 'GET', () => '/public-events'],
+  ['PUT /public-events', 'PUT', () => '/public-events', () => ({ events: ['TORVIA24'] })],
+  ['GET /config', 'GET', () => '/config'],
+];
+
+async function ownerState(): Promise<string> {
+  const event = json(await owner.request('GET', '/events/TORVIA24'));
+  const releases = json(await owner.request('GET', '/events/TORVIA24/releases'));
+  const tokens = json(await owner.request('GET', '/events/TORVIA24/tokens'));
+  return JSON.stringify([event, releases, tokens]);
+}
+
+describe('console access', () => {
+  it.each(eventRoutes)('%s answers another team\'s organiser 404, as for no event, and changes nothing', async (_label, method, path, body) => {
+    const before = await ownerState();
+    const response = await stranger.request(method, path(), body?.());
+    expect(response.statusCode).toBe(404);
+    expect(json(response)).toEqual({ error: 'Not found.' });
+    const unknown = await stranger.request(method, path().replace('TORVIA24', 'NOPE99'), body?.());
+    expect(unknown.statusCode).toBe(404);
+    expect(await ownerState()).toBe(before);
+  });
+
+  it.each([...eventRoutes, ...accountRoutes])('%s answers a caller without session 401', async (_label, method, path, body) => {
+    const before = await ownerState();
+    const response = await consoleClient(server.app).request(method, path(), body?.());
+    expect(response.statusCode).toBe(401);
+    expect(json(response).error).toEqual(expect.any(String));
+    expect(await ownerState()).toBe(before);
+  });
+
+  it.each([...eventRoutes, ...accountRoutes])('%s answers a made-up session cookie 401', async (_label, method, path, body) => {
+    const response = await consoleClient(server.app, { cookie: 'forged-session-value' }).request(method, path(), body?.());
+    expect(response.statusCode).toBe(401);
+  });
+
+  it.each(eventRoutes)('%s answers a token made for another event 404', async (_label, method, path, body) => {
+    const bearer = consoleClient(server.app, { origin: null, bearer: foreignSecret });
+    const before = await ownerState();
+    const response = await bearer.request(method, path(), body?.());
+    expect(response.statusCode).toBe(404);
+    expect(await ownerState()).toBe(before);
+  });
+
+  it('lists only the events of the organiser\'s own teams', async () => {
+    const codes = (events: unknown): unknown[] => (events as { code: string }[]).map((event) => event.code);
+    expect(codes(json(await owner.request('GET', '/events')).events)).toEqual(['TORVIA24']);
+    expect(codes(json(await stranger.request('GET', '/events')).events)).toEqual(['SPORTS24']);
+    expect(json(await stranger.request('GET', '/public-events'))).toEqual({ events: [], candidates: ['SPORTS24'] });
+  });
+});
