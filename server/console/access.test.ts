@@ -46,6 +46,9 @@ const eventRoutes: Route[] = [
   ['POST /events/TORVIA24/tokens', 'POST', () => '/events/TORVIA24/tokens', () => ({ name: 'stolen', expiresInDays: 1 })],
   ['DELETE /events/TORVIA24/tokens/:id', 'DELETE', () => `/events/TORVIA24/tokens/${tokenId}`],
   ['POST /events/TORVIA24/media', 'POST', () => '/events/TORVIA24/media', () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+  ['GET /events/TORVIA24/import', 'GET', () => '/events/TORVIA24/import'],
+  ['PUT /events/TORVIA24/import/settings', 'PUT', () => '/events/TORVIA24/import/settings', () => ({ zone: 'Europe/Berlin', followAddress: null, publishOnChange: false })],
+  ['POST /events/TORVIA24/import', 'POST', () => '/events/TORVIA24/import', () => ({ text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n' })],
 ];
 
 /** Routes of the signed-in organiser that name no event. */

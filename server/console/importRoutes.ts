@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReleaseCache } from '../content/releaseCache';
 import { scheduleAddress } from '../import/fetchSchedule';
-import { type SourceReaders, readSource } from '../import/importCommand';
+import { type SourceReaders, readAddress } from '../import/importCommand';
 import { importIntoDraft } from '../import/importSchedule';
 import { readSchedule } from '../import/readSchedule';
 import type { Stores } from '../store/index';
@@ -24,7 +24,7 @@ export interface ImportRoutesContext {
   readonly refuse: (status: number, error: string) => Error;
   readonly send: (reply: FastifyReply, status: number, body: object) => FastifyReply;
   readonly staleDraft: string;
-  readonly readers?: Partial<SourceReaders>;
+  readonly readers?: Omit<SourceReaders, 'readFile' | 'pretalxToken'>;
 }
 
 /** The schedule import routes under /events/:code/import, scoped to the caller's team like the rest. */
@@ -59,8 +59,8 @@ export function registerImportRoutes(api: FastifyInstance, context: ImportRoutes
     const { event, access } = await context.ownedEvent(request);
     const body = readImport(request.body);
     const settings = await stores.imports.settings(event.code);
-    const readers: SourceReaders = { readFile: () => Promise.reject(new Error('no files here')), ...context.readers, pretalxToken: body.token };
-    const result = body.text !== undefined ? readSchedule(body.text, { zone: settings.zone }) : await readSource(body.address ?? '', { zone: settings.zone }, readers);
+    const readers: Omit<SourceReaders, 'readFile'> = { ...context.readers, pretalxToken: body.token };
+    const result = body.text !== undefined ? readSchedule(body.text, { zone: settings.zone }) : await readAddress(body.address ?? '', { zone: settings.zone }, readers);
     const outcome = await importIntoDraft(stores, event.code, result, access.actor, !body.dryRun);
     if (!outcome.ok && outcome.reason === 'missing') throw context.refuse(404, 'Not found.');
     if (!outcome.ok && outcome.reason === 'stale') throw context.refuse(409, context.staleDraft);

@@ -63,6 +63,11 @@ export async function readSource(source: string, options: ImportOptions, readers
     }
     return readSchedule(text, options);
   }
+  return readAddress(source, options, readers);
+}
+
+/** Reads an address: pretalx's API page by page, any other schedule as one fetch. */
+export async function readAddress(source: string, options: ImportOptions, readers: Omit<SourceReaders, 'readFile'>): Promise<ImportResult> {
   const address = scheduleAddress(source);
   if (typeof address === 'string') return failed('address', address);
   if (PRETALX_API.test(address.pathname)) return readPretalxApi(address.href, { ...options, token: readers.pretalxToken, fetch: readers.fetch });
