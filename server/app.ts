@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { apiKeyChecker } from './auth';
 import type { Catalogue } from './catalogue/load';
 import { registerConsoleApi } from './console/api';
+import { startFollowing } from './import/follower';
 import { UPLOADS_DIR } from './console/media';
 import type { SignInLimiter } from './console/signInLimiter';
 import { catalogueFor, memoryReleaseCache, type ReleaseCache, watchReleases } from './content/releaseCache';
@@ -92,6 +93,8 @@ export interface ServerOptions {
   readonly stores: Stores;
   /** How often to look for releases published by another process; undefined: never. */
   readonly watchReleasesMs?: number;
+  /** How often to look for followed schedule addresses that are due; undefined: never. */
+  readonly followSchedulesMs?: number;
   /** The data folder: uploaded media are kept in it. */
   readonly dataDir: string;
   /** The organiser console's API. */
@@ -193,6 +196,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('releases', releases);
   if (options.watchReleasesMs !== undefined) {
     const stop = watchReleases(releases, stores.content, options.watchReleasesMs);
+    app.addHook('onClose', async () => stop());
+  }
+  if (options.followSchedulesMs !== undefined) {
+    const stop = startFollowing({ stores, releases, now: () => new Date(), random: Math.random }, options.followSchedulesMs);
     app.addHook('onClose', async () => stop());
   }
   // After the watcher's own hook, so it has stopped before the database goes.

@@ -428,7 +428,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         return send(reply, 200, await publicEventsOf(access));
       });
 
-      registerImportRoutes(api, { stores, releases, ownedEvent, refuse: (status, error) => new Refusal(status, error), send, staleDraft: ERRORS.staleDraft });
+      registerImportRoutes(api, { stores, ownedEvent, refuse: (status, error) => new Refusal(status, error), send, staleDraft: ERRORS.staleDraft });
 
       api.get('/config', async (request, reply) => {
         await organiserOnly(request);

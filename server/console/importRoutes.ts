@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ReleaseCache } from '../content/releaseCache';
 import { scheduleAddress } from '../import/fetchSchedule';
 import { type SourceReaders, readAddress } from '../import/importCommand';
 import { importIntoDraft } from '../import/importSchedule';
@@ -17,7 +16,6 @@ const IMPORT_LIMIT = 12 * 1024 * 1024;
 
 export interface ImportRoutesContext {
   readonly stores: Stores;
-  readonly releases: ReleaseCache;
   /** The event of `:code` as the caller may reach it, or the console's 401/403/404. */
   readonly ownedEvent: (request: FastifyRequest<{ Params: { code: string } }>) => Promise<{ event: OwnedEvent; access: { actor: string } }>;
   /** A refusal the console's error handler answers: the status and the error text. */
