@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'server/media', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'public', 'reports', '.stryker-tmp'] },
+  { ignores: ['dist', 'dist-console', 'android', 'server/media', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'public', 'reports', '.stryker-tmp'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],

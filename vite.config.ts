@@ -88,6 +88,15 @@ export default defineConfig(({ mode, command }) => {
         },
         {
           extends: true,
+          test: {
+            name: 'console',
+            environment: 'jsdom',
+            include: ['console/src/**/*.test.{ts,tsx}'],
+            setupFiles: ['console/src/test/setup.ts'],
+          },
+        },
+        {
+          extends: true,
           test: { name: 'node', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] },
         },
       ],

@@ -3,7 +3,7 @@
  * Stops both on Ctrl-C or SIGTERM; if either ends by itself, stops the other and exits non-zero.
  * The backend's request log goes to a file, so that the banner with the codes stays in view.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -56,6 +56,13 @@ for (const [host, port, variable] of [
   }
 }
 mkdirSync(settings.dataDir, { recursive: true });
+
+// The backend serves the organisers' console from its build; a second, it is made fresh each start.
+const consoleBuild = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'console/vite.config.ts', '--logLevel', 'warn'], { cwd: REPO, stdio: 'inherit' });
+if (consoleBuild.status !== 0) {
+  console.error('npm start: the organiser console could not be built (npm run build:console says why).');
+  process.exit(1);
+}
 
 const children = new Map();
 let stopping = false;
@@ -150,6 +157,7 @@ if (!ready) {
       '',
       `Torvia is running. Open ${appOrigin}/`,
       `Demo backend: ${backendOrigin}/fltr_v5/index.php/ (data in ${settings.dataDir})`,
+      `Organiser console: ${backendOrigin}/console/`,
       `Request log: ${requestLogFile}`,
       'Demo event codes (case-sensitive):',
       ...codes.map((line) => `  ${line}`),

@@ -10,6 +10,7 @@ import { registerConsoleApi } from './console/api';
 import { startFollowing } from './import/follower';
 import { UPLOADS_DIR } from './console/media';
 import type { SignInLimiter } from './console/signInLimiter';
+import { registerConsoleStatic } from './console/static';
 import { catalogueFor, memoryReleaseCache, type ReleaseCache, watchReleases } from './content/releaseCache';
 import { seedCatalogue } from './content/seed';
 import { ENDPOINTS } from './endpoints/index';
@@ -234,6 +235,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limiter: options.console?.limiter,
     now: options.console?.now,
   });
+  registerConsoleStatic(app);
   app.get('/healthz', async (_request, reply) => sendJson(reply, 200, options.instance === undefined ? { status: 'ok' } : { status: 'ok', instance: options.instance }));
   return app;
 }

@@ -4,7 +4,8 @@ import { useNavigator } from '../../navigation/context';
 import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
 import { Splashlogo } from './Splashlogo';
-import { _deviceDetails, getDeviceType, rememberedCode } from './startupFlow';
+import { handedCode } from './handedCode';
+import { _deviceDetails, getDeviceType, longestEventCode, rememberedCode } from './startupFlow';
 
 /** Route "/": the first screen of every start. It registers the device and resumes the last event. */
 export function Splashscreen() {
@@ -16,7 +17,8 @@ export function Splashscreen() {
     const services = platform();
     const orientations = getDeviceType() === 'portrait' ? (['portrait-up', 'portrait-down'] as const) : (['landscape-right', 'landscape-left'] as const);
     services.orientation.allow(orientations).catch(() => undefined);
-    const code = rememberedCode(store);
+    // Only a browser has an address to hand a code in; the Android app starts from its own.
+    const code = (services.kind === 'web' ? handedCode(window.location.search, longestEventCode) : undefined) ?? rememberedCode(store);
     void _deviceDetails({ nav, store, device: services.device, changed: rerender }, code !== undefined, code);
   });
 

@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { Organiser } from '../../server/console/contract';
+import { consoleApi } from './api/console';
+import { EventPage } from './pages/EventPage';
+import { EventsPage } from './pages/EventsPage';
+import { PasswordPage } from './pages/PasswordPage';
+import { PublicEventsPage } from './pages/PublicEventsPage';
+import { SignInPage } from './pages/SignInPage';
+import { useRoute } from './router';
+import { SessionContext, type SessionControl } from './session';
+import { Link } from './ui/Link';
+import { asApiError } from './ui/useLoad';
+
+type SessionState = { readonly kind: 'checking' } | { readonly kind: 'signed-out' } | { readonly kind: 'unreachable'; readonly message: string } | { readonly kind: 'signed-in'; readonly organiser: Organiser };
+
+export function App() {
+  const [session, setSession] = useState<SessionState>({ kind: 'checking' });
+  const route = useRoute();
+
+  const check = useCallback(() => {
+    consoleApi.session().then(
+      (reply) => setSession({ kind: 'signed-in', organiser: reply.organiser }),
+      (error: unknown) => {
+        const failure = asApiError(error);
+        setSession(failure.status === 401 ? { kind: 'signed-out' } : { kind: 'unreachable', message: failure.message });
+      },
+    );
+  }, []);
+  useEffect(check, [check]);
+
+  const signOut = useCallback(() => {
+    // Signed out here whatever the server answers: the cookie is the server's to end.
+    consoleApi.signOut().catch(() => undefined);
+    setSession({ kind: 'signed-out' });
+  }, []);
+  const expired = useCallback(() => setSession({ kind: 'signed-out' }), []);
+  const control = useMemo<SessionControl | undefined>(() => (session.kind === 'signed-in' ? { organiser: session.organiser, expired, signOut } : undefined), [session, expired, signOut]);
+
+  useEffect(() => {
+    const page = route.page === 'event' ? `${route.code} · ` : '';
+    document.title = `${page}Torvia console`;
+  }, [route]);
+
+  if (session.kind === 'checking') return <main className="narrow"><p role="status">Loading the console…</p></main>;
+  if (session.kind === 'unreachable') {
+    return (
+      <main className="narrow">
+        <h1>Torvia console</h1>
+        <p role="alert">{session.message}</p>
+        <button type="button" className="button" onClick={check}>Try again</button>
+      </main>
+    );
+  }
+  if (session.kind === 'signed-out') return <SignInPage onSignedIn={(organiser) => setSession({ kind: 'signed-in', organiser })} />;
+  if (session.organiser.mustChangePassword) {
+    return <PasswordPage onChanged={() => setSession({ kind: 'signed-in', organiser: { ...session.organiser, mustChangePassword: false } })} onSignOut={signOut} />;
+  }
+
+  return (
+    <SessionContext.Provider value={control}>
+      <a className="skip-link" href="#content">Skip to the page</a>
+      <header className="top-bar">
+        <Link to={{ page: 'events' }} className="brand">Torvia console</Link>
+        <span className="who">{session.organiser.email}</span>
+        <button type="button" className="button button--quiet button--on-dark" onClick={signOut}>Sign out</button>
+      </header>
+      <div id="content" tabIndex={-1} className="content">
+        {route.page === 'events' && <EventsPage />}
+        {route.page === 'public-events' && <PublicEventsPage />}
+        {route.page === 'event' && <EventPage code={route.code} tab={route.tab} />}
+        {route.page === 'not-found' && (
+          <main>
+            <h1>No such page</h1>
+            <Link to={{ page: 'events' }}>Your events</Link>
+          </main>
+        )}
+      </div>
+    </SessionContext.Provider>
+  );
+}

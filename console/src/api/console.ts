@@ -1,0 +1,69 @@
+import type {
+  AuditReply,
+  ConfigReply,
+  CreateTokenReply,
+  CreateTokenRequest,
+  DraftSavedReply,
+  EventDraft,
+  EventListReply,
+  EventReply,
+  MediaKind,
+  MediaReply,
+  PreviewCodeReply,
+  PublicEventsReply,
+  PublishRequest,
+  ReleaseListReply,
+  ReleaseReply,
+  RestoreReply,
+  SessionReply,
+  TokenListReply,
+} from '../../../server/console/contract';
+import { apiRequest, ConsoleApiError, type RequestOptions } from './client';
+
+/**
+ * The console's routes, one function each. The console and the server are built from one
+ * contract module and served together, so a 2xx body is taken to have the contract's shape once
+ * it is a JSON object; anything else is a ConsoleApiError like every other failure.
+ */
+async function call<T>(path: string, options?: RequestOptions): Promise<T> {
+  const body = await apiRequest(path, options);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new ConsoleApiError(0, 'The server sent a reply the console cannot read.');
+  return body as T;
+}
+
+async function send(path: string, options: RequestOptions): Promise<void> {
+  await apiRequest(path, options);
+}
+
+const ev = (code: string): string => `events/${encodeURIComponent(code)}`;
+
+export const consoleApi = {
+  session: () => call<SessionReply>('session'),
+  signIn: (email: string, password: string) => call<SessionReply>('session', { method: 'POST', body: { email, password } }),
+  signOut: () => send('session', { method: 'DELETE' }),
+  changePassword: (currentPassword: string, newPassword: string) => send('session/password', { method: 'POST', body: { currentPassword, newPassword } }),
+
+  events: () => call<EventListReply>('events'),
+  event: (code: string) => call<EventReply>(ev(code)),
+  saveDraft: (code: string, draft: EventDraft, revision: number) => call<DraftSavedReply>(`${ev(code)}/draft`, { method: 'PUT', body: { draft, revision } }),
+
+  releases: (code: string) => call<ReleaseListReply>(`${ev(code)}/releases`),
+  publish: (code: string, request: PublishRequest) => call<ReleaseReply>(`${ev(code)}/releases`, { method: 'POST', body: request }),
+  restore: (code: string, id: number) => call<RestoreReply>(`${ev(code)}/releases/${id}/restore`, { method: 'POST', body: {} }),
+  republish: (code: string, id: number) => call<ReleaseReply>(`${ev(code)}/releases/${id}/publish`, { method: 'POST', body: {} }),
+
+  rotatePreviewCode: (code: string) => call<PreviewCodeReply>(`${ev(code)}/preview-code`, { method: 'POST', body: {} }),
+  audit: (code: string) => call<AuditReply>(`${ev(code)}/audit`),
+
+  tokens: (code: string) => call<TokenListReply>(`${ev(code)}/tokens`),
+  createToken: (code: string, request: CreateTokenRequest) => call<CreateTokenReply>(`${ev(code)}/tokens`, { method: 'POST', body: request }),
+  revokeToken: (code: string, id: number) => send(`${ev(code)}/tokens/${id}`, { method: 'DELETE' }),
+
+  uploadMedia: (code: string, image: Blob, kind: MediaKind | undefined) =>
+    call<MediaReply>(`${ev(code)}/media${kind === undefined ? '' : `?kind=${kind}`}`, { method: 'POST', body: image }),
+
+  publicEvents: () => call<PublicEventsReply>('public-events'),
+  savePublicEvents: (events: readonly string[]) => call<PublicEventsReply>('public-events', { method: 'PUT', body: { events } }),
+
+  config: () => call<ConfigReply>('config'),
+};

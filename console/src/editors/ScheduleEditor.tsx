@@ -1,0 +1,114 @@
+import { useDraft } from '../draft/DraftContext';
+import { getAt, type Path } from '../draft/paths';
+import { IntegerField, MediaField, TextField } from '../ui/fields';
+import { ListEditor } from '../ui/ListEditor';
+import { dateLabels, dayAfter } from './scheduleDates';
+
+function textOf(entry: unknown, key: string): string {
+  const value = getAt(entry, [key]);
+  return typeof value === 'string' ? value : '';
+}
+
+/** A schedule id no entry of any date has yet: reminders are kept by it, so it never changes once given. */
+export function newScheduleId(code: string, draft: unknown): string {
+  const used = new Set<string>();
+  const dates = getAt(draft, ['schedule', 'dates']);
+  if (Array.isArray(dates)) {
+    for (const date of dates) {
+      const items = getAt(date, ['list_details']);
+      if (Array.isArray(items)) for (const item of items) used.add(textOf(item, 'event_id'));
+    }
+  }
+  const prefix = code.toLowerCase().replace(/[^a-z0-9_-]/g, '') || 'item';
+  let n = used.size + 1;
+  while (used.has(`${prefix}-${n}`)) n += 1;
+  return `${prefix}-${n}`;
+}
+
+function ScheduleItemFields({ path, sports }: { path: Path; sports: boolean }) {
+  return (
+    <div className="grid">
+      <TextField label="Title" path={[...path, 'event_title']} />
+      <TextField label="Time" path={[...path, 'event_time']} optional hint="Such as 09:30" />
+      <TextField label="Duration" path={[...path, 'event_duration']} optional hint="Such as 45 min" />
+      <TextField label="Place" path={[...path, 'event_place']} optional />
+      <TextField label="Subtitle" path={[...path, 'event_subtitle']} optional />
+      <TextField label="Share message" path={[...path, 'event_share_message']} optional multiline />
+      <fieldset className="catchup">
+        <legend>Catch-up video</legend>
+        <div className="grid">
+          <IntegerField label="Video item id" path={[...path, 'event_catchup_id']} hint="The id of a recorded video on the home" />
+          <IntegerField label="Video category number" path={[...path, 'event_catchup_category_id']} />
+          <TextField label="Catch-up label" path={[...path, 'event_catchup_status']} optional hint='Such as Replay; "#" for none' />
+        </div>
+      </fieldset>
+      {sports && (
+        <fieldset className="scorecard">
+          <legend>Match</legend>
+          <div className="grid">
+            <TextField label="Team 1" path={[...path, 'event1_title']} optional />
+            <TextField label="Team 1 line" path={[...path, 'event1_subtitle']} optional />
+            <MediaField label="Team 1 logo" path={[...path, 'event1_logo']} kind="logo" optional />
+            <TextField label="Team 2" path={[...path, 'event2_title']} optional />
+            <TextField label="Team 2 line" path={[...path, 'event2_subtitle']} optional />
+            <MediaField label="Team 2 logo" path={[...path, 'event2_logo']} kind="logo" optional />
+          </div>
+        </fieldset>
+      )}
+      <TextField label="Schedule id" path={[...path, 'event_id']} readOnly hint="Reminders follow this id" />
+    </div>
+  );
+}
+
+/** The schedule: its dates, and each date's entries. */
+export function ScheduleEditor() {
+  const { value, set } = useDraft();
+  const code = textOf(value, 'code');
+  const sports = getAt(value, ['type']) === 'sports';
+  const hasSchedule = getAt(value, ['schedule']) !== undefined;
+  const today = new Date().toISOString().slice(0, 10);
+  return (
+    <div className="editor">
+      <label className="check">
+        <input type="checkbox" checked={hasSchedule} onChange={(e) => set(['schedule'], e.target.checked ? { dates: [] } : undefined)} />
+        The event has a schedule
+      </label>
+      {hasSchedule && (
+        <>
+          <TextField label="Message when there are no entries" path={['schedule', 'message']} optional />
+          <ListEditor
+            path={['schedule', 'dates']}
+            noun="date"
+            title={(date, index) => `Date ${index + 1}: ${textOf(date, 'event_date1') || textOf(date, 'event_date') || 'no date'}`}
+            create={(dates) => {
+              const last = dates.length > 0 ? textOf(dates[dates.length - 1], 'event_date') : '';
+              const iso = dayAfter(last) ?? today;
+              return { ...dateLabels(iso), list_details: [] };
+            }}
+          >
+            {(datePath) => (
+              <>
+                <div className="grid">
+                  <TextField label="Date" path={[...datePath, 'event_date']} hint="YYYY-MM-DD" />
+                  <TextField label="Year" path={[...datePath, 'event_year']} />
+                  <TextField label="Day label" path={[...datePath, 'event_date1']} hint="Such as 12 Nov" />
+                  <TextField label="Weekday" path={[...datePath, 'event_date2']} hint="Such as Tuesday" />
+                </div>
+                <h3 className="items-heading">Entries</h3>
+                <ListEditor
+                  path={[...datePath, 'list_details']}
+                  noun="entry"
+                  plural="entries"
+                  title={(item, index) => `Entry ${index + 1}: ${[textOf(item, 'event_time'), textOf(item, 'event_title')].filter(Boolean).join(' ') || 'untitled'}`}
+                  create={() => ({ event_id: newScheduleId(code, value), event_title: '' })}
+                >
+                  {(itemPath) => <ScheduleItemFields path={itemPath} sports={sports} />}
+                </ListEditor>
+              </>
+            )}
+          </ListEditor>
+        </>
+      )}
+    </div>
+  );
+}

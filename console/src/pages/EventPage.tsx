@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { EventDraft, EventReply } from '../../../server/console/contract';
+import type { ConsoleApiError } from '../api/client';
+import { consoleApi } from '../api/console';
+import { DraftContext, fieldId, type DraftEditing } from '../draft/DraftContext';
+import { setAt, type Path } from '../draft/paths';
+import { eventDraftProblems, toProblemMap, type Problem } from '../draft/problems';
+import { draftRelativePath, tabForPath } from '../draft/tabs';
+import { ScheduleEditor } from '../editors/ScheduleEditor';
+import { SectionsEditor } from '../editors/SectionsEditor';
+import { SettingsEditor } from '../editors/SettingsEditor';
+import { navigate, type EventTab } from '../router';
+import { ErrorText } from '../ui/ErrorText';
+import { Link } from '../ui/Link';
+import { asApiError, useLoad } from '../ui/useLoad';
+import { AuditPanel } from './AuditPanel';
+import { PreviewPanel } from './PreviewPanel';
+import { ReleasesPanel } from './ReleasesPanel';
+import { TokensPanel } from './TokensPanel';
+
+const TAB_NAMES: Record<EventTab, string> = {
+  settings: 'Settings',
+  home: 'Home',
+  schedule: 'Schedule',
+  player: 'Player lists',
+  releases: 'Releases',
+  preview: 'Preview',
+  tokens: 'API tokens',
+  audit: 'Audit log',
+};
+const DRAFT_TABS: readonly EventTab[] = ['settings', 'home', 'schedule', 'player'];
+
+export function EventPage({ code, tab }: { readonly code: string; readonly tab: EventTab }) {
+  const { loaded, reload } = useLoad(() => consoleApi.event(code), `event:${code}`);
+  if (loaded.state === 'loading') return <main><p role="status">Loading {code}…</p></main>;
+  if (loaded.state === 'failed') {
+    return (
+      <main>
+        <h1>{code}</h1>
+        <ErrorText error={loaded.error} retry={reload} />
+        <Link to={{ page: 'events' }}>Back to your events</Link>
+      </main>
+    );
+  }
+  // Keyed by the loaded revision: a reload (after a restore, say) starts the form afresh.
+  return <EventEditor key={`${loaded.value.code}:${loaded.value.revision}`} event={loaded.value} tab={tab} reload={reload} />;
+}
+
+function EventEditor({ event, tab, reload }: { readonly event: EventReply; readonly tab: EventTab; readonly reload: () => void }) {
+  const code = event.code;
+  const [draft, setDraft] = useState<unknown>(event.draft);
+  const [saved, setSaved] = useState<string>(() => JSON.stringify(event.draft));
+  const [revision, setRevision] = useState(event.revision);
+  const [serverProblems, setServerProblems] = useState<readonly Problem[]>([]);
+  const [saveError, setSaveError] = useState<ConsoleApiError | undefined>();
+  const [status, setStatus] = useState('');
+  const [previewCode, setPreviewCode] = useState(event.previewCode);
+
+  const dirty = JSON.stringify(draft) !== saved;
+  const localProblems = useMemo(() => eventDraftProblems(draft), [draft]);
+  const problems = useMemo(() => toProblemMap([...localProblems, ...serverProblems]), [localProblems, serverProblems]);
+
+  useEffect(() => {
+    if (!dirty) return;
+    const warn = (e: BeforeUnloadEvent): void => e.preventDefault();
+    window.addEventListener('beforeunload', warn);
+    return () => window.removeEventListener('beforeunload', warn);
+  }, [dirty]);
+
+  const set = useCallback((path: Path, value: unknown) => {
+    setDraft((current: unknown) => setAt(current, path, value));
+    setServerProblems([]);
+    setStatus('');
+  }, []);
+  const upload = useCallback(async (image: Blob, kind: string | undefined) => {
+    const known = kind === 'banner' || kind === 'card' || kind === 'logo' || kind === 'splash' || kind === 'sponsor' ? kind : undefined;
+    return (await consoleApi.uploadMedia(code, image, known)).address;
+  }, [code]);
+  const editing: DraftEditing = { value: draft, set, problems, upload };
+
+  const save = async (): Promise<void> => {
+    setSaveError(undefined);
+    if (localProblems.length > 0) {
+      setStatus('The draft was not saved: mend the field named below first.');
+      return;
+    }
+    setStatus('Saving…');
+    try {
+      // The shared rules passed above, so the draft has the event file's shape.
+      const reply = await consoleApi.saveDraft(code, draft as EventDraft, revision);
+      setRevision(reply.revision);
+      setSaved(JSON.stringify(draft));
+      setStatus('Draft saved.');
+    } catch (error) {
+      const failure = asApiError(error);
+      setStatus('');
+      setServerProblems(failure.problems.map((p) => ({ path: draftRelativePath(p.path), message: p.message })));
+      setSaveError(failure);
+    }
+  };
+
+  const firstProblem = [...problems.entries()][0];
+  const goToProblem = (path: string): void => {
+    const target = tabForPath(path);
+    if (target !== tab) navigate({ page: 'event', code, tab: target });
+    requestAnimationFrame(() => document.getElementById(fieldId(path))?.focus());
+  };
+
+  const draftTab = DRAFT_TABS.includes(tab);
+  const name = typeof (draft as { name?: unknown }).name === 'string' ? (draft as { name: string }).name : code;
+
+  return (
+    <main aria-labelledby="event-title">
+      <div className="event-head">
+        <p className="breadcrumb">
+          <Link to={{ page: 'events' }}>Your events</Link>
+        </p>
+        <h1 id="event-title">
+          {name} <span className="code">{code}</span>
+        </h1>
+        <p className="meta">{event.latestRelease ? `Published: ${event.latestRelease.version}` : 'Not published yet'}</p>
+      </div>
+      <nav aria-label="Event pages" className="tabs">
+        <ul>
+          {(Object.keys(TAB_NAMES) as EventTab[]).map((key) => (
+            <li key={key}>
+              <Link to={{ page: 'event', code, tab: key }} current={key === tab} className="tab">
+                {TAB_NAMES[key]}
+                {DRAFT_TABS.includes(key) && [...problems.keys()].some((p) => tabForPath(p) === key) && <span className="tab-flag"> (needs attention)</span>}
+              </Link>
+            </li>
+          ))}
+        </ul>
+      </nav>
+
+      {(draftTab || dirty) && (
+        <div className="save-bar" role="region" aria-label="Draft">
+          <span>{dirty ? 'Unsaved changes in the draft.' : 'The draft is saved.'} Viewers see only published releases.</span>
+          <button type="button" className="button" onClick={() => void save()} disabled={!dirty}>
+            Save draft
+          </button>
+          <span role="status">{status}</span>
+          {firstProblem && (
+            <p className="error-text">
+              <button type="button" className="link-button" onClick={() => goToProblem(firstProblem[0])}>
+                {firstProblem[0] || 'The draft'}: {firstProblem[1]}
+              </button>
+            </p>
+          )}
+          {saveError && saveError.status === 409 && (
+            <p className="error-text" role="alert">
+              {saveError.message}{' '}
+              <button type="button" className="button button--secondary" onClick={reload}>
+                Reload the draft
+              </button>
+            </p>
+          )}
+          {saveError && saveError.status !== 409 && saveError.problems.length === 0 && <ErrorText error={saveError} />}
+        </div>
+      )}
+
+      <DraftContext.Provider value={editing}>
+        <div className="panel">
+          <h2 className="visually-hidden">{TAB_NAMES[tab]}</h2>
+          {tab === 'settings' && <SettingsEditor />}
+          {tab === 'home' && <SectionsEditor root="sections" noun="section" />}
+          {tab === 'schedule' && <ScheduleEditor />}
+          {tab === 'player' && (
+            <>
+              <p>The player lists the home's sections, then these categories, which only the player shows.</p>
+              <SectionsEditor root="playerOnly" noun="category" plural="categories" />
+            </>
+          )}
+        </div>
+      </DraftContext.Provider>
+      {tab === 'releases' && <ReleasesPanel code={code} dirty={dirty} onRestored={reload} />}
+      {tab === 'preview' && <PreviewPanel code={code} previewCode={previewCode} onRotated={setPreviewCode} dirty={dirty} />}
+      {tab === 'tokens' && <TokensPanel code={code} />}
+      {tab === 'audit' && <AuditPanel code={code} />}
+    </main>
+  );
+}

@@ -1,0 +1,139 @@
+import { useState, type FormEvent } from 'react';
+import type { Release } from '../../../server/console/contract';
+import type { ConsoleApiError } from '../api/client';
+import { consoleApi } from '../api/console';
+import { Dialog } from '../ui/Dialog';
+import { ErrorText } from '../ui/ErrorText';
+import { formatInstant } from '../ui/time';
+import { asApiError, useLoad } from '../ui/useLoad';
+
+type Pending = { readonly kind: 'restore' | 'republish'; readonly release: Release } | undefined;
+
+/** Publishing the draft as a named release, the releases with their notes, restore and publish again. */
+export function ReleasesPanel({ code, dirty, onRestored }: { readonly code: string; readonly dirty: boolean; readonly onRestored: () => void }) {
+  const { loaded, reload } = useLoad(() => consoleApi.releases(code), `releases:${code}`);
+  const [version, setVersion] = useState('');
+  const [note, setNote] = useState('');
+  const [versionProblem, setVersionProblem] = useState<string | undefined>();
+  const [failure, setFailure] = useState<ConsoleApiError | undefined>();
+  const [status, setStatus] = useState('');
+  const [pending, setPending] = useState<Pending>();
+  const [busy, setBusy] = useState(false);
+
+  const publish = async (event: FormEvent): Promise<void> => {
+    event.preventDefault();
+    setFailure(undefined);
+    setVersionProblem(undefined);
+    if (version.trim() === '') return setVersionProblem('Name the release, such as "Day 2 schedule".');
+    setBusy(true);
+    try {
+      const reply = await consoleApi.publish(code, { version: version.trim(), note });
+      setStatus(`Published ${reply.release.version}. The app shows it from its next fetch.`);
+      setVersion('');
+      setNote('');
+      reload();
+    } catch (error) {
+      const found = asApiError(error);
+      const atVersion = found.problems.find((p) => p.path === 'version');
+      if (atVersion) setVersionProblem(atVersion.message);
+      else setFailure(found);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const confirm = async (): Promise<void> => {
+    if (!pending) return;
+    setBusy(true);
+    setFailure(undefined);
+    try {
+      if (pending.kind === 'restore') {
+        await consoleApi.restore(code, pending.release.id);
+        setPending(undefined);
+        onRestored();
+      } else {
+        const reply = await consoleApi.republish(code, pending.release.id);
+        setStatus(`Published ${reply.release.version} again.`);
+        setPending(undefined);
+        reload();
+      }
+    } catch (error) {
+      setPending(undefined);
+      setFailure(asApiError(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="panel">
+      <section aria-labelledby="publish-title">
+        <h2 id="publish-title">Publish the draft</h2>
+        {dirty && <p className="warning">The draft has unsaved changes; save it first, or they are not part of the release.</p>}
+        <form onSubmit={(e) => void publish(e)} className="stack">
+          <div className={versionProblem ? 'field field--invalid' : 'field'}>
+            <label htmlFor="release-version">Version name</label>
+            <input id="release-version" value={version} maxLength={64} onChange={(e) => setVersion(e.target.value)} aria-invalid={versionProblem !== undefined} aria-describedby={versionProblem ? 'release-version-error' : undefined} />
+            {versionProblem && <p className="field-error" id="release-version-error">{versionProblem}</p>}
+          </div>
+          <div className="field">
+            <label htmlFor="release-note">Changelog note</label>
+            <textarea id="release-note" rows={3} maxLength={2000} value={note} onChange={(e) => setNote(e.target.value)} />
+          </div>
+          <div className="row">
+            <button type="submit" className="button" disabled={busy || dirty}>Publish</button>
+            <span role="status">{status}</span>
+          </div>
+        </form>
+        {failure && <ErrorText error={failure} />}
+      </section>
+
+      <section aria-labelledby="releases-title">
+        <h2 id="releases-title">Releases</h2>
+        {loaded.state === 'loading' && <p role="status">Loading…</p>}
+        {loaded.state === 'failed' && <ErrorText error={loaded.error} retry={reload} />}
+        {loaded.state === 'ready' && (loaded.value.releases.length === 0 ? <p>Nothing has been published yet.</p> : (
+          <ol className="releases">
+            {loaded.value.releases.map((release) => (
+              <li key={release.id} className="release">
+                <h3>
+                  {release.version} {release.latest && <span className="pill">Live in the app</span>}
+                </h3>
+                <p className="meta">{formatInstant(release.publishedAt)} · {release.author}</p>
+                {release.note && <p className="note">{release.note}</p>}
+                <div className="row">
+                  <button type="button" className="button button--secondary" onClick={() => setPending({ kind: 'restore', release })} aria-label={`Restore ${release.version} into the draft`}>
+                    Restore into draft
+                  </button>
+                  {!release.latest && (
+                    <button type="button" className="button button--secondary" onClick={() => setPending({ kind: 'republish', release })} aria-label={`Publish ${release.version} again`}>
+                      Publish again
+                    </button>
+                  )}
+                </div>
+              </li>
+            ))}
+          </ol>
+        ))}
+      </section>
+
+      <Dialog title={pending?.kind === 'restore' ? 'Restore into the draft?' : 'Publish again?'} open={pending !== undefined} onClose={() => setPending(undefined)}>
+        {pending && (
+          <>
+            <p>
+              {pending.kind === 'restore' ?
+                `The draft becomes the content of ${pending.release.version}; changes in the draft that were not published are replaced. Viewers see nothing new until you publish.`
+              : `Viewers get the content of ${pending.release.version} again from the app's next fetch.`}
+            </p>
+            <div className="row">
+              <button type="button" className="button" onClick={() => void confirm()} disabled={busy}>
+                {pending.kind === 'restore' ? 'Restore' : 'Publish again'}
+              </button>
+              <button type="button" className="button button--quiet" onClick={() => setPending(undefined)}>Cancel</button>
+            </div>
+          </>
+        )}
+      </Dialog>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { useState, type FormEvent } from 'react';
+import type { Organiser } from '../../../server/console/contract';
+import { consoleApi } from '../api/console';
+import { asApiError } from '../ui/useLoad';
+
+/** Email and password; the server answers the same for an unknown email and a wrong password. */
+export function SignInPage({ onSignedIn }: { readonly onSignedIn: (organiser: Organiser) => void }) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async (event: FormEvent): Promise<void> => {
+    event.preventDefault();
+    setBusy(true);
+    setMessage('');
+    try {
+      const reply = await consoleApi.signIn(email.trim(), password);
+      onSignedIn(reply.organiser);
+    } catch (error) {
+      const failure = asApiError(error);
+      setMessage(failure.message + (failure.retryAfterSeconds !== undefined ? ` Try again in ${failure.retryAfterSeconds} s.` : ''));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <main className="narrow" aria-labelledby="sign-in-title">
+      <h1 id="sign-in-title">Torvia console</h1>
+      <p>Sign in to edit and publish your events.</p>
+      <form onSubmit={(e) => void submit(e)} className="stack">
+        <div className="field">
+          <label htmlFor="sign-in-email">Email</label>
+          <input id="sign-in-email" type="email" autoComplete="username" required value={email} onChange={(e) => setEmail(e.target.value)} />
+        </div>
+        <div className="field">
+          <label htmlFor="sign-in-password">Password</label>
+          <input id="sign-in-password" type="password" autoComplete="current-password" required value={password} onChange={(e) => setPassword(e.target.value)} />
+        </div>
+        {message && (
+          <p className="error-text" role="alert">
+            {message}
+          </p>
+        )}
+        <button type="submit" className="button" disabled={busy}>
+          Sign in
+        </button>
+      </form>
+    </main>
+  );
+}

@@ -1,0 +1,26 @@
+import { parseRoute, routePath, type Route } from './router';
+
+describe('console routes', () => {
+  const routes: Route[] = [
+    { page: 'events' },
+    { page: 'public-events' },
+    { page: 'event', code: 'TORVIA24', tab: 'schedule' },
+    { page: 'event', code: 'PUB-JAZZ', tab: 'releases' },
+    { page: 'event', code: 'A/B ?#', tab: 'preview' },
+  ];
+  it.each(routes)('%j survives its own address', (route) => {
+    expect(parseRoute(routePath(route))).toEqual(route);
+  });
+
+  it.each([
+    ['/console', { page: 'events' }],
+    ['/console/events/', { page: 'events' }],
+    ['/console/events/SPORTS24', { page: 'event', code: 'SPORTS24', tab: 'settings' }],
+    ['/console/events/SPORTS24/nonsense', { page: 'not-found' }],
+    ['/console/events/%E0%A4%A/home', { page: 'not-found' }],
+    ['/console/events//home', { page: 'not-found' }],
+    ['/elsewhere', { page: 'not-found' }],
+  ])('%s is %j', (path, route) => {
+    expect(parseRoute(path)).toEqual(route);
+  });
+});

@@ -1,0 +1,29 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ConsoleApiError } from '../api/client';
+
+export type Loaded<T> = { readonly state: 'loading' } | { readonly state: 'failed'; readonly error: ConsoleApiError } | { readonly state: 'ready'; readonly value: T };
+
+/** Runs `load` when `key` changes and on reload(); an answer that arrives after a newer request is dropped. */
+export function useLoad<T>(load: () => Promise<T>, key: string): { loaded: Loaded<T>; reload: () => void } {
+  const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    let current = true;
+    setLoaded({ state: 'loading' });
+    load().then(
+      (value) => current && setLoaded({ state: 'ready', value }),
+      (error: unknown) => current && setLoaded({ state: 'failed', error: asApiError(error) }),
+    );
+    return () => {
+      current = false;
+    };
+    // `load` is a new function at each render; what it loads is named by `key`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, round]);
+  const reload = useCallback(() => setRound((n) => n + 1), []);
+  return { loaded, reload };
+}
+
+export function asApiError(error: unknown): ConsoleApiError {
+  return error instanceof ConsoleApiError ? error : new ConsoleApiError(0, error instanceof Error ? error.message : String(error));
+}
