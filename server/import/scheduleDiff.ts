@@ -74,11 +74,16 @@ function entries(schedule: Schedule | undefined): Map<string, DiffEntry> {
         id: item.event_id,
         title: item.event_title,
         date: day,
-        time: item.event_time,
-        duration: item.event_duration,
-        place: item.event_place,
+        time: shown(item.event_time),
+        duration: shown(item.event_duration),
+        place: shown(item.event_place),
       });
     }
   }
   return found;
+}
+
+/** "#" is the schedule's "not given". */
+function shown(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '#' ? undefined : value;
 }

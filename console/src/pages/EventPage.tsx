@@ -14,6 +14,7 @@ import { ErrorText } from '../ui/ErrorText';
 import { Link } from '../ui/Link';
 import { asApiError, useLoad } from '../ui/useLoad';
 import { AuditPanel } from './AuditPanel';
+import { ImportPanel, type ImportState } from './ImportPanel';
 import { PreviewPanel } from './PreviewPanel';
 import { ReleasesPanel } from './ReleasesPanel';
 import { TokensPanel } from './TokensPanel';
@@ -22,6 +23,7 @@ const TAB_NAMES: Record<EventTab, string> = {
   settings: 'Settings',
   home: 'Home',
   schedule: 'Schedule',
+  import: 'Import schedule',
   player: 'Player lists',
   releases: 'Releases',
   preview: 'Preview',
@@ -32,6 +34,8 @@ const DRAFT_TABS: readonly EventTab[] = ['settings', 'home', 'schedule', 'player
 
 export function EventPage({ code, tab }: { readonly code: string; readonly tab: EventTab }) {
   const { loaded, reload } = useLoad(() => consoleApi.event(code), `event:${code}`);
+  // Held here, above the editor that a reload starts afresh: an import reloads the draft.
+  const [importState, setImportState] = useState<ImportState>({});
   if (loaded.state === 'loading') return <main><p role="status">Loading {code}…</p></main>;
   if (loaded.state === 'failed') {
     return (
@@ -43,10 +47,16 @@ export function EventPage({ code, tab }: { readonly code: string; readonly tab: 
     );
   }
   // Keyed by the loaded revision: a reload (after a restore, say) starts the form afresh.
-  return <EventEditor key={`${loaded.value.code}:${loaded.value.revision}`} event={loaded.value} tab={tab} reload={reload} />;
+  return <EventEditor key={`${loaded.value.code}:${loaded.value.revision}`} event={loaded.value} tab={tab} reload={reload} importState={importState} setImportState={setImportState} />;
 }
 
-function EventEditor({ event, tab, reload }: { readonly event: EventReply; readonly tab: EventTab; readonly reload: () => void }) {
+function EventEditor({ event, tab, reload, importState, setImportState }: {
+  readonly event: EventReply;
+  readonly tab: EventTab;
+  readonly reload: () => void;
+  readonly importState: ImportState;
+  readonly setImportState: (state: ImportState) => void;
+}) {
   const code = event.code;
   const [draft, setDraft] = useState<unknown>(event.draft);
   const [saved, setSaved] = useState<string>(() => JSON.stringify(event.draft));
@@ -175,6 +185,7 @@ function EventEditor({ event, tab, reload }: { readonly event: EventReply; reado
       </DraftContext.Provider>
       {tab === 'releases' && <ReleasesPanel code={code} dirty={dirty} onRestored={reload} />}
       {tab === 'preview' && <PreviewPanel code={code} previewCode={previewCode} onRotated={setPreviewCode} dirty={dirty} />}
+      {tab === 'import' && <ImportPanel code={code} dirty={dirty} state={importState} setState={setImportState} onImported={reload} />}
       {tab === 'tokens' && <TokensPanel code={code} />}
       {tab === 'audit' && <AuditPanel code={code} />}
     </main>
