@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expectAccessible } from './helpers/axe';
 import { startConsoleStack, type ConsoleStack } from './helpers/consoleStack';
 
 const NEW_PASSWORD = 'timetables-on-the-quay';
@@ -88,6 +89,7 @@ test('an organiser imports frab and Sessionize schedules; viewers in Berlin and 
     await expect(page.getByText('start says 11:00 but date says 10:00')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Import into the draft' })).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/console-refused-tablet.png`, fullPage: true });
+    await expectAccessible(page, 'the import page with a refused schedule');
   });
 
   await test.step('the event gets its zone, and a frab schedule goes in and out as a release', async () => {
@@ -103,6 +105,7 @@ test('an organiser imports frab and Sessionize schedules; viewers in Berlin and 
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: `${SHOTS}/console-diff-phone.png`, fullPage: true });
     await page.setViewportSize({ width: 1024, height: 768 });
+    await expectAccessible(page, 'the import page with a checked schedule');
     await importAndPublish(page, join(fixtures, 'frab-schedule.json'), 'frab import', 'Added: "Night Owl Session" on 2024-10-27 01:00 (Main Hall)');
   });
 
