@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 import type { EventDraft, EventReply } from '../../../server/console/contract';
 import type { ConsoleApiError } from '../api/client';
 import { consoleApi } from '../api/console';
@@ -34,8 +34,16 @@ const DRAFT_TABS: readonly EventTab[] = ['settings', 'home', 'schedule', 'player
 
 export function EventPage({ code, tab }: { readonly code: string; readonly tab: EventTab }) {
   const { loaded, reload } = useLoad(() => consoleApi.event(code), `event:${code}`);
-  // Held here, above the editor that a reload starts afresh: an import reloads the draft.
+  // Held here, above the editor that a reload starts afresh.
   const [importState, setImportState] = useState<ImportState>({});
+  const [draftImported, setDraftImported] = useState(false);
+  // An import wrote the draft on the server; the forms take it up once the import page is left,
+  // not while its release form is being filled in.
+  useEffect(() => {
+    if (!draftImported || tab === 'import') return;
+    setDraftImported(false);
+    reload();
+  }, [draftImported, tab, reload]);
   if (loaded.state === 'loading') return <main><p role="status">Loading {code}…</p></main>;
   if (loaded.state === 'failed') {
     return (
@@ -47,15 +55,16 @@ export function EventPage({ code, tab }: { readonly code: string; readonly tab: 
     );
   }
   // Keyed by the loaded revision: a reload (after a restore, say) starts the form afresh.
-  return <EventEditor key={`${loaded.value.code}:${loaded.value.revision}`} event={loaded.value} tab={tab} reload={reload} importState={importState} setImportState={setImportState} />;
+  return <EventEditor key={`${loaded.value.code}:${loaded.value.revision}`} event={loaded.value} tab={tab} reload={reload} importState={importState} setImportState={setImportState} onDraftImported={() => setDraftImported(true)} />;
 }
 
-function EventEditor({ event, tab, reload, importState, setImportState }: {
+function EventEditor({ event, tab, reload, importState, setImportState, onDraftImported }: {
   readonly event: EventReply;
   readonly tab: EventTab;
   readonly reload: () => void;
   readonly importState: ImportState;
-  readonly setImportState: (state: ImportState) => void;
+  readonly setImportState: Dispatch<SetStateAction<ImportState>>;
+  readonly onDraftImported: () => void;
 }) {
   const code = event.code;
   const [draft, setDraft] = useState<unknown>(event.draft);
@@ -185,7 +194,7 @@ function EventEditor({ event, tab, reload, importState, setImportState }: {
       </DraftContext.Provider>
       {tab === 'releases' && <ReleasesPanel code={code} dirty={dirty} onRestored={reload} />}
       {tab === 'preview' && <PreviewPanel code={code} previewCode={previewCode} onRotated={setPreviewCode} dirty={dirty} />}
-      {tab === 'import' && <ImportPanel code={code} dirty={dirty} state={importState} setState={setImportState} onImported={reload} />}
+      {tab === 'import' && <ImportPanel code={code} dirty={dirty} state={importState} setState={setImportState} onImported={onDraftImported} />}
       {tab === 'tokens' && <TokensPanel code={code} />}
       {tab === 'audit' && <AuditPanel code={code} />}
     </main>

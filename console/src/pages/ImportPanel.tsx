@@ -1,4 +1,4 @@
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type Dispatch, type FormEvent, type ReactNode, type SetStateAction } from 'react';
 import type { DiffEntryOut, ImportProblemOut, ImportReply, ImportStatusReply } from '../../../server/console/importContract';
 import type { ConsoleApiError } from '../api/client';
 import { consoleApi } from '../api/console';
@@ -9,7 +9,8 @@ import { asApiError, useLoad } from '../ui/useLoad';
 /** What the panel keeps across a reload of the event, which an import causes. */
 export interface ImportState {
   readonly checked?: { readonly reply: ImportReply; readonly source: { readonly text?: string; readonly address?: string }; readonly label: string };
-  readonly imported?: { readonly revision: number | null; readonly note: string };
+  /** After the import: the release form, which must outlive the reload of the draft. */
+  readonly imported?: { readonly revision: number | null; readonly note: string; readonly version: string; readonly published: string };
 }
 
 const ZONES: readonly string[] = typeof Intl.supportedValuesOf === 'function' ? Intl.supportedValuesOf('timeZone') : [];
@@ -19,7 +20,7 @@ export function ImportPanel({ code, dirty, state, setState, onImported }: {
   readonly code: string;
   readonly dirty: boolean;
   readonly state: ImportState;
-  readonly setState: (state: ImportState) => void;
+  readonly setState: Dispatch<SetStateAction<ImportState>>;
   readonly onImported: () => void;
 }) {
   const { loaded, reload } = useLoad(() => consoleApi.importStatus(code), `import:${code}`);
@@ -104,7 +105,7 @@ function ImportForm({ code, dirty, state, setState, onImported }: {
   readonly code: string;
   readonly dirty: boolean;
   readonly state: ImportState;
-  readonly setState: (state: ImportState) => void;
+  readonly setState: Dispatch<SetStateAction<ImportState>>;
   readonly onImported: () => void;
 }) {
   const [file, setFile] = useState<File | undefined>();
@@ -113,9 +114,9 @@ function ImportForm({ code, dirty, state, setState, onImported }: {
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<ConsoleApiError | undefined>();
   const [sourceProblem, setSourceProblem] = useState<string | undefined>();
-  const [version, setVersion] = useState('');
-  const [note, setNote] = useState(state.imported?.note ?? '');
-  const [published, setPublished] = useState('');
+  const imported = state.imported;
+  const setImported = (change: Partial<NonNullable<ImportState['imported']>>): void =>
+    setState((current) => (current.imported === undefined ? current : { ...current, imported: { ...current.imported, ...change } }));
 
   const check = async (event: FormEvent): Promise<void> => {
     event.preventDefault();
@@ -127,7 +128,6 @@ function ImportForm({ code, dirty, state, setState, onImported }: {
       const source = file !== undefined ? { text: await file.text() } : { address: address.trim() };
       const reply = await consoleApi.importSchedule(code, { ...source, ...(token === '' ? {} : { token }), dryRun: true });
       setState({ checked: { reply, source, label: file?.name ?? address.trim() } });
-      setPublished('');
     } catch (error) {
       setFailure(asApiError(error));
     } finally {
@@ -144,8 +144,7 @@ function ImportForm({ code, dirty, state, setState, onImported }: {
       const reply = await consoleApi.importSchedule(code, { ...checked.source, ...(token === '' ? {} : { token }) });
       if (reply.refused) setState({ checked: { ...checked, reply } });
       else {
-        setState({ checked: { ...checked, reply }, imported: { revision: reply.revision, note: reply.note } });
-        setNote(reply.note);
+        setState({ checked: { ...checked, reply }, imported: { revision: reply.revision, note: reply.note, version: '', published: '' } });
         onImported();
       }
     } catch (error) {
@@ -157,15 +156,16 @@ function ImportForm({ code, dirty, state, setState, onImported }: {
 
   const publish = async (event: FormEvent): Promise<void> => {
     event.preventDefault();
-    if (version.trim() === '') {
-      setPublished('Name the release first, such as "Schedule v2".');
+    if (imported === undefined) return;
+    if (imported.version.trim() === '') {
+      setImported({ published: 'Name the release first, such as "Schedule v2".' });
       return;
     }
     setBusy(true);
     setFailure(undefined);
     try {
-      const reply = await consoleApi.publish(code, { version: version.trim(), note });
-      setPublished(`Published ${reply.release.version}. The app shows it from its next fetch.`);
+      const reply = await consoleApi.publish(code, { version: imported.version.trim(), note: imported.note });
+      setImported({ published: `Published ${reply.release.version}. The app shows it from its next fetch.` });
     } catch (error) {
       setFailure(asApiError(error));
     } finally {
@@ -209,20 +209,20 @@ function ImportForm({ code, dirty, state, setState, onImported }: {
         </section>
       )}
 
-      {state.imported !== undefined && (
+      {imported !== undefined && (
         <section aria-labelledby="import-publish-title">
           <h3 id="import-publish-title">Publish the imported schedule</h3>
-          <p role="status">The draft has the imported schedule{state.imported.revision === null ? '' : ` (revision ${state.imported.revision})`}. Viewers see it once it is published.</p>
+          <p role="status">The draft has the imported schedule{imported.revision === null ? '' : ` (revision ${imported.revision})`}. Viewers see it once it is published.</p>
           <form className="stack" onSubmit={(e) => void publish(e)}>
             <Field id="import-version" label="Version name">
-              <input id="import-version" value={version} maxLength={64} onChange={(e) => setVersion(e.target.value)} />
+              <input id="import-version" value={imported.version} maxLength={64} onChange={(e) => setImported({ version: e.target.value })} />
             </Field>
             <Field id="import-note" label="Changelog note">
-              <textarea id="import-note" rows={6} maxLength={2000} value={note} onChange={(e) => setNote(e.target.value)} />
+              <textarea id="import-note" rows={6} maxLength={2000} value={imported.note} onChange={(e) => setImported({ note: e.target.value })} />
             </Field>
             <div className="row">
               <button type="submit" className="button" disabled={busy}>Publish</button>
-              <span role="status">{published}</span>
+              <span role="status">{imported.published}</span>
             </div>
           </form>
         </section>
