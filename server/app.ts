@@ -6,7 +6,8 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { apiKeyChecker } from './auth';
 import type { Catalogue } from './catalogue/load';
-import { registerConsoleApi } from './console/api';
+import { type ConsoleApiOptions, registerConsoleApi } from './console/api';
+import { registerImportRoutes } from './console/importRoutes';
 import { startFollowing } from './import/follower';
 import { UPLOADS_DIR } from './console/media';
 import type { SignInLimiter } from './console/signInLimiter';
@@ -14,7 +15,7 @@ import { registerConsoleStatic } from './console/static';
 import { catalogueFor, memoryReleaseCache, type ReleaseCache, watchReleases } from './content/releaseCache';
 import { seedCatalogue } from './content/seed';
 import { ENDPOINTS } from './endpoints/index';
-import type { Endpoint, EndpointContext } from './endpoints/types';
+import type { Endpoint } from './endpoints/types';
 import { FormFields, MalformedBodyError, parseForm } from './form';
 import { registerMedia } from './media';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
@@ -106,6 +107,8 @@ export interface ServerOptions {
     readonly appUrl?: string | null;
     readonly limiter?: SignInLimiter;
     readonly now?: () => Date;
+    /** Further console routes, as registerConsoleApi's `extend`. */
+    readonly extend?: ConsoleApiOptions['extend'];
   };
   readonly mediaDir: string;
   /** Base of media addresses in replies; undefined: the address the server listens on. */
@@ -206,15 +209,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // After the watcher's own hook, so it has stopped before the database goes.
   if (options.closeStore === true) app.addHook('onClose', async () => options.stores.close());
 
+  // Per snapshot, so a publish drops every reply built from the release before it.
+  const replyMemo = new WeakMap<Catalogue, Map<string, { status: number; text: string }>>();
+  const builtReplies = (catalogue: Catalogue): Map<string, { status: number; text: string }> => {
+    let built = replyMemo.get(catalogue);
+    if (built === undefined) {
+      built = new Map();
+      replyMemo.set(catalogue, built);
+    }
+    return built;
+  };
+
   const keyMatches = apiKeyChecker(options.apiKey);
   for (const endpoint of ENDPOINTS) {
     app.post(`${API_PREFIX}${endpoint.name}`, async (request, reply) => {
       const fields = FormFields.fromBody(request.body);
       const refusal = refuse(endpoint, fields, keyMatches);
       if (refusal !== undefined) return sendJson(reply, refusal.status, { message: refusal.message });
-      const context: EndpointContext = { catalogue: await catalogueFor(releases, stores.content, fields.get('event_key')), store: stores.devices };
-      const result = await endpoint.handle(fields, context);
-      return sendJson(reply, result.status, expandMedia(result.body, publicUrl()));
+      const eventKey = fields.get('event_key');
+      const catalogue = await catalogueFor(releases, stores.content, eventKey);
+      // Only released events of the current snapshot: a preview's catalogue is made per request,
+      // and unknown codes would fill the memory with one entry per guess.
+      const memo = endpoint.samePerEvent === true && eventKey !== undefined && catalogue === releases.current() && catalogue.events.has(eventKey);
+      const key = `${endpoint.name} ${eventKey ?? ''}`;
+      const remembered = memo ? builtReplies(catalogue).get(key) : undefined;
+      if (remembered !== undefined) return sendText(reply, remembered.status, remembered.text);
+      const result = await endpoint.handle(fields, { catalogue, store: stores.devices });
+      const text = JSON.stringify(expandMedia(result.body, publicUrl()));
+      if (memo) builtReplies(catalogue).set(key, { status: result.status, text });
+      return sendText(reply, result.status, text);
     });
   }
   app.route({
@@ -230,10 +253,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     stores,
     releases,
     dataDir: options.dataDir,
-    extraOrigins: options.console?.extraOrigins ?? new Set(),
+    // Behind a proxy that ends TLS, the public address is the one the browser names as Origin.
+    extraOrigins: new Set([...(options.console?.extraOrigins ?? []), ...(options.publicUrl === undefined ? [] : [new URL(options.publicUrl).origin])]),
+    secureCookies: options.publicUrl?.startsWith('https:') === true,
     appUrl: options.console?.appUrl ?? null,
     limiter: options.console?.limiter,
     now: options.console?.now,
+    // The schedule import's routes, then whatever the caller adds.
+    extend: async (api, tools) => {
+      registerImportRoutes(api, { ...tools, stores });
+      await options.console?.extend?.(api, tools);
+    },
   });
   registerConsoleStatic(app);
   app.get('/healthz', async (_request, reply) => sendJson(reply, 200, options.instance === undefined ? { status: 'ok' } : { status: 'ok', instance: options.instance }));
@@ -257,7 +287,11 @@ function refuse(
 }
 
 function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
-  return reply.code(status).type(JSON_TYPE).send(JSON.stringify(body));
+  return sendText(reply, status, JSON.stringify(body));
+}
+
+function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(text);
 }
 
 function clientMessage(status: number, error: FastifyError): string {

@@ -73,6 +73,7 @@ async function main(): Promise<void> {
   const origin = originFor(settings.host, port);
   console.log(`Torvia demo backend on ${origin}${'/fltr_v5/index.php/'} (media ${settings.publicUrl ?? origin}/media/, data in ${settings.dataDir})`);
   console.log(`Demo event codes: ${[...catalogue.events.keys()].join(', ')}`);
+  console.log(`Organiser console: ${origin}/console/ (add an organiser: npm run organiser -- add <email> [--event CODE])`);
 }
 
 main().catch((error: unknown) => {

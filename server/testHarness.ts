@@ -38,6 +38,7 @@ export interface TestServerOptions {
   readonly log?: (line: string) => void;
   readonly limits?: Partial<ConnectionLimits>;
   readonly console?: ServerOptions['console'];
+  readonly watchReleasesMs?: number;
 }
 
 export async function startServer(dataDir: string, options: TestServerOptions = {}): Promise<TestServer> {
@@ -48,6 +49,7 @@ export async function startServer(dataDir: string, options: TestServerOptions = 
     stores,
     dataDir,
     console: options.console,
+    watchReleasesMs: options.watchReleasesMs,
     mediaDir: options.mediaDir ?? DEFAULT_MEDIA_DIR,
     publicUrl: 'publicUrl' in options ? options.publicUrl : 'http://media.test',
     log: options.log,

@@ -1,6 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, tempDir, type TestServer } from '../testHarness';
+import { registerConsoleApi } from './api';
+import { registerImportRoutes } from './importRoutes';
 import { type ConsoleClient, consoleClient, json, signedInOrganiser } from './testClient';
+
+// Each sign-in hashes with scrypt's full cost, which a machine busy with other test files slows down.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 let data: ReturnType<typeof tempDir>;
 let server: TestServer;
@@ -105,5 +111,47 @@ describe('console access', () => {
     expect(codes(json(await owner.request('GET', '/events')).events)).toEqual(['TORVIA24']);
     expect(codes(json(await stranger.request('GET', '/events')).events)).toEqual(['SPORTS24']);
     expect(json(await stranger.request('GET', '/public-events'))).toEqual({ events: [], candidates: ['SPORTS24'] });
+  });
+});
+
+describe('the access table', () => {
+  it('covers every console route but signing in and out', async () => {
+    const probe = Fastify();
+    const registered: string[] = [];
+    probe.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) if (method !== 'HEAD') registered.push(`${method} ${route.url}`);
+    });
+    // With the routes the server adds to the console's own, as buildServer does.
+    await registerConsoleApi(probe, { stores: server.stores, releases: server.app.releases, dataDir: data.path, extraOrigins: new Set(), appUrl: null, extend: (api, tools) => registerImportRoutes(api, { ...tools, stores: server.stores }) });
+    await probe.ready();
+    const tabled = [...eventRoutes, ...accountRoutes].map(([label]) => label.replace('TORVIA24', ':code'));
+    const expected = ['POST /session', 'DELETE /session', ...tabled].map((route) => route.replace(' /', ' /console/api/')).sort();
+    expect(registered.sort()).toEqual(expected);
+    await probe.close();
+  });
+});
+
+describe('routes added by another module', () => {
+  it('go through the same access checks', async () => {
+    const folder = tempDir();
+    const extended = await startServer(folder.path, {
+      console: {
+        extend: (api, tools) => {
+          api.get<{ Params: { code: string } }>('/events/:code/extra', async (request) => {
+            const { event } = await tools.ownedEvent(request);
+            return { code: event.code };
+          });
+        },
+      },
+    });
+    try {
+      const ana = await signedInOrganiser(extended.app, extended.stores, 'ana@example.org', 'CORP24');
+      expect(json(await ana.request('GET', '/events/CORP24/extra'))).toEqual({ code: 'CORP24' });
+      expect((await ana.request('GET', '/events/TORVIA24/extra')).statusCode).toBe(404);
+      expect((await consoleClient(extended.app).request('GET', '/events/CORP24/extra')).statusCode).toBe(401);
+    } finally {
+      await extended.close();
+      folder.remove();
+    }
   });
 });

@@ -28,7 +28,6 @@ import {
   type SessionReply,
 } from './contract';
 import { sniffImage, storeUpload, UnreadableImage } from './media';
-import { registerImportRoutes } from './importRoutes';
 import { originAllowed } from './origin';
 import { changePasswordBody, createTokenBody, draftBody, InvalidRequest, publicEventsBody, publishBody, readBody, routeId, signInBody } from './requests';
 import { type SignInLimiter, signInLimiter } from './signInLimiter';
@@ -41,8 +40,24 @@ export interface ConsoleApiOptions {
   /** TORVIA_CONSOLE_ORIGINS, beside the server's own origin. */
   readonly extraOrigins: ReadonlySet<string>;
   readonly appUrl: string | null;
+  /** Marks the cookie Secure even when the request itself came over http (TLS ended by a proxy). */
+  readonly secureCookies?: boolean;
   readonly limiter?: SignInLimiter;
   readonly now?: () => Date;
+  /**
+   * Adds routes under /console/api/ (an importer's, say) that go through the same checks: call
+   * `ownedEvent` first in each, and throw `refuse(...)` or InvalidRequest for the error replies.
+   */
+  readonly extend?: (api: FastifyInstance, tools: ConsoleRouteTools) => void | Promise<void>;
+}
+
+export interface ConsoleRouteTools {
+  /** The `:code` event as the caller may reach it (session with Origin checked, or a token of that event); throws 401/403/404 otherwise. */
+  ownedEvent(request: FastifyRequest<{ Params: { code: string } }>): Promise<{ event: OwnedEvent; access: EventAccess; who: Caller }>;
+  /** An error reply with this status and text, thrown from a route. */
+  refuse(status: number, error: string): Error;
+  /** The server's cache of what the app is served, to refresh after a publish. */
+  readonly releases: ReleaseCache;
 }
 
 const SESSION_HOURS = 12;
@@ -185,7 +200,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
           httpOnly: true,
           sameSite: 'strict',
           path: '/console',
-          secure: request.protocol === 'https',
+          secure: request.protocol === 'https' || options.secureCookies === true,
           expires,
         });
         const answer: SessionReply = { organiser: { email: organiser.email, mustChangePassword: organiser.mustChangePassword } };
@@ -428,13 +443,13 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         return send(reply, 200, await publicEventsOf(access));
       });
 
-      registerImportRoutes(api, { stores, ownedEvent, refuse: (status, error) => new Refusal(status, error), send, staleDraft: ERRORS.staleDraft });
-
       api.get('/config', async (request, reply) => {
         await organiserOnly(request);
         const answer: ConfigReply = { appUrl: options.appUrl };
         return send(reply, 200, answer);
       });
+
+      await options.extend?.(api, { ownedEvent, refuse: (status, error) => new Refusal(status, error), releases });
     },
     { prefix: '/console/api' },
   );

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { scheduleAddress } from '../import/fetchSchedule';
 import { type SourceReaders, readAddress } from '../import/importCommand';
 import { importIntoDraft } from '../import/importSchedule';
@@ -6,28 +6,26 @@ import { readSchedule } from '../import/readSchedule';
 import type { Stores } from '../store/index';
 import type { FollowState, ImportSettings } from '../store/importStore';
 import { zoneName } from '../import/zone';
-import type { OwnedEvent } from './access';
-import type { Problem } from './contract';
+import type { ConsoleRouteTools } from './api';
+import { ERRORS, type Problem } from './contract';
 import type { FollowResultOut, ImportReply, ImportStatusReply } from './importContract';
 import { InvalidRequest } from './requests';
 
 /** Schedules are text; a large conference's is a few megabytes. */
 const IMPORT_LIMIT = 12 * 1024 * 1024;
 
-export interface ImportRoutesContext {
+export interface ImportRoutesContext extends ConsoleRouteTools {
   readonly stores: Stores;
-  /** The event of `:code` as the caller may reach it, or the console's 401/403/404. */
-  readonly ownedEvent: (request: FastifyRequest<{ Params: { code: string } }>) => Promise<{ event: OwnedEvent; access: { actor: string } }>;
-  /** A refusal the console's error handler answers: the status and the error text. */
-  readonly refuse: (status: number, error: string) => Error;
-  readonly send: (reply: FastifyReply, status: number, body: object) => FastifyReply;
-  readonly staleDraft: string;
   readonly readers?: Omit<SourceReaders, 'readFile' | 'pretalxToken'>;
+}
+
+function send(reply: FastifyReply, status: number, body: object): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
 }
 
 /** The schedule import routes under /events/:code/import, scoped to the caller's team like the rest. */
 export function registerImportRoutes(api: FastifyInstance, context: ImportRoutesContext): void {
-  const { stores, send } = context;
+  const { stores } = context;
 
   const status = async (code: string): Promise<ImportStatusReply> => {
     const settings = await stores.imports.settings(code);
@@ -60,8 +58,8 @@ export function registerImportRoutes(api: FastifyInstance, context: ImportRoutes
     const readers: Omit<SourceReaders, 'readFile'> = { ...context.readers, pretalxToken: body.token };
     const result = body.text !== undefined ? readSchedule(body.text, { zone: settings.zone }) : await readAddress(body.address ?? '', { zone: settings.zone }, readers);
     const outcome = await importIntoDraft(stores, event.code, result, access.actor, !body.dryRun);
-    if (!outcome.ok && outcome.reason === 'missing') throw context.refuse(404, 'Not found.');
-    if (!outcome.ok && outcome.reason === 'stale') throw context.refuse(409, context.staleDraft);
+    if (!outcome.ok && outcome.reason === 'missing') throw context.refuse(404, ERRORS.notFound);
+    if (!outcome.ok && outcome.reason === 'stale') throw context.refuse(409, ERRORS.staleDraft);
     const answer: ImportReply = outcome.ok
       ? { written: !body.dryRun, refused: false, revision: outcome.revision ?? null, zone: outcome.zone, problems: outcome.problems, diff: outcome.diff, note: outcome.note, draft: outcome.draft }
       : { written: false, refused: true, problems: outcome.problems };

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -56,7 +56,7 @@ export async function storeUpload(bytes: Buffer, kind: MediaKind | undefined, da
   const dir = join(dataDir, UPLOADS_DIR);
   await mkdir(dir, { recursive: true });
   // Written beside, then renamed: a reader never sees half a file under the final name.
-  const partial = join(dir, `.${name}.${process.pid}.part`);
+  const partial = join(dir, `.${name}.${randomBytes(6).toString('hex')}.part`);
   await writeFile(partial, output);
   await rename(partial, join(dir, name));
   return `${UPLOADS_DIR}/${name}`;

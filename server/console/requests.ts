@@ -1,5 +1,5 @@
 import { type Check, FieldProblem, integer, object, refine, text } from '../catalogue/check';
-import { checkEventFile } from '../catalogue/load';
+import { checkEventFile } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import type { Problem } from './contract';
 

@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addOrganiser } from '../accounts/organisers';
 import { startServer, tempDir, type TestServer } from '../testHarness';
 import { signInLimiter } from './signInLimiter';
 import { consoleClient, json, NEW_PASSWORD, signedInOrganiser } from './testClient';
+
+// Each sign-in hashes with scrypt's full cost, which a machine busy with other test files slows down.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 let data: ReturnType<typeof tempDir>;
 let server: TestServer;
@@ -34,6 +37,9 @@ describe('signing in', () => {
     expect(setCookie).toContain('Path=/console');
     // Served over plain http here, so not Secure (a browser would drop a Secure cookie on http).
     expect(setCookie).not.toContain('Secure');
+    // No other site's script may read the console's answers, unlike the app's endpoints.
+    expect(signIn.headers['access-control-allow-origin']).toBeUndefined();
+    expect(signIn.headers['cache-control']).toBe('no-store');
 
     expect((await client.request('GET', '/events')).statusCode).toBe(403);
     expect(json(await client.request('GET', '/events'))).toEqual({ error: 'Set a new password first.' });
@@ -154,5 +160,17 @@ describe('Origin check', () => {
     const owner = await signedInOrganiser(server.app, server.stores, 'bo@example.org', 'CORP24');
     const listed = consoleClient(server.app, { origin: 'https://console.example.org', cookie: owner.cookie });
     expect((await listed.request('POST', '/events/CORP24/preview-code')).statusCode).toBe(200);
+  });
+});
+
+describe('behind a proxy that ends TLS', () => {
+  it('marks the cookie Secure and takes the public address as the console\'s origin', async () => {
+    await server.close();
+    server = await startServer(data.path, { publicUrl: 'https://events.example.org' });
+    const password = await addOrganiser(server.stores.accounts, server.stores.content, 'ana@example.org', 'TORVIA24');
+    const client = consoleClient(server.app, { origin: 'https://events.example.org' });
+    const signIn = await client.request('POST', '/session', { email: 'ana@example.org', password });
+    expect(signIn.statusCode).toBe(200);
+    expect(String(signIn.headers['set-cookie'])).toContain('Secure');
   });
 });

@@ -1,5 +1,5 @@
 import { FieldProblem } from '../catalogue/check';
-import { checkEventFile } from '../catalogue/load';
+import { checkEventFile } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import type { ContentStore } from '../store/contentStore';
 import type { ImportStore } from '../store/importStore';

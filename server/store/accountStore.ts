@@ -103,6 +103,8 @@ export function accountStore(db: Kysely<Tables>, now: () => Date): AccountStore 
     },
 
     async addSession(idHash, organiserId, expiresAt) {
+      // Ended sessions are swept here, at the rare moment one starts, so the table stays small.
+      await db.deleteFrom('sessions').where('expires_at', '<=', stamp()).execute();
       await db.insertInto('sessions').values({ id_hash: idHash, organiser_id: organiserId, created_at: stamp(), expires_at: expiresAt }).execute();
     },
     async sessionOrganiser(idHash, at) {

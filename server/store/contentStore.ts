@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import { FieldProblem } from '../catalogue/check';
-import { checkEventFile } from '../catalogue/load';
+import { checkEventFile } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import type { Tables } from './schema';
 
