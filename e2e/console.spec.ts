@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { startConsoleStack, type ConsoleStack } from './helpers/consoleStack';
 
 const NEW_PASSWORD = 'harbour-lights-at-dusk';
@@ -130,5 +131,69 @@ test('an organiser signs in, edits the schedule and a banner, previews the draft
     const rows = page.getByRole('row').filter({ hasText: stack.email });
     await expect(rows.filter({ hasText: 'release.publish' })).toHaveCount(2);
     await expect(rows.filter({ hasText: 'release.restore' })).toHaveCount(1);
+  });
+});
+
+test('uploads, team tokens and every page of the console pass the accessibility rules', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const event = `${stack.backend}/console/events/TORVIA24`;
+  await page.goto(`${stack.backend}/console/`);
+  await page.getByLabel('Email').fill(stack.email);
+  await page.getByLabel('Password').fill(NEW_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Your events' })).toBeVisible();
+
+  await test.step('an uploaded image becomes the field\'s address and shows; a file that is no image is refused', async () => {
+    await page.goto(`${event}/home`);
+    const firstBanner = page.getByRole('group', { name: /^Banner 1:/ }).first();
+    await firstBanner.getByLabel('Upload an image for Banner image').setInputFiles('server/media/banners/banner-2.jpg');
+    await expect(firstBanner.getByLabel('Banner image', { exact: true })).toHaveValue(/^media:uploads\//);
+    const preview = firstBanner.getByRole('img', { name: 'Current banner image' });
+    await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    const address = await firstBanner.getByLabel('Banner image', { exact: true }).inputValue();
+    await firstBanner.getByLabel('Upload an image for Banner image').setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('these are notes, not a picture') });
+    await expect(firstBanner.getByRole('status')).not.toHaveText(/uploaded|Uploading/);
+    await expect(firstBanner.getByRole('status')).not.toBeEmpty();
+    await expect(firstBanner.getByLabel('Banner image', { exact: true })).toHaveValue(address);
+  });
+
+  await test.step('a token is shown once, opens the event for a script, and stops when revoked', async () => {
+    await page.goto(`${event}/tokens`);
+    await page.getByLabel('Token name').fill('Schedule import');
+    await page.getByLabel('Valid for (days)').fill('30');
+    const create = page.getByRole('button', { name: 'Create token' });
+    await create.click();
+    const shown = page.getByRole('dialog', { name: 'Your new token' });
+    const secret = await shown.getByLabel('Secret of Schedule import').inputValue();
+    expect(secret.length).toBeGreaterThan(20);
+    const asScript = () => request.get(`${stack.backend}/console/api/events/TORVIA24`, { headers: { Authorization: `Bearer ${secret}` } });
+    expect((await asScript()).status()).toBe(200);
+    await page.keyboard.press('Escape');
+    await expect(shown).toBeHidden();
+    await expect(create).toBeFocused();
+    await expect(page.getByRole('cell', { name: 'Schedule import', exact: true })).toBeVisible();
+    await expect(page.getByText(secret)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Revoke Schedule import' }).click();
+    await page.getByRole('dialog', { name: 'Revoke the token?' }).getByRole('button', { name: 'Revoke' }).click();
+    await expect(page.getByText('No tokens open this event.')).toBeVisible();
+    expect((await asScript()).status()).toBe(401);
+  });
+
+  await test.step('no page breaks the accessibility rules, at a laptop\'s size and a tablet\'s', async () => {
+    const pages = ['', 'public-events', ...['settings', 'home', 'schedule', 'player', 'releases', 'preview', 'tokens', 'audit'].map((tab) => `events/TORVIA24/${tab}`)];
+    for (const size of [{ width: 1280, height: 800 }, { width: 1024, height: 768 }]) {
+      await page.setViewportSize(size);
+      for (const path of pages) {
+        await page.goto(`${stack.backend}/console/${path}`);
+        await expect(page.getByRole('status').filter({ hasText: /^Loading/ })).toHaveCount(0);
+        await expect(page.locator('h1')).toBeVisible();
+        // The app in the preview frame is checked by the app's own journeys.
+        const results = await new AxeBuilder({ page }).exclude('.phone iframe').analyze();
+        const found = results.violations.map((v) => `${size.width}px /console/${path}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+        expect(found).toEqual([]);
+      }
+    }
   });
 });

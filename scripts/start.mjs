@@ -162,7 +162,6 @@ if (!ready) {
       '',
       `Torvia is running. Open ${appOrigin}/`,
       `Demo backend: ${backendOrigin}/fltr_v5/index.php/ (data in ${settings.dataDir})`,
-      `Organiser console: ${backendOrigin}/console/`,
       `Request log: ${requestLogFile}`,
       `Organiser console: ${backendOrigin}/console/`,
       `  add an organiser: npm run organiser -- add you@example.org --event TORVIA24 (prints a one-time password)`,

@@ -5,13 +5,19 @@ import { EventPage } from './pages/EventPage';
 import { EventsPage } from './pages/EventsPage';
 import { PasswordPage } from './pages/PasswordPage';
 import { PublicEventsPage } from './pages/PublicEventsPage';
-import { SignInPage } from './pages/SignInPage';
+import { SignInForm, SignInPage } from './pages/SignInPage';
 import { useRoute } from './router';
 import { SessionContext, type SessionControl } from './session';
+import { Dialog } from './ui/Dialog';
 import { Link } from './ui/Link';
 import { asApiError } from './ui/useLoad';
 
-type SessionState = { readonly kind: 'checking' } | { readonly kind: 'signed-out' } | { readonly kind: 'unreachable'; readonly message: string } | { readonly kind: 'signed-in'; readonly organiser: Organiser };
+type SessionState =
+  | { readonly kind: 'checking' }
+  | { readonly kind: 'signed-out' }
+  | { readonly kind: 'unreachable'; readonly message: string }
+  /** `expired`: the server ended the session while the page was open; the page stays, with what was typed in it. */
+  | { readonly kind: 'signed-in'; readonly organiser: Organiser; readonly expired?: boolean };
 
 export function App() {
   const [session, setSession] = useState<SessionState>({ kind: 'checking' });
@@ -33,7 +39,7 @@ export function App() {
     consoleApi.signOut().catch(() => undefined);
     setSession({ kind: 'signed-out' });
   }, []);
-  const expired = useCallback(() => setSession({ kind: 'signed-out' }), []);
+  const expired = useCallback(() => setSession((current) => (current.kind === 'signed-in' ? { ...current, expired: true } : current)), []);
   const control = useMemo<SessionControl | undefined>(() => (session.kind === 'signed-in' ? { organiser: session.organiser, expired, signOut } : undefined), [session, expired, signOut]);
 
   useEffect(() => {
@@ -75,6 +81,14 @@ export function App() {
           </main>
         )}
       </div>
+      {/* Escape leaves it open: closing it would not bring the session back. */}
+      <Dialog title="Sign in again" open={session.expired === true} onClose={() => undefined}>
+        <p>Your session has ended. Sign in to go on; nothing you typed on this page is lost, but it is not saved yet.</p>
+        <SignInForm idPrefix="sign-in-again" onSignedIn={(organiser) => setSession({ kind: 'signed-in', organiser })} />
+        <button type="button" className="button button--quiet" onClick={signOut}>
+          Sign out instead
+        </button>
+      </Dialog>
     </SessionContext.Provider>
   );
 }

@@ -51,7 +51,22 @@ export function parseRoute(pathname: string): Route {
 
 const listeners = new Set<() => void>();
 
-export function navigate(route: Route, options: { replace?: boolean } = {}): void {
+/** Asked before the console moves to another route; a text means "this loses something", and the organiser is asked. */
+type LeaveGuard = (to: Route) => string | undefined;
+let leaveGuard: LeaveGuard | undefined;
+
+/** Sets the one guard (the page with unsaved edits); returns its removal. */
+export function guardLeaving(guard: LeaveGuard): () => void {
+  leaveGuard = guard;
+  return () => {
+    if (leaveGuard === guard) leaveGuard = undefined;
+  };
+}
+
+export function navigate(route: Route, options: { replace?: boolean; confirm?: (message: string) => boolean } = {}): void {
+  const warning = leaveGuard?.(route);
+  const ask = options.confirm ?? ((message: string) => window.confirm(message));
+  if (warning !== undefined && !ask(warning)) return;
   const path = routePath(route);
   if (options.replace) history.replaceState(null, '', path);
   else if (path !== location.pathname) history.pushState(null, '', path);

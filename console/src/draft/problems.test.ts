@@ -17,6 +17,7 @@ describe('the draft is checked by the catalogue rules', () => {
     ['a schedule date that is no date', ['schedule', 'dates', 0, 'event_date'], '31/02/2024', 'schedule.dates[0].event_date', /ISO 8601/],
     ['a catch-up id typed as text', ['schedule', 'dates', 0, 'list_details', 0, 'event_catchup_id'], '12a', 'schedule.dates[0].list_details[0].event_catchup_id', /integer/],
     ['an empty event name', ['name'], '', 'name', /empty/],
+    ['a catch-up video that is not on the home', ['schedule', 'dates', 0, 'list_details', 0, 'event_catchup_id'], 987654, 'schedule.dates[0].list_details[0].event_catchup_id', /no playable item/],
     ['an analytics name with a reserved prefix', ['analytics', 'ga2', 'eventName'], 'firebase_live', 'analytics.ga2.eventName', /firebase_/],
   ];
   it.each(cases)('names the field of %s', (_name, path, value, expectedPath, message) => {

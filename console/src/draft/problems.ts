@@ -1,5 +1,5 @@
 import { FieldProblem } from '../../../server/catalogue/check';
-import { eventFile } from '../../../server/catalogue/schema';
+import { checkEventFile } from '../../../server/catalogue/eventRules';
 import type { Problem } from '../../../server/console/contract';
 
 export type { Problem };
@@ -7,13 +7,13 @@ export type { Problem };
 export type ProblemMap = ReadonlyMap<string, string>;
 
 /**
- * Runs one of the catalogue's checks (the very rules the server and the app's readers apply) and
- * returns what it refused. The checks stop at the first bad field, so this is at most one problem;
+ * Runs one of the catalogue's checks (the very rules the server and the app's readers apply, the
+ * checks between fields included) and returns what it refused. The checks stop at the first bad field, so this is at most one problem;
  * the form shows it and the next one appears once it is mended.
  */
-export function checkWith(check: (value: unknown, path: string) => unknown, value: unknown): Problem[] {
+export function checkWith(check: (value: unknown) => unknown, value: unknown): Problem[] {
   try {
-    check(value, '');
+    check(value);
     return [];
   } catch (error) {
     if (error instanceof FieldProblem) return [{ path: error.field, message: error.problem }];
@@ -21,7 +21,7 @@ export function checkWith(check: (value: unknown, path: string) => unknown, valu
   }
 }
 
-export const eventDraftProblems = (draft: unknown): Problem[] => checkWith(eventFile, draft);
+export const eventDraftProblems = (draft: unknown): Problem[] => checkWith(checkEventFile, draft);
 
 export function toProblemMap(problems: readonly Problem[]): ProblemMap {
   const map = new Map<string, string>();

@@ -79,7 +79,7 @@ export function ScheduleEditor() {
           <ListEditor
             path={['schedule', 'dates']}
             noun="date"
-            title={(date, index) => `Date ${index + 1}: ${textOf(date, 'event_date1') || textOf(date, 'event_date') || 'no date'}`}
+            title={(date, index) => ({ prefix: `Date ${index + 1}`, name: textOf(date, 'event_date1') || textOf(date, 'event_date') || 'no date' })}
             create={(dates) => {
               const last = dates.length > 0 ? textOf(dates[dates.length - 1], 'event_date') : '';
               const iso = dayAfter(last) ?? today;
@@ -99,7 +99,7 @@ export function ScheduleEditor() {
                   path={[...datePath, 'list_details']}
                   noun="entry"
                   plural="entries"
-                  title={(item, index) => `Entry ${index + 1}: ${[textOf(item, 'event_time'), textOf(item, 'event_title')].filter(Boolean).join(' ') || 'untitled'}`}
+                  title={(item, index) => ({ prefix: `Entry ${index + 1}`, name: [textOf(item, 'event_time'), textOf(item, 'event_title')].filter(Boolean).join(' ') || 'untitled' })}
                   create={() => ({ event_id: newScheduleId(code, value), event_title: '' })}
                 >
                   {(itemPath) => <ScheduleItemFields path={itemPath} sports={sports} />}

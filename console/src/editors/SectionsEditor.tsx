@@ -97,7 +97,7 @@ export function SectionsEditor({ root, noun, plural }: { root: 'sections' | 'pla
       noun={noun}
       {...(plural === undefined ? {} : { plural })}
       optional={root === 'playerOnly'}
-      title={(section, index) => `${noun[0]?.toUpperCase()}${noun.slice(1)} ${index + 1}: ${textOf(section, 'category_name') || 'untitled'}`}
+      title={(section, index) => ({ prefix: `${noun[0]?.toUpperCase()}${noun.slice(1)} ${index + 1}`, name: textOf(section, 'category_name') || 'untitled' })}
       create={() => ({ category_name: '', category_type: root === 'playerOnly' ? 'VOD' : 'Top Banners', list_details: [] })}
     >
       {(sectionPath, section) => {
@@ -113,7 +113,7 @@ export function SectionsEditor({ root, noun, plural }: { root: 'sections' | 'pla
             <ListEditor
               path={[...sectionPath, 'list_details']}
               noun={kind === 'banner' ? 'banner' : 'item'}
-              title={(item, index) => `${kind === 'banner' ? 'Banner' : 'Item'} ${index + 1}: ${textOf(item, 'event_name') || 'untitled'}`}
+              title={(item, index) => ({ prefix: `${kind === 'banner' ? 'Banner' : 'Item'} ${index + 1}`, name: textOf(item, 'event_name') || 'untitled' })}
               create={() => ({ event_id: nextDecimalId(allItems(value), 'event_id', 1), event_name: '', event_url: '' })}
             >
               {(itemPath) => <ItemFields path={itemPath} kind={kind} sports={sports} />}

@@ -9,7 +9,7 @@ import { draftRelativePath, tabForPath } from '../draft/tabs';
 import { ScheduleEditor } from '../editors/ScheduleEditor';
 import { SectionsEditor } from '../editors/SectionsEditor';
 import { SettingsEditor } from '../editors/SettingsEditor';
-import { navigate, type EventTab } from '../router';
+import { guardLeaving, navigate, type EventTab } from '../router';
 import { ErrorText } from '../ui/ErrorText';
 import { Link } from '../ui/Link';
 import { asApiError, useLoad } from '../ui/useLoad';
@@ -83,8 +83,13 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
     if (!dirty) return;
     const warn = (e: BeforeUnloadEvent): void => e.preventDefault();
     window.addEventListener('beforeunload', warn);
-    return () => window.removeEventListener('beforeunload', warn);
-  }, [dirty]);
+    // The tabs share one draft; leaving the event would drop it.
+    const unguard = guardLeaving((to) => (to.page === 'event' && to.code === code ? undefined : 'The draft has unsaved changes. Leave without saving them?'));
+    return () => {
+      window.removeEventListener('beforeunload', warn);
+      unguard();
+    };
+  }, [dirty, code]);
 
   const set = useCallback((path: Path, value: unknown) => {
     setDraft((current: unknown) => setAt(current, path, value));

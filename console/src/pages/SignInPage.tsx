@@ -4,7 +4,7 @@ import { consoleApi } from '../api/console';
 import { asApiError } from '../ui/useLoad';
 
 /** Email and password; the server answers the same for an unknown email and a wrong password. */
-export function SignInPage({ onSignedIn }: { readonly onSignedIn: (organiser: Organiser) => void }) {
+export function SignInForm({ onSignedIn, idPrefix = 'sign-in' }: { readonly onSignedIn: (organiser: Organiser) => void; readonly idPrefix?: string }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState('');
@@ -25,17 +25,14 @@ export function SignInPage({ onSignedIn }: { readonly onSignedIn: (organiser: Or
   };
 
   return (
-    <main className="narrow" aria-labelledby="sign-in-title">
-      <h1 id="sign-in-title">Torvia console</h1>
-      <p>Sign in to edit and publish your events.</p>
       <form onSubmit={(e) => void submit(e)} className="stack">
         <div className="field">
-          <label htmlFor="sign-in-email">Email</label>
-          <input id="sign-in-email" type="email" autoComplete="username" required value={email} onChange={(e) => setEmail(e.target.value)} />
+          <label htmlFor={`${idPrefix}-email`}>Email</label>
+          <input id={`${idPrefix}-email`} type="email" autoComplete="username" required value={email} onChange={(e) => setEmail(e.target.value)} />
         </div>
         <div className="field">
-          <label htmlFor="sign-in-password">Password</label>
-          <input id="sign-in-password" type="password" autoComplete="current-password" required value={password} onChange={(e) => setPassword(e.target.value)} />
+          <label htmlFor={`${idPrefix}-password`}>Password</label>
+          <input id={`${idPrefix}-password`} type="password" autoComplete="current-password" required value={password} onChange={(e) => setPassword(e.target.value)} />
         </div>
         {message && (
           <p className="error-text" role="alert">
@@ -46,6 +43,15 @@ export function SignInPage({ onSignedIn }: { readonly onSignedIn: (organiser: Or
           Sign in
         </button>
       </form>
+  );
+}
+
+export function SignInPage({ onSignedIn }: { readonly onSignedIn: (organiser: Organiser) => void }) {
+  return (
+    <main className="narrow" aria-labelledby="sign-in-title">
+      <h1 id="sign-in-title">Torvia console</h1>
+      <p>Sign in to edit and publish your events.</p>
+      <SignInForm onSignedIn={onSignedIn} />
     </main>
   );
 }

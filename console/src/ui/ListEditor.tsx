@@ -7,7 +7,8 @@ interface ListEditorProps {
   /** What one entry is called ("banner", "schedule item"), for the buttons' names. */
   readonly noun: string;
   readonly plural?: string;
-  readonly title: (entry: unknown, index: number) => string;
+  /** The entry's heading: what it is ("Banner 2") and the organiser's own text for it, kept apart so a right-to-left name stays whole. */
+  readonly title: (entry: unknown, index: number) => { readonly prefix: string; readonly name: string };
   readonly create: (entries: readonly unknown[]) => unknown;
   readonly children: (entryPath: Path, entry: unknown, index: number) => ReactNode;
   /** A missing list is left out of the draft rather than written as []. */
@@ -34,12 +35,15 @@ export function ListEditor({ path, noun, plural = `${noun}s`, title, create, chi
       {entries.length === 0 && <p className="empty">No {plural} yet.</p>}
       <ol className="entries">
         {entries.map((entry, index) => {
-          const name = title(entry, index);
+          const heading = title(entry, index);
+          const name = `${heading.prefix}: ${heading.name}`;
           return (
             // Entries have no identity of their own while edited; their place is what the paths name.
             <li key={index} className="entry">
               <fieldset>
-                <legend>{name}</legend>
+                <legend>
+                  {heading.prefix}: <bdi>{heading.name}</bdi>
+                </legend>
                 <div className="entry-actions">
                   <button type="button" className="button button--quiet" disabled={index === 0} onClick={() => move(index, index - 1)} aria-label={`Move ${name} up`}>
                     Up

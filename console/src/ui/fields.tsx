@@ -62,11 +62,12 @@ export function TextField({ label, path, hint, optional = false, multiline = fal
     <FieldShell label={label} path={path} hint={hint}>
       {({ id, describedBy, invalid }) =>
         multiline ?
-          <textarea id={id} value={current} rows={3} aria-describedby={describedBy} aria-invalid={invalid} readOnly={readOnly} onChange={(e) => change(e.target.value)} />
+          <textarea id={id} dir="auto" value={current} rows={3} aria-describedby={describedBy} aria-invalid={invalid} readOnly={readOnly} onChange={(e) => change(e.target.value)} />
         : <>
             <input
               id={id}
               type={type}
+              dir="auto"
               value={current}
               aria-describedby={describedBy}
               aria-invalid={invalid}
@@ -224,13 +225,15 @@ export function MediaField({ label, path, kind, optional = false, hint, image = 
                 className="visually-hidden"
                 type="file"
                 accept="image/jpeg,image/png,image/webp,image/gif"
+                aria-label={`Upload an image for ${label}`}
                 disabled={busy}
                 onChange={(e) => {
                   void onFile(e.target.files?.[0]);
                   e.target.value = '';
                 }}
               />
-              <label htmlFor={uploadId} className="button button--secondary" aria-label={`Upload an image for ${label}`}>
+              {/* The pointer's way to the hidden picker; the picker itself carries the name and the focus. */}
+              <label htmlFor={uploadId} className="button button--secondary" aria-hidden="true">
                 Upload…
               </label>
             </span>
