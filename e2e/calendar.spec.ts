@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { smallTargets } from './helpers/hitArea';
 import { api, resumeEvent } from './helpers/home';
 import { openScheduleTab, resumeSportsWithContent } from './helpers/schedule';
 
@@ -70,7 +71,7 @@ test.describe('add to calendar in the browser', () => {
 });
 
 type DeviceWindow = Window & {
-  __torviaStandIns?: { notifications?: { permission?: string; answer?: string } };
+  __torviaStandIns?: { notifications?: { permission?: string; answer?: string; exact?: string; exactAnswer?: string } };
   __torviaDevice?: {
     calendarEntries(): { title: string; location?: string; when: { allDay: boolean; start?: Date; end?: Date } }[];
     notifications(): { itemKey: string; at: Date; title: string }[];
@@ -79,7 +80,7 @@ type DeviceWindow = Window & {
 };
 
 /** The Android path: the platform's recording fakes stand in for the plugins a browser lacks. */
-async function asAndroid(page: Page, notifications: { permission: string; answer: string }): Promise<void> {
+async function asAndroid(page: Page, notifications: { permission: string; answer: string; exact?: string; exactAnswer?: string }): Promise<void> {
   await page.addInitScript((options) => {
     (window as DeviceWindow).__torviaStandIns = { notifications: options };
   }, notifications);
@@ -97,7 +98,7 @@ const device = (page: Page) =>
   });
 
 test.describe('the Android path, through the platform fakes', () => {
-  test('"Add to calendar" hands the item to the calendar app and downloads nothing', async ({ page }) => {
+  test('"Add to calendar" hands the item to the calendar app and downloads nothing', async ({ page }, testInfo) => {
     await asAndroid(page, { permission: 'granted', answer: 'granted' });
     let downloads = 0;
     page.on('download', () => (downloads += 1));
@@ -106,6 +107,39 @@ test.describe('the Android path, through the platform fakes', () => {
     await page.getByRole('button', { name: 'Add to calendar: Doors open' }).click();
     await expect.poll(async () => (await device(page)).entries).toEqual([{ title: 'Doors open', location: 'Foyer', start: '2024-11-12T07:30:00.000Z', end: '2024-11-12T08:30:00.000Z' }]);
     expect(downloads).toBe(0);
+    // The insert screen takes no UID: the item says it went, so that a second add is a choice.
+    await expect(page.getByRole('button', { name: 'Added to calendar: Doors open' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add to calendar: Opening Keynote' })).toBeVisible();
+    await page.screenshot({ path: `/tmp/shots-issue-29/added-to-calendar-${testInfo.project.name}.png` });
+  });
+
+  test('the first reminder that can ring, without exact alarms, brings a sheet that explains them; Escape closes it and gives focus back', async ({ page }, testInfo) => {
+    await changeSchedule(page, (reply) => {
+      for (const date of reply.event_details ?? []) date.event_date = date.event_date?.replace(/^\d{4}/, '2099');
+    });
+    await asAndroid(page, { permission: 'granted', answer: 'granted', exact: 'denied' });
+    await resumeEvent(page, 'TORVIA24');
+    await openScheduleTab(page);
+    const bell = page.getByRole('button', { name: 'Add reminder for Doors open' });
+    await bell.click();
+    const sheet = page.getByRole('dialog', { name: 'Ring reminders on time?' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText('so reminders ring on time');
+    await expect.poll(() => sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    // Measured once it has slid in.
+    await sheet.evaluate((node) => Promise.all(node.getAnimations().map((animation) => animation.finished)).then(() => undefined));
+    const { tested, small } = await smallTargets(page);
+    expect(tested).toEqual(expect.arrayContaining(['Close', 'OPEN SETTINGS', 'NOT NOW']));
+    expect(small.filter((target) => ['Close', 'OPEN SETTINGS', 'NOT NOW'].some((name) => target.control.startsWith(name)))).toEqual([]);
+    await page.screenshot({ path: `/tmp/shots-issue-29/exact-alarm-sheet-${testInfo.project.name}.png` });
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Remove reminder for Doors open' })).toBeFocused();
+    await expect.poll(async () => (await device(page)).notifications.map((n) => n.item)).toEqual(['2099-11-12/t24-101']);
+    // Once: the next reminder brings no sheet.
+    await page.getByRole('button', { name: 'Add reminder for Opening Keynote' }).click();
+    await expect(page.getByRole('button', { name: 'Remove reminder for Opening Keynote' })).toBeVisible();
+    await expect(sheet).toHaveCount(0);
   });
 
   test('a reminder turned on asks once, rings ten minutes ahead, and goes when turned off', async ({ page }) => {
@@ -121,7 +155,7 @@ test.describe('the Android path, through the platform fakes', () => {
     await page.getByRole('button', { name: 'Add reminder for Closing Concert' }).click();
     await expect(page.getByRole('button', { name: 'Remove reminder for Closing Concert' })).toBeVisible();
     // 20:00 on 13 November in Berlin is 19:00 UTC.
-    await expect.poll(async () => (await device(page)).notifications).toEqual([{ item: 't24-302', at: '2099-11-13T18:50:00.000Z', title: 'Closing Concert · Torvia Summit 2024' }]);
+    await expect.poll(async () => (await device(page)).notifications).toEqual([{ item: '2099-11-13/t24-302', at: '2099-11-13T18:50:00.000Z', title: 'Closing Concert · Torvia Summit 2024' }]);
     expect((await device(page)).asked).toBe(1);
     await page.getByRole('button', { name: 'Remove reminder for Closing Concert' }).click();
     await expect(page.getByRole('button', { name: 'Add reminder for Closing Concert' })).toBeVisible();

@@ -59,6 +59,22 @@ describe('start-up order', () => {
     expect(new URLSearchParams(String(fake.log.of('http', 'postForm')[0]?.args[1])).get('event_key')).toBe('NA');
   });
 
+  it('sets the reminders the device kept from an earlier run, without a schedule fetch', async () => {
+    const at = Date.now() + 3_600_000;
+    const book = { events: { TORVIA24: [{ itemKey: '2099-06-12/k-1', at, start: at + 600_000, title: 'Keynote · Summit', body: 'Starts at 09:00' }] } };
+    const { fake } = await setupServices({ store: { devicereminders: JSON.stringify(book) }, http: () => new Promise(() => {}) });
+    window.innerWidth = 390;
+    window.innerHeight = 844;
+    document.body.innerHTML = '<div id="root"></div>';
+    await act(async () => {
+      await main();
+    });
+    await act(async () => {
+      await vi.waitFor(() => expect([...fake.localNotifications.onDevice.values()].map((n) => [n.itemKey, n.at.getTime()])).toEqual([['2099-06-12/k-1', at]]));
+    });
+    expect(fake.log.of('http', 'postForm').map((c) => String(c.args[0]))).not.toContainEqual(expect.stringMatching(/get_event_schedule$/));
+  });
+
   it('keeps the start token when the push service knows no subscription yet', async () => {
     vi.useFakeTimers();
     const services = await setupServices();

@@ -10,6 +10,7 @@ import { choosePlatform } from './platform';
 import type { Platform } from './platform/types';
 import { LocalStore, openLocalStore, installLocalStore } from './platform/store/LocalStore';
 import { settings } from './settings';
+import { resumeReminders } from './View/Schedulepage/reminderSync';
 import './styles/app.css';
 import { warmFonts } from './styles/fonts';
 
@@ -59,6 +60,9 @@ export async function main(): Promise<void> {
   await services.orientation.allow(['portrait-up']).catch(() => undefined);
   services.analytics.logAppOpen().catch(() => undefined);
   initOneSignal(services).catch((error: unknown) => console.warn('Push service did not start', error));
+  // Reminders past the device's limit are set as earlier ones have rung; a build that rings none
+  // clears what an earlier one left. It never fails the start.
+  void resumeReminders();
 
   const nav = new Navigator({ name: '/' });
   if (services.kind === 'native') {

@@ -30,3 +30,14 @@ describe('readSettings localReminders', () => {
     expect(readSettings({ VITE_LOCAL_REMINDERS: value }).localReminders).toBe(on);
   });
 });
+
+describe('readSettings venueTimeZone', () => {
+  it.each<[string | undefined, string | undefined]>([
+    ['Europe/Berlin', 'Europe/Berlin'],
+    [' America/New_York ', 'America/New_York'],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%j gives %j', (value, zone) => {
+    expect(readSettings({ VITE_VENUE_TIME_ZONE: value }).venueTimeZone).toBe(zone);
+  });
+});

@@ -27,6 +27,11 @@ export interface Settings {
    * for organisers whose backend already pushes reminders, so that none rings twice.
    */
   readonly localReminders: boolean;
+  /**
+   * The venue's IANA time zone ("Europe/Berlin"), by whose rules schedule times are read; absent
+   * when the build names none.
+   */
+  readonly venueTimeZone: string | undefined;
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -49,6 +54,8 @@ export function readSettings(env: Env): Settings {
     launchColor: /^#[0-9A-Fa-f]{6}$/.test(text(env.VITE_LAUNCH_COLOR)) ? text(env.VITE_LAUNCH_COLOR) : '#FFFFFF',
     analytics: analytics.apiKey && analytics.appId && analytics.projectId ? analytics : undefined,
     localReminders: !/^(off|false|no|0)$/i.test(text(env.VITE_LOCAL_REMINDERS)),
+    // Checked where it is used: a name this device's zone data lacks falls back to the date's offset.
+    venueTimeZone: text(env.VITE_VENUE_TIME_ZONE) || undefined,
   };
 }
 

@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_LOCAL_REMINDERS?: string;
+  readonly VITE_VENUE_TIME_ZONE?: string;
 }

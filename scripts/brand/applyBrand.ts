@@ -111,6 +111,7 @@ export function viteSettings(brand: Brand): string {
     ['VITE_FIREBASE_PROJECT_ID', brand.analytics?.projectId ?? ''],
     ['VITE_FIREBASE_STORAGE_BUCKET', brand.analytics?.storageBucket ?? ''],
     ['VITE_LOCAL_REMINDERS', brand.localReminders ? 'on' : 'off'],
+    ['VITE_VENUE_TIME_ZONE', brand.venueTimeZone],
   ];
   return [
     '# Written by `npm run brand` from the brand folder: change brand.json there, not this file.',

@@ -147,6 +147,8 @@ describe('npm run brand on a copy of the project', () => {
     ['an API key of the wrong form', {}, false, { VITE_API_KEY: 'short' }, 'must be 128 letters and digits'],
     ['a push id that is not a UUID', { json: { pushAppId: '12345' } }, false, {}, 'pushAppId "12345" must be a UUID'],
     ['local reminders turned off with a word', { json: { localReminders: 'off' } }, false, {}, '"localReminders" must be true or false'],
+    ['a venue zone given as an abbreviation', { json: { venueTimeZone: 'CET' } }, false, {}, 'venueTimeZone "CET" must be an IANA time zone name'],
+    ['a venue zone no zone data knows', { json: { venueTimeZone: 'Europe/Atlantis' } }, false, {}, 'venueTimeZone "Europe/Atlantis" must be an IANA time zone name'],
     ['a two-piece version', { json: { version: '1.0' } }, false, {}, 'version "1.0" must be major.minor.patch'],
     ['a URL scheme with a space', { json: { urlScheme: 'jo fest' } }, false, {}, 'urlScheme "jo fest" must be a lower-case URL scheme'],
     ['a launch colour the footer cannot be read on', { json: { launchColor: '#222222' }, file: ['splash.png', 'splash-dark-edge.png'] }, false, {}, "gives the start-up screen's footer"],
@@ -204,6 +206,43 @@ describe('checkBrand', () => {
     expect(problems).toEqual([]);
     expect(brand?.localReminders).toBe(rings);
     expect(brand && viteSettings(brand)).toContain(`VITE_LOCAL_REMINDERS="${rings ? 'on' : 'off'}"`);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['without the field', undefined, ''],
+    ['named', 'Europe/Berlin', 'Europe/Berlin'],
+    ['named with a region of three parts', 'America/Argentina/Buenos_Aires', 'America/Argentina/Buenos_Aires'],
+  ])('a venue zone %s reaches the build as %j', async (_case, venueTimeZone, written) => {
+    const dir = mkdtempSync(join(images, 'zone-'));
+    cpSync(brandDir, dir, { recursive: true });
+    writeFileSync(join(dir, 'brand.json'), JSON.stringify({ ...fixture, venueTimeZone }));
+    const { brand, problems } = await checkBrand(dir, { release: false, secrets: { apiKey: fixtureKey }, demoApiKey: 'x' });
+    expect(problems).toEqual([]);
+    expect(brand && viteSettings(brand)).toContain(`VITE_VENUE_TIME_ZONE="${written}"`);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    ['a dash after a segment\'s first letter', { appId: 'org.ex-ample.fest' }, false, 'appId "org.ex-ample.fest": segment "ex-ample" must start with a letter and hold only letters, digits and _'],
+    ['a sign at a segment\'s end', { appId: 'org.example.fest$' }, false, 'appId "org.example.fest$": segment "fest$" must start with a letter and hold only letters, digits and _'],
+    ['an accented letter inside a segment', { appId: 'org.exämple.fest' }, false, 'appId "org.exämple.fest": segment "exämple" must start with a letter and hold only letters, digits and _'],
+    ['more after the endpoint path', { apiBaseUrl: 'https://events.jofest.org/fltr_v5/index.php/v2/' }, false, 'apiBaseUrl "https://events.jofest.org/fltr_v5/index.php/v2/" must end in "/fltr_v5/index.php/" (endpoint names are appended to it as they are)'],
+    ['a file after the endpoint path', { apiBaseUrl: 'https://events.jofest.org/fltr_v5/index.php/get_event' }, false, 'apiBaseUrl "https://events.jofest.org/fltr_v5/index.php/get_event" must end in "/fltr_v5/index.php/" (endpoint names are appended to it as they are)'],
+    ['localhost in a release', { apiBaseUrl: 'https://localhost/fltr_v5/index.php/' }, true, 'apiBaseUrl "https://localhost/fltr_v5/index.php/" is a demo or loopback address: a release needs the organiser\'s backend'],
+    ['a name under localhost in a release', { apiBaseUrl: 'https://api.localhost:8443/fltr_v5/index.php/' }, true, 'apiBaseUrl "https://api.localhost:8443/fltr_v5/index.php/" is a demo or loopback address: a release needs the organiser\'s backend'],
+    ['the IPv6 loopback in a release', { apiBaseUrl: 'https://[::1]/fltr_v5/index.php/' }, true, 'apiBaseUrl "https://[::1]/fltr_v5/index.php/" is a demo or loopback address: a release needs the organiser\'s backend'],
+    ['the any-address in a release', { apiBaseUrl: 'https://0.0.0.0/fltr_v5/index.php/' }, true, 'apiBaseUrl "https://0.0.0.0/fltr_v5/index.php/" is a demo or loopback address: a release needs the organiser\'s backend'],
+  ])('refuses %s with its own line', async (_case, json, release, line) => {
+    const dir = mkdtempSync(join(images, 'field-'));
+    cpSync(brandDir, dir, { recursive: true });
+    writeFileSync(join(dir, 'brand.json'), JSON.stringify({ ...fixture, ...json }));
+    expect((await checkBrand(dir, { release, secrets: { apiKey: fixtureKey }, demoApiKey: 'x' })).problems).toEqual([line]);
+  });
+
+  it.each([['org.example.fest_2'], ['org.Example.J0fest'], ['a.b']])('accepts the application id %s', async (appId) => {
+    const dir = mkdtempSync(join(images, 'id-'));
+    cpSync(brandDir, dir, { recursive: true });
+    writeFileSync(join(dir, 'brand.json'), JSON.stringify({ ...fixture, appId }));
+    expect((await checkBrand(dir, { release: false, secrets: { apiKey: fixtureKey }, demoApiKey: 'x' })).problems).toEqual([]);
   });
 
   it('passes the default brand outside a release', async () => {

@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contrastRatio, hexColorValue, minimumTextContrast } from '../../src/Constants/colors';
 import { defaultColors } from '../../src/Constants/Globals';
+import { isTimeZoneName } from '../../src/Model/zones';
 import { expectedVersionCode } from '../check-android';
 import { pngHeader, type PngHeader } from './pngHeader';
 
@@ -41,6 +42,8 @@ export interface Brand {
    * a backend that already pushes reminders, so that none rings twice. The calendar button stays.
    */
   readonly localReminders: boolean;
+  /** The venue's IANA time zone, by whose rules the app reads schedule times; empty when not named. */
+  readonly venueTimeZone: string;
   readonly iconPath: string;
   readonly splashPath: string;
 }
@@ -63,7 +66,7 @@ export type CheckResult = { readonly brand: Brand; readonly problems: readonly [
 export const ICON_SIZE = 1024;
 export const SPLASH_SIZE = 2732;
 
-const fields = ['appName', 'appId', 'version', 'urlScheme', 'launchColor', 'iconBackgroundColor', 'apiBaseUrl', 'poweredBySite', 'privacyUrl', 'pushAppId', 'analytics', 'localReminders'] as const;
+const fields = ['appName', 'appId', 'version', 'urlScheme', 'launchColor', 'iconBackgroundColor', 'apiBaseUrl', 'poweredBySite', 'privacyUrl', 'pushAppId', 'analytics', 'localReminders', 'venueTimeZone'] as const;
 const analyticsFields = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
 /** Keys that hold secrets: they must come from the environment, never from a folder that is committed. */
 const secretKeys = /key|password|secret|token/i;
@@ -242,6 +245,9 @@ export async function checkBrand(dir: string, options: CheckOptions): Promise<Ch
     else problems.push('brand.json: "localReminders" must be true or false');
   }
 
+  const venueTimeZone = text('venueTimeZone', { optional: true, max: 60 });
+  if (venueTimeZone && !isTimeZoneName(venueTimeZone)) problems.push(`venueTimeZone "${venueTimeZone}" must be an IANA time zone name such as Europe/Berlin (not an abbreviation such as CET)`);
+
   const apiKey = options.secrets.apiKey;
   if (apiKey && !/^[A-Za-z0-9]{128}$/.test(apiKey)) problems.push('the API key (VITE_API_KEY) must be 128 letters and digits');
   if (options.release) {
@@ -258,7 +264,7 @@ export async function checkBrand(dir: string, options: CheckOptions): Promise<Ch
 
   if (problems.length > 0) return { brand: undefined, problems };
   return {
-    brand: { dir, appName, appId, version, urlScheme, launchColor, iconBackgroundColor, apiBaseUrl, poweredBySite, privacyUrl, pushAppId, analytics, localReminders, iconPath, splashPath },
+    brand: { dir, appName, appId, version, urlScheme, launchColor, iconBackgroundColor, apiBaseUrl, poweredBySite, privacyUrl, pushAppId, analytics, localReminders, venueTimeZone, iconPath, splashPath },
     problems: [],
   };
 }

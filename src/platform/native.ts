@@ -4,7 +4,6 @@ import { createNativeDevice } from './device/native';
 import { createNativeHttp } from './http/native';
 import { createNativeLinks } from './links/native';
 import { createNativeLocalNotifications } from './notifications/native';
-import { createNoLocalNotifications } from './notifications/none';
 import { createNativeOrientation } from './orientation/native';
 import { createNativePush } from './push/native';
 import { createNativeShare } from './share/native';
@@ -26,6 +25,6 @@ export function createNativePlatform(options: { localReminders: boolean }): Plat
     push: createNativePush(),
     http: createNativeHttp(),
     calendar: createNativeCalendar(),
-    localNotifications: options.localReminders ? createNativeLocalNotifications() : createNoLocalNotifications(),
+    localNotifications: createNativeLocalNotifications(undefined, { rings: options.localReminders }),
   };
 }

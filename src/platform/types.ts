@@ -118,16 +118,27 @@ export interface DeviceNotification {
 /** "prompt": never asked yet; "denied": refused, or turned off in the system's settings. */
 export type NotificationPermission = 'granted' | 'denied' | 'prompt';
 
+/** Whether the device lets the app ring at the very minute ("Alarms & reminders", Android 12+). */
+export type ExactAlarmSetting = 'granted' | 'denied';
+
 export interface LocalNotificationService {
-  /** False where nothing can be scheduled: a browser, or a build with local reminders turned off. */
+  /**
+   * False where nothing can be scheduled: a browser, or a build with local reminders turned off.
+   * Such a build still lists and cancels the reminders an earlier build left.
+   */
   readonly available: boolean;
   permission(): Promise<NotificationPermission>;
   requestPermission(): Promise<NotificationPermission>;
-  /** The app's own notifications that are still to come. */
+  /** The app's own reminders that are still to come. */
   scheduled(): Promise<DeviceNotification[]>;
+  /** Every notification the app has pending, its reminders and any other: each holds one of Android's alarms. */
+  pendingCount(): Promise<number>;
   /** Schedules these; one with the id of a scheduled one replaces it. */
   schedule(notifications: readonly DeviceNotification[]): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
+  exactAlarms(): Promise<ExactAlarmSetting>;
+  /** Opens the system's setting for exact alarms; answers the setting when the viewer comes back. */
+  openExactAlarmSetting(): Promise<ExactAlarmSetting>;
 }
 
 export interface Platform {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Globals } from '../../Constants/Globals';
+import type { DeviceNotification } from '../../platform/types';
 import { MyApp } from '../../MyApp';
 import { jsonReply, textReply, type FakeHttpHandler } from '../../platform/http/fake';
 import { notices } from '../../ui/notices/NoticeQueue';
@@ -9,8 +10,8 @@ import { showAlertDialog } from './homeOperations';
 import { enterEvent } from './testing/homeFixtures';
 
 /** The home with the logout sheet open over it, rendered so the sheet's buttons can be pressed. */
-async function openLogoutSheet(reply: FakeHttpHandler) {
-  const harness = await setupServices({ http: reply, store: { eventid: '"TORVIA24"' } }, { name: '/blank' });
+async function openLogoutSheet(reply: FakeHttpHandler, notifications: DeviceNotification[] = []) {
+  const harness = await setupServices({ http: reply, store: { eventid: '"TORVIA24"' }, notifications: { scheduled: notifications } }, { name: '/blank' });
   enterEvent();
   await act(async () => {
     render(<MyApp nav={harness.nav} />);
@@ -39,6 +40,23 @@ describe('_logoutapi through the logout sheet', () => {
     expect(notices.current()).toBeUndefined();
     expect(String(fake.log.of('http', 'postForm')[0]?.args[0])).toMatch(/event_log_out$/);
     expect(Globals.eventKey).toBe('TORVIA24');
+  });
+
+  it("takes the left event's reminders off the device, and keeps them when the backend refuses", async () => {
+    const at = new Date(Date.now() + 3_600_000);
+    const held = [
+      { id: 1, at, title: 'Keynote', body: 'Starts at 09:00', eventKey: 'TORVIA24', itemKey: '2099-06-12/k-1' },
+      { id: 2, at, title: 'Other', body: 'Starts at 10:00', eventKey: 'OTHER', itemKey: '2099-06-12/o-1' },
+    ];
+    const left = await openLogoutSheet(() => jsonReply({}), held);
+    await left.press();
+    await settle();
+    expect([...left.fake.localNotifications.onDevice.values()].map((n) => n.eventKey)).toEqual(['OTHER']);
+
+    const refused = await openLogoutSheet(() => jsonReply({ error: true, message: 'No' }), held);
+    await refused.press();
+    await settle();
+    expect([...refused.fake.localNotifications.onDevice.values()].map((n) => n.eventKey)).toEqual(['TORVIA24', 'OTHER']);
   });
 
   it.each([

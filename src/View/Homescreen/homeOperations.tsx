@@ -11,6 +11,7 @@ import { showConfirmSheet } from '../../ui/dialogs/BottomSheet';
 import { errorNotice } from '../../ui/notices/NoticeQueue';
 import { endOnError, StatusText } from '../common/failurePaths';
 import { updatecheck } from '../common/updatecheck';
+import { forgetEventReminders } from '../Schedulepage/reminderSync';
 import { exitedRouteName, leaveApp } from '../common/ExitedPage';
 
 export const SheetNames = { exit: 'exitpopup', logout: 'logoutalert', exited: exitedRouteName } as const;
@@ -31,6 +32,7 @@ export async function _logoutapi(nav: Navigator, store: LocalStore, sheet: Overl
         sheet.close();
         errorNotice(outcome.record.message ?? '');
       } else {
+        void forgetEventReminders(Globals.eventKey);
         store.remove(StoreKeys.eventId);
         nav.replaceAll('/login');
       }

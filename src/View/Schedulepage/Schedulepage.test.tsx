@@ -1,3 +1,4 @@
+import { OutlookTexts } from './reminderSync';
 import { act, screen, within } from '@testing-library/react';
 import { Checkevents } from '../../Model/Checkeventurl';
 import { Storeuserdetails } from '../../Model/Storeuser';
@@ -195,7 +196,8 @@ describe('Schedulepage', () => {
       screen.getByRole('button', { name: 'Add reminder for Doors open' }).click();
     });
     await settle();
-    expect(notices.current()).toMatchObject({ message: 'Reminder set for Doors open.', icon: 'heart', background: '#2e7d32', color: '#ffffff' });
+    // The fixture's date has no day, so the notice adds that this device cannot ring it.
+    expect(notices.current()).toMatchObject({ message: `Reminder set for Doors open. ${OutlookTexts['no-time']}`, icon: 'heart', background: '#2e7d32', color: '#ffffff' });
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
     expect(calls(h, 'get_event_schedule')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Remove reminder for Doors open' })).toBeInTheDocument();

@@ -10,7 +10,7 @@ import { useOnCreate } from '../../ui/useOnCreate';
 import { scheduleAppbarColor } from './scheduleColors';
 import { _checkreminder, clampDateIndex, reminderLoaderText, scheduleapi, scheduleForm, type PassedFunction } from './scheduleFlow';
 import { Scoreschedule } from './Scoreschedule';
-import { askToRing } from './reminderSync';
+import { askToRing, outlookOf, reminderOnText } from './reminderSync';
 import { Timelineschedule } from './Timelineschedule';
 import './Schedulepage.css';
 
@@ -49,7 +49,24 @@ export function Schedulepage() {
       rerender();
       fetchSchedule();
     };
-    void _checkreminder({ nav, dialog, refresh, answered: (on) => (on ? void askToRing() : undefined) }, Globals.eventKey, itemId);
+    // The item on the chosen date: the same id may stand on another date too.
+    const date = Globals.eventschedule.eventDetails?.[clampDateIndex(selectedDateIndex, Globals.eventschedule.eventDetails.length)];
+    const item = date?.listDetails?.find((candidate) => candidate.eventId === itemId);
+    let outlook: ReturnType<typeof outlookOf>;
+    void _checkreminder(
+      {
+        nav,
+        dialog,
+        refresh,
+        noticeText: (message, on) => {
+          outlook = on ? outlookOf(date?.eventDate, item) : undefined;
+          return on ? reminderOnText(message, outlook) : message;
+        },
+        answered: (on) => (on ? void askToRing(nav, outlook) : undefined),
+      },
+      Globals.eventKey,
+      itemId,
+    );
   };
 
   if (!answered) {

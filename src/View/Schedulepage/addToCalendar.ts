@@ -2,6 +2,7 @@ import { Globals } from '../../Constants/Globals';
 import type { IsoDateTime } from '../../Model/isoDateTime';
 import type { ListDetail } from '../../Model/Schedulelist';
 import { platform } from '../../platform';
+import { settings } from '../../settings';
 import { errorNotice } from '../../ui/notices/NoticeQueue';
 import { calendarEntryFor } from './calendarEntry';
 import { eventDisplayName } from './scheduleItemTexts';
@@ -11,14 +12,36 @@ export const CalendarTexts = {
   failed: 'The item could not be added to the calendar.',
 } as const;
 
-/** Hands a schedule item to the viewer's calendar; a failure is a notice, the page stays. */
-export async function addToCalendar(eventDate: IsoDateTime | undefined, item: ListDetail): Promise<void> {
-  const entry = calendarEntryFor({ eventKey: Globals.eventKey ?? '', eventName: eventDisplayName() }, eventDate, item);
-  if (entry === undefined) return;
+// Android's insert screen takes no UID, so adding an item again makes a second entry: the
+// schedule marks the items handed over in this session instead.
+const addedThisSession = new Set<string>();
+
+function entryFor(eventDate: IsoDateTime | undefined, item: ListDetail) {
+  return calendarEntryFor({ eventKey: Globals.eventKey ?? '', eventName: eventDisplayName(), venue: { venueTimeZone: settings.venueTimeZone } }, eventDate, item);
+}
+
+/** For tests: a session with nothing added yet. */
+export function forgetCalendarAdds(): void {
+  addedThisSession.clear();
+}
+
+/** Whether the item went to the calendar since the app started. */
+export function addedToCalendar(eventDate: IsoDateTime | undefined, item: ListDetail): boolean {
+  const entry = entryFor(eventDate, item);
+  return entry !== undefined && addedThisSession.has(entry.uid);
+}
+
+/** Hands a schedule item to the viewer's calendar; a failure is a notice, the page stays. Answers whether it went. */
+export async function addToCalendar(eventDate: IsoDateTime | undefined, item: ListDetail): Promise<boolean> {
+  const entry = entryFor(eventDate, item);
+  if (entry === undefined) return false;
   try {
     await platform().calendar.add(entry);
+    addedThisSession.add(entry.uid);
+    return true;
   } catch (error) {
     const code = typeof error === 'object' && error !== null && 'code' in error ? (error as { code: unknown }).code : undefined;
     errorNotice(code === 'NO_CALENDAR_APP' ? CalendarTexts.noCalendarApp : CalendarTexts.failed);
+    return false;
   }
 }

@@ -1,6 +1,7 @@
 import { readIsoDateTime } from '../../Model/isoDateTime';
 import { ListDetail } from '../../Model/Schedulelist';
 import { calendarEntryFor } from './calendarEntry';
+import { inZone } from './testing/zone';
 
 const context = { eventKey: 'TORVIA24', eventName: 'Torvia Summit' };
 const item = (json: Record<string, unknown>) => ListDetail.fromJson(json);
@@ -39,5 +40,24 @@ describe('calendarEntryFor', () => {
 
   it('names a fixture by its sides when it has no title of its own', () => {
     expect(calendarEntryFor(context, readIsoDateTime('2026-06-12'), item({ event_id: 's-1', event1_title: 'Lions', event2_title: 'Sharks', event_time: '18:00' }))?.title).toBe('Lions – Sharks');
+  });
+});
+
+describe('calendar entries on the days the clocks change', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it.each<[string, 'Europe/Berlin' | 'America/New_York', string | undefined, string, string, string | undefined, string, string]>([
+    ['Berlin, spring, after the change', 'Europe/Berlin', undefined, '2026-03-29T00:00:00+01:00', '10:00', '60 min', '2026-03-29T08:00:00.000Z', '2026-03-29T09:00:00.000Z'],
+    ['Berlin, autumn, a range across the change', 'Europe/Berlin', undefined, '2026-10-25T00:00:00+02:00', '01:30 - 03:30', undefined, '2026-10-24T23:30:00.000Z', '2026-10-25T02:30:00.000Z'],
+    ['New York, spring, after the change', 'America/New_York', undefined, '2026-03-08T00:00:00-05:00', '9:00 am', '2 h', '2026-03-08T13:00:00.000Z', '2026-03-08T15:00:00.000Z'],
+    ['New York, autumn, after the change', 'America/New_York', undefined, '2026-11-01T00:00:00-04:00', '18:00', '90 minutes', '2026-11-01T23:00:00.000Z', '2026-11-02T00:30:00.000Z'],
+    ['a Berlin venue seen from New York', 'America/New_York', 'Europe/Berlin', '2026-10-25', '10:00', '1 h', '2026-10-25T09:00:00.000Z', '2026-10-25T10:00:00.000Z'],
+    ['a New York venue seen from Berlin', 'Europe/Berlin', 'America/New_York', '2026-03-08', '10:00', '1 h', '2026-03-08T14:00:00.000Z', '2026-03-08T15:00:00.000Z'],
+  ])('%s', (_case, device, venueTimeZone, eventDate, eventTime, eventDuration, start, end) => {
+    inZone(device);
+    const entry = calendarEntryFor({ ...context, venue: { venueTimeZone } }, readIsoDateTime(eventDate), item({ event_id: 'c-1', event_title: 'Talk', event_time: eventTime, event_duration: eventDuration }));
+    expect(entry?.when).toEqual({ allDay: false, start: new Date(start), end: new Date(end) });
   });
 });

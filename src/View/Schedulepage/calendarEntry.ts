@@ -1,15 +1,15 @@
 import type { IsoDateTime } from '../../Model/isoDateTime';
 import type { ListDetail } from '../../Model/Schedulelist';
 import type { CalendarEntry } from '../../platform/types';
-import { itemStart } from './itemStart';
+import { itemStart, type VenueClock } from './itemStart';
 import { itemDisplayTitle, shownText } from './scheduleItemTexts';
 
 /**
  * The calendar entry of a schedule item, or nothing for an item without a start. Its uid names
  * the event and the item, so that adding the item again updates the entry instead of doubling it.
  */
-export function calendarEntryFor(context: { eventKey: string; eventName: string }, eventDate: IsoDateTime | undefined, item: ListDetail): CalendarEntry | undefined {
-  const start = itemStart(eventDate, item);
+export function calendarEntryFor(context: { eventKey: string; eventName: string; venue?: VenueClock }, eventDate: IsoDateTime | undefined, item: ListDetail): CalendarEntry | undefined {
+  const start = itemStart(eventDate, item, context.venue);
   if (start === undefined) return undefined;
   const title = itemDisplayTitle(item) || context.eventName || 'Event';
   const description = [context.eventName, shownText(item.eventSubtitle)].filter((line) => line).join('\n');

@@ -1,54 +1,138 @@
-import type { EventSchedulelist } from '../../Model/Schedulelist';
+import type { CalendarDay, IsoDateTime } from '../../Model/isoDateTime';
+import type { EventSchedulelist, ListDetail } from '../../Model/Schedulelist';
+import { deviceOffsetMinutes } from '../../Model/zones';
 import type { DeviceNotification, LocalNotificationService } from '../../platform/types';
-import { itemStart } from './itemStart';
+import { clockTime, itemStart, type VenueClock } from './itemStart';
 import { isReminded } from './scheduleFlow';
 import { itemDisplayTitle, shownText } from './scheduleItemTexts';
 
 /** How long before an item its notification rings. */
 export const reminderLeadMinutes = 10;
 
+/**
+ * How many of its reminders the app keeps on the device at once, the soonest first. Android
+ * allows an app about 500 alarms and the plugin does not survive passing that; the rest are set
+ * as earlier ones pass, at each schedule fetch and each start.
+ */
+export const deviceReminderLimit = 100;
+
 /** A notification the schedule asks for; its id is given when it is scheduled. */
-export type WantedReminder = Omit<DeviceNotification, 'id'>;
+export interface WantedReminder extends Omit<DeviceNotification, 'id'> {
+  /** When the item starts: a reminder turned on too late for its lead rings then. */
+  readonly start: Date;
+}
+
+/** Whether an item's reminder can ring on this device, and if not, why. */
+export type RingOutlook = 'rings' | 'at-start' | 'no-time' | 'started';
+
+/** An item is known by its date and its id: the same id on two dates is two items. */
+export function reminderItemKey(day: CalendarDay, eventId: string): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(day.year).padStart(4, '0')}-${two(day.month)}-${two(day.day)}/${eventId}`;
+}
 
 /**
- * The notifications this device should hold for an event: one per item whose reminder is on
- * and whose ringing time is still to come. An item without a clock time has no moment to ring
- * at; it gets none (its reminder still stands on the backend).
+ * When an item's notification rings: the lead ahead of its start; when that has passed but the
+ * item has not started, at the start; otherwise never.
  */
-export function wantedReminders(eventKey: string, eventName: string, record: EventSchedulelist, now: Date): WantedReminder[] {
-  const wanted: WantedReminder[] = [];
+export function ringingTime(start: Date, now: Date): Date | undefined {
+  const ahead = new Date(start.getTime() - reminderLeadMinutes * 60_000);
+  if (ahead.getTime() > now.getTime()) return ahead;
+  return start.getTime() > now.getTime() ? start : undefined;
+}
+
+/** For the notice at a reminder turned on: whether, and when, it can ring here. */
+export function ringOutlook(eventDate: IsoDateTime | undefined, item: ListDetail, now: Date, venue: VenueClock): RingOutlook {
+  const start = itemStart(eventDate, item, venue);
+  if (start?.kind !== 'time') return 'no-time';
+  const at = ringingTime(start.start, now);
+  if (at === undefined) return 'started';
+  return at.getTime() === start.start.getTime() ? 'at-start' : 'rings';
+}
+
+/**
+ * The notifications this device should hold for an event, the soonest first: one per item whose
+ * reminder is on and that has not started. An item without a clock time has no moment to ring
+ * at; it gets none (its reminder still stands on the backend). An item whose lead has passed
+ * rings at its start (see `notYetRung`).
+ */
+export function wantedReminders(context: { eventKey: string; eventName: string; venue: VenueClock }, record: EventSchedulelist, now: Date): WantedReminder[] {
+  const wanted = new Map<string, WantedReminder>();
   for (const date of record.eventDetails ?? []) {
     for (const item of date.listDetails ?? []) {
       if (!isReminded(item.isRemind) || item.eventId === undefined) continue;
-      const start = itemStart(date.eventDate, item);
+      const start = itemStart(date.eventDate, item, context.venue);
       if (start?.kind !== 'time') continue;
-      const at = new Date(start.start.getTime() - reminderLeadMinutes * 60_000);
-      if (at.getTime() <= now.getTime()) continue;
+      const at = ringingTime(start.start, now);
+      if (at === undefined) continue;
+      const itemKey = reminderItemKey(start.day, item.eventId);
+      if (wanted.has(itemKey)) continue;
       const title = itemDisplayTitle(item);
       const place = shownText(item.eventPlace);
-      wanted.push({
+      wanted.set(itemKey, {
         at,
-        title: [title, eventName].filter((part) => part).join(' · ') || 'Reminder',
-        body: [`Starts at ${item.eventTime?.trim() ?? ''}`, place].filter((part) => part).join(' · '),
-        eventKey,
-        itemKey: item.eventId,
+        start: start.start,
+        title: [title, context.eventName].filter((part) => part).join(' · ') || 'Reminder',
+        body: [`Starts at ${startsAt(item.eventTime, start.start, start.venueOffsetMinutes)}`, place].filter((part) => part).join(' · '),
+        eventKey: context.eventKey,
+        itemKey,
       });
     }
   }
-  return wanted;
+  return [...wanted.values()].sort((a, b) => a.at.getTime() - b.at.getTime() || (a.itemKey < b.itemKey ? -1 : 1));
+}
+
+/**
+ * Leaves out the reminders whose lead has passed since an earlier fetch wanted them for the same
+ * start: their notification has rung, and ringing again at the start would ring twice. A reminder
+ * turned on late, or an item moved, still rings at its start.
+ */
+export function notYetRung(wanted: readonly WantedReminder[], earlier: readonly WantedReminder[]): WantedReminder[] {
+  const before = new Map(earlier.map((r) => [r.itemKey, r]));
+  return wanted.filter((w) => {
+    if (w.at.getTime() !== w.start.getTime()) return true;
+    const was = before.get(w.itemKey);
+    return was === undefined || was.start.getTime() !== w.start.getTime() || was.at.getTime() === w.at.getTime();
+  });
+}
+
+/**
+ * The start as the notification says it: on the venue's clock, and when the device's clock shows
+ * another time, on the viewer's too ("09:00 at the venue, 02:00 your time").
+ */
+export function startsAt(eventTime: string | undefined, start: Date, venueOffsetMinutes: number): string {
+  const twelveHour = /\d\s*[ap]\.?m\.?/i.test(eventTime ?? '');
+  const single = clockTime(eventTime) !== undefined;
+  const venue = single ? (eventTime ?? '').trim() : clockText(start, venueOffsetMinutes, twelveHour);
+  const device = deviceOffsetMinutes(start);
+  if (device === venueOffsetMinutes) return venue;
+  return `${venue} at the venue, ${clockText(start, device, twelveHour)} your time`;
+}
+
+function clockText(at: Date, offsetMinutes: number, twelveHour: boolean): string {
+  const shifted = new Date(at.getTime() + offsetMinutes * 60_000);
+  const hour = shifted.getUTCHours();
+  const minute = String(shifted.getUTCMinutes()).padStart(2, '0');
+  if (!twelveHour) return `${String(hour).padStart(2, '0')}:${minute}`;
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /**
  * Brings the device's notifications for one event in line with what the schedule asks for:
  * those no longer wanted, or wanted at another time or with other words, are cancelled; the
- * missing ones are scheduled. Notifications of other events are left alone. Without the
- * permission nothing is scheduled, and nothing is asked.
+ * soonest missing ones are scheduled, as many as the room under `deviceReminderLimit` that the
+ * app's other pending notifications leave. Notifications of other events are left alone.
+ * Without the permission nothing is scheduled, and nothing is asked.
  */
 export async function reconcileReminders(service: LocalNotificationService, eventKey: string, wanted: readonly WantedReminder[]): Promise<void> {
   if (!service.available) return;
   const onDevice = await service.scheduled();
+  const pending = await service.pendingCount();
   const granted = (await service.permission()) === 'granted';
-  const missing = new Map((granted ? wanted : []).map((w) => [w.itemKey, w]));
+  const ownHere = onDevice.filter((n) => n.eventKey === eventKey).length;
+  const room = Math.max(0, deviceReminderLimit - (pending - ownHere));
+  const kept = granted ? [...wanted].sort((a, b) => a.at.getTime() - b.at.getTime()).slice(0, room) : [];
+  const missing = new Map(kept.map((w) => [w.itemKey, w]));
   const cancelled: number[] = [];
   const taken = new Set<number>();
   for (const existing of onDevice) {
@@ -68,8 +152,9 @@ export async function reconcileReminders(service: LocalNotificationService, even
   for (const want of missing.values()) {
     const id = freeId(notificationId(eventKey, want.itemKey), taken);
     taken.add(id);
-    scheduled.push({ ...want, id });
+    scheduled.push({ at: want.at, title: want.title, body: want.body, eventKey: want.eventKey, itemKey: want.itemKey, id });
   }
+  // Cancelled first, so that the device never holds more than the limit, even for a moment.
   if (cancelled.length > 0) await service.cancel(cancelled);
   if (scheduled.length > 0) await service.schedule(scheduled);
 }

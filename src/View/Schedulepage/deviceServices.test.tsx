@@ -8,8 +8,13 @@ import { createNoLocalNotifications } from '../../platform/notifications/none';
 import { settle } from '../../test/harness';
 import { notices } from '../../ui/notices/NoticeQueue';
 import { backend, generalEvent, renderHome } from '../Homescreen/testing/homeFixtures';
-import { CalendarTexts } from './addToCalendar';
-import { WontRingText } from './reminderSync';
+import { CalendarTexts, forgetCalendarAdds } from './addToCalendar';
+import { ExactAlarmSheet, OutlookTexts, resetReminderRun, WontRingText } from './reminderSync';
+
+beforeEach(() => {
+  resetReminderRun();
+  forgetCalendarAdds();
+});
 
 type Item = Record<string, unknown>;
 
@@ -107,6 +112,26 @@ describe('add to calendar', () => {
     expect(h.nav.entries().map((e) => e.name)).toEqual(['/home']);
   });
 
+  it('marks an item added in this session, across dates, since a second add makes a second entry', async () => {
+    const h = await openSchedule();
+    await press('Add to calendar: Doors open');
+    const added = screen.getByRole('button', { name: 'Added to calendar: Doors open' });
+    expect(added.querySelector('svg')).toHaveAttribute('data-icon', 'event_available');
+    expect(screen.getByRole('button', { name: 'Add to calendar: Expo' })).toBeInTheDocument();
+    await act(async () => {
+      screen.getByRole('button', { name: /13 Jun/ }).click();
+    });
+    await settle();
+    await act(async () => {
+      screen.getByRole('button', { name: /12 Jun/ }).click();
+    });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Added to calendar: Doors open' })).toBeInTheDocument();
+    // Still there to press: the viewer may have left the calendar's form without saving.
+    await press('Added to calendar: Doors open');
+    expect(h.fake.calendar.entries).toHaveLength(2);
+  });
+
   it('stands beside the reminder button on a fixture card', async () => {
     const h = await openSchedule({ form: 'sports', items: [{ event_id: 's-1', event1_title: 'Lions', event2_title: 'Sharks', event_time: '7:45 pm', event_place: 'North', is_remind: 'YES' }] });
     const header = screen.getByRole('button', { name: 'Add to calendar: Lions – Sharks' }).parentElement as HTMLElement;
@@ -122,6 +147,7 @@ describe('add to calendar', () => {
     const h = await openSchedule({ device: { calendarFailure: failure } });
     await press('Add to calendar: Doors open');
     expect(h.shownMessages()).toEqual([text]);
+    expect(screen.getByRole('button', { name: 'Add to calendar: Doors open' })).toBeInTheDocument();
     expect(h.nav.entries().map((e) => e.name)).toEqual(['/home']);
   });
 });
@@ -137,11 +163,11 @@ describe('reminders that ring on the device', () => {
     expect(h.fake.localNotifications.requests()).toBe(0);
     await press('Add reminder for Doors open');
     expect(h.fake.localNotifications.requests()).toBe(1);
-    expect(onDevice(h)).toEqual([{ item: 't-1', at: '2099-06-12T08:20:00.000Z', title: 'Doors open · Torvia Summit' }]);
+    expect(onDevice(h)).toEqual([{ item: '2099-06-12/t-1', at: '2099-06-12T08:20:00.000Z', title: 'Doors open · Torvia Summit' }]);
     // The whole-day item has a reminder on the backend but no moment to ring at.
     await press('Add reminder for Expo');
     expect(h.reminderCalls).toEqual(['t-1', 't-2']);
-    expect(onDevice(h).map((n) => n.item)).toEqual(['t-1']);
+    expect(onDevice(h).map((n) => n.item)).toEqual(['2099-06-12/t-1']);
     await press('Remove reminder for Doors open');
     expect(onDevice(h)).toEqual([]);
     expect(h.fake.localNotifications.requests()).toBe(1);
@@ -158,12 +184,13 @@ describe('reminders that ring on the device', () => {
     // Refused once, not asked again; the notice repeats with each reminder turned on.
     await press('Add reminder for Expo');
     expect(h.fake.localNotifications.requests()).toBe(1);
-    expect(h.shownMessages()).toEqual(['Done', WontRingText, 'Done', WontRingText]);
+    // The whole-day item could not ring even with the permission; the notice says so first.
+    expect(h.shownMessages()).toEqual(['Done', WontRingText, `Done. ${OutlookTexts['no-time']}`, WontRingText]);
   });
 
   it('a reminder the backend already holds (set on another device) rings here after the first fetch, without asking', async () => {
     const h = await openSchedule({ items: [{ ...doors, is_remind: 'YES' }], device: { notifications: { permission: 'granted' } } });
-    expect(onDevice(h)).toEqual([{ item: 't-1', at: '2099-06-12T08:20:00.000Z', title: 'Doors open · Torvia Summit' }]);
+    expect(onDevice(h)).toEqual([{ item: '2099-06-12/t-1', at: '2099-06-12T08:20:00.000Z', title: 'Doors open · Torvia Summit' }]);
     expect(h.fake.localNotifications.requests()).toBe(0);
   });
 
@@ -175,5 +202,75 @@ describe('reminders that ring on the device', () => {
     expect(h.shownMessages()).toEqual(['Done']);
     expect(h.fake.localNotifications.requests()).toBe(0);
     expect(onDevice(h)).toEqual([]);
+  });
+});
+
+describe('exact alarms', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const sheet = () => screen.queryByRole('dialog', { name: ExactAlarmSheet.title });
+
+  it('explains once, after the first reminder that can ring, and opens the system setting; the reminders then ring exactly', async () => {
+    const h = await openSchedule({ items: [doors, { ...doors, event_id: 't-3', event_title: 'Talk' }], device: { notifications: { exact: 'denied', exactAnswer: 'granted' } } });
+    await press('Add reminder for Doors open');
+    expect(sheet()).toBeInTheDocument();
+    expect(sheet()).toHaveTextContent('so reminders ring on time');
+    expect(h.fake.localNotifications.exactness.get([...h.fake.localNotifications.onDevice.keys()][0] ?? 0)).toBe(false);
+    await press(ExactAlarmSheet.confirm.toUpperCase());
+    expect(sheet()).not.toBeInTheDocument();
+    expect(h.fake.localNotifications.exactSettingOpened()).toBe(1);
+    expect([...h.fake.localNotifications.exactness.values()]).toEqual([true]);
+    await press('Add reminder for Talk');
+    expect(sheet()).not.toBeInTheDocument();
+    expect([...h.fake.localNotifications.exactness.values()]).toEqual([true, true]);
+  });
+
+  it('declined: the sheet closes, the reminder rings inexactly, and it is not shown again, not even after a restart', async () => {
+    const h = await openSchedule({ items: [doors, { ...doors, event_id: 't-3', event_title: 'Talk' }], device: { notifications: { exact: 'denied' } } });
+    await press('Add reminder for Doors open');
+    await press(ExactAlarmSheet.cancel.toUpperCase());
+    expect(sheet()).not.toBeInTheDocument();
+    expect(h.fake.localNotifications.exactSettingOpened()).toBe(0);
+    expect([...h.fake.localNotifications.exactness.values()]).toEqual([false]);
+    resetReminderRun();
+    await press('Add reminder for Talk');
+    expect(sheet()).not.toBeInTheDocument();
+    expect(h.fake.localNotifications.onDevice.size).toBe(2);
+  });
+
+  it.each<[string, FakePlatformOptions]>([
+    ['exact alarms are allowed', { notifications: { exact: 'granted' } }],
+    ['notifications are refused', { notifications: { permission: 'denied', exact: 'denied' } }],
+  ])('is not shown when %s', async (_case, device) => {
+    await openSchedule({ device });
+    await press('Add reminder for Doors open');
+    expect(sheet()).not.toBeInTheDocument();
+  });
+
+  it('is not shown for a reminder that cannot ring (no clock time)', async () => {
+    await openSchedule({ device: { notifications: { exact: 'denied' } } });
+    await press('Add reminder for Expo');
+    expect(sheet()).not.toBeInTheDocument();
+  });
+});
+
+describe('the notice when a reminder goes on that cannot ring as usual', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, string, string]>([
+    ['less than the lead ahead: rings at the start', '2099-06-12T08:25:00Z', `Done. ${OutlookTexts['at-start']}`],
+    ['already started', '2099-06-12T08:31:00Z', `Done. ${OutlookTexts.started}`],
+    ['well ahead: the backend\'s message alone', '2099-06-12T07:00:00Z', 'Done'],
+  ])('%s', async (_case, now, message) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    const h = await openSchedule();
+    await press('Add reminder for Doors open');
+    expect(h.shownMessages()[0]).toBe(message);
   });
 });

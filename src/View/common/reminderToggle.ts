@@ -24,6 +24,8 @@ export interface ReminderDeps {
   refresh: () => void;
   /** Told the state the backend answered, before the refresh. */
   answered?: (reminded: boolean) => void;
+  /** The notice's text for the backend's message and the new state; the message itself unless given. */
+  noticeText?: (message: string, reminded: boolean) => string;
 }
 
 /**
@@ -38,7 +40,7 @@ export async function toggleReminder(deps: ReminderDeps, target: { eventSchedule
       const reminded = outcome.record.isRemind === 'YES';
       notices.show({
         title: 'Torvia',
-        message: messageText(outcome.record.message),
+        message: deps.noticeText ? deps.noticeText(messageText(outcome.record.message), reminded) : messageText(outcome.record.message),
         background: reminded ? Palette.green : Palette.orange,
         color: Palette.white,
         icon: reminded ? 'heart' : 'heart-outline',

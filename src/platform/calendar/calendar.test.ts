@@ -1,5 +1,5 @@
 import type { CalendarEntry } from '../types';
-import { calendarFile, calendarFileName } from './icsFile';
+import { calendarFile, calendarFileName, calendarText } from './icsFile';
 import { insertOptions } from './native';
 
 const timed: CalendarEntry = {
@@ -52,6 +52,72 @@ describe('calendarFile', () => {
     ['***', 'event.ics'],
   ])('names the file for %j %j', (title, name) => {
     expect(calendarFileName(title)).toBe(name);
+  });
+});
+
+/** Reads a file back as a calendar app would: unfolded, split into properties, texts unescaped. */
+function parse(file: string): { name: string; value: string }[] {
+  return lines(file)
+    .filter((line) => line !== '')
+    .map((line) => {
+      const colon = line.indexOf(':');
+      const value = line.slice(colon + 1).replace(/\\([\\;,nN])/g, (_m, c: string) => (c === 'n' || c === 'N' ? '\n' : c));
+      return { name: line.slice(0, colon).split(';')[0] ?? '', value };
+    });
+}
+
+describe('a calendar file from organisers\' texts', () => {
+  const hostile = 'Talk\rBEGIN:VALARM\rTRIGGER:-PT5M\rEND:VALARM\rEND:VEVENT\rBEGIN:VEVENT\rSUMMARY:Spam';
+  const entry: CalendarEntry = {
+    ...timed,
+    title: hostile,
+    description: `Line one\r\nLine two\nLine three\u0007\u001b[31m\u2028end\ttab`,
+    location: 'Hall\u0000 A\u0085North',
+  };
+
+  it('holds one event and no alarm, whatever CRs and control characters the texts carry', () => {
+    const file = calendarFile(entry);
+    // No CR or LF other than the line ends, and no other control character but the folds' CR LF.
+    expect(file.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    // eslint-disable-next-line no-control-regex -- the characters that must not be there
+    expect(file.replace(/\r\n/g, '')).not.toMatch(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/);
+    // Split on CR alone, as some calendar apps do: still no line begins a second event or an alarm.
+    const crLines = file.split('\r').map((line) => line.replace(/^\n/, ''));
+    expect(crLines.filter((line) => line.startsWith('BEGIN:'))).toEqual(['BEGIN:VCALENDAR', 'BEGIN:VEVENT']);
+    const props = parse(file);
+    expect(props.filter((p) => p.name === 'BEGIN').map((p) => p.value)).toEqual(['VCALENDAR', 'VEVENT']);
+    expect(props.find((p) => p.name === 'SUMMARY')?.value).toBe('Talk\nBEGIN:VALARM\nTRIGGER:-PT5M\nEND:VALARM\nEND:VEVENT\nBEGIN:VEVENT\nSUMMARY:Spam');
+    expect(props.find((p) => p.name === 'DESCRIPTION')?.value).toBe('Line one\nLine two\nLine three[31m\nend\ttab');
+    expect(props.find((p) => p.name === 'LOCATION')?.value).toBe('Hall A\nNorth');
+  });
+
+  it.each([
+    ['ASCII', 'A'.repeat(300)],
+    ['two-octet letters', 'Ärztekongress über Öffnungszeiten '.repeat(8)],
+    ['three-octet characters', '会议日程安排'.repeat(30)],
+    ['four-octet emoji', '🎤🎶'.repeat(60)],
+    ['right-to-left text', 'مؤتمر الأطباء السنوي '.repeat(10)],
+  ])('folds %s at 75 octets, never inside a character, and reads back whole', (_case, title) => {
+    const file = calendarFile({ ...timed, title });
+    const encoder = new TextEncoder();
+    for (const physical of file.split('\r\n')) {
+      expect(encoder.encode(physical).length).toBeLessThanOrEqual(75);
+      // A split inside a character would leave a lone surrogate or a replacement character.
+      expect(physical).not.toMatch(/[\ud800-\udfff]|\ufffd/u);
+    }
+    expect(parse(file).find((p) => p.name === 'SUMMARY')?.value).toBe(title);
+  });
+
+  it.each([
+    ['a lone CR', 'a\rb', 'a\nb'],
+    ['CR LF', 'a\r\nb', 'a\nb'],
+    ['LF', 'a\nb', 'a\nb'],
+    ['a tab', 'a\tb', 'a\tb'],
+    ['NUL, BEL, ESC and DEL', 'a\u0000\u0007\u001b\u007fb', 'ab'],
+    ['C1 controls', 'a\u0080\u009fb', 'ab'],
+    ['the line and paragraph separators', 'a\u2028b\u2029c', 'a\nb\nc'],
+  ])('calendarText turns %s into what the writer can escape', (_case, text, expected) => {
+    expect(calendarText(text)).toBe(expected);
   });
 });
 

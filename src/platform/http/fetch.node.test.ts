@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { callBackend } from '../../api/BackendApi';
 import { createFetchHttp, requestLimitMs } from './fetch';
 
@@ -43,6 +43,28 @@ describe('the browser path bounds every request', () => {
     const java = readFileSync(new URL('../../../android/app/src/main/java/app/torvia/companion/NativeHttpPlugin.java', import.meta.url), 'utf8');
     const nativeLimit = /static final int REQUEST_LIMIT_MS = ([\d_]+);/.exec(java)?.[1];
     expect(Number(nativeLimit?.replaceAll('_', ''))).toBe(requestLimitMs);
+  });
+
+  it("bounds a request by the app's own 60 s, not less", async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      // A backend that never answers: the fetch ends only when its signal aborts.
+      const never: typeof fetch = (_input, init) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(signal?.reason));
+        });
+      const outcome = createFetchHttp(never).postForm('https://backend.example/x', 'a=1');
+      const settled = vi.fn();
+      outcome.then(settled, settled);
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(outcome).rejects.toThrow('No complete reply from https://backend.example within 60 s');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails a request to a backend that takes the connection and never answers', async () => {

@@ -4,12 +4,20 @@ import { createNativeLocalNotifications } from './native';
 type Plugin = typeof LocalNotifications;
 
 /** The plugin's calls as the Android side would answer them, with its store of pending notifications. */
-function plugin(options: { display?: string; exact?: 'granted' | 'denied'; pending?: unknown[] }) {
+function plugin(options: { display?: string; exact?: 'granted' | 'denied'; exactAnswer?: 'granted' | 'denied'; pending?: unknown[] }) {
   const scheduled: unknown[] = [];
   const cancelled: unknown[] = [];
+  const calls: string[] = [];
   const fake = {
+    changeExactNotificationSetting: async () => {
+      calls.push('changeExactNotificationSetting');
+      return { exact_alarm: options.exactAnswer ?? 'denied' };
+    },
     checkPermissions: async () => ({ display: options.display ?? 'granted' }),
-    requestPermissions: async () => ({ display: 'granted' }),
+    requestPermissions: async () => {
+      calls.push('requestPermissions');
+      return { display: 'granted' };
+    },
     checkExactNotificationSetting: async () => ({ exact_alarm: options.exact ?? 'granted' }),
     getPending: async () => ({ notifications: options.pending ?? [] }),
     schedule: async (request: { notifications: unknown[] }) => {
@@ -20,7 +28,7 @@ function plugin(options: { display?: string; exact?: 'granted' | 'denied'; pendi
       cancelled.push(...request.notifications);
     },
   };
-  return { plugin: fake as unknown as Plugin, scheduled, cancelled };
+  return { plugin: fake as unknown as Plugin, scheduled, cancelled, calls };
 }
 
 const reminder = { id: 42, at: new Date('2099-06-12T08:20:00Z'), title: 'Doors open · Summit', body: 'Starts at 08:30', eventKey: 'SUMMIT', itemKey: 't-1' };
@@ -65,5 +73,42 @@ describe('the native local notifications', () => {
       { id: 9, title: 'Bad time', body: '', extra: { tag: 'torvia-reminder', eventKey: 'SUMMIT', itemKey: 'x', at: 'soon' } },
     ];
     expect(await createNativeLocalNotifications(plugin({ pending }).plugin).scheduled()).toEqual([reminder]);
+  });
+
+  it('counts every pending notification, its own and any other, against the alarms', async () => {
+    const pending = [{ id: 1, extra: null }, { id: 2, extra: { tag: 'torvia-reminder', eventKey: 'S', itemKey: 'i', at: 5 } }, { id: 3 }];
+    expect(await createNativeLocalNotifications(plugin({ pending }).plugin).pendingCount()).toBe(3);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'denied'],
+  ] as const)('reads the exact-alarm setting %s as %s', async (exact, expected) => {
+    expect(await createNativeLocalNotifications(plugin({ exact: exact as 'granted' }).plugin).exactAlarms()).toBe(expected);
+  });
+
+  it('opens the exact-alarm setting only when asked, and answers what the viewer left it at', async () => {
+    const p = plugin({ exact: 'denied', exactAnswer: 'granted' });
+    const service = createNativeLocalNotifications(p.plugin);
+    await service.schedule([reminder]);
+    expect(p.calls).toEqual([]);
+    expect(await service.openExactAlarmSetting()).toBe('granted');
+    expect(p.calls).toEqual(['changeExactNotificationSetting']);
+  });
+
+  it('in a build that rings none of its own, lists and cancels what an earlier build left, and schedules or asks nothing', async () => {
+    const at = reminder.at.getTime();
+    const p = plugin({ pending: [{ id: 42, title: reminder.title, body: reminder.body, extra: { tag: 'torvia-reminder', eventKey: 'SUMMIT', itemKey: 't-1', at } }] });
+    const service = createNativeLocalNotifications(p.plugin, { rings: false });
+    expect(service.available).toBe(false);
+    expect(await service.scheduled()).toEqual([reminder]);
+    await service.cancel([42]);
+    expect(p.cancelled).toEqual([{ id: 42 }]);
+    await service.schedule([reminder]);
+    expect(await service.requestPermission()).toBe('denied');
+    expect(await service.openExactAlarmSetting()).toBe('denied');
+    expect(p.scheduled).toEqual([]);
+    expect(p.calls).toEqual([]);
   });
 });

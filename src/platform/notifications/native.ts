@@ -1,19 +1,28 @@
 import { LocalNotifications, type PendingLocalNotificationSchema } from '@capacitor/local-notifications';
 import type { PermissionState } from '@capacitor/core';
-import type { DeviceNotification, LocalNotificationService, NotificationPermission } from '../types';
+import type { DeviceNotification, ExactAlarmSetting, LocalNotificationService, NotificationPermission } from '../types';
 
 type LocalNotificationsPlugin = typeof LocalNotifications;
 
 /** Marks the app's reminders among whatever else the plugin keeps. */
 const tag = 'torvia-reminder';
 
-export function createNativeLocalNotifications(plugin: LocalNotificationsPlugin = LocalNotifications): LocalNotificationService {
+/**
+ * The plugin's reminders. With `rings` false (a build that leaves reminders to the organiser's
+ * push service) nothing is scheduled or asked, but the reminders an earlier build left can still
+ * be listed and cancelled.
+ */
+export function createNativeLocalNotifications(plugin: LocalNotificationsPlugin = LocalNotifications, options: { rings?: boolean } = {}): LocalNotificationService {
+  const rings = options.rings ?? true;
+  const exactAlarms = async (): Promise<ExactAlarmSetting> => ((await plugin.checkExactNotificationSetting()).exact_alarm === 'granted' ? 'granted' : 'denied');
   return {
-    available: true,
+    available: rings,
     async permission() {
+      if (!rings) return 'denied';
       return permissionOf((await plugin.checkPermissions()).display);
     },
     async requestPermission() {
+      if (!rings) return 'denied';
       return permissionOf((await plugin.requestPermissions()).display);
     },
     async scheduled() {
@@ -23,12 +32,15 @@ export function createNativeLocalNotifications(plugin: LocalNotificationsPlugin 
         return notification ? [notification] : [];
       });
     },
+    async pendingCount() {
+      return (await plugin.getPending()).notifications.length;
+    },
     async schedule(notifications) {
-      if (notifications.length === 0) return;
-      // An exact alarm when the device already allows one. Asking would open the system's
-      // "Alarms & reminders" page in the middle of the schedule; an inexact alarm may come a few
-      // minutes late in deep sleep, which a reminder ten minutes ahead can bear.
-      const exact = (await plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+      if (!rings || notifications.length === 0) return;
+      // Exact only when the device already allows it: asked for an exact alarm without the
+      // setting, the plugin opens the system's "Alarms & reminders" page in the middle of the
+      // schedule. Without it Android may deliver up to an hour late; the app explains that once.
+      const exact = (await exactAlarms()) === 'granted';
       await plugin.schedule({
         notifications: notifications.map((n) => ({
           id: n.id,
@@ -45,6 +57,11 @@ export function createNativeLocalNotifications(plugin: LocalNotificationsPlugin 
     async cancel(ids) {
       if (ids.length === 0) return;
       await plugin.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
+    exactAlarms,
+    async openExactAlarmSetting() {
+      if (!rings) return 'denied';
+      return (await plugin.changeExactNotificationSetting()).exact_alarm === 'granted' ? 'granted' : 'denied';
     },
   };
 }

@@ -1,8 +1,8 @@
 import type { LocalNotificationService } from '../types';
 
 /**
- * Where no notification can ring while the app is closed (a browser tab), or where the build
- * leaves reminders to the organiser's push service: nothing is asked and nothing is scheduled.
+ * Where no notification can ring while the app is closed (a browser tab): nothing is asked and
+ * nothing is scheduled.
  */
 export function createNoLocalNotifications(): LocalNotificationService {
   return {
@@ -16,7 +16,16 @@ export function createNoLocalNotifications(): LocalNotificationService {
     async scheduled() {
       return [];
     },
+    async pendingCount() {
+      return 0;
+    },
     async schedule() {},
     async cancel() {},
+    async exactAlarms() {
+      return 'denied';
+    },
+    async openExactAlarmSetting() {
+      return 'denied';
+    },
   };
 }

@@ -23,7 +23,9 @@ export function showBottomSheet(nav: Navigator, name: string, content: (sheet: (
     if (!holder.handle) throw new Error('sheet not open yet');
     return holder.handle;
   };
-  holder.handle = nav.showSheet(name, () => <ModalSurface className="bottom-sheet">{content(self)}</ModalSurface>, { dismissible: true });
+  holder.handle = nav.showSheet(name, () => <ModalSurface className="bottom-sheet" noticeZone="above">
+      {content(self)}
+    </ModalSurface>, { dismissible: true });
   return holder.handle;
 }
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useId, useRef, type ReactNode } from 'react';
 import { NavigatorContext, RouteContext } from '../../navigation/context';
+import { useNoticeZone, type ZoneKind } from '../notices/noticeZones';
 import { useFocusTrap } from './focusTrap';
 
 const TitleId = createContext<string | undefined>(undefined);
@@ -11,6 +12,8 @@ interface SurfaceProps {
   role?: 'dialog' | 'alertdialog';
   /** The accessible name where the surface has no `DialogTitle` (the loader's text). */
   label?: string;
+  /** For a sheet along the bottom: notices meant for the bottom sit above it, not over its buttons. */
+  noticeZone?: ZoneKind;
 }
 
 /**
@@ -18,8 +21,9 @@ interface SurfaceProps {
  * focus moved in on open and kept inside, Escape acting as the back control does for this route
  * (a sheet closes, the loader dialog stays), focus given back to the opener when the route closes.
  */
-export function ModalSurface({ className, children, role = 'dialog', label }: SurfaceProps) {
+export function ModalSurface({ className, children, role = 'dialog', label, noticeZone }: SurfaceProps) {
   const surface = useRef<HTMLDivElement>(null);
+  useNoticeZone(surface, noticeZone ?? 'above', noticeZone !== undefined);
   const titleId = useId();
   const nav = useContext(NavigatorContext);
   const entry = useContext(RouteContext);

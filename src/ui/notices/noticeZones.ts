@@ -79,8 +79,11 @@ export function useNoticeZone(ref: RefObject<HTMLElement | null>, kind: ZoneKind
     // A bar that changes height (a larger text size, a rotation) moves the notice with it.
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(changed);
     observer?.observe(element);
+    // A sheet slides in: measured when it mounts it is still below the window.
+    element.addEventListener('animationend', changed);
     return () => {
       observer?.disconnect();
+      element.removeEventListener('animationend', changed);
       remove();
     };
   }, [ref, kind, active]);

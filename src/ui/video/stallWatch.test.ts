@@ -26,6 +26,16 @@ describe('StallWatch', () => {
     expect(onStall).toHaveBeenCalledTimes(stalls);
   });
 
+  it('a viewer on a frozen picture meets the error within 15 s, plus a margin of a second, never later', () => {
+    const onStall = vi.fn();
+    const watch = new StallWatch(onStall);
+    watch.progress();
+    vi.advanceTimersByTime(12_000);
+    expect(onStall).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(16_000 - 12_000);
+    expect(onStall).toHaveBeenCalledTimes(1);
+  });
+
   it('the limit is longer than the library can spend on one failed segment, and than a live segment', () => {
     // Three retries 1, 2 and 4 s apart, and the longest segment a live playlist usually has.
     expect(stallLimitMs).toBeGreaterThan(1000 + 2000 + 4000);

@@ -154,6 +154,9 @@ public final class JvmCheck {
             { "/no-content", "POST", 204, null, new byte[0] },
             { "/no-content-with-length", "POST", 204, null, new byte[0] },
             { "/not-found", "POST", 404, "text/plain", OddServer.NOT_FOUND_BODY },
+            // The first status whose body comes on the error stream, and the last one before it.
+            { "/bad-request", "POST", 400, "application/json", OddServer.BAD_REQUEST_BODY },
+            { "/just-below-400", "POST", 399, "application/json", OddServer.CLIENT_BODY },
             { "/server-error", "POST", 500, "application/json", OddServer.SERVER_ERROR_BODY },
             { "/unavailable-empty", "GET", 503, null, new byte[0] },
             { "/untyped", "POST", 200, null, OddServer.UNTYPED_BODY },
@@ -178,6 +181,17 @@ public final class JvmCheck {
             int before = plain.requests().size();
             request(plugin, post(base + "/see-other", "a=1"));
             expect(plain.requests().subList(before, plain.requests().size()).equals(List.of("POST /see-other")), "requests: " + plain.requests().subList(before, plain.requests().size()));
+        });
+        check("a POST answered by an https redirect keeps the 3xx as its answer and is sent once", () -> {
+            int before = tls.requests().size();
+            expectReply(request(plugin, post(tls.base() + "/redirect-ok", "a=1")), 302, "text/plain", "moved".getBytes(StandardCharsets.US_ASCII));
+            expect(tls.requests().subList(before, tls.requests().size()).equals(List.of("POST /redirect-ok")), "requests: " + tls.requests().subList(before, tls.requests().size()));
+        });
+        check("the app's own limits: 15 s to connect, 60 s for the whole request, as the README tells organisers", () -> {
+            NativeHttpPlugin.Limits own = new NativeHttpPlugin().limits;
+            expect(own.connectTimeoutMs == 15_000, "connect " + own.connectTimeoutMs);
+            expect(own.requestLimitMs == 60_000, "whole request " + own.requestLimitMs);
+            expect(own.maxBodyBytes == 8 * 1024 * 1024, "body cap " + own.maxBodyBytes);
         });
         check("a download follows an https redirect to the same scheme", () -> {
             expectReply(request(plugin, get(tls.base() + "/redirect-ok")), 200, "application/json; charset=utf-8", OddServer.OK_BODY);

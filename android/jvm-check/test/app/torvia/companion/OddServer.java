@@ -23,6 +23,8 @@ final class OddServer implements AutoCloseable {
 
     static final byte[] OK_BODY = "{\"name\":\"Zürich\",\"n\":1}".getBytes(StandardCharsets.UTF_8);
     static final byte[] NOT_FOUND_BODY = "No such event".getBytes(StandardCharsets.UTF_8);
+    static final byte[] BAD_REQUEST_BODY = "{\"message\":\"bad form\"}".getBytes(StandardCharsets.UTF_8);
+    static final byte[] CLIENT_BODY = "{\"message\":\"almost\"}".getBytes(StandardCharsets.UTF_8);
     static final byte[] SERVER_ERROR_BODY = "{\"message\":\"boom\"}".getBytes(StandardCharsets.UTF_8);
     static final byte[] UNTYPED_BODY = "{\"a\":1}".getBytes(StandardCharsets.UTF_8);
     static final byte[] LATIN1_BODY = "{\"m\":\"Zürich\"}".getBytes(StandardCharsets.ISO_8859_1);
@@ -96,6 +98,12 @@ final class OddServer implements AutoCloseable {
                 break;
             case "/not-found":
                 send(out, "404 Not Found", "text/plain", NOT_FOUND_BODY);
+                break;
+            case "/bad-request":
+                send(out, "400 Bad Request", "application/json", BAD_REQUEST_BODY);
+                break;
+            case "/just-below-400":
+                send(out, "399 Almost", "application/json", CLIENT_BODY);
                 break;
             case "/server-error":
                 send(out, "500 Internal Server Error", "application/json", SERVER_ERROR_BODY);

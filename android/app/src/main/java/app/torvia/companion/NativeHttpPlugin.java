@@ -73,7 +73,8 @@ public class NativeHttpPlugin extends Plugin {
     static final String CLOSED = "CLOSED";
     static final String BAD_REQUEST = "BAD_REQUEST";
 
-    private final Limits limits;
+    /** Package-private so the JVM check can see which limits a plugin runs with. */
+    final Limits limits;
     private final ExecutorService workers = Executors.newCachedThreadPool(daemonThreads("NativeHttp"));
     private final ScheduledExecutorService deadlines = Executors.newSingleThreadScheduledExecutor(daemonThreads("NativeHttp deadline"));
     private final Set<Exchange> inFlight = ConcurrentHashMap.newKeySet();

@@ -1,0 +1,186 @@
+import { eventSchedulelistFromJson } from '../../Model/Schedulelist';
+import { Globals } from '../../Constants/Globals';
+import { installPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatformOptions } from '../../platform/fake';
+import type { DeviceNotification } from '../../platform/types';
+import { notices } from '../../ui/notices/NoticeQueue';
+import { notificationId } from './deviceReminders';
+import { readBook, reminderBookKey } from './reminderBook';
+import { followSchedule, forgetEventReminders, ReminderFailureText, reminderOnText, OutlookTexts, resetReminderRun, resumeReminders, WontRingText } from './reminderSync';
+
+const soon = (minutes: number) => new Date(Date.now() + minutes * 60_000);
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A schedule in UTC of items starting so many minutes from now (within today, the tests keep them small). */
+function record(items: { id: string; inMinutes: number; remind?: string }[]) {
+  const first = soon(items[0]?.inMinutes ?? 0);
+  const day = `${first.getUTCFullYear()}-${two(first.getUTCMonth() + 1)}-${two(first.getUTCDate())}`;
+  return eventSchedulelistFromJson(
+    JSON.stringify({
+      event_details: [
+        {
+          event_date: `${day}T00:00:00Z`,
+          list_details: items.map(({ id, inMinutes, remind }) => {
+            const at = soon(inMinutes);
+            // Minutes are rounded up so that the item stays the given time ahead.
+            const minute = new Date(Math.ceil(at.getTime() / 60_000) * 60_000);
+            return { event_id: id, event_title: id, event_time: `${two(minute.getUTCHours())}:${two(minute.getUTCMinutes())}`, is_remind: remind ?? 'YES' };
+          }),
+        },
+      ],
+    }),
+  );
+}
+
+function setup(options: FakePlatformOptions = {}) {
+  const fake = createFakePlatform(options);
+  installPlatform(fake);
+  const shown = vi.spyOn(notices, 'show');
+  return { fake, messages: () => shown.mock.calls.map(([n]) => n.message) };
+}
+
+const held = (fake: ReturnType<typeof createFakePlatform>) => [...fake.localNotifications.onDevice.values()].map((n) => `${n.eventKey}:${n.itemKey.split('/')[1]}`).sort();
+
+const start = new Date('2026-06-12T10:00:00Z');
+
+beforeEach(() => {
+  resetReminderRun();
+  // Only the clock is fixed: the schedule's items stay on one date and the steps below can let time pass.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(start);
+  vi.stubEnv('TZ', 'UTC');
+  Globals.checkurl = { ...Globals.checkurl, eventName: 'Summit' };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+describe('reminders on the device between fetches', () => {
+  it('a fresh install whose backend already holds reminders asks once, at the first fetch that has them', async () => {
+    const { fake } = setup({ notifications: { permission: 'prompt', answer: 'granted' } });
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60, remind: 'NO' }]));
+    expect(fake.localNotifications.requests()).toBe(0);
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }]));
+    expect(fake.localNotifications.requests()).toBe(1);
+    expect(held(fake)).toEqual(['SUMMIT:a']);
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }, { id: 'b', inMinutes: 90 }]));
+    expect(fake.localNotifications.requests()).toBe(1);
+  });
+
+  it('refused at that first fetch: asked once, said once per fetch that asks, nothing scheduled', async () => {
+    const { fake, messages } = setup({ notifications: { permission: 'prompt', answer: 'denied' } });
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }]));
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }]));
+    expect(fake.localNotifications.requests()).toBe(1);
+    expect(messages()).toEqual([WontRingText]);
+    expect(held(fake)).toEqual([]);
+  });
+
+  it('a plugin that fails gives a notice, never a rejection, and the next fetch tries again', async () => {
+    const { fake, messages } = setup({ notifications: { scheduleFailure: new Error('bridge gone') } });
+    await expect(followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }]))).resolves.toBeUndefined();
+    expect(messages()).toEqual([ReminderFailureText]);
+    // The book kept the reminder for the next attempt.
+    expect([...(await readBook(fake.store)).events.get('SUMMIT') ?? []].map((r) => r.itemKey.split('/')[1])).toEqual(['a']);
+  });
+
+  it('an item turned on less than the lead ahead rings at its start, and once rung ahead, never again at its start', async () => {
+    const { fake } = setup();
+    await followSchedule('SUMMIT', record([{ id: 'late', inMinutes: 5 }]));
+    expect([...fake.localNotifications.onDevice.values()].map((n) => n.at.toISOString())).toEqual(['2026-06-12T10:05:00.000Z']);
+
+    fake.localNotifications.onDevice.clear();
+    await followSchedule('SUMMIT', record([{ id: 'rung', inMinutes: 15 }]));
+    expect([...fake.localNotifications.onDevice.values()].map((n) => n.at.toISOString())).toEqual(['2026-06-12T10:05:00.000Z']);
+    // Eight minutes on it has rung, and the plugin lists it no more; the next fetch sees it 7 minutes ahead.
+    vi.setSystemTime(new Date(start.getTime() + 8 * 60_000));
+    fake.localNotifications.onDevice.clear();
+    await followSchedule('SUMMIT', record([{ id: 'rung', inMinutes: 7 }]));
+    expect(held(fake)).toEqual([]);
+  });
+
+  it('at start, sets the reminders the book kept beyond the device as room frees, and drops those that have rung', async () => {
+    const { fake } = setup({ notifications: { alarmLimit: 500 } });
+    const items = Array.from({ length: 150 }, (_, i) => ({ id: `i${String(i).padStart(3, '0')}`, inMinutes: 30 + i }));
+    await followSchedule('SUMMIT', record(items));
+    expect(fake.localNotifications.onDevice.size).toBe(100);
+    // Forty minutes on, the app starts again: the first 40 have rung and left the plugin's list.
+    vi.setSystemTime(new Date(start.getTime() + 59 * 60_000));
+    for (const [id, n] of fake.localNotifications.onDevice) if (n.at.getTime() <= Date.now()) fake.localNotifications.onDevice.delete(id);
+    expect(fake.localNotifications.onDevice.size).toBe(60);
+    await resumeReminders();
+    expect(held(fake)).toEqual(items.slice(40, 140).map((i) => `SUMMIT:${i.id}`));
+    expect((await readBook(fake.store)).events.get('SUMMIT')).toHaveLength(110);
+  });
+
+  it('at start, a build that rings none of its own cancels what an earlier build left', async () => {
+    const left: DeviceNotification = { id: notificationId('SUMMIT', 'x'), at: soon(60), title: 't', body: 'b', eventKey: 'SUMMIT', itemKey: 'x' };
+    const { fake } = setup({ notifications: { available: false, scheduled: [left] }, store: { [reminderBookKey]: JSON.stringify({ events: { SUMMIT: [{ itemKey: 'x', at: soon(60).getTime(), start: soon(70).getTime(), title: 't', body: 'b' }] } }) } });
+    await resumeReminders();
+    expect(fake.localNotifications.onDevice.size).toBe(0);
+    expect((await readBook(fake.store)).events.size).toBe(0);
+  });
+
+  it('logout takes the left event\'s notifications off the device, and only that event\'s', async () => {
+    const { fake } = setup();
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }]));
+    await followSchedule('OTHER', record([{ id: 'b', inMinutes: 60 }]));
+    await forgetEventReminders('SUMMIT');
+    expect(held(fake)).toEqual(['OTHER:b']);
+    expect([...(await readBook(fake.store)).events.keys()]).toEqual(['OTHER']);
+    // Entering again: the next fetch brings them back.
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }]));
+    expect(held(fake)).toEqual(['OTHER:b', 'SUMMIT:a']);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['a list', '[]'],
+    ['events of the wrong kind', '{"events":{"SUMMIT":"x","OTHER":[{"itemKey":1},null,{"itemKey":"k","at":"soon","start":1,"title":"t","body":"b"}]}}'],
+  ])('a book stored as %s reads as empty, and the start goes on', async (_case, raw) => {
+    const { fake, messages } = setup({ store: { [reminderBookKey]: raw } });
+    await resumeReminders();
+    expect((await readBook(fake.store)).events.size).toBe(0);
+    expect(messages()).toEqual([]);
+  });
+});
+
+describe('the notice when a reminder goes on', () => {
+  it.each<[string, Parameters<typeof reminderOnText>[1], string]>([
+    ['Reminder set', 'rings', 'Reminder set'],
+    ['Reminder set', undefined, 'Reminder set'],
+    ['Reminder set.', 'started', `Reminder set. ${OutlookTexts.started}`],
+    ['Reminder set!', 'no-time', `Reminder set. ${OutlookTexts['no-time']}`],
+    ['Reminder set', 'at-start', `Reminder set. ${OutlookTexts['at-start']}`],
+    ['', 'started', OutlookTexts.started],
+  ])('%j with %s reads %j', (message, outlook, text) => {
+    expect(reminderOnText(message, outlook)).toBe(text);
+  });
+});
+
+describe('the kept list', () => {
+  beforeEach(() => {
+    resetReminderRun();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(start);
+    vi.stubEnv('TZ', 'UTC');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllEnvs();
+  });
+
+  it('is written when a fetch changes it, and not at each fetch that changes nothing', async () => {
+    const { fake } = setup();
+    const writes = () => fake.log.of('store', 'set').filter((c) => c.args[0] === reminderBookKey).length;
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }]));
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }]));
+    expect(writes()).toBe(1);
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }, { id: 'b', inMinutes: 90 }]));
+    expect(writes()).toBe(2);
+    expect((await readBook(fake.store)).events.get('SUMMIT')?.map((r) => r.itemKey.split('/')[1])).toEqual(['a', 'b']);
+  });
+});
