@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { scheduleAddress } from '../import/fetchSchedule';
-import { type SourceReaders, readAddress } from '../import/importCommand';
+import { type SourceReaders, readAddress } from '../import/readSource';
 import { importIntoDraft } from '../import/importSchedule';
 import { readSchedule } from '../import/readSchedule';
 import type { Stores } from '../store/index';

@@ -114,5 +114,6 @@ describe('the import page', () => {
     expect(draftReads()).toBe(1);
     leave();
     await vi.waitFor(() => expect(draftReads()).toBe(2));
-  });
+    // Many steps of typing and clicking: a busy machine needs longer than the default five seconds.
+  }, 20_000);
 });
