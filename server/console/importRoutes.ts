@@ -57,7 +57,7 @@ export function registerImportRoutes(api: FastifyInstance, context: ImportRoutes
     const settings = await stores.imports.settings(event.code);
     const readers: Omit<SourceReaders, 'readFile'> = { ...context.readers, pretalxToken: body.token };
     const result = body.text !== undefined ? readSchedule(body.text, { zone: settings.zone }) : await readAddress(body.address ?? '', { zone: settings.zone }, readers);
-    const outcome = await importIntoDraft(stores, event.code, result, access.actor, !body.dryRun);
+    const outcome = await importIntoDraft(stores, event.code, result, access.actor, { write: !body.dryRun });
     if (!outcome.ok && outcome.reason === 'missing') throw context.refuse(404, ERRORS.notFound);
     if (!outcome.ok && outcome.reason === 'stale') throw context.refuse(409, ERRORS.staleDraft);
     const answer: ImportReply = outcome.ok

@@ -63,6 +63,12 @@ describe('the import command', () => {
     expect(await run('--event', 'ANIM24', '--zone', 'America/New_York', fixture('sessionize.json'))).toBe(0);
     expect(await scheduleOf('ANIM24')).toEqual(['2024-03-31 01:30 512001 Welcome and Coffee', '2024-03-31 10:00 512002 Type-safe Schedules', '2024-03-31 11:00 512003 Zones Panel']);
     expect((await stores.imports.settings('ANIM24')).zone).toBe('America/New_York');
+
+    // A later --zone moves the event to another clock; the times stay those the source names.
+    expect(await run('--event', 'ANIM24', '--zone', 'Europe/Berlin', fixture('sessionize.json'))).toBe(0);
+    expect(await scheduleOf('ANIM24')).toEqual(['2024-03-31 01:30 512001 Welcome and Coffee', '2024-03-31 10:00 512002 Type-safe Schedules', '2024-03-31 11:00 512003 Zones Panel']);
+    expect((await stores.imports.settings('ANIM24')).zone).toBe('Europe/Berlin');
+    expect((await stores.content.readDraft('ANIM24'))?.draft.schedule?.dates[0]?.event_date).toBe('2024-03-31T12:00:00+02:00');
   });
 
   it('keeps an item id and what the import does not carry when a re-import moves it', async () => {

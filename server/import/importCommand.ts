@@ -48,9 +48,9 @@ export async function runImport(args: readonly string[], stores: ImportStores, r
     return 1;
   }
   const settings = await stores.imports.settings(parsed.event);
-  if (parsed.zone !== undefined && settings.zone === undefined && !parsed.dryRun) await stores.imports.saveSettings(parsed.event, { ...settings, zone: parsed.zone });
   const result = await readSource(parsed.source, { zone: parsed.zone ?? settings.zone }, readers);
-  const outcome = await importIntoDraft(stores, parsed.event, result, 'import command', !parsed.dryRun);
+  // --zone becomes the event's zone with the import, and only then: a refused import keeps the old one.
+  const outcome = await importIntoDraft(stores, parsed.event, result, 'import command', { write: !parsed.dryRun, zone: parsed.zone });
   report(outcome, parsed, print);
   return outcome.ok ? 0 : 1;
 }

@@ -34,7 +34,15 @@ export interface ImportStores {
  * when the draft with the new schedule breaks an event rule. The schedule is laid out on the
  * event's zone, else the source's, which then becomes the event's.
  */
-export async function importIntoDraft(stores: ImportStores, code: string, result: ImportResult, actor: string, write = true): Promise<ImportOutcome> {
+export interface ImportChoices {
+  /** False for a trial that writes nothing. */
+  readonly write?: boolean;
+  /** The event's zone from now on (the command's --zone), instead of the one kept. */
+  readonly zone?: string | undefined;
+}
+
+export async function importIntoDraft(stores: ImportStores, code: string, result: ImportResult, actor: string, choices: ImportChoices = {}): Promise<ImportOutcome> {
+  const write = choices.write ?? true;
   const current = await stores.content.readDraft(code);
   if (current === undefined) return { ok: false, reason: 'missing', problems: [] };
   const problems: ImportProblem[] = [...result.problems];
@@ -42,7 +50,7 @@ export async function importIntoDraft(stores: ImportStores, code: string, result
   if (problems.some((problem) => problem.severity === 'error')) return refuse();
 
   const settings = await stores.imports.settings(code);
-  const zone = settings.zone ?? result.zone;
+  const zone = choices.zone ?? settings.zone ?? result.zone;
   if (zone === undefined) return refuse({ severity: 'error', where: 'event', message: "the source names no time zone and the event has none: set the event's time zone" });
   if (result.zone !== undefined && result.zone !== zone) {
     problems.push({ severity: 'warning', where: 'event', message: `the source's zone is ${result.zone}; the schedule is shown on the event's clock, ${zone}` });
@@ -63,11 +71,14 @@ export async function importIntoDraft(stores: ImportStores, code: string, result
   const note = diffNote(diff, zone);
   if (!write) return { ok: true, revision: undefined, zone, problems, diff, note, draft };
   // A source fetched again without change must not bump the draft's revision under an editor.
-  if (JSON.stringify(draft.schedule) === JSON.stringify(current.draft.schedule)) return { ok: true, revision: current.revision, zone, problems, diff, note, draft };
+  if (JSON.stringify(draft.schedule) === JSON.stringify(current.draft.schedule)) {
+    if (settings.zone !== zone) await stores.imports.saveSettings(code, { ...settings, zone });
+    return { ok: true, revision: current.revision, zone, problems, diff, note, draft };
+  }
 
   const written = await stores.content.writeDraft(code, draft, current.revision, actor);
   if (!written.ok) return { ok: false, reason: written.reason, problems };
-  if (settings.zone === undefined) await stores.imports.saveSettings(code, { ...settings, zone });
+  if (settings.zone !== zone) await stores.imports.saveSettings(code, { ...settings, zone });
   await stores.content.audit(code, actor, 'schedule.import', `${result.items.length} items; ${diff.added.length} added, ${diff.moved.length} moved, ${diff.renamed.length} renamed, ${diff.removed.length} removed`);
   return { ok: true, revision: written.revision, zone, problems, diff, note, draft };
 }
