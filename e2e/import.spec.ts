@@ -7,7 +7,6 @@ import { startConsoleStack, type ConsoleStack } from './helpers/consoleStack';
 
 const NEW_PASSWORD = 'timetables-on-the-quay';
 const fixtures = resolve(import.meta.dirname, '..', 'server', 'import', 'fixtures');
-const SHOTS = '/tmp/shots-issue-30';
 
 // One server of its own, changed step by step: the journey runs once.
 test.describe.configure({ mode: 'serial' });
@@ -88,7 +87,6 @@ test('an organiser imports frab and Sessionize schedules; viewers in Berlin and 
     await page.getByRole('button', { name: 'Check the schedule' }).click();
     await expect(page.getByText('start says 11:00 but date says 10:00')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Import into the draft' })).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/console-refused-tablet.png`, fullPage: true });
     await expectAccessible(page, 'the import page with a refused schedule');
   });
 
@@ -101,10 +99,6 @@ test('an organiser imports frab and Sessionize schedules; viewers in Berlin and 
     const diff = page.getByRole('table', { name: /Changes against the published release, times in Europe\/Berlin/ });
     await expect(diff.getByRole('row', { name: /Added Night Owl Session 2024-10-27 01:00, Main Hall/ })).toBeVisible();
     await expect(diff.getByRole('row', { name: /Removed Opening Keynote 2024-11-12 09:30/ })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/console-diff-tablet.png`, fullPage: true });
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.screenshot({ path: `${SHOTS}/console-diff-phone.png`, fullPage: true });
-    await page.setViewportSize({ width: 1024, height: 768 });
     await expectAccessible(page, 'the import page with a checked schedule');
     await importAndPublish(page, join(fixtures, 'frab-schedule.json'), 'frab import', 'Added: "Night Owl Session" on 2024-10-27 01:00 (Main Hall)');
   });
@@ -134,7 +128,6 @@ test('an organiser imports frab and Sessionize schedules; viewers in Berlin and 
     await viewer.getByRole('button', { name: 'Schedule', exact: true }).click();
     expect(await timesOn(viewer, '27 Oct')).toEqual(['01:00 Night Owl Session', '10:30 Closing']);
     await expect(viewer.getByRole('button', { name: 'Remove reminder for Closing' })).toBeVisible();
-    await viewer.screenshot({ path: `${SHOTS}/app-schedule-tablet.png` });
     await viewer.context().close();
   });
 
