@@ -67,6 +67,27 @@ describe('npm run organiser', () => {
   });
 });
 
+describe('npm run organiser -- reset', () => {
+  it('gives a new one-time password, ends the sessions, and the old password no longer signs in', async () => {
+    const first = await run(runOrganiser, 'add', 'ana@example.org', '--event', 'CORP24');
+    const oldPassword = first.lines[0]?.slice('one-time password: '.length) ?? '';
+    const server = await startServer(data.path);
+    servers.push(server);
+    const signedIn = consoleClient(server.app);
+    await signedIn.request('POST', '/session', { email: 'ana@example.org', password: oldPassword });
+
+    const reset = await run(runOrganiser, 'reset', 'ANA@example.org');
+    expect(reset).toEqual({ code: 0, lines: [expect.stringMatching(/^one-time password: [A-Za-z0-9_-]{27}$/)] });
+    const newPassword = reset.lines[0]?.slice('one-time password: '.length) ?? '';
+    expect((await signedIn.request('GET', '/session')).statusCode).toBe(401);
+    expect((await consoleClient(server.app).request('POST', '/session', { email: 'ana@example.org', password: oldPassword })).statusCode).toBe(401);
+    expect(json(await consoleClient(server.app).request('POST', '/session', { email: 'ana@example.org', password: newPassword }))).toEqual({
+      organiser: { email: 'ana@example.org', mustChangePassword: true },
+    });
+    expect(await run(runOrganiser, 'reset', 'nobody@example.org')).toEqual({ code: 1, lines: ['nobody@example.org has no account.'] });
+  });
+});
+
 describe('npm run publish', () => {
   it('publishes the draft, and a running server serves it within its watch period', async () => {
     const server = await startServer(data.path, { watchReleasesMs: 50 });

@@ -1,24 +1,29 @@
 /**
  * npm run organiser -- add <email> [--event CODE]
+ * npm run organiser -- reset <email>
  *
  * Creates an organiser and prints their one-time password on one line; with --event, gives them
  * that event (they join its team). For an address that already has an account, --event alone
- * gives it the event. Works on the data folder of TORVIA_DATA_DIR, whether the server runs or not.
+ * gives it the event. `reset` replaces a forgotten password with a new one-time password and ends
+ * the account's sessions. Works on the data folder of TORVIA_DATA_DIR, whether the server runs or not.
  */
 import { addOrganiser, normaliseEmail, OrganiserError } from '../accounts/organisers';
+import { hashPassword, oneTimePassword } from '../accounts/password';
 import { seedCatalogue } from '../content/seed';
 import { loadCatalogue } from '../catalogue/load';
 import { loadSettings } from '../settings';
 import { openDataFolder } from '../store/index';
 import { parseArguments, UsageError } from './arguments';
 
-const USAGE = 'usage: npm run organiser -- add <email> [--event CODE]';
+const USAGE = 'usage: npm run organiser -- add <email> [--event CODE] | reset <email>';
 
 export async function runOrganiser(argv: readonly string[], out: (line: string) => void): Promise<number> {
   let parsed;
   try {
     parsed = parseArguments(argv, ['event']);
-    if (parsed.positional[0] !== 'add' || parsed.positional.length !== 2) throw new UsageError(USAGE);
+    const command = parsed.positional[0];
+    if ((command !== 'add' && command !== 'reset') || parsed.positional.length !== 2) throw new UsageError(USAGE);
+    if (command === 'reset' && parsed.options.size > 0) throw new UsageError(USAGE);
   } catch (error) {
     out(error instanceof UsageError ? error.message : String(error));
     return 2;
@@ -31,6 +36,14 @@ export async function runOrganiser(argv: readonly string[], out: (line: string) 
     // A fresh data folder holds the demo events before the server first starts.
     await seedCatalogue(stores.content, loadCatalogue(settings.catalogueDir));
     const existing = await stores.accounts.organiserByEmail(normaliseEmail(email));
+    if (parsed.positional[0] === 'reset') {
+      if (existing === undefined) throw new OrganiserError(`${normaliseEmail(email)} has no account.`);
+      const password = oneTimePassword();
+      await stores.accounts.setPassword(existing.id, await hashPassword(password), true);
+      await stores.accounts.removeAllSessions(existing.id);
+      out(`one-time password: ${password}`);
+      return 0;
+    }
     if (existing !== undefined && eventCode !== undefined) {
       const event = await stores.content.event(eventCode);
       if (event === undefined) throw new OrganiserError(`There is no event with the code "${eventCode}".`);
