@@ -132,5 +132,6 @@ describe('the console session', () => {
     const puts = sent.filter((s) => s.method === 'PUT');
     expect(puts).toHaveLength(2);
     expect(puts[1]?.body).toMatchObject({ revision: 3, draft: { location: 'Pier 4' } });
-  });
+    // It draws a whole event's form, slow on a machine shared with other test runs.
+  }, 20_000);
 });

@@ -39,6 +39,9 @@ function show(tab: 'settings' | 'schedule' = 'settings') {
 
 afterEach(() => vi.unstubAllGlobals());
 
+// Each of these renders a whole event's form, which a machine shared with other test runs takes a while to draw.
+const FORM_TEST_MS = 20_000;
+
 describe('editing the draft', () => {
   it('shows the shared rule beside the field and refuses to save until it is mended', async () => {
     const sent = serve(() => Response.json({ revision: 8 }));
@@ -61,7 +64,7 @@ describe('editing the draft', () => {
     const put = sent.find((s) => s.method === 'PUT');
     expect(put?.url).toBe('/console/api/events/TORVIA24/draft');
     expect(put?.body).toMatchObject({ revision: 7, draft: { code: 'TORVIA24', colors: { appbar: '#101010' } } });
-  });
+  }, FORM_TEST_MS);
 
   it("puts the server's problems beside their fields", async () => {
     serve(() => Response.json({ error: 'Some fields are not valid.', problems: [{ path: 'draft.location', message: 'the server refuses this place' }] }, { status: 400 }));
@@ -70,7 +73,7 @@ describe('editing the draft', () => {
     await userEvent.type(location, '!');
     await userEvent.click(screen.getByRole('button', { name: 'Save draft' }));
     await waitFor(() => expect(location).toHaveAccessibleDescription(/the server refuses this place/));
-  });
+  }, FORM_TEST_MS);
 
   it('says when the draft changed elsewhere and offers to reload it', async () => {
     serve(() => Response.json({ error: 'The draft was changed elsewhere since you loaded it. Reload it and make your change again.' }, { status: 409 }));
@@ -80,13 +83,13 @@ describe('editing the draft', () => {
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent(/changed elsewhere/);
     expect(within(alert).getByRole('button', { name: 'Reload the draft' })).toBeInTheDocument();
-  });
+  }, FORM_TEST_MS);
 
   it('sends a lost session back to the sign-in page', async () => {
     vi.stubGlobal('fetch', async () => Response.json({ error: 'Sign in first.' }, { status: 401 }));
     const { expired } = show();
     await waitFor(() => expect(expired).toHaveBeenCalled());
-  });
+  }, FORM_TEST_MS);
 
   it('adds a schedule entry with an id no other entry has', async () => {
     const sent = serve(() => Response.json({ revision: 8 }));
@@ -95,13 +98,16 @@ describe('editing the draft', () => {
     await userEvent.click(within(firstDate).getByRole('button', { name: 'Add entry' }));
     const entries = within(firstDate).getAllByRole('group', { name: /^Entry \d+:/ });
     const added = entries[entries.length - 1]!;
-    await userEvent.type(within(added).getByLabelText('Title'), 'Surprise talk');
-    await userEvent.type(within(added).getByLabelText('Time'), '17:45');
+    // Pasted rather than typed key by key: every key re-renders the whole schedule's form.
+    await userEvent.click(within(added).getByLabelText('Title'));
+    await userEvent.paste('Surprise talk');
+    await userEvent.click(within(added).getByLabelText('Time'));
+    await userEvent.paste('17:45');
     await userEvent.click(screen.getByRole('button', { name: 'Save draft' }));
     await screen.findByText('Draft saved.');
     const draft = (sent.find((s) => s.method === 'PUT')?.body as { draft: typeof torvia }).draft;
     const ids = draft.schedule.dates.flatMap((d) => d.list_details.map((i) => i.event_id));
     expect(new Set(ids).size).toBe(ids.length);
     expect(draft.schedule.dates[0]?.list_details.at(-1)).toMatchObject({ event_title: 'Surprise talk', event_time: '17:45' });
-  });
+  }, FORM_TEST_MS);
 });

@@ -75,7 +75,7 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
   const [status, setStatus] = useState('');
   const [previewCode, setPreviewCode] = useState(event.previewCode);
 
-  const dirty = JSON.stringify(draft) !== saved;
+  const dirty = useMemo(() => JSON.stringify(draft) !== saved, [draft, saved]);
   const localProblems = useMemo(() => eventDraftProblems(draft), [draft]);
   const problems = useMemo(() => toProblemMap([...localProblems, ...serverProblems]), [localProblems, serverProblems]);
 
