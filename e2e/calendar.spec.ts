@@ -162,6 +162,25 @@ test.describe('the Android path, through the platform fakes', () => {
     await expect.poll(async () => (await device(page)).notifications).toEqual([]);
   });
 
+  test('a fresh install whose backend already holds a reminder asks once, at the first schedule fetch, and rings it', async ({ page }) => {
+    await changeSchedule(page, (reply) => {
+      for (const date of reply.event_details ?? []) date.event_date = date.event_date?.replace(/^\d{4}/, '2099');
+      const doors = reply.event_details?.[0]?.list_details?.[0];
+      if (doors) doors.is_remind = 'YES';
+    });
+    await asAndroid(page, { permission: 'prompt', answer: 'granted' });
+    await resumeEvent(page, 'TORVIA24');
+    await openScheduleTab(page);
+    // 08:30 on 12 November in Berlin is 07:30 UTC.
+    await expect.poll(async () => (await device(page)).notifications).toEqual([{ item: '2099-11-12/t24-101', at: '2099-11-12T07:20:00.000Z', title: 'Doors open · Torvia Summit 2024' }]);
+    expect((await device(page)).asked).toBe(1);
+    // Another fetch asks nothing more.
+    await page.getByRole('group', { name: 'Dates' }).getByRole('button').nth(1).click();
+    await page.getByRole('group', { name: 'Dates' }).getByRole('button').nth(0).click();
+    await expect(page.getByText('Doors open')).toBeVisible();
+    expect((await device(page)).asked).toBe(1);
+  });
+
   test('refused: the reminder is on, a notice says it will not ring here, nothing is scheduled', async ({ page }) => {
     await changeSchedule(page, (reply) => {
       for (const date of reply.event_details ?? []) date.event_date = date.event_date?.replace(/^\d{4}/, '2099');
