@@ -249,7 +249,7 @@ function ProblemList({ problems, title }: { readonly problems: readonly ImportPr
       <ul>
         {problems.map((problem, index) => (
           <li key={index} className={problem.severity === 'error' ? 'error-text' : undefined}>
-            <strong>{problem.severity === 'error' ? 'Error' : 'Warning'}</strong> at <code>{problem.where}</code>: {problem.message}
+            <strong>{problem.severity === 'error' ? 'Error' : 'Warning'}</strong> at <code dir="auto">{problem.where}</code>: <span dir="auto">{problem.message}</span>
           </li>
         ))}
       </ul>
@@ -276,7 +276,7 @@ function DiffView({ reply }: { readonly reply: Extract<ImportReply, { refused: f
         </thead>
         <tbody>
           {rows.map((row, index) => (
-            <tr key={index}><td>{row.kind}</td><td>{row.title}</td><td>{row.before}</td><td>{row.after}</td></tr>
+            <tr key={index}><td>{row.kind}</td><td dir="auto">{row.title}</td><td dir="auto">{row.before}</td><td dir="auto">{row.after}</td></tr>
           ))}
         </tbody>
       </table>
