@@ -7,6 +7,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { apiKeyChecker } from './auth';
 import type { Catalogue } from './catalogue/load';
 import { type ConsoleApiOptions, registerConsoleApi } from './console/api';
+import { registerImportRoutes } from './console/importRoutes';
+import { startFollowing } from './import/follower';
 import { UPLOADS_DIR } from './console/media';
 import type { SignInLimiter } from './console/signInLimiter';
 import { registerConsoleStatic } from './console/static';
@@ -94,6 +96,8 @@ export interface ServerOptions {
   readonly stores: Stores;
   /** How often to look for releases published by another process; undefined: never. */
   readonly watchReleasesMs?: number;
+  /** How often to look for followed schedule addresses that are due; undefined: never. */
+  readonly followSchedulesMs?: number;
   /** The data folder: uploaded media are kept in it. */
   readonly dataDir: string;
   /** The organiser console's API. */
@@ -199,6 +203,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const stop = watchReleases(releases, stores.content, options.watchReleasesMs);
     app.addHook('onClose', async () => stop());
   }
+  if (options.followSchedulesMs !== undefined) {
+    const stop = startFollowing({ stores, releases, now: () => new Date(), random: Math.random }, options.followSchedulesMs);
+    app.addHook('onClose', async () => stop());
+  }
   // After the watcher's own hook, so it has stopped before the database goes.
   if (options.closeStore === true) app.addHook('onClose', async () => options.stores.close());
 
@@ -253,7 +261,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     appUrl: options.console?.appUrl ?? null,
     limiter: options.console?.limiter,
     now: options.console?.now,
-    extend: options.console?.extend,
+    // The schedule import's routes, then whatever the caller adds.
+    extend: async (api, tools) => {
+      registerImportRoutes(api, { ...tools, stores });
+      await options.console?.extend?.(api, tools);
+    },
   });
   registerConsoleStatic(app);
   app.get('/healthz', async (_request, reply) => sendJson(reply, 200, options.instance === undefined ? { status: 'ok' } : { status: 'ok', instance: options.instance }));

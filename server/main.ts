@@ -36,6 +36,7 @@ async function main(): Promise<void> {
     stores,
     dataDir: settings.dataDir,
     watchReleasesMs: 2_000,
+    followSchedulesMs: 30_000,
     console: { extraOrigins: settings.consoleOrigins, appUrl: settings.appUrl },
     mediaDir: settings.mediaDir,
     publicUrl: settings.publicUrl,

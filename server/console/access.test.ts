@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, tempDir, type TestServer } from '../testHarness';
 import { registerConsoleApi } from './api';
+import { registerImportRoutes } from './importRoutes';
 import { type ConsoleClient, consoleClient, json, signedInOrganiser } from './testClient';
 
 // Each sign-in hashes with scrypt's full cost, which a machine busy with other test files slows down.
@@ -51,6 +52,9 @@ const eventRoutes: Route[] = [
   ['POST /events/TORVIA24/tokens', 'POST', () => '/events/TORVIA24/tokens', () => ({ name: 'stolen', expiresInDays: 1 })],
   ['DELETE /events/TORVIA24/tokens/:id', 'DELETE', () => `/events/TORVIA24/tokens/${tokenId}`],
   ['POST /events/TORVIA24/media', 'POST', () => '/events/TORVIA24/media', () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+  ['GET /events/TORVIA24/import', 'GET', () => '/events/TORVIA24/import'],
+  ['PUT /events/TORVIA24/import/settings', 'PUT', () => '/events/TORVIA24/import/settings', () => ({ zone: 'Europe/Berlin', followAddress: null, publishOnChange: false })],
+  ['POST /events/TORVIA24/import', 'POST', () => '/events/TORVIA24/import', () => ({ text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n' })],
 ];
 
 /** Routes of the signed-in organiser that name no event. */
@@ -117,7 +121,8 @@ describe('the access table', () => {
     probe.addHook('onRoute', (route) => {
       for (const method of [route.method].flat()) if (method !== 'HEAD') registered.push(`${method} ${route.url}`);
     });
-    await registerConsoleApi(probe, { stores: server.stores, releases: server.app.releases, dataDir: data.path, extraOrigins: new Set(), appUrl: null });
+    // With the routes the server adds to the console's own, as buildServer does.
+    await registerConsoleApi(probe, { stores: server.stores, releases: server.app.releases, dataDir: data.path, extraOrigins: new Set(), appUrl: null, extend: (api, tools) => registerImportRoutes(api, { ...tools, stores: server.stores }) });
     await probe.ready();
     const tabled = [...eventRoutes, ...accountRoutes].map(([label]) => label.replace('TORVIA24', ':code'));
     const expected = ['POST /session', 'DELETE /session', ...tabled].map((route) => route.replace(' /', ' /console/api/')).sort();

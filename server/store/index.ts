@@ -2,6 +2,7 @@ import { type AccountStore, accountStore } from './accountStore';
 import { type ContentStore, contentStore } from './contentStore';
 import { type DatabaseConfig, openDatabase } from './database';
 import { type DeviceStore, deviceStore } from './deviceStore';
+import { type ImportStore, importStore } from './importStore';
 import { migrateToLatest } from './migrate';
 
 /** The backend's whole store; the endpoints and the console see these interfaces, never SQL. */
@@ -9,6 +10,7 @@ export interface Stores {
   readonly devices: DeviceStore;
   readonly content: ContentStore;
   readonly accounts: AccountStore;
+  readonly imports: ImportStore;
   close(): Promise<void>;
 }
 
@@ -26,6 +28,7 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
     devices: deviceStore(db, now),
     content: contentStore(db, now),
     accounts: accountStore(db, now),
+    imports: importStore(db),
     close: () => db.destroy(),
   };
 }

@@ -19,6 +19,7 @@ export interface Tables {
   sessions: SessionsTable;
   api_tokens: ApiTokensTable;
   audit_log: AuditLogTable;
+  schedule_imports: ScheduleImportsTable;
 }
 
 export interface RegistrationsTable {
@@ -134,4 +135,18 @@ export interface AuditLogTable {
   actor: string;
   action: string;
   detail: string;
+}
+
+export interface ScheduleImportsTable {
+  event_code: string;
+  time_zone: string | null;
+  follow_address: string | null;
+  publish_on_change: number;
+  etag: string | null;
+  last_modified: string | null;
+  failures: number;
+  next_check_at: string | null;
+  last_checked_at: string | null;
+  /** JSON: the last fetch's outcome, problems and diff, for the console. */
+  last_result: string | null;
 }

@@ -18,6 +18,7 @@ import type {
   SessionReply,
   TokenListReply,
 } from '../../../server/console/contract';
+import type { ImportReply, ImportRequest, ImportSettingsRequest, ImportStatusReply } from '../../../server/console/importContract';
 import { apiRequest, ConsoleApiError, type RequestOptions } from './client';
 
 /**
@@ -66,4 +67,8 @@ export const consoleApi = {
   savePublicEvents: (events: readonly string[]) => call<PublicEventsReply>('public-events', { method: 'PUT', body: { events } }),
 
   config: () => call<ConfigReply>('config'),
+
+  importStatus: (code: string) => call<ImportStatusReply>(`${ev(code)}/import`),
+  saveImportSettings: (code: string, settings: ImportSettingsRequest) => call<ImportStatusReply>(`${ev(code)}/import/settings`, { method: 'PUT', body: settings }),
+  importSchedule: (code: string, request: ImportRequest) => call<ImportReply>(`${ev(code)}/import`, { method: 'POST', body: request }),
 };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
 import type { EventDraft, EventReply } from '../../../server/console/contract';
 import type { ConsoleApiError } from '../api/client';
 import { consoleApi } from '../api/console';
@@ -14,6 +14,7 @@ import { ErrorText } from '../ui/ErrorText';
 import { Link } from '../ui/Link';
 import { asApiError, useLoad } from '../ui/useLoad';
 import { AuditPanel } from './AuditPanel';
+import { ImportPanel, type ImportState } from './ImportPanel';
 import { PreviewPanel } from './PreviewPanel';
 import { ReleasesPanel } from './ReleasesPanel';
 import { TokensPanel } from './TokensPanel';
@@ -22,6 +23,7 @@ const TAB_NAMES: Record<EventTab, string> = {
   settings: 'Settings',
   home: 'Home',
   schedule: 'Schedule',
+  import: 'Import schedule',
   player: 'Player lists',
   releases: 'Releases',
   preview: 'Preview',
@@ -32,6 +34,16 @@ const DRAFT_TABS: readonly EventTab[] = ['settings', 'home', 'schedule', 'player
 
 export function EventPage({ code, tab }: { readonly code: string; readonly tab: EventTab }) {
   const { loaded, reload } = useLoad(() => consoleApi.event(code), `event:${code}`);
+  // Held here, above the editor that a reload starts afresh.
+  const [importState, setImportState] = useState<ImportState>({});
+  const [draftImported, setDraftImported] = useState(false);
+  // An import wrote the draft on the server; the forms take it up once the import page is left,
+  // not while its release form is being filled in.
+  useEffect(() => {
+    if (!draftImported || tab === 'import') return;
+    setDraftImported(false);
+    reload();
+  }, [draftImported, tab, reload]);
   if (loaded.state === 'loading') return <main><p role="status">Loading {code}…</p></main>;
   if (loaded.state === 'failed') {
     return (
@@ -43,10 +55,17 @@ export function EventPage({ code, tab }: { readonly code: string; readonly tab: 
     );
   }
   // Keyed by the loaded revision: a reload (after a restore, say) starts the form afresh.
-  return <EventEditor key={`${loaded.value.code}:${loaded.value.revision}`} event={loaded.value} tab={tab} reload={reload} />;
+  return <EventEditor key={`${loaded.value.code}:${loaded.value.revision}`} event={loaded.value} tab={tab} reload={reload} importState={importState} setImportState={setImportState} onDraftImported={() => setDraftImported(true)} />;
 }
 
-function EventEditor({ event, tab, reload }: { readonly event: EventReply; readonly tab: EventTab; readonly reload: () => void }) {
+function EventEditor({ event, tab, reload, importState, setImportState, onDraftImported }: {
+  readonly event: EventReply;
+  readonly tab: EventTab;
+  readonly reload: () => void;
+  readonly importState: ImportState;
+  readonly setImportState: Dispatch<SetStateAction<ImportState>>;
+  readonly onDraftImported: () => void;
+}) {
   const code = event.code;
   const [draft, setDraft] = useState<unknown>(event.draft);
   const [saved, setSaved] = useState<string>(() => JSON.stringify(event.draft));
@@ -180,6 +199,7 @@ function EventEditor({ event, tab, reload }: { readonly event: EventReply; reado
       </DraftContext.Provider>
       {tab === 'releases' && <ReleasesPanel code={code} dirty={dirty} onRestored={reload} />}
       {tab === 'preview' && <PreviewPanel code={code} previewCode={previewCode} onRotated={setPreviewCode} dirty={dirty} />}
+      {tab === 'import' && <ImportPanel code={code} dirty={dirty} state={importState} setState={setImportState} onImported={onDraftImported} />}
       {tab === 'tokens' && <TokensPanel code={code} />}
       {tab === 'audit' && <AuditPanel code={code} />}
     </main>

@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from '../database';
 import { devicesMigration } from './001_devices';
 import { organisersMigration } from './002_organisers';
+import { scheduleImportsMigration } from './003_schedule_imports';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -12,6 +13,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
   const migrations: Record<string, Migration> = {
     '001_devices': devicesMigration(dialect),
     '002_organisers': organisersMigration(dialect),
+    '003_schedule_imports': scheduleImportsMigration(),
   };
   return { getMigrations: () => Promise.resolve(migrations) };
 }

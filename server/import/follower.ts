@@ -1,0 +1,121 @@
+import type { ReleaseCache } from '../content/releaseCache';
+import type { Stores } from '../store/index';
+import type { FollowState, ImportSettings } from '../store/importStore';
+import type { FollowResultOut } from '../console/importContract';
+import { type FetchedSchedule, fetchSchedule, scheduleAddress } from './fetchSchedule';
+import { importIntoDraft } from './importSchedule';
+import { readSchedule } from './readSchedule';
+import { isEmptyDiff } from './scheduleDiff';
+
+/** Addresses are asked at most this often: a schedule changes by the hour, not the minute. */
+export const FOLLOW_INTERVAL_MS = 5 * 60_000;
+/** After failures the waits double up to this. */
+export const LONGEST_WAIT_MS = 6 * 3600_000;
+export const FOLLOWER_ACTOR = 'schedule follower';
+
+/**
+ * When to ask again: the interval, doubled for each failure in a row up to six hours, never
+ * sooner than a `Retry-After`, and stretched by up to a tenth at random so that events
+ * following one server do not ask it all at once.
+ */
+export function nextCheckDelay(failures: number, retryAfterSeconds: number | undefined, random: () => number): number {
+  const backedOff = Math.min(LONGEST_WAIT_MS, FOLLOW_INTERVAL_MS * 2 ** Math.min(failures, 16));
+  const base = Math.max(backedOff, (retryAfterSeconds ?? 0) * 1000);
+  return Math.round(base * (1 + random() * 0.1));
+}
+
+export interface FollowDeps {
+  readonly stores: Stores;
+  readonly releases: ReleaseCache;
+  readonly now: () => Date;
+  readonly random: () => number;
+  readonly fetch?: typeof fetch;
+}
+
+/**
+ * One look at an event's address: a changed schedule goes into the draft (and, with "publish on
+ * change", out as a release named for the moment with its diff as the note); the outcome and
+ * its problems are kept for the console, and the next look is planned.
+ */
+export async function followOnce(code: string, settings: ImportSettings, state: FollowState, deps: FollowDeps): Promise<FollowState> {
+  const at = deps.now();
+  const keep = async (next: FollowState): Promise<FollowState> => {
+    await deps.stores.imports.saveFollowState(code, next);
+    return next;
+  };
+  const plan = (failures: number, retryAfter?: number): string => new Date(at.getTime() + nextCheckDelay(failures, retryAfter, deps.random)).toISOString();
+  const result = (outcome: FollowResultOut['outcome'], message: string, extra: Partial<FollowResultOut> = {}): string =>
+    JSON.stringify({ at: at.toISOString(), outcome, message, problems: [], ...extra } satisfies FollowResultOut);
+
+  const address = settings.followAddress === undefined ? 'no address' : scheduleAddress(settings.followAddress);
+  if (typeof address === 'string') {
+    return keep({ ...state, failures: state.failures + 1, lastCheckedAt: at.toISOString(), nextCheckAt: plan(state.failures + 1), lastResult: result('failed', address) });
+  }
+  let fetched: FetchedSchedule;
+  try {
+    fetched = await fetchSchedule(address, { etag: state.etag, lastModified: state.lastModified }, deps.fetch);
+  } catch (error) {
+    fetched = { kind: 'failed', message: error instanceof Error ? error.message : 'fetch failed' };
+  }
+  const checked = { ...state, lastCheckedAt: at.toISOString() };
+  if (fetched.kind === 'unchanged') return keep({ ...checked, failures: 0, nextCheckAt: plan(0), lastResult: result('unchanged', 'The schedule has not changed.') });
+  if (fetched.kind === 'limited' || fetched.kind === 'failed') {
+    const failures = state.failures + 1;
+    const message = fetched.kind === 'limited' ? `${address.href} asked to wait; the server tries again later.` : fetched.message;
+    return keep({ ...checked, failures, nextCheckAt: plan(failures, fetched.kind === 'limited' ? fetched.retryAfterSeconds : undefined), lastResult: result('failed', message) });
+  }
+
+  const read = readSchedule(fetched.text, { zone: settings.zone });
+  const outcome = await importIntoDraft(deps.stores, code, read, FOLLOWER_ACTOR);
+  // The validators move on only with a schedule that was taken, so a refused one is read again.
+  const validators = outcome.ok ? { etag: fetched.etag, lastModified: fetched.lastModified } : { etag: state.etag, lastModified: state.lastModified };
+  const next = { ...checked, ...validators, failures: 0, nextCheckAt: plan(0) };
+  if (!outcome.ok) {
+    const message = outcome.reason === 'stale' ? 'The draft was being edited; the server tries again later.' : 'The schedule has errors; the draft is unchanged.';
+    return keep({ ...next, lastResult: result('refused', message, { problems: outcome.problems }) });
+  }
+  if (!settings.publishOnChange || isEmptyDiff(outcome.diff)) {
+    return keep({ ...next, lastResult: result(isEmptyDiff(outcome.diff) ? 'unchanged' : 'imported', isEmptyDiff(outcome.diff) ? 'The schedule matches the release.' : 'The draft has the new schedule.', { problems: outcome.problems, note: outcome.note }) });
+  }
+  const version = `schedule-${at.toISOString().slice(0, 19).replace(/[-:]/g, '').replace('T', '-')}`;
+  const published = await deps.stores.content.publish(code, { version, note: outcome.note, author: FOLLOWER_ACTOR });
+  if (!published.ok) return keep({ ...next, lastResult: result('imported', `The draft has the new schedule; publishing it as ${version} failed (${published.reason}).`, { problems: outcome.problems, note: outcome.note }) });
+  await deps.releases.refresh(code);
+  return keep({ ...next, lastResult: result('published', `Published as ${version}.`, { problems: outcome.problems, note: outcome.note }) });
+}
+
+/**
+ * Looks at every followed address that is due, one after the other, every `tickMs`. Returns
+ * the function that stops it. A failure of one event is kept in its result and never stops
+ * the others.
+ */
+export function startFollowing(deps: FollowDeps, tickMs = 30_000, log: (line: string) => void = console.error): () => void {
+  let running = false;
+  let stopped = false;
+  const tick = async (): Promise<void> => {
+    if (running || stopped) return;
+    running = true;
+    try {
+      const now = deps.now().toISOString();
+      for (const { code, settings, state } of await deps.stores.imports.followed()) {
+        if (stopped) break;
+        if (state.nextCheckAt !== undefined && state.nextCheckAt > now) continue;
+        try {
+          await followOnce(code, settings, state, deps);
+        } catch (error) {
+          log(`following the schedule of ${code} failed: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+    } catch (error) {
+      log(`following schedules failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      running = false;
+    }
+  };
+  const timer = setInterval(() => void tick(), tickMs);
+  timer.unref();
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
+}
