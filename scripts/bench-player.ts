@@ -5,7 +5,12 @@
  * spread of several runs beside the network floor of each run: the master playlist, the variant
  * playlist and the first segment, one after the other.
  *
- *   npm run bench:player [-- --runs 9 --latency 150]
+ *   npm run bench:player [-- --runs 9 --latency 150 --stream recording|live]
+ *
+ * The demo's live cards play a live window that loops a 10 s recording; at its loop the picture's
+ * timestamps start again, so the player fetches a second segment before its first frame, which a
+ * real live stream does not need. By default the live card is pointed at the recording itself, the
+ * stream the figures have always measured; `--stream live` measures the window.
  *
  * Needs the system's Chromium (on PATH or CHROMIUM_PATH). Not a test: the figures depend on the machine.
  */
@@ -25,6 +30,9 @@ function option(name: string, fallback: number): number {
 }
 const runs = option('runs', 9);
 const latency = option('latency', 150);
+const streamAt = args.indexOf('--stream');
+const stream = streamAt >= 0 ? args[streamAt + 1] : 'recording';
+if (stream !== 'recording' && stream !== 'live') throw new Error('--stream needs recording or live');
 
 interface Sample {
   tapToFrame: number;
@@ -54,6 +62,13 @@ async function measure(browser: Browser, appUrl: string, scenario: Scenario): Pr
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 });
+  if (stream === 'recording') {
+    // Read before the tap: the home's reply names the recording where it named its live window.
+    await page.route('**/get_event', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replaceAll('/media/live/', '/media/hls/') });
+    });
+  }
   await page.goto(appUrl);
   await page.locator('article.live-card').first().waitFor({ timeout: 30_000 });
   // The home warms the player once it has loaded; a viewer reads the home for longer than that.
@@ -92,7 +107,8 @@ async function measure(browser: Browser, appUrl: string, scenario: Scenario): Pr
   const floor = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const first = (test: (name: string) => boolean) => entries.find((e) => test(new URL(e.name).pathname));
-    const chain = [first((p) => /\/hls\/[^/]+\/index\.m3u8$/.test(p)), first((p) => /\/hls\/[^/]+\/[^/]+\/index\.m3u8$/.test(p)), first((p) => p.endsWith('.ts'))];
+    // Recordings are under media/hls/, the demo's live windows over them under media/live/.
+    const chain = [first((p) => /\/(?:hls|live)\/[^/]+\/index\.m3u8$/.test(p)), first((p) => /\/(?:hls|live)\/[^/]+\/[^/]+\/index\.m3u8$/.test(p)), first((p) => p.endsWith('.ts'))];
     if (chain.some((e) => e === undefined)) throw new Error('the stream requests were not seen');
     return chain.reduce((sum, e) => sum + (e ? e.responseEnd - e.startTime : 0), 0);
   });
@@ -120,7 +136,7 @@ async function main(): Promise<void> {
   });
   const lines: string[] = [];
   try {
-    console.log(`tap → first decoded frame, ${latency} ms added per request, cache off, ${runs} runs each`);
+    console.log(`tap → first decoded frame of the ${stream === 'live' ? 'live window' : 'recording'}, ${latency} ms added per request, cache off, ${runs} runs each`);
     for (const scenario of scenarios) {
       const samples: Sample[] = [];
       for (let run = 0; run < runs; run++) samples.push(await measure(browser, appUrl, scenario));
