@@ -3,6 +3,7 @@ import { createNativeCalendar } from './calendar/native';
 import { createNativeDevice } from './device/native';
 import { createNativeHttp } from './http/native';
 import { createNativeLinks } from './links/native';
+import { createNativeNetwork } from './network/native';
 import { createNativeLocalNotifications } from './notifications/native';
 import { createNoLocalNotifications } from './notifications/none';
 import { createNativeOrientation } from './orientation/native';
@@ -27,5 +28,6 @@ export function createNativePlatform(options: { localReminders: boolean }): Plat
     http: createNativeHttp(),
     calendar: createNativeCalendar(),
     localNotifications: options.localReminders ? createNativeLocalNotifications() : createNoLocalNotifications(),
+    network: createNativeNetwork(),
   };
 }

@@ -130,6 +130,13 @@ export interface LocalNotificationService {
   cancel(ids: readonly number[]): Promise<void>;
 }
 
+export interface NetworkService {
+  /** Whether the device has a network link now; a platform that cannot tell says true. */
+  connected(): Promise<boolean>;
+  /** Calls back at each change of the link; the returned function stops the calls. */
+  watch(listener: (connected: boolean) => void): () => void;
+}
+
 export interface Platform {
   readonly kind: 'native' | 'web' | 'fake';
   readonly store: PersistentStore;
@@ -143,4 +150,5 @@ export interface Platform {
   readonly http: HttpService;
   readonly calendar: CalendarService;
   readonly localNotifications: LocalNotificationService;
+  readonly network: NetworkService;
 }

@@ -9,6 +9,7 @@ import type { LocalStore } from '../../platform/store/LocalStore';
 import { Palette } from '../../Constants/colors';
 import { errorNotice, notices } from '../../ui/notices/NoticeQueue';
 import { enterCheckedEvent } from '../common/enterEvent';
+import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
 import { endOnError, StatusText } from '../common/failurePaths';
 import { addAndStoreTask, newTaskKey } from './savedTasks';
 
@@ -17,6 +18,8 @@ export interface LoginDeps {
   store: LocalStore;
   /** The "Validating Code..." dialog opened before the check. */
   dialog: OverlayHandle;
+  /** False once the viewer has sent the check again: this try's outcome is then left alone. */
+  current?: CurrentCheck;
 }
 
 export const validatingText = 'Validating Code...';
@@ -30,6 +33,7 @@ export function emptyCodeNotice(): void {
 export async function _checkeventid(deps: LoginDeps, code: string): Promise<Checkevents> {
   const { nav, store, dialog } = deps;
   const outcome = await callBackend(checkEventRequest(deviceContext(), code, { withDevice: true }), checkeventsFromJson);
+  if (!(deps.current ?? alwaysCurrent)()) return emptyCheckevents();
   switch (outcome.kind) {
     case 'ok': {
       const check = outcome.record;

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Globals } from '../../Constants/Globals';
 import type { EventDetail } from '../../Model/Getevent';
 import { CircularProgress } from '../../ui/CircularProgress';
+import { SlowWait } from '../../ui/waits/SlowWait';
 import { useStaggeredCount } from '../../ui/staggeredStart';
 import { eventColours } from '../common/eventColours';
 import { useEventContent } from '../common/useEventContent';
@@ -24,12 +25,12 @@ export function _buildChild(sections: readonly EventDetail[], index: number): Re
 
 /** The general event home: fetches the event content once per creation, then shows its sections in order. */
 export function Normalevents() {
-  const answered = useEventContent();
+  const { answered, retry } = useEventContent();
 
   if (!answered) {
     return (
       <div className="events-loading" data-testid="events-loading">
-        <CircularProgress color={eventColours.circle()} />
+        <SlowWait spinner={<CircularProgress color={eventColours.circle()} />} onRetry={retry} />
       </div>
     );
   }

@@ -5,6 +5,7 @@ import { scheduleRequest } from '../../api/requests';
 import type { Reminderchecklist } from '../../Model/Reminderlist';
 import { emptyEventSchedulelist, eventSchedulelistFromJson, type EventSchedulelist } from '../../Model/Schedulelist';
 import type { Navigator } from '../../navigation/Navigator';
+import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
 import { endOnError, statusNotice } from '../common/failurePaths';
 import { toggleReminder, type ReminderDeps } from '../common/reminderToggle';
 import { followSchedule } from './reminderSync';
@@ -42,10 +43,12 @@ const order = new FetchOrder();
  * Fetches the schedule of the current event into the app state. Completes with an empty record
  * in every outcome: the data is in `Globals.eventschedule`.
  */
-export async function scheduleapi(deps: { nav: Navigator }): Promise<EventSchedulelist> {
+export async function scheduleapi(deps: { nav: Navigator; current?: CurrentCheck }): Promise<EventSchedulelist> {
   const ticket = order.start();
   const eventKey = Globals.eventKey;
   const outcome = await callBackend(scheduleRequest(deviceContext(), eventKey), eventSchedulelistFromJson);
+  // A fetch the viewer has already started again takes no failure path: the new one answers for it.
+  if (outcome.kind !== 'ok' && !(deps.current ?? alwaysCurrent)()) return emptyEventSchedulelist();
   switch (outcome.kind) {
     case 'ok':
       if (order.accept(ticket)) {

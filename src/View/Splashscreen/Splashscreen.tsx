@@ -3,22 +3,27 @@ import { useReducer, useState } from 'react';
 import { useNavigator } from '../../navigation/context';
 import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
+import { Attempts } from '../common/attempts';
 import { Splashlogo } from './Splashlogo';
-import { _deviceDetails, getDeviceType, rememberedCode } from './startupFlow';
+import { _deviceDetails, _storeapi, getDeviceType, rememberedCode } from './startupFlow';
 
 /** Route "/": the first screen of every start. It registers the device and resumes the last event. */
 export function Splashscreen() {
   const nav = useNavigator();
   const [store] = useState(() => localStore());
+  const [attempts] = useState(() => new Attempts());
+  const [code] = useState(() => rememberedCode(store));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   useOnCreate(() => {
     const services = platform();
     const orientations = getDeviceType() === 'portrait' ? (['portrait-up', 'portrait-down'] as const) : (['landscape-right', 'landscape-left'] as const);
     services.orientation.allow(orientations).catch(() => undefined);
-    const code = rememberedCode(store);
-    void _deviceDetails({ nav, store, device: services.device, changed: rerender }, code !== undefined, code);
+    void _deviceDetails({ nav, store, device: services.device, changed: rerender, current: attempts.begin() }, code !== undefined, code);
   });
 
-  return <Splashlogo />;
+  // The device profile is taken by then: a new try sends the registration (and the check after it) again.
+  const retry = () => void _storeapi({ nav, store, device: platform().device, current: attempts.begin() }, code !== undefined, code);
+
+  return <Splashlogo onRetry={retry} />;
 }

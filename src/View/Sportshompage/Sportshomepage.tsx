@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Globals } from '../../Constants/Globals';
 import type { EventDetail } from '../../Model/Getevent';
 import { CircularProgress } from '../../ui/CircularProgress';
+import { SlowWait } from '../../ui/waits/SlowWait';
 import { useScreen } from '../../ui/screen';
 import { eventColours } from '../common/eventColours';
 import { sectionView, type SectionViews } from '../common/sectionKind';
@@ -28,13 +29,13 @@ export function _buildChild(sections: readonly EventDetail[], index: number): Re
  */
 export function Sportshomepage() {
   const { landscape } = useScreen();
-  const answered = useEventContent(landscape);
+  const { answered, retry } = useEventContent(landscape);
   const page = eventColours.page();
 
   if (!answered) {
     return (
       <div className="sports-loading" style={{ background: page }} data-testid="sports-loading">
-        <CircularProgress color={eventColours.circle()} />
+        <SlowWait spinner={<CircularProgress color={eventColours.circle()} />} onRetry={retry} />
       </div>
     );
   }

@@ -1,0 +1,26 @@
+import type { CallLog } from '../callLog';
+import type { NetworkService } from '../types';
+
+export interface FakeNetwork extends NetworkService {
+  /** Changes the link and tells every watcher, as the platform would. */
+  setConnected(connected: boolean): void;
+}
+
+export function createFakeNetwork(log: CallLog, initiallyConnected = true): FakeNetwork {
+  let connected = initiallyConnected;
+  const listeners = new Set<(connected: boolean) => void>();
+  return {
+    async connected() {
+      log.record('network', 'connected');
+      return connected;
+    },
+    watch(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setConnected(next) {
+      connected = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+  };
+}
