@@ -15,6 +15,8 @@ import { ClientsplashRoute } from './View/Clientsplash';
 import { Publicpage } from './View/Publicevent/Publicpage';
 import { Notificationpage } from './View/notificationpage';
 import { Updatepage } from './View/Updatepage';
+import { savedScheduleRouteName, SavedscheduleRoute } from './View/Savedschedule';
+import { watchFailures } from './View/common/returnPoint';
 import { FullscreenHLSplayerRoute, PlayerpageRoute, YoutubepageRoute } from './View/playerScreens';
 
 /**
@@ -32,6 +34,7 @@ export const routeTable: Readonly<Record<string, ComponentType>> = {
   '/playerpage': PlayerpageRoute,
   '/hlsplayer': FullscreenHLSplayerRoute,
   '/ytplayer': YoutubepageRoute,
+  [savedScheduleRouteName]: SavedscheduleRoute,
 };
 
 function measure(element: HTMLElement | null): { width: number; height: number } {
@@ -42,6 +45,8 @@ function measure(element: HTMLElement | null): { width: number; height: number }
 /** The root view: the responsive-size layer, the theme, the route stack and the notices above it. */
 export function MyApp({ nav }: { nav: Navigator }) {
   const root = useRef<HTMLDivElement>(null);
+  // Before any request can fail: where a failure came from is known only as it happens.
+  useEffect(() => watchFailures(nav, () => Globals.eventKey), [nav]);
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
 
   // The root's first render allows both portrait orientations, before any screen's own set-up runs

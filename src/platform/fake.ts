@@ -55,7 +55,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: createFakeHttp(log, (request) => handler(request)),
     calendar: createFakeCalendar(log, options.calendarFailure === undefined ? {} : { failure: options.calendarFailure }),
     localNotifications: createFakeLocalNotifications(log, options.notifications),
-    network: createFakeNetwork(log, options.offline !== true),
+    network: createFakeNetwork(options.offline !== true),
     setHttp(next) {
       handler = next;
     },

@@ -1,4 +1,3 @@
-import type { CallLog } from '../callLog';
 import type { NetworkService } from '../types';
 
 export interface FakeNetwork extends NetworkService {
@@ -6,12 +5,11 @@ export interface FakeNetwork extends NetworkService {
   setConnected(connected: boolean): void;
 }
 
-export function createFakeNetwork(log: CallLog, initiallyConnected = true): FakeNetwork {
+export function createFakeNetwork(initiallyConnected = true): FakeNetwork {
   let connected = initiallyConnected;
   const listeners = new Set<(connected: boolean) => void>();
   return {
     async connected() {
-      log.record('network', 'connected');
       return connected;
     },
     watch(listener) {

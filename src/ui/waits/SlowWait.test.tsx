@@ -20,7 +20,7 @@ describe('SlowWait', () => {
     expect(retryButton()).toBeNull();
     expect(screen.queryByText('Still connecting\u2026')).toBeNull();
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.getByRole('status').textContent).toBe('Still connecting\u2026');
+    expect(screen.getByText('Still connecting\u2026').closest('[aria-live="polite"]')).not.toBeNull();
     expect(retryButton()).not.toBeNull();
     expect(onRetry).not.toHaveBeenCalled();
   });

@@ -33,7 +33,7 @@ export function SlowWait({ spinner, onRetry, afterMs = slowWaitMs, tone = 'dark'
   return (
     <div ref={box} className={`slow-wait slow-wait-${tone}${className ? ` ${className}` : ''}`} tabIndex={-1} data-slow={slow}>
       {spinner}
-      <div className="slow-wait-status" role="status">
+      <div className="slow-wait-status" aria-live="polite">
         {slow ? <p className="slow-wait-text">{SlowWaitTexts.still}</p> : null}
       </div>
       {slow ? (
