@@ -6,6 +6,7 @@ import { NavigatorContext, RouteContext } from './navigation/context';
 import type { Navigator, RouteEntry } from './navigation/Navigator';
 import { platform } from './platform';
 import { NoticeHost } from './ui/notices/NoticeHost';
+import { notices } from './ui/notices/NoticeQueue';
 import { ScreenContext, type ScreenSize } from './ui/screen';
 import { Errorscreen } from './View/Errorscreen';
 import { Homescreen } from './View/Homescreen/Homescreen';
@@ -47,6 +48,7 @@ export function MyApp({ nav }: { nav: Navigator }) {
   const root = useRef<HTMLDivElement>(null);
   // Before any request can fail: where a failure came from is known only as it happens.
   useEffect(() => watchFailures(nav, () => Globals.eventKey), [nav]);
+  useEffect(() => nav.subscribe(() => notices.prune()), [nav]);
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
 
   // The root's first render allows both portrait orientations, before any screen's own set-up runs

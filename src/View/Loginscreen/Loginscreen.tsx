@@ -9,7 +9,7 @@ import { showLoaderDialog } from '../../ui/dialogs/LoaderDialog';
 import { useNoticeZone } from '../../ui/notices/noticeZones';
 import { useScreen } from '../../ui/screen';
 import { Attempts } from '../common/attempts';
-import { messageText } from '../common/failurePaths';
+import { messageText, whileThisPageStays } from '../common/failurePaths';
 import { safeLink } from '../common/safeLinks';
 import { updatecheck } from '../common/updatecheck';
 import { HighlightedText } from './HighlightedText';
@@ -69,7 +69,7 @@ export function Loginscreen() {
 
   const submit = () => {
     if (code === '') {
-      emptyCodeNotice();
+      emptyCodeNotice(whileThisPageStays(nav));
       return;
     }
     check(code);

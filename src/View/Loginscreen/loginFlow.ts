@@ -10,7 +10,7 @@ import { Palette } from '../../Constants/colors';
 import { errorNotice, notices } from '../../ui/notices/NoticeQueue';
 import { enterCheckedEvent } from '../common/enterEvent';
 import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
-import { endOnError, StatusText } from '../common/failurePaths';
+import { endOnError, StatusText, whileThisPageStays } from '../common/failurePaths';
 import { addAndStoreTask, newTaskKey } from './savedTasks';
 
 export interface LoginDeps {
@@ -25,8 +25,8 @@ export interface LoginDeps {
 export const validatingText = 'Validating Code...';
 
 /** The notice for an empty code field: at the top, and shorter than the standard one. */
-export function emptyCodeNotice(): void {
-  notices.show({ title: 'Error', message: 'Enter a valid Event ID', background: Palette.amber, color: Palette.black, icon: 'error', durationMs: 2000, position: 'top' });
+export function emptyCodeNotice(relevant?: () => boolean): void {
+  notices.show({ title: 'Error', message: 'Enter a valid Event ID', background: Palette.amber, color: Palette.black, icon: 'error', durationMs: 2000, position: 'top', ...(relevant ? { relevant } : {}) });
 }
 
 /** Checks a typed or picked code; a valid one is remembered and leads into the event. */
@@ -45,7 +45,7 @@ export async function _checkeventid(deps: LoginDeps, code: string): Promise<Chec
         enterCheckedEvent(nav, store, code, check);
       } else {
         dialog.close();
-        errorNotice(check.message ?? 'Invalid Event');
+        errorNotice(check.message ?? 'Invalid Event', { relevant: whileThisPageStays(nav) });
       }
       break;
     }

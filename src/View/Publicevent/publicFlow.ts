@@ -9,7 +9,7 @@ import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
 import type { LocalStore } from '../../platform/store/LocalStore';
 import { errorNotice } from '../../ui/notices/NoticeQueue';
 import { enterCheckedEvent } from '../common/enterEvent';
-import { endOnFailure, statusNotice } from '../common/failurePaths';
+import { endOnFailure, statusNotice, whileThisPageStays } from '../common/failurePaths';
 import { toggleReminder, type ReminderDeps } from '../common/reminderToggle';
 
 export const LoaderTexts = {
@@ -57,7 +57,7 @@ export async function _checkeventid(deps: { nav: Navigator; store: LocalStore; d
         enterCheckedEvent(nav, store, code, check);
       } else {
         dialog.close();
-        errorNotice('Invalid Event ID');
+        errorNotice('Invalid Event ID', { relevant: whileThisPageStays(nav) });
       }
       break;
     }

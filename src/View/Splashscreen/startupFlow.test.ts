@@ -88,7 +88,8 @@ describe('start-up registration and event check', () => {
     await run(h);
     const [sent] = sentFields(h, 'store_user_detail');
     expect([sent?.get('event_available'), sent?.get('event_key')]).toEqual(['NO', 'NA']);
-    expect(notices.current()).toMatchObject({ title: 'Torvia', message: 'Enter your code', background: '#FFC107', position: 'bottom' });
+    // A first start's message is the backend's welcome: the information style, not the warning.
+    expect(notices.current()).toMatchObject({ title: 'Torvia', message: 'Enter your code', background: '#1F2A5C', color: '#FFFFFF', icon: 'info', tone: 'info', position: 'bottom' });
     expect([Globals.eventAppbarColor, Globals.eventCircleColor, Globals.appBackgroundColor]).toEqual(['#112233', '#445566', '#778899']);
     expect(h.fake.log.of('analytics').map((c) => [c.method, ...c.args])).toEqual([
       ['setUserProperty', 'open_prop', 'open_id'],
@@ -107,6 +108,8 @@ describe('start-up registration and event check', () => {
     const [sent] = sentFields(h, 'store_user_detail');
     expect([sent?.get('event_available'), sent?.get('event_key')]).toEqual(['YES', 'OLD24']);
     expect(notices.current()?.message).toBe('null');
+    // Why a remembered event is gone stays a warning.
+    expect(notices.current()?.background).toBe('#FFC107');
     expect(h.store.readString('eventid')).toBeUndefined();
     await h.store.flushed();
     expect(h.fake.log.of('store', 'remove').map((c) => c.args[0])).toContain('eventid');

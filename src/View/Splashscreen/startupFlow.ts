@@ -8,7 +8,7 @@ import { emptyStoreuserdetails, storeuserdetailsFromJson, type Storeuserdetails 
 import type { Navigator } from '../../navigation/Navigator';
 import type { DeviceService } from '../../platform/types';
 import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
-import { errorNotice } from '../../ui/notices/NoticeQueue';
+import { errorNotice, infoNotice } from '../../ui/notices/NoticeQueue';
 import { preloadClientsplash } from '../Clientsplash';
 import { enterEvent } from '../common/enterEvent';
 import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
@@ -92,7 +92,10 @@ export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code
       if (reply.splash === 'YES') preloadClientsplash().catch(() => undefined);
       void _checkeventid(deps, code);
     } else {
-      errorNotice(messageText(reply.message));
+      // On a first start the message is the backend's welcome, news rather than a warning; for a
+      // remembered code it says why that event is gone.
+      if (eventAvailable) errorNotice(messageText(reply.message));
+      else infoNotice(messageText(reply.message));
       deps.store.remove(StoreKeys.eventId);
       leadToLogin(nav);
     }
