@@ -1,7 +1,8 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { Globals } from '../../Constants/Globals';
 import type { EventDetail } from '../../Model/Getevent';
 import { CircularProgress } from '../../ui/CircularProgress';
+import { ScrollMemory, useKeptScroll } from '../../ui/keptScroll';
 import { SlowWait } from '../../ui/waits/SlowWait';
 import { useStaggeredCount } from '../../ui/staggeredStart';
 import { eventColours } from '../common/eventColours';
@@ -41,10 +42,15 @@ export function Normalevents() {
 /** About a phone screen's worth of sections; the rest follow one per task, below the fold. */
 const firstSections = 3;
 
+/** Explore is built afresh each time it is shown; the viewer comes back to where they were. */
+const exploreScroll = new ScrollMemory();
+
 function SectionList({ sections }: { sections: readonly EventDetail[] }) {
   const shown = useStaggeredCount(sections.length, firstSections);
+  const list = useRef<HTMLDivElement>(null);
+  useKeptScroll(list, exploreScroll.claim(Globals.eventKey), shown);
   return (
-    <div className="events-list" data-testid="events-list">
+    <div ref={list} className="events-list" data-testid="events-list">
       {sections.slice(0, shown).map((_section, index) => (
         <SectionEntry key={index} sections={sections} index={index} />
       ))}
