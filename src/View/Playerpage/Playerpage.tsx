@@ -8,9 +8,11 @@ import { CircularProgress } from '../../ui/CircularProgress';
 import { ANY_MARKERS } from '../../ui/headingRuns';
 import { Icon } from '../../ui/icons/Icon';
 import { MarkedRuns, useMarked } from '../../ui/MarkedText';
+import { infoNotice } from '../../ui/notices/NoticeQueue';
 import { useScreen } from '../../ui/screen';
 import { VideoController } from '../../ui/video/VideoController';
 import { VideoView } from '../../ui/video/VideoView';
+import { nothingToPlayText } from '../common/playableItem';
 import { playerSource, withoutLineFeeds } from '../common/playerSource';
 import { useRouteLifecycle } from '../common/useRouteLifecycle';
 import { logWatchTime, WatchClock } from '../common/watchTime';
@@ -66,7 +68,11 @@ export function Playerpage() {
     logWatchTime(currentItem.playerCategoryType, currentItem.playerGaEventId, clock.seconds);
     // Those seconds are reported; a later report must not count them again.
     clock.seconds = 0;
-    if (currentItem.playerUrl === '#') return;
+    if (currentItem.playerUrl === '#') {
+      // The tap landed: the item is there, its video is not yet.
+      infoNotice(nothingToPlayText, { relevant: () => nav.isOnStack(entry.id) });
+      return;
+    }
     setShown({ ...currentItem });
     controller.switchTo(playerSource(withoutLineFeeds(currentItem.playerUrl)));
     clock.start();
