@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectRoute, resumeEvent } from './helpers/home';
+import { mediaUrl, pushRoute } from './helpers/player';
 import { atSize } from './helpers/viewer';
 
 test.describe('what a tablet shows', () => {
@@ -34,4 +35,18 @@ test.describe('what a tablet shows', () => {
     }).toBeGreaterThanOrEqual(0);
     await page.screenshot({ path: '/tmp/shots-issue-28a/tablet-live-end.png' });
   });
+});
+
+test('the full-screen player centres its video in the space under its app bar', async ({ page }, info) => {
+  await atSize(page, info, 'tablet');
+  await resumeEvent(page, 'NOSCHED24');
+  await pushRoute(page, '/hlsplayer', [mediaUrl('hls/live-1/index.m3u8'), 'Opening Keynote', 'ga', 'live']);
+  await expectRoute(page, '/hlsplayer');
+  const [body, video] = await Promise.all([page.locator('.fullscreen-body').boundingBox(), page.locator('.fullscreen-video').boundingBox()]);
+  if (!body || !video) throw new Error('no layout');
+  const above = video.y - body.y;
+  const below = body.y + body.height - (video.y + video.height);
+  expect(below).toBeGreaterThan(8);
+  expect(Math.abs(above - below)).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: '/tmp/shots-issue-28a/tablet-hls-centred.png' });
 });
