@@ -3,6 +3,7 @@ import { Globals } from '../../Constants/Globals';
 import type { EventDetail } from '../../Model/Getevent';
 import { CircularProgress } from '../../ui/CircularProgress';
 import { ScrollMemory, useKeptScroll } from '../../ui/keptScroll';
+import { LayoutPlaceholder } from '../../ui/placeholders/LayoutPlaceholder';
 import { SlowWait } from '../../ui/waits/SlowWait';
 import { useStaggeredCount } from '../../ui/staggeredStart';
 import { eventColours } from '../common/eventColours';
@@ -31,7 +32,9 @@ export function Normalevents() {
   if (!answered) {
     return (
       <div className="events-loading" data-testid="events-loading">
-        <SlowWait spinner={<CircularProgress color={eventColours.circle()} />} onRetry={retry} />
+        <LayoutPlaceholder layout="explore" colours={{ band: eventColours.band(), block: eventColours.heading(), page: '#fff' }}>
+          <SlowWait spinner={<CircularProgress color={eventColours.circle()} />} onRetry={retry} />
+        </LayoutPlaceholder>
       </div>
     );
   }

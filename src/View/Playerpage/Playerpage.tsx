@@ -127,7 +127,7 @@ export function Playerpage() {
         <hr className="player-divider" />
         {loadingPlayerData ? (
           <div className="player-loading">
-            <CircularProgress color={Palette.red} />
+            <CircularProgress color={hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor)} />
           </div>
         ) : (
           <div className="player-panels">

@@ -7,6 +7,7 @@ import { CircularProgress } from '../../ui/CircularProgress';
 import { showLoaderDialog } from '../../ui/dialogs/LoaderDialog';
 import { revealFocused } from '../../ui/revealFocused';
 import { useOnCreate } from '../../ui/useOnCreate';
+import { LayoutPlaceholder } from '../../ui/placeholders/LayoutPlaceholder';
 import { SlowWait } from '../../ui/waits/SlowWait';
 import { scheduleAppbarColor } from './scheduleColors';
 import { _checkreminder, clampDateIndex, reminderLoaderText, scheduleapi, scheduleForm, type PassedFunction } from './scheduleFlow';
@@ -64,7 +65,9 @@ export function Schedulepage() {
   if (!answered) {
     return (
       <div className="schedule-centre" data-testid="schedule-loading">
-        <SlowWait spinner={<CircularProgress color={circle} />} onRetry={retry} />
+        <LayoutPlaceholder layout="schedule" colours={{ band: circle, block: scheduleAppbarColor(), page: 'transparent' }}>
+          <SlowWait spinner={<CircularProgress color={circle} />} onRetry={retry} />
+        </LayoutPlaceholder>
       </div>
     );
   }

@@ -3,6 +3,7 @@ import { Globals } from '../../Constants/Globals';
 import type { EventDetail } from '../../Model/Getevent';
 import { CircularProgress } from '../../ui/CircularProgress';
 import { ScrollMemory, useKeptScroll } from '../../ui/keptScroll';
+import { LayoutPlaceholder } from '../../ui/placeholders/LayoutPlaceholder';
 import { SlowWait } from '../../ui/waits/SlowWait';
 import { useScreen } from '../../ui/screen';
 import { eventColours } from '../common/eventColours';
@@ -36,7 +37,9 @@ export function Sportshomepage() {
   if (!answered) {
     return (
       <div className="sports-loading" style={{ background: page }} data-testid="sports-loading">
-        <SlowWait spinner={<CircularProgress color={eventColours.circle()} />} onRetry={retry} />
+        <LayoutPlaceholder layout="explore" colours={{ band: eventColours.band(), block: eventColours.heading(), page }}>
+          <SlowWait spinner={<CircularProgress color={eventColours.circle()} />} onRetry={retry} />
+        </LayoutPlaceholder>
       </div>
     );
   }
