@@ -85,4 +85,17 @@ test.describe('a wait says so', () => {
     await expect(page.locator('[data-section]').first()).toBeVisible();
     expect(fetches()).toBe(2);
   });
+
+  test('the public events list against a silent backend offers a new try', async ({ page }, info) => {
+    await atSize(page, info, 'phone');
+    await page.goto('/');
+    await expectRoute(page, '/login');
+    const lists = await neverAnswer(page, 'check_public_event_list');
+    await page.getByRole('button', { name: 'DISCOVER EVENTS' }).click();
+    await expectRoute(page, '/publicpage');
+    await expectReachable(page);
+    await retry(page).click();
+    await expect(page.locator('.public-centre')).toHaveCount(0);
+    expect(lists()).toBe(2);
+  });
 });
