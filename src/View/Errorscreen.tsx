@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Palette } from '../Constants/colors';
-import { Globals } from '../Constants/Globals';
 import { useNavigator } from '../navigation/context';
 import { platform } from '../platform';
 import { localStore, StoreKeys } from '../platform/store/LocalStore';
@@ -91,7 +90,8 @@ export function Errorscreen() {
 
   useEffect(() => {
     let shown = true;
-    const eventKey = point?.eventKey ?? store.readString(StoreKeys.eventId) ?? (Globals.eventKey === 'NA' ? undefined : Globals.eventKey);
+    // The event the device still remembers: after a logout its copy is not offered.
+    const eventKey = store.readString(StoreKeys.eventId);
     keptSchedule
       .read(eventKey)
       .then((saved) => {
@@ -101,7 +101,7 @@ export function Errorscreen() {
     return () => {
       shown = false;
     };
-  }, [point, store]);
+  }, [store]);
 
   return (
     <div className="safe-area message-page">
