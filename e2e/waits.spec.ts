@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { api, expectRoute, startRemembering } from './helpers/home';
-import { atSize, type SizeName } from './helpers/viewer';
+import { atSize, largeText, type SizeName } from './helpers/viewer';
 
 /**
  * A backend that takes the request and never answers: the first `silent` requests to the endpoint
@@ -97,5 +97,14 @@ test.describe('a wait says so', () => {
     await retry(page).click();
     await expect(page.locator('.public-centre')).toHaveCount(0);
     expect(lists()).toBe(2);
+  });
+
+  test('at 200 % text on a phone on its side the start-up wait keeps "Try again" in the window', async ({ page }, info) => {
+    await atSize(page, info, 'landscape');
+    await largeText(page);
+    await neverAnswer(page, 'store_user_detail');
+    await startRemembering(page, 'NOSCHED24');
+    await expectReachable(page);
+    await page.screenshot({ path: '/tmp/shots-issue-28a/wait-startup-landscape-200.png' });
   });
 });
