@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { api, expectRoute, startRemembering } from './helpers/home';
+import { mediaUrl, pushRoute } from './helpers/player';
 import { atSize, largeText, type SizeName } from './helpers/viewer';
 
 /**
@@ -106,5 +107,18 @@ test.describe('a wait says so', () => {
     await startRemembering(page, 'NOSCHED24');
     await expectReachable(page);
     await page.screenshot({ path: '/tmp/shots-issue-28a/wait-startup-landscape-200.png' });
+  });
+
+  test("the player page's list against a silent backend offers a new try", async ({ page }, info) => {
+    await atSize(page, info, 'phone');
+    await startRemembering(page, 'NOSCHED24');
+    await expectRoute(page, '/home');
+    const lists = await neverAnswer(page, 'get_event_player');
+    await pushRoute(page, '/playerpage', [mediaUrl('hls/live-1/index.m3u8'), 'Opening Keynote', 'The opening', '', 'live', '2001', 'Watch', '#', 'LIVE', 'ga']);
+    await expectRoute(page, '/playerpage');
+    await expectReachable(page);
+    await retry(page).click();
+    await expect(page.locator('.bottom-panel-card').first()).toBeVisible();
+    expect(lists()).toBe(2);
   });
 });

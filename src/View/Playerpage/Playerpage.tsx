@@ -12,6 +12,8 @@ import { infoNotice } from '../../ui/notices/NoticeQueue';
 import { useScreen } from '../../ui/screen';
 import { VideoController } from '../../ui/video/VideoController';
 import { VideoView } from '../../ui/video/VideoView';
+import { SlowWait } from '../../ui/waits/SlowWait';
+import { Attempts } from '../common/attempts';
 import { nothingToPlayText } from '../common/playableItem';
 import { playerSource, withoutLineFeeds } from '../common/playerSource';
 import { useRouteLifecycle } from '../common/useRouteLifecycle';
@@ -44,13 +46,19 @@ export function Playerpage() {
   const [loadingPlayerData, setLoadingPlayerData] = useState(true);
   // The card last switched to; until then, the one the page was opened with.
 
+  // The list under the video: a wait that lasts offers a new try of the same request.
+  const [attempts] = useState(() => new Attempts());
+  const fetchPlayerData = () => {
+    getplayerevent(nav, currentItem.playerEventId, currentItem.playerCategoryType, () => setLoadingPlayerData(false), undefined, attempts.begin()).catch((error: unknown) =>
+      console.error('Player data fetch failed', error),
+    );
+  };
+
   useRouteLifecycle(
     () => {
       platform().wakeLock.keepAwake().catch(() => undefined);
       Object.assign(currentItem, initial);
-      getplayerevent(nav, currentItem.playerEventId, currentItem.playerCategoryType, () => setLoadingPlayerData(false)).catch((error: unknown) =>
-        console.error('Player data fetch failed', error),
-      );
+      fetchPlayerData();
       // Counting starts at a completed preparation (the first, or a "Try again") and stops where the stream fails.
       controller.prepare(() => clock.resume(), () => clock.cancel());
     },
@@ -127,7 +135,7 @@ export function Playerpage() {
         <hr className="player-divider" />
         {loadingPlayerData ? (
           <div className="player-loading">
-            <CircularProgress color={hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor)} />
+            <SlowWait spinner={<CircularProgress color={hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor)} />} onRetry={fetchPlayerData} />
           </div>
         ) : (
           <div className="player-panels">
