@@ -52,3 +52,114 @@ test.describe('the error screen is no dead end', () => {
     await expect(page.getByRole('heading', { name: 'You can close this tab now' })).toBeVisible();
   });
 });
+
+test.describe('the error screen leads back into the event', () => {
+  /** Every backend request fails as an unreachable venue network would, until the returned function is called. */
+  async function venueDown(page: import('@playwright/test').Page): Promise<() => void> {
+    let down = true;
+    await page.route('**/fltr_v5/index.php/**', (route) => (down ? route.abort('internetdisconnected') : route.continue()));
+    return () => {
+      down = false;
+    };
+  }
+
+  for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
+    test(`a failure on the Schedule tab returns there after a try, without the splash (${size})`, async ({ page }, info) => {
+      await atSize(page, info, size);
+      await startRemembering(page, 'TORVIA24');
+      await expectRoute(page, '/home');
+      const up = await venueDown(page);
+      await page.getByRole('button', { name: 'Schedule', exact: true }).click();
+      await expectRoute(page, '/error');
+      const retry = page.getByRole('button', { name: 'Try again' });
+      // The main action first and filled, Close second.
+      const [first, second] = await page.locator('.message-buttons button').allTextContents();
+      expect([first, second]).toEqual(['Try again', 'Close']);
+      await page.screenshot({ path: `/tmp/shots-issue-28a/error-${size}.png` });
+
+      up();
+      const routes: string[] = [];
+      page.on('framenavigated', () => undefined);
+      await page.exposeFunction('__noteRoute', (name: string) => routes.push(name));
+      await page.evaluate(() => {
+        new MutationObserver(() => (window as Window & { __noteRoute?: (n: string) => void }).__noteRoute?.(document.body.dataset.route ?? '')).observe(document.body, { attributes: true, attributeFilter: ['data-route'] });
+      });
+      await retry.click();
+      await expectRoute(page, '/home');
+      await expect(page.getByRole('button', { name: 'Schedule', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.locator('.schedule-page')).toBeVisible();
+      expect(routes).not.toContain('/clientsplash');
+      expect(routes).not.toContain('/');
+    });
+  }
+
+  test('offline it says so and comes back by itself when the network returns', async ({ page, context }, info) => {
+    await atSize(page, info, 'phone');
+    await startRemembering(page, 'NOSCHED24');
+    await expectRoute(page, '/home');
+    await context.setOffline(true);
+    await page.evaluate(() => (window as Window & { __torviaNav?: { replaceAll(name: string): void } }).__torviaNav?.replaceAll('/home'));
+    await expectRoute(page, '/error');
+    await expect(page.getByText('This device is offline.')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots-issue-28a/error-offline-phone.png' });
+    await context.setOffline(false);
+    await expectRoute(page, '/home');
+    await expect(page.locator('[data-section]').first()).toBeVisible();
+  });
+
+  for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
+    test(`the saved schedule opens from the error screen, read-only and dated (${size})`, async ({ page }, info) => {
+      await atSize(page, info, size);
+      await startRemembering(page, 'TORVIA24');
+      await expectRoute(page, '/home');
+      await page.getByRole('button', { name: 'Schedule', exact: true }).click();
+      await expect(page.locator('.schedule-page')).toBeVisible();
+      const firstTitle = (await page.locator('.timeline-title').first().innerText()).split('\n')[0] ?? '';
+      await venueDown(page);
+      await page.getByRole('button', { name: 'Explore', exact: true }).click();
+      await expectRoute(page, '/error');
+      await page.getByRole('button', { name: 'Open saved schedule' }).click();
+      await expectRoute(page, '/savedschedule');
+      await expect(page.getByRole('heading', { name: /Saved schedule/ })).toBeVisible();
+      await expect(page.getByTestId('saved-when')).toHaveText(/^Saved /);
+      await expect(page.getByText(firstTitle, { exact: false }).first()).toBeVisible();
+      await expect(page.getByRole('group', { name: 'Dates' }).getByRole('button')).toHaveCount(3);
+      await expect(page.getByRole('button', { name: /remind/i })).toHaveCount(0);
+      await page.screenshot({ path: `/tmp/shots-issue-28a/saved-${size}.png` });
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expectRoute(page, '/error');
+    });
+  }
+
+  test('at 200 % text the saved schedule keeps its texts in the window', async ({ page }, info) => {
+    await atSize(page, info, 'phone');
+    await largeText(page);
+    await startRemembering(page, 'TORVIA24');
+    await expectRoute(page, '/home');
+    await page.getByRole('button', { name: 'Schedule', exact: true }).click();
+    await expect(page.locator('.schedule-page')).toBeVisible();
+    await venueDown(page);
+    await page.getByRole('button', { name: 'Explore', exact: true }).click();
+    await expectRoute(page, '/error');
+    const open = page.getByRole('button', { name: 'Open saved schedule' });
+    await open.scrollIntoViewIfNeeded();
+    await open.click();
+    await expect(page.getByTestId('saved-when')).toBeVisible();
+    const overflow = await page.locator('.saved-body').evaluate((element) => element.scrollWidth - element.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: '/tmp/shots-issue-28a/saved-phone-200.png' });
+  });
+
+  test('in a browser Close ends on a page that opens the app again', async ({ page }, info) => {
+    await atSize(page, info, 'phone');
+    const up = await venueDown(page);
+    await startRemembering(page, 'NOSCHED24');
+    await expectRoute(page, '/error');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('heading', { name: 'You can close this tab now' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots-issue-28a/closed-phone.png' });
+    up();
+    await page.getByRole('button', { name: 'Open Torvia again' }).click();
+    await expectRoute(page, '/home');
+  });
+});

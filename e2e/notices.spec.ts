@@ -38,18 +38,23 @@ test.describe('notices never take a tap meant for the screen', () => {
   }
 
   for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
-    test(`the login's welcome lies on the header band: the code field, the saved codes and the footer link take taps (${size})`, async ({ page }, info) => {
+    test(`the login's welcome is an information under the header band, its logo in view: the code field, the saved codes and the footer link take taps (${size})`, async ({ page }, info) => {
       await atSize(page, info, size);
       await holdTimers(page, [3000]);
       await page.addInitScript(() => localStorage.setItem('CapacitorStorage.savedtasks', JSON.stringify({ a: { name: 'TORVIA24', key: 'a' }, b: { name: 'CORP24', key: 'b' } })));
       await page.goto('/');
       await expectRoute(page, '/login');
       await expect(notice(page)).toContainText('Welcome to Torvia!');
+      await expect(notice(page)).toHaveAttribute('data-notice-icon', 'info');
       const header = await page.locator('.login-header').boundingBox();
+      const logo = await page.locator('.login-logo').boundingBox();
       const shown = await notice(page).boundingBox();
-      if (!header || !shown) throw new Error('no layout');
-      expect(shown.y).toBeGreaterThanOrEqual(header.y);
-      expect(shown.y).toBeLessThan(header.y + header.height);
+      if (!header || !shown || !logo) throw new Error('no layout');
+      // Not the warning's amber: the welcome is news.
+      expect(await notice(page).evaluate((element) => getComputedStyle(element).backgroundColor)).not.toBe('rgb(255, 193, 7)');
+      expect(shown.y).toBeGreaterThanOrEqual(header.y + header.height);
+      expect(shown.y).toBeGreaterThanOrEqual(logo.y + logo.height);
+      await page.screenshot({ path: `/tmp/shots-issue-28a/login-welcome-${size}.png` });
 
       for (const control of ['.login-input', '.login-chip >> nth=0', '.login-chip >> nth=1']) {
         await page.locator(control).scrollIntoViewIfNeeded();
@@ -81,5 +86,25 @@ test.describe('notices never take a tap meant for the screen', () => {
     expect(await landsOn(page, '.client-mute')).toBe(true);
     await page.getByRole('button', { name: 'Skip' }).tap();
     await expectRoute(page, '/home');
+  });
+
+  test("a wrong code's notice ends with the login screen, not over the next event's splash", async ({ page }, info) => {
+    await atSize(page, info, 'phone');
+    await holdTimers(page, []);
+    await page.goto('/');
+    await expectRoute(page, '/login');
+    await expect(notice(page)).toHaveCount(0, { timeout: 10_000 });
+    // From here on the wrong code's notice stays up for as long as the test looks.
+    await holdFromNow(page, [3000]);
+    await page.getByPlaceholder('Enter your Event ID').fill('NOSUCH99');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(notice(page)).toBeVisible();
+    const wrong = (await notice(page).locator('.notice-message').innerText()).trim();
+    expect(wrong).not.toBe('');
+    await page.getByPlaceholder('Enter your Event ID').fill('TORVIA24');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expectRoute(page, '/clientsplash');
+    await expect(page.locator('.notice', { hasText: wrong })).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/shots-issue-28a/splash-after-wrong-code-phone.png' });
   });
 });

@@ -188,7 +188,8 @@ test.describe('phone in landscape', () => {
   test('the timeline scrolls when it is taller than the tab', async ({ page }) => {
     await resumeEvent(page, 'TORVIA24');
     await openScheduleTab(page);
-    const form = page.locator('.schedule-form');
+    // On its side the whole page scrolls, the date chips with the list.
+    const form = page.locator('.schedule-page');
     const [scrollHeight, clientHeight] = await form.evaluate((e) => [e.scrollHeight, e.clientHeight]);
     expect(scrollHeight).toBeGreaterThan(clientHeight);
     await card(page, 'Lunch').scrollIntoViewIfNeeded();

@@ -6,6 +6,7 @@ import { NavigatorContext, RouteContext } from './navigation/context';
 import type { Navigator, RouteEntry } from './navigation/Navigator';
 import { platform } from './platform';
 import { NoticeHost } from './ui/notices/NoticeHost';
+import { notices } from './ui/notices/NoticeQueue';
 import { ScreenContext, type ScreenSize } from './ui/screen';
 import { ShareStatus } from './ui/ShareStatus';
 import { Errorscreen } from './View/Errorscreen';
@@ -16,6 +17,8 @@ import { ClientsplashRoute } from './View/Clientsplash';
 import { Publicpage } from './View/Publicevent/Publicpage';
 import { Notificationpage } from './View/notificationpage';
 import { Updatepage } from './View/Updatepage';
+import { savedScheduleRouteName, SavedscheduleRoute } from './View/Savedschedule';
+import { watchFailures } from './View/common/returnPoint';
 import { FullscreenHLSplayerRoute, PlayerpageRoute, YoutubepageRoute } from './View/playerScreens';
 
 /**
@@ -33,6 +36,7 @@ export const routeTable: Readonly<Record<string, ComponentType>> = {
   '/playerpage': PlayerpageRoute,
   '/hlsplayer': FullscreenHLSplayerRoute,
   '/ytplayer': YoutubepageRoute,
+  [savedScheduleRouteName]: SavedscheduleRoute,
 };
 
 function measure(element: HTMLElement | null): { width: number; height: number } {
@@ -43,6 +47,9 @@ function measure(element: HTMLElement | null): { width: number; height: number }
 /** The root view: the responsive-size layer, the theme, the route stack and the notices above it. */
 export function MyApp({ nav }: { nav: Navigator }) {
   const root = useRef<HTMLDivElement>(null);
+  // Before any request can fail: where a failure came from is known only as it happens.
+  useEffect(() => watchFailures(nav, () => Globals.eventKey), [nav]);
+  useEffect(() => nav.subscribe(() => notices.prune()), [nav]);
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
 
   // The root's first render allows both portrait orientations, before any screen's own set-up runs

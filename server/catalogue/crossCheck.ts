@@ -24,6 +24,7 @@ export function crossCheckEvent(event: EventDef): void {
   }
 
   if (event.schedule === undefined) return;
+  checkDatesAgree(event);
   const scheduleIds = new Set<string>();
   for (const [dateIndex, date] of event.schedule.dates.entries()) {
     for (const [itemIndex, item] of date.list_details.entries()) {
@@ -49,6 +50,43 @@ export function crossCheckEvent(event: EventDef): void {
           `the video ${item.event_catchup_id} is in section ${categoryId} (counting from 1), not ${item.event_catchup_category_id}`,
         );
       }
+    }
+  }
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Thu 14 Nov 2024" → "14 Nov"; a text that names no day of a month → undefined. */
+function namedDay(text: string): string | undefined {
+  const match = /\b(\d{1,2})\s+(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)[a-z]*\b/.exec(text);
+  return match ? `${Number(match[1])} ${match[2]}` : undefined;
+}
+
+/** "2024-11-13" → "13 Nov". */
+function isoDay(iso: string): string | undefined {
+  const match = /^\d{4}-(\d{2})-(\d{2})/.exec(iso);
+  if (!match) return undefined;
+  const month = months[Number(match[1]) - 1];
+  return month === undefined ? undefined : `${Number(match[2])} ${month}`;
+}
+
+/**
+ * An item shown on the home with a date and listed in the schedule under the same title is on the
+ * same day in both: a viewer who reads one and then the other must not meet two different days.
+ */
+function checkDatesAgree(event: EventDef): void {
+  const scheduled = new Map<string, string>();
+  for (const date of event.schedule?.dates ?? []) {
+    const day = isoDay(date.event_date);
+    if (day === undefined) continue;
+    for (const item of date.list_details) scheduled.set(item.event_title.trim().toLowerCase(), day);
+  }
+  for (const [sectionIndex, section] of event.sections.entries()) {
+    for (const [itemIndex, item] of section.list_details.entries()) {
+      const shown = item.event_date === undefined ? undefined : namedDay(item.event_date);
+      const listed = scheduled.get(item.event_name.trim().toLowerCase());
+      if (shown === undefined || listed === undefined || shown === listed) continue;
+      throw new FieldProblem(`sections[${sectionIndex}].list_details[${itemIndex}].event_date`, `"${item.event_date ?? ''}" is not the day the schedule lists "${item.event_name}" on (${listed})`);
     }
   }
 }

@@ -83,6 +83,13 @@ describe('loadCatalogue', () => {
     expect(catalogue.events.get('ev1')).toBeUndefined();
   });
 
+  it('loads a home card dated as its schedule item', () => {
+    const files = fixture();
+    expect(setAtPath(files.event, 'sections[1].list_details[0]', { event_id: '7', event_name: 'Talk', event_url: 'M7lc1UVf-VE', ga_event_id: 'ev_v7', event_date: 'Wed 1 May 2024' })).toBe(true);
+    write(files);
+    expect([...loadCatalogue(dir.path).events.keys()]).toEqual(['EV1']);
+  });
+
   it('loads the shipped catalogue', () => {
     const catalogue = loadCatalogue(DEFAULT_CATALOGUE_DIR);
     expect([...catalogue.events.keys()]).toEqual(
@@ -100,6 +107,7 @@ describe('loadCatalogue', () => {
     ['a catch-up id that names no video', 'event', 'schedule.dates[0].list_details[0].event_catchup_id', 8, 'events/EV1.json', 'schedule.dates[0].list_details[0].event_catchup_id', /no playable item/],
     ['a catch-up id written as text', 'event', 'schedule.dates[0].list_details[0].event_catchup_id', '7', 'events/EV1.json', 'schedule.dates[0].list_details[0].event_catchup_id', /integer/],
     ['a schedule date that is not ISO', 'event', 'schedule.dates[0].event_date', '1 May 2024', 'events/EV1.json', 'schedule.dates[0].event_date', /ISO/],
+    ['a home card dated otherwise than its schedule item', 'event', 'sections[1].list_details[0]', { event_id: '7', event_name: 'Talk', event_url: 'M7lc1UVf-VE', ga_event_id: 'ev_v7', event_date: 'Thu 2 May 2024' }, 'events/EV1.json', 'sections[1].list_details[0].event_date', /schedule lists "Talk" on \(1 May\)/],
     ['a media path that leaves the folder', 'event', 'qrCode', 'media:../db.ts', 'events/EV1.json', 'qrCode', /media path/],
     ['an item id used twice', 'event', 'sections[1].list_details[1]', { event_id: '1', event_name: 'W', event_url: 'x', ga_event_id: 'ev_w' }, 'events/EV1.json', 'sections[1].list_details[1].event_id', /twice/],
     ['a video without an address', 'event', 'sections[1].list_details[0].event_url', DELETE, 'events/EV1.json', 'sections[1].list_details[0].event_url', /missing/],

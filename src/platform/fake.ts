@@ -4,6 +4,7 @@ import { CallLog } from './callLog';
 import { createFakeDevice, type FakeDeviceOptions } from './device/fake';
 import { createFakeHttp, textReply, type FakeHttpHandler } from './http/fake';
 import { createFakeLinks } from './links/fake';
+import { createFakeNetwork, type FakeNetwork } from './network/fake';
 import { createFakeLocalNotifications, type FakeLocalNotificationOptions, type FakeLocalNotifications } from './notifications/fake';
 import { createFakeOrientation } from './orientation/fake';
 import { createFakePush } from './push/fake';
@@ -22,6 +23,7 @@ export interface FakePlatformOptions {
   temporaryDirectory?: string | Error;
   notifications?: FakeLocalNotificationOptions;
   calendarFailure?: Error;
+  offline?: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -30,6 +32,7 @@ export interface FakePlatform extends Platform {
   readonly share: FakeShare;
   readonly calendar: FakeCalendar;
   readonly localNotifications: FakeLocalNotifications;
+  readonly network: FakeNetwork;
   /** Replaces the HTTP handler, e.g. per test step. */
   setHttp(handler: FakeHttpHandler): void;
 }
@@ -52,6 +55,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: createFakeHttp(log, (request) => handler(request)),
     calendar: createFakeCalendar(log, options.calendarFailure === undefined ? {} : { failure: options.calendarFailure }),
     localNotifications: createFakeLocalNotifications(log, options.notifications),
+    network: createFakeNetwork(options.offline !== true),
     setHttp(next) {
       handler = next;
     },

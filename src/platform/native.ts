@@ -3,6 +3,7 @@ import { createNativeCalendar } from './calendar/native';
 import { createNativeDevice } from './device/native';
 import { createNativeHttp } from './http/native';
 import { createNativeLinks } from './links/native';
+import { createNativeNetwork } from './network/native';
 import { createNativeLocalNotifications } from './notifications/native';
 import { createNativeOrientation } from './orientation/native';
 import { createNativePush } from './push/native';
@@ -26,5 +27,6 @@ export function createNativePlatform(options: { localReminders: boolean }): Plat
     http: createNativeHttp(),
     calendar: createNativeCalendar(),
     localNotifications: createNativeLocalNotifications(undefined, { rings: options.localReminders }),
+    network: createNativeNetwork(),
   };
 }

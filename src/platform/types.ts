@@ -141,6 +141,13 @@ export interface LocalNotificationService {
   openExactAlarmSetting(): Promise<ExactAlarmSetting>;
 }
 
+export interface NetworkService {
+  /** Whether the device has a network link now; a platform that cannot tell says true. */
+  connected(): Promise<boolean>;
+  /** Calls back at each change of the link; the returned function stops the calls. */
+  watch(listener: (connected: boolean) => void): () => void;
+}
+
 export interface Platform {
   readonly kind: 'native' | 'web' | 'fake';
   readonly store: PersistentStore;
@@ -154,4 +161,5 @@ export interface Platform {
   readonly http: HttpService;
   readonly calendar: CalendarService;
   readonly localNotifications: LocalNotificationService;
+  readonly network: NetworkService;
 }

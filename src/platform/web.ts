@@ -4,6 +4,7 @@ import { createWebCalendar } from './calendar/web';
 import { createWebDevice } from './device/web';
 import { createFetchHttp } from './http/fetch';
 import { createWebLinks } from './links/web';
+import { createWebNetwork } from './network/web';
 import { createNoLocalNotifications } from './notifications/none';
 import { createWebOrientation } from './orientation/web';
 import { createEmptyPush } from './push/empty';
@@ -28,5 +29,6 @@ export function createWebPlatform(): Platform {
     http: createFetchHttp(),
     calendar: createWebCalendar(),
     localNotifications: createNoLocalNotifications(),
+    network: createWebNetwork(),
   };
 }

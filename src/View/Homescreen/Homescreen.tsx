@@ -8,6 +8,7 @@ import { useFocusTrap } from '../../ui/dialogs/focusTrap';
 import { useNoticeZone } from '../../ui/notices/noticeZones';
 import { Icon } from '../../ui/icons/Icon';
 import { useScreen } from '../../ui/screen';
+import { noteHomeTab, homeOpeningTab, type HomeTab } from '../common/returnPoint';
 import { Schedulescreen } from '../Schedulepage/Schedulescreen';
 import { openFeedback, openPrivacyPolicy } from './homeLinks';
 import { scheduleUpdateCheck, showAlertDialog, showExitPopup } from './homeOperations';
@@ -18,7 +19,7 @@ import './Homescreen.css';
 /** How far the side menu may push the home aside, and how wide the menu may grow. */
 const menuReach = 275;
 
-type Tab = 0 | 1;
+type Tab = HomeTab;
 
 /** The screen on which a viewer spends an event: app bar, Explore and Schedule tabs, side menu. */
 export function Homescreen() {
@@ -27,7 +28,8 @@ export function Homescreen() {
   const { width, height } = useScreen();
   const [store] = useState(localStore);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [selectedTab, setSelectedTab] = useState<Tab>(0);
+  // Explore, unless the home is opened again after a failure on its Schedule tab.
+  const [selectedTab, setSelectedTab] = useState<Tab>(homeOpeningTab);
   // Bumped each time Explore is shown, so the event home is built (and fetches) afresh.
   const [exploreBuild, setExploreBuild] = useState(0);
 
@@ -54,6 +56,7 @@ export function Homescreen() {
   const schedule = Globals.scheduleEnabled;
   const screenBackground = schedule ? hexColor(Globals.storeuser.eventBottombarColorCode, appbarFallback) : Palette.white;
   const tab: Tab = schedule ? selectedTab : 0;
+  useEffect(() => noteHomeTab(tab), [tab]);
 
   // A chosen tab takes the focus to its heading, so keyboard and screen-reader users start at the
   // top of what they chose rather than on the page's body.

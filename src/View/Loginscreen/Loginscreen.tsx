@@ -2,12 +2,14 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { hexColor } from '../../Constants/colors';
 import { defaultColors, Globals } from '../../Constants/Globals';
 import { useNavigator, useRoute } from '../../navigation/context';
+import type { OverlayHandle } from '../../navigation/Navigator';
 import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
 import { showLoaderDialog } from '../../ui/dialogs/LoaderDialog';
 import { useNoticeZone } from '../../ui/notices/noticeZones';
 import { useScreen } from '../../ui/screen';
-import { messageText } from '../common/failurePaths';
+import { Attempts } from '../common/attempts';
+import { messageText, whileThisPageStays } from '../common/failurePaths';
 import { safeLink } from '../common/safeLinks';
 import { updatecheck } from '../common/updatecheck';
 import { HighlightedText } from './HighlightedText';
@@ -55,13 +57,19 @@ export function Loginscreen() {
   const discover = (registration.discoverEvents ?? '').toUpperCase() !== 'NO';
 
   const check = (text: string) => {
-    const dialog = showLoaderDialog(nav, validatingText);
-    void _checkeventid({ nav, store, dialog }, text);
+    const attempts = new Attempts();
+    // The dialog's handle is known only once it is open; a new try reuses it.
+    const handle: { dialog?: OverlayHandle } = {};
+    const send = () => {
+      if (handle.dialog) void _checkeventid({ nav, store, dialog: handle.dialog, current: attempts.begin() }, text);
+    };
+    handle.dialog = showLoaderDialog(nav, validatingText, undefined, { onRetry: send });
+    send();
   };
 
   const submit = () => {
     if (code === '') {
-      emptyCodeNotice();
+      emptyCodeNotice(whileThisPageStays(nav));
       return;
     }
     check(code);

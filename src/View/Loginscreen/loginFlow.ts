@@ -9,7 +9,8 @@ import type { LocalStore } from '../../platform/store/LocalStore';
 import { Palette } from '../../Constants/colors';
 import { errorNotice, notices } from '../../ui/notices/NoticeQueue';
 import { enterCheckedEvent } from '../common/enterEvent';
-import { endOnError, StatusText } from '../common/failurePaths';
+import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
+import { endOnError, StatusText, whileThisPageStays } from '../common/failurePaths';
 import { addAndStoreTask, newTaskKey } from './savedTasks';
 
 export interface LoginDeps {
@@ -17,19 +18,22 @@ export interface LoginDeps {
   store: LocalStore;
   /** The "Validating Code..." dialog opened before the check. */
   dialog: OverlayHandle;
+  /** False once the viewer has sent the check again: this try's outcome is then left alone. */
+  current?: CurrentCheck;
 }
 
 export const validatingText = 'Validating Code...';
 
 /** The notice for an empty code field: at the top, and shorter than the standard one. */
-export function emptyCodeNotice(): void {
-  notices.show({ title: 'Error', message: 'Enter a valid Event ID', background: Palette.amber, color: Palette.black, icon: 'error', durationMs: 2000, position: 'top' });
+export function emptyCodeNotice(relevant?: () => boolean): void {
+  notices.show({ title: 'Error', message: 'Enter a valid Event ID', background: Palette.amber, color: Palette.black, icon: 'error', durationMs: 2000, position: 'top', ...(relevant ? { relevant } : {}) });
 }
 
 /** Checks a typed or picked code; a valid one is remembered and leads into the event. */
 export async function _checkeventid(deps: LoginDeps, code: string): Promise<Checkevents> {
   const { nav, store, dialog } = deps;
   const outcome = await callBackend(checkEventRequest(deviceContext(), code, { withDevice: true }), checkeventsFromJson);
+  if (!(deps.current ?? alwaysCurrent)()) return emptyCheckevents();
   switch (outcome.kind) {
     case 'ok': {
       const check = outcome.record;
@@ -41,7 +45,7 @@ export async function _checkeventid(deps: LoginDeps, code: string): Promise<Chec
         enterCheckedEvent(nav, store, code, check);
       } else {
         dialog.close();
-        errorNotice(check.message ?? 'Invalid Event');
+        errorNotice(check.message ?? 'Invalid Event', { relevant: whileThisPageStays(nav) });
       }
       break;
     }

@@ -30,7 +30,7 @@ export function LiveCards({ listDetails, categoryType, categoryName }: { listDet
   const [, setCentred] = useState(0);
   const colours: CardColours = { card: eventColours.heading(), circle: eventColours.circle() };
   const plainTitles = Globals.geteventlist.eventType?.toLowerCase() === 'corporate';
-  const settings: CarouselSettings = landscape ? { share: 0.5, ratio: 3.2, loop: false, enlarge: 0, gap: 0.75 } : { share: 0.9, ratio: 16 / 15, loop: false, enlarge: 0, gap: 0.75 };
+  const settings: CarouselSettings = landscape ? { share: 0.5, ratio: 3.2, loop: false, enlarge: 0, gap: 0.75, align: 'start' } : { share: 0.9, ratio: 16 / 15, loop: false, enlarge: 0, gap: 0.75 };
 
   return (
     <CardBand background={Palette.white} className={landscape ? 'live-wide' : 'live-tall'}>

@@ -1,7 +1,10 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { Globals } from '../../Constants/Globals';
 import type { EventDetail } from '../../Model/Getevent';
 import { CircularProgress } from '../../ui/CircularProgress';
+import { ScrollMemory, useKeptScroll } from '../../ui/keptScroll';
+import { LayoutPlaceholder } from '../../ui/placeholders/LayoutPlaceholder';
+import { SlowWait } from '../../ui/waits/SlowWait';
 import { useStaggeredCount } from '../../ui/staggeredStart';
 import { eventColours } from '../common/eventColours';
 import { useEventContent } from '../common/useEventContent';
@@ -24,12 +27,14 @@ export function _buildChild(sections: readonly EventDetail[], index: number): Re
 
 /** The general event home: fetches the event content once per creation, then shows its sections in order. */
 export function Normalevents() {
-  const answered = useEventContent();
+  const { answered, retry } = useEventContent();
 
   if (!answered) {
     return (
       <div className="events-loading" data-testid="events-loading">
-        <CircularProgress color={eventColours.circle()} />
+        <LayoutPlaceholder layout="explore" colours={{ band: eventColours.band(), block: eventColours.heading(), page: '#fff' }}>
+          <SlowWait spinner={<CircularProgress color={eventColours.circle()} />} onRetry={retry} />
+        </LayoutPlaceholder>
       </div>
     );
   }
@@ -40,10 +45,15 @@ export function Normalevents() {
 /** About a phone screen's worth of sections; the rest follow one per task, below the fold. */
 const firstSections = 3;
 
+/** Explore is built afresh each time it is shown; the viewer comes back to where they were. */
+const exploreScroll = new ScrollMemory();
+
 function SectionList({ sections }: { sections: readonly EventDetail[] }) {
   const shown = useStaggeredCount(sections.length, firstSections);
+  const list = useRef<HTMLDivElement>(null);
+  useKeptScroll(list, exploreScroll.claim(Globals.eventKey), shown);
   return (
-    <div className="events-list" data-testid="events-list">
+    <div ref={list} className="events-list" data-testid="events-list">
       {sections.slice(0, shown).map((_section, index) => (
         <SectionEntry key={index} sections={sections} index={index} />
       ))}

@@ -149,6 +149,8 @@ describe('switching items in the bottom panel', () => {
     await settle();
     expect(screen.getByTestId('video').dataset).toMatchObject({ source: 'https://cdn.example.org/live.m3u8', status: 'ready' });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Opening');
+    // The tap is seen to land.
+    expect(notices.current()?.message).toBe('Nothing to play here yet.');
     vi.advanceTimersByTime(20_000);
     await act(async () => {
       nav.pop();

@@ -8,9 +8,13 @@ import { CircularProgress } from '../../ui/CircularProgress';
 import { ANY_MARKERS } from '../../ui/headingRuns';
 import { Icon } from '../../ui/icons/Icon';
 import { MarkedRuns, useMarked } from '../../ui/MarkedText';
+import { infoNotice } from '../../ui/notices/NoticeQueue';
 import { useScreen } from '../../ui/screen';
 import { VideoController } from '../../ui/video/VideoController';
 import { VideoView } from '../../ui/video/VideoView';
+import { SlowWait } from '../../ui/waits/SlowWait';
+import { Attempts } from '../common/attempts';
+import { nothingToPlayText } from '../common/playableItem';
 import { playerSource, withoutLineFeeds } from '../common/playerSource';
 import { useRouteLifecycle } from '../common/useRouteLifecycle';
 import { logWatchTime, WatchClock } from '../common/watchTime';
@@ -42,13 +46,19 @@ export function Playerpage() {
   const [loadingPlayerData, setLoadingPlayerData] = useState(true);
   // The card last switched to; until then, the one the page was opened with.
 
+  // The list under the video: a wait that lasts offers a new try of the same request.
+  const [attempts] = useState(() => new Attempts());
+  const fetchPlayerData = () => {
+    getplayerevent(nav, currentItem.playerEventId, currentItem.playerCategoryType, () => setLoadingPlayerData(false), undefined, attempts.begin()).catch((error: unknown) =>
+      console.error('Player data fetch failed', error),
+    );
+  };
+
   useRouteLifecycle(
     () => {
       platform().wakeLock.keepAwake().catch(() => undefined);
       Object.assign(currentItem, initial);
-      getplayerevent(nav, currentItem.playerEventId, currentItem.playerCategoryType, () => setLoadingPlayerData(false)).catch((error: unknown) =>
-        console.error('Player data fetch failed', error),
-      );
+      fetchPlayerData();
       // Counting starts at a completed preparation (the first, or a "Try again") and stops where the stream fails.
       controller.prepare(() => clock.resume(), () => clock.cancel());
     },
@@ -66,7 +76,11 @@ export function Playerpage() {
     logWatchTime(currentItem.playerCategoryType, currentItem.playerGaEventId, clock.seconds);
     // Those seconds are reported; a later report must not count them again.
     clock.seconds = 0;
-    if (currentItem.playerUrl === '#') return;
+    if (currentItem.playerUrl === '#') {
+      // The tap landed: the item is there, its video is not yet.
+      infoNotice(nothingToPlayText, { relevant: () => nav.isOnStack(entry.id) });
+      return;
+    }
     setShown({ ...currentItem });
     controller.switchTo(playerSource(withoutLineFeeds(currentItem.playerUrl)));
     clock.start();
@@ -121,7 +135,7 @@ export function Playerpage() {
         <hr className="player-divider" />
         {loadingPlayerData ? (
           <div className="player-loading">
-            <CircularProgress color={Palette.red} />
+            <SlowWait spinner={<CircularProgress color={hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor)} />} onRetry={fetchPlayerData} />
           </div>
         ) : (
           <div className="player-panels">

@@ -4,6 +4,7 @@ import { deviceContext } from '../../api/deviceContext';
 import { playerRequest } from '../../api/requests';
 import { geteventsplayerFromJson, type Geteventsplayer } from '../../Model/Geteventsplayer';
 import type { Navigator } from '../../navigation/Navigator';
+import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
 import { endOnError, statusNotice } from '../common/failurePaths';
 
 /** The event whose player record `Globals.playerlist` holds; the record itself does not say. */
@@ -22,9 +23,11 @@ export function playerRecordOfCurrentEvent(): Geteventsplayer | undefined {
  * stored record and `onArrived` runs; any failure leaves the record as it was and ends on the error
  * screen, with a notice for a status other than 200.
  */
-export async function getplayerevent(nav: Navigator, eventId: string, categoryType: string, onArrived: () => void, deps?: BackendDeps): Promise<void> {
+export async function getplayerevent(nav: Navigator, eventId: string, categoryType: string, onArrived: () => void, deps?: BackendDeps, current: CurrentCheck = alwaysCurrent): Promise<void> {
   const eventKey = Globals.eventKey;
   const outcome = await callBackend(playerRequest(deviceContext(), { eventKey, eventId, categoryType }), geteventsplayerFromJson, deps);
+  // A fetch the viewer has already started again is answered by the new one.
+  if (!current()) return;
   switch (outcome.kind) {
     case 'ok':
       Globals.playerlist = outcome.record;

@@ -1,15 +1,18 @@
 import { useOnCreate } from '../../ui/useOnCreate';
-import { useReducer, useState } from 'react';
-import { Palette } from '../../Constants/colors';
-import { Globals } from '../../Constants/Globals';
+import { useReducer, useRef, useState } from 'react';
+import { hexColor } from '../../Constants/colors';
+import { defaultColors, Globals } from '../../Constants/Globals';
 import { deviceTypeLabelFor } from '../../Constants/screenClass';
 import { ShareImage } from '../../Controller/ShareImage';
 import type { EventDetail } from '../../Model/Publiceventslist';
 import { useNavigator } from '../../navigation/context';
+import type { OverlayHandle } from '../../navigation/Navigator';
 import { localStore } from '../../platform/store/LocalStore';
 import { CircularProgress } from '../../ui/CircularProgress';
+import { SlowWait } from '../../ui/waits/SlowWait';
 import { showLoaderDialog } from '../../ui/dialogs/LoaderDialog';
 import { useScreen } from '../../ui/screen';
+import { Attempts } from '../common/attempts';
 import { messageText } from '../common/failurePaths';
 import { remindersOffered } from '../common/reminderToggle';
 import { EventCard, type EventCardActions } from './EventCard';
@@ -24,14 +27,29 @@ export function Publiceventslist() {
   const [isLoading, setLoading] = useState(true);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
-  const fetchList = () => void publiclistapi({ nav, done: () => { setLoading(false); rerender(); } });
+  // Fetches started before the viewer's last "Try again" take no path of their own.
+  const fetches = useRef({ started: 0, retriedFrom: 0 });
+  const fetchList = () => {
+    fetches.current.started += 1;
+    const mine = fetches.current.started;
+    void publiclistapi({ nav, done: () => { setLoading(false); rerender(); }, current: () => mine >= fetches.current.retriedFrom });
+  };
+  const retry = () => {
+    fetches.current.retriedFrom = fetches.current.started + 1;
+    fetchList();
+  };
 
   useOnCreate(fetchList);
 
   const actions: EventCardActions = {
     onOpen: (event: EventDetail) => {
-      const dialog = showLoaderDialog(nav, LoaderTexts.validating);
-      void _checkeventid({ nav, store, dialog }, event.publicEventKey);
+      const attempts = new Attempts();
+      const handle: { dialog?: OverlayHandle } = {};
+      const send = () => {
+        if (handle.dialog) void _checkeventid({ nav, store, dialog: handle.dialog, current: attempts.begin() }, event.publicEventKey);
+      };
+      handle.dialog = showLoaderDialog(nav, LoaderTexts.validating, undefined, { onRetry: send });
+      send();
     },
     onReminder: (event: EventDetail) => {
       const reminded = event.isRemind?.toLowerCase() === 'yes';
@@ -50,7 +68,7 @@ export function Publiceventslist() {
   if (isLoading) {
     return (
       <div className="public-centre">
-        <CircularProgress color={Palette.red} />
+        <SlowWait spinner={<CircularProgress color={hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor)} />} onRetry={retry} />
       </div>
     );
   }

@@ -8,8 +8,9 @@ import type { Reminderchecklist } from '../../Model/Reminderlist';
 import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
 import type { LocalStore } from '../../platform/store/LocalStore';
 import { errorNotice } from '../../ui/notices/NoticeQueue';
+import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
 import { enterCheckedEvent } from '../common/enterEvent';
-import { endOnFailure, statusNotice } from '../common/failurePaths';
+import { endOnFailure, statusNotice, whileThisPageStays } from '../common/failurePaths';
 import { toggleReminder, type ReminderDeps } from '../common/reminderToggle';
 
 export const LoaderTexts = {
@@ -19,9 +20,11 @@ export const LoaderTexts = {
 } as const;
 
 /** Fetches the public events into the app state; `done` clears the list's loading flag whatever happens. */
-export async function publiclistapi(deps: { nav: Navigator; done: () => void }): Promise<Publiceventlist> {
+export async function publiclistapi(deps: { nav: Navigator; done: () => void; current?: CurrentCheck }): Promise<Publiceventlist> {
   const { nav, done } = deps;
   const outcome = await callBackend(publicListRequest(deviceContext()), publiceventlistFromJson);
+  // A fetch the viewer has already started again is answered by the new one.
+  if (!(deps.current ?? alwaysCurrent)()) return emptyPubliceventlist();
   switch (outcome.kind) {
     case 'ok':
       Globals.publiclist = outcome.record;
@@ -46,9 +49,10 @@ export function _checkreminder(deps: ReminderDeps, eventKey: string): Promise<Re
 }
 
 /** Enters a public event: no device fields, no analytics and no saved shortcut. */
-export async function _checkeventid(deps: { nav: Navigator; store: LocalStore; dialog: OverlayHandle }, code: string | undefined): Promise<Checkevents> {
+export async function _checkeventid(deps: { nav: Navigator; store: LocalStore; dialog: OverlayHandle; current?: CurrentCheck }, code: string | undefined): Promise<Checkevents> {
   const { nav, store, dialog } = deps;
   const outcome = await callBackend(checkEventRequest(deviceContext(), code, { withDevice: false }), checkeventsFromJson);
+  if (!(deps.current ?? alwaysCurrent)()) return emptyCheckevents();
   switch (outcome.kind) {
     case 'ok': {
       const check = outcome.record;
@@ -57,7 +61,7 @@ export async function _checkeventid(deps: { nav: Navigator; store: LocalStore; d
         enterCheckedEvent(nav, store, code, check);
       } else {
         dialog.close();
-        errorNotice('Invalid Event ID');
+        errorNotice('Invalid Event ID', { relevant: whileThisPageStays(nav) });
       }
       break;
     }

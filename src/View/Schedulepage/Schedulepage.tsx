@@ -7,6 +7,8 @@ import { CircularProgress } from '../../ui/CircularProgress';
 import { showLoaderDialog } from '../../ui/dialogs/LoaderDialog';
 import { revealFocused } from '../../ui/revealFocused';
 import { useOnCreate } from '../../ui/useOnCreate';
+import { LayoutPlaceholder } from '../../ui/placeholders/LayoutPlaceholder';
+import { SlowWait } from '../../ui/waits/SlowWait';
 import { scheduleAppbarColor } from './scheduleColors';
 import { _checkreminder, clampDateIndex, reminderLoaderText, scheduleapi, scheduleForm, type PassedFunction } from './scheduleFlow';
 import { Scoreschedule } from './Scoreschedule';
@@ -23,10 +25,13 @@ export function Schedulepage() {
   // The fetch attached to the latest render; only its completion redraws the page.
   const latestFetch = useRef(0);
 
+  // Fetches started before the viewer's last "Try again" no longer lead to the error screen.
+  const retriedFrom = useRef(0);
+
   const fetchSchedule = () => {
     latestFetch.current += 1;
     const attached = latestFetch.current;
-    void scheduleapi({ nav }).then(() => {
+    void scheduleapi({ nav, current: () => attached >= retriedFrom.current }).then(() => {
       if (attached !== latestFetch.current) return;
       setSelectedDateIndex((index) => clampDateIndex(index, Globals.eventschedule.eventDetails?.length ?? 0));
       setAnswered(true);
@@ -35,6 +40,11 @@ export function Schedulepage() {
   };
 
   useOnCreate(fetchSchedule);
+
+  const retry = () => {
+    retriedFrom.current = latestFetch.current + 1;
+    fetchSchedule();
+  };
 
   const circle = hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor);
 
@@ -72,7 +82,9 @@ export function Schedulepage() {
   if (!answered) {
     return (
       <div className="schedule-centre" data-testid="schedule-loading">
-        <CircularProgress color={circle} />
+        <LayoutPlaceholder layout="schedule" colours={{ band: circle, block: scheduleAppbarColor(), page: 'transparent' }}>
+          <SlowWait spinner={<CircularProgress color={circle} />} onRetry={retry} />
+        </LayoutPlaceholder>
       </div>
     );
   }

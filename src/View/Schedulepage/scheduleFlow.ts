@@ -5,8 +5,10 @@ import { scheduleRequest } from '../../api/requests';
 import type { Reminderchecklist } from '../../Model/Reminderlist';
 import { emptyEventSchedulelist, eventSchedulelistFromJson, type EventSchedulelist } from '../../Model/Schedulelist';
 import type { Navigator } from '../../navigation/Navigator';
+import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
 import { endOnError, statusNotice } from '../common/failurePaths';
 import { toggleReminder, type ReminderDeps } from '../common/reminderToggle';
+import { keptSchedule } from './keptSchedule';
 import { followSchedule } from './reminderSync';
 
 export const LoaderTexts = {
@@ -42,16 +44,21 @@ const order = new FetchOrder();
  * Fetches the schedule of the current event into the app state. Completes with an empty record
  * in every outcome: the data is in `Globals.eventschedule`.
  */
-export async function scheduleapi(deps: { nav: Navigator }): Promise<EventSchedulelist> {
+export async function scheduleapi(deps: { nav: Navigator; current?: CurrentCheck }): Promise<EventSchedulelist> {
   const ticket = order.start();
   const eventKey = Globals.eventKey;
-  const outcome = await callBackend(scheduleRequest(deviceContext(), eventKey), eventSchedulelistFromJson);
+  // The reply's text travels with its record: an accepted one is also kept on the device, as it came.
+  const outcome = await callBackend(scheduleRequest(deviceContext(), eventKey), (text) => ({ record: eventSchedulelistFromJson(text), text }));
+  // A fetch the viewer has already started again takes no failure path: the new one answers for it.
+  if (outcome.kind !== 'ok' && !(deps.current ?? alwaysCurrent)()) return emptyEventSchedulelist();
   switch (outcome.kind) {
     case 'ok':
       if (order.accept(ticket)) {
-        Globals.eventschedule = outcome.record;
+        const { record, text } = outcome.record;
+        Globals.eventschedule = record;
         // The backend holds the reminders; the device's notifications follow every reply.
-        void followSchedule(eventKey, outcome.record);
+        void followSchedule(eventKey, record);
+        if (eventKey !== undefined) void keptSchedule.keep(eventKey, text);
       }
       break;
     case 'status':

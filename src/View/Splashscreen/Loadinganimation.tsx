@@ -3,9 +3,10 @@ import { useReducer, useState } from 'react';
 import { useNavigator, useRoute } from '../../navigation/context';
 import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
+import { Attempts } from '../common/attempts';
 import { messageText } from '../common/failurePaths';
 import { Splashlogo } from './Splashlogo';
-import { _deviceDetails } from './loadingFlow';
+import { _deviceDetails, _storeapi } from './loadingFlow';
 
 /** Registers the device with the code it was opened with and goes straight on to that event. */
 export function Loadinganimation() {
@@ -15,9 +16,14 @@ export function Loadinganimation() {
   const [store] = useState(() => localStore());
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
+  const [attempts] = useState(() => new Attempts());
+
   useOnCreate(() => {
-    void _deviceDetails({ nav, store, device: platform().device, changed: rerender }, code);
+    void _deviceDetails({ nav, store, device: platform().device, changed: rerender, current: attempts.begin() }, code);
   });
 
-  return <Splashlogo footer={false} caption={`Loading Event ID : ${messageText(code)}`} />;
+  // The device profile is taken by then: a new try sends the registration again.
+  const retry = () => void _storeapi({ nav, store, device: platform().device, current: attempts.begin() }, code);
+
+  return <Splashlogo footer={false} caption={`Loading Event ID : ${messageText(code)}`} onRetry={retry} />;
 }

@@ -3,14 +3,17 @@ import { defaultColors, Globals } from '../../Constants/Globals';
 import { settings } from '../../settings';
 import { Assets } from '../../ui/assets';
 import { useScreen } from '../../ui/screen';
+import { SlowWait } from '../../ui/waits/SlowWait';
 import { WaveSpinner } from '../../ui/WaveSpinner';
 import './Splashlogo.css';
 
 /** The start-up screen's face: the logo, the wave spinner and, on the start-up screen, the footer. */
-export function Splashlogo({ footer = true, caption }: { footer?: boolean; caption?: string }) {
+/** With `onRetry`, a wait that lasts says so and offers a new try. */
+export function Splashlogo({ footer = true, caption, onRetry }: { footer?: boolean; caption?: string; onRetry?: () => void }) {
   const { width, screenClass } = useScreen();
   // Written on the launch colour: any brand colour keeps the footer readable.
   const appbar = readableTextColor(settings.launchColor, hexColor(Globals.eventAppbarColor, defaultColors.eventAppbarColor));
+  const spinner = <WaveSpinner color={hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor)} />;
   return (
     <main className="safe-area splash-logo" style={{ background: settings.launchColor }}>
       <div className="splash-flex" />
@@ -23,7 +26,7 @@ export function Splashlogo({ footer = true, caption }: { footer?: boolean; capti
           {caption}
         </p>
       )}
-      <WaveSpinner color={hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor)} />
+      {onRetry ? <SlowWait spinner={spinner} onRetry={onRetry} /> : spinner}
       {footer && (
         <p className="splash-footer" style={{ color: appbar }}>
           Powered by {settings.poweredBySite}

@@ -3,24 +3,29 @@ import { useReducer, useState } from 'react';
 import { useNavigator } from '../../navigation/context';
 import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
+import { Attempts } from '../common/attempts';
 import { Splashlogo } from './Splashlogo';
 import { handedCode } from './handedCode';
-import { _deviceDetails, getDeviceType, longestEventCode, rememberedCode } from './startupFlow';
+import { _deviceDetails, _storeapi, getDeviceType, longestEventCode, rememberedCode } from './startupFlow';
 
 /** Route "/": the first screen of every start. It registers the device and resumes the last event. */
 export function Splashscreen() {
   const nav = useNavigator();
   const [store] = useState(() => localStore());
+  const [attempts] = useState(() => new Attempts());
+  // Only a browser has an address to hand a code in (the console's preview); the Android app starts from its own.
+  const [code] = useState(() => (platform().kind === 'web' ? handedCode(window.location.search, longestEventCode) : undefined) ?? rememberedCode(store));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   useOnCreate(() => {
     const services = platform();
     const orientations = getDeviceType() === 'portrait' ? (['portrait-up', 'portrait-down'] as const) : (['landscape-right', 'landscape-left'] as const);
     services.orientation.allow(orientations).catch(() => undefined);
-    // Only a browser has an address to hand a code in; the Android app starts from its own.
-    const code = (services.kind === 'web' ? handedCode(window.location.search, longestEventCode) : undefined) ?? rememberedCode(store);
-    void _deviceDetails({ nav, store, device: services.device, changed: rerender }, code !== undefined, code);
+    void _deviceDetails({ nav, store, device: services.device, changed: rerender, current: attempts.begin() }, code !== undefined, code);
   });
 
-  return <Splashlogo />;
+  // The device profile is taken by then: a new try sends the registration (and the check after it) again.
+  const retry = () => void _storeapi({ nav, store, device: platform().device, current: attempts.begin() }, code !== undefined, code);
+
+  return <Splashlogo onRetry={retry} />;
 }

@@ -5,7 +5,8 @@ import { jsonReply, textReply } from '../../platform/http/fake';
 import type { HttpReply } from '../../platform/types';
 import { setupServices } from '../../test/harness';
 import { notices } from '../../ui/notices/NoticeQueue';
-import { _deviceDetails } from './loadingFlow';
+import { Attempts } from '../common/attempts';
+import { _deviceDetails, _storeapi } from './loadingFlow';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -86,5 +87,32 @@ describe('Loadinganimation', () => {
     await renderApp({ name: '/notificationpage', args }, { http: () => new Promise<HttpReply>(() => undefined) });
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByText(/Powered by/)).toBeNull();
+  });
+});
+
+describe('sending the registration again while the first still waits', () => {
+  it('a first try that fails later leaves the second one in charge', async () => {
+    let fail: (reason: Error) => void = () => undefined;
+    let sent = 0;
+    const h = await setupServices(
+      {
+        http: () => {
+          sent += 1;
+          if (sent > 1) return jsonReply({ valid_event: 'YES', splash: 'NO' });
+          return new Promise<HttpReply>((_resolve, reject) => (fail = reject));
+        },
+      },
+      { name: '/notificationpage', args: ['SPORTS24'] },
+    );
+    const attempts = new Attempts();
+    const deps = { nav: h.nav, store: h.store, device: h.fake.device };
+    void _deviceDetails({ ...deps, current: attempts.begin() }, 'SPORTS24');
+    await vi.advanceTimersByTimeAsync(0);
+    await _storeapi({ ...deps, current: attempts.begin() }, 'SPORTS24');
+    expect(h.nav.currentName()).toBe('/home');
+    fail(new Error('No complete reply within 60 s'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.nav.currentName()).toBe('/home');
+    expect(sent).toBe(2);
   });
 });

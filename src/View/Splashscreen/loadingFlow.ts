@@ -5,6 +5,7 @@ import { storeUserDetailRequest } from '../../api/requests';
 import { emptyStoreuserdetails, storeuserdetailsFromJson, type Storeuserdetails } from '../../Model/Storeuser';
 import { StoreKeys } from '../../platform/store/LocalStore';
 import { enterEvent } from '../common/enterEvent';
+import { alwaysCurrent } from '../common/attempts';
 import { endOnError, statusNotice } from '../common/failurePaths';
 import { profileThenRegister } from './deviceProfile';
 import { leadToLogin, type StartupDeps } from './startupFlow';
@@ -20,6 +21,8 @@ export async function _deviceDetails(deps: StartupDeps, code: string | undefined
 export async function _storeapi(deps: StartupDeps, code: string | undefined): Promise<Storeuserdetails> {
   const { nav } = deps;
   const outcome = await callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable: true, code }), storeuserdetailsFromJson);
+  // A registration the viewer has already sent again is answered by the new one.
+  if (!(deps.current ?? alwaysCurrent)()) return emptyStoreuserdetails();
   switch (outcome.kind) {
     case 'ok': {
       const registration = outcome.record;

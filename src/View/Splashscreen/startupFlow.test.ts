@@ -5,7 +5,8 @@ import { jsonReply, textReply } from '../../platform/http/fake';
 import type { HttpReply } from '../../platform/types';
 import { setupServices, type Harness } from '../../test/harness';
 import { notices } from '../../ui/notices/NoticeQueue';
-import { _deviceDetails, getDeviceType, longestEventCode, rememberedCode } from './startupFlow';
+import { Attempts } from '../common/attempts';
+import { _deviceDetails, _storeapi, getDeviceType, longestEventCode, rememberedCode } from './startupFlow';
 
 // Only whether the splash's code is asked for matters here, not the splash itself.
 const { preloadClientsplash } = vi.hoisted(() => ({ preloadClientsplash: vi.fn(() => Promise.resolve()) }));
@@ -87,7 +88,8 @@ describe('start-up registration and event check', () => {
     await run(h);
     const [sent] = sentFields(h, 'store_user_detail');
     expect([sent?.get('event_available'), sent?.get('event_key')]).toEqual(['NO', 'NA']);
-    expect(notices.current()).toMatchObject({ title: 'Torvia', message: 'Enter your code', background: '#FFC107', position: 'bottom' });
+    // A first start's message is the backend's welcome: the information style, not the warning.
+    expect(notices.current()).toMatchObject({ title: 'Torvia', message: 'Enter your code', background: '#1F2A5C', color: '#FFFFFF', icon: 'info', tone: 'info', position: 'bottom' });
     expect([Globals.eventAppbarColor, Globals.eventCircleColor, Globals.appBackgroundColor]).toEqual(['#112233', '#445566', '#778899']);
     expect(h.fake.log.of('analytics').map((c) => [c.method, ...c.args])).toEqual([
       ['setUserProperty', 'open_prop', 'open_id'],
@@ -106,6 +108,8 @@ describe('start-up registration and event check', () => {
     const [sent] = sentFields(h, 'store_user_detail');
     expect([sent?.get('event_available'), sent?.get('event_key')]).toEqual(['YES', 'OLD24']);
     expect(notices.current()?.message).toBe('null');
+    // Why a remembered event is gone stays a warning.
+    expect(notices.current()?.background).toBe('#FFC107');
     expect(h.store.readString('eventid')).toBeUndefined();
     await h.store.flushed();
     expect(h.fake.log.of('store', 'remove').map((c) => c.args[0])).toContain('eventid');
@@ -247,5 +251,47 @@ describe('start-up registration and event check', () => {
     expect(notices.current()?.message).toBe(notice);
     expect(h.nav.currentName()).toBe(route);
     expect(h.fake.log.of('analytics', 'logEvent')).toHaveLength(1);
+  });
+});
+
+describe('starting again while the first try still waits', () => {
+  it.each([
+    ['times out', (fail: (reason: Error) => void) => fail(new Error('No complete reply within 60 s'))],
+    ['answers with a server error', (_fail: (reason: Error) => void, answer: (reply: HttpReply) => void) => answer(textReply('', 503))],
+  ] as const)('the first try that %s later leaves the second one in charge', async (_label, settleFirst) => {
+    let fail: (reason: Error) => void = () => undefined;
+    let answer: (reply: HttpReply) => void = () => undefined;
+    let registrations = 0;
+    const registration = { ...colours, valid_event: 'YES', splash: 'NO' };
+    const h = await setupServices(
+      {
+        store: { eventid: JSON.stringify('TORVIA24') },
+        http: (request) => {
+          if (endpoint(request) === 'check_event') return jsonReply({});
+          registrations += 1;
+          if (registrations > 1) return jsonReply(registration);
+          return new Promise<HttpReply>((resolve, reject) => {
+            answer = resolve;
+            fail = reject;
+          });
+        },
+      },
+      { name: '/' },
+    );
+    const attempts = new Attempts();
+    const deps = { nav: h.nav, store: h.store, device: h.fake.device };
+    void _deviceDetails({ ...deps, current: attempts.begin() }, true, 'TORVIA24');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(registrations).toBe(1);
+
+    await _storeapi({ ...deps, current: attempts.begin() }, true, 'TORVIA24');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.nav.currentName()).toBe('/home');
+
+    settleFirst(fail, answer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.nav.currentName()).toBe('/home');
+    expect(notices.current()).toBeUndefined();
+    expect(sentFields(h, 'check_event')).toHaveLength(1);
   });
 });

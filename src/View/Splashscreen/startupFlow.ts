@@ -8,9 +8,10 @@ import { emptyStoreuserdetails, storeuserdetailsFromJson, type Storeuserdetails 
 import type { Navigator } from '../../navigation/Navigator';
 import type { DeviceService } from '../../platform/types';
 import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
-import { errorNotice } from '../../ui/notices/NoticeQueue';
+import { errorNotice, infoNotice } from '../../ui/notices/NoticeQueue';
 import { preloadClientsplash } from '../Clientsplash';
 import { enterEvent } from '../common/enterEvent';
+import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
 import { endOnError, messageText, StatusText } from '../common/failurePaths';
 import { profileThenRegister } from './deviceProfile';
 
@@ -21,6 +22,8 @@ export interface StartupDeps {
   device: DeviceService;
   /** The screen renders again when the device profile has been captured. */
   changed?: () => void;
+  /** False once the viewer has started the flow again: this try's outcome is then left alone. */
+  current?: CurrentCheck;
 }
 
 export const loginDelayMs = 2000;
@@ -65,8 +68,10 @@ export function leadToLogin(nav: Navigator): void {
 
 export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code: string | undefined): Promise<Storeuserdetails> {
   const { nav } = deps;
+  const current = deps.current ?? alwaysCurrent;
   try {
     const outcome = await callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable, code }), storeuserdetailsFromJson);
+    if (!current()) return emptyStoreuserdetails();
     if (outcome.kind === 'status') {
       if (outcome.status === 422) errorNotice(StatusText.network + outcome.status);
       else endOnError(nav, { notice: StatusText.server + outcome.status });
@@ -87,20 +92,24 @@ export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code
       if (reply.splash === 'YES') preloadClientsplash().catch(() => undefined);
       void _checkeventid(deps, code);
     } else {
-      errorNotice(messageText(reply.message));
+      // On a first start the message is the backend's welcome, news rather than a warning; for a
+      // remembered code it says why that event is gone.
+      if (eventAvailable) errorNotice(messageText(reply.message));
+      else infoNotice(messageText(reply.message));
       deps.store.remove(StoreKeys.eventId);
       leadToLogin(nav);
     }
   } catch (error) {
     console.debug('Registration failed', error);
-    nav.replaceAll('/error');
+    if (current()) nav.replaceAll('/error');
   }
   return emptyStoreuserdetails();
 }
 
-export async function _checkeventid(deps: Pick<StartupDeps, 'nav'>, code: string | undefined): Promise<Checkevents> {
+export async function _checkeventid(deps: Pick<StartupDeps, 'nav' | 'current'>, code: string | undefined): Promise<Checkevents> {
   const { nav } = deps;
   const outcome = await callBackend(checkEventRequest(deviceContext(), code, { withDevice: true }), checkeventsFromJson);
+  if (!(deps.current ?? alwaysCurrent)()) return emptyCheckevents();
   switch (outcome.kind) {
     case 'ok': {
       const check = outcome.record;

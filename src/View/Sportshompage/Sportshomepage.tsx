@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Globals } from '../../Constants/Globals';
 import type { EventDetail } from '../../Model/Getevent';
 import { CircularProgress } from '../../ui/CircularProgress';
+import { ScrollMemory, useKeptScroll } from '../../ui/keptScroll';
+import { LayoutPlaceholder } from '../../ui/placeholders/LayoutPlaceholder';
+import { SlowWait } from '../../ui/waits/SlowWait';
 import { useScreen } from '../../ui/screen';
 import { eventColours } from '../common/eventColours';
 import { sectionView, type SectionViews } from '../common/sectionKind';
@@ -28,20 +31,30 @@ export function _buildChild(sections: readonly EventDetail[], index: number): Re
  */
 export function Sportshomepage() {
   const { landscape } = useScreen();
-  const answered = useEventContent(landscape);
+  const { answered, retry } = useEventContent(landscape);
   const page = eventColours.page();
 
   if (!answered) {
     return (
       <div className="sports-loading" style={{ background: page }} data-testid="sports-loading">
-        <CircularProgress color={eventColours.circle()} />
+        <LayoutPlaceholder layout="explore" colours={{ band: eventColours.band(), block: eventColours.heading(), page }}>
+          <SlowWait spinner={<CircularProgress color={eventColours.circle()} />} onRetry={retry} />
+        </LayoutPlaceholder>
       </div>
     );
   }
 
-  const sections = Globals.geteventlist.eventDetails ?? [];
+  return <SportsList sections={Globals.geteventlist.eventDetails ?? []} page={page} />;
+}
+
+/** Explore is built afresh each time it is shown; the viewer comes back to where they were. */
+const sportsScroll = new ScrollMemory();
+
+function SportsList({ sections, page }: { sections: readonly EventDetail[]; page: string }) {
+  const list = useRef<HTMLDivElement>(null);
+  useKeptScroll(list, sportsScroll.claim(Globals.eventKey), sections.length);
   return (
-    <div className="sports-list" style={{ background: page }} data-testid="sports-home">
+    <div ref={list} className="sports-list" style={{ background: page }} data-testid="sports-home">
       {sections.map((_section, index) => (
         <div key={index} className="sports-entry">
           {_buildChild(sections, index)}

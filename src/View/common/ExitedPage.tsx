@@ -6,14 +6,22 @@ import './ExitedPage.css';
 
 export const exitedRouteName = 'exited';
 
-/** What a browser shows after the app is closed: a page cannot close its own tab. */
-export function ExitedPage() {
+export const reopenText = 'Open Torvia again';
+
+/**
+ * What a browser shows after the app is closed: a page cannot close its own tab. It is no dead end:
+ * the viewer who stays can open the app again, as a new start.
+ */
+export function ExitedPage({ onReopen }: { onReopen: () => void }) {
   return (
     <ModalSurface className="exited-page">
       <img src={Assets.logo} alt="Torvia" className="exited-page-logo" />
       <DialogTitle level={1} className="exited-page-title">
         You can close this tab now
       </DialogTitle>
+      <button type="button" className="exited-page-reopen" onClick={onReopen}>
+        {reopenText}
+      </button>
     </ModalSurface>
   );
 }
@@ -32,5 +40,5 @@ export async function leaveApp(nav: Navigator, links: LinkService, how: 'exit' |
   }
   if (ended) return;
   beforeFinalPage?.();
-  nav.showDialog(exitedRouteName, () => <ExitedPage />, { dismissible: false });
+  nav.showDialog(exitedRouteName, () => <ExitedPage onReopen={() => nav.replaceAll('/')} />, { dismissible: false });
 }

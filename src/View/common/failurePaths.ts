@@ -41,3 +41,13 @@ export type RequestFailure = { readonly kind: 'status'; readonly status: number 
 export function endOnFailure(nav: Navigator, failure: RequestFailure, close: () => void): void {
   endOnError(nav, { ...(failure.kind === 'status' ? { notice: statusNotice(failure.status) } : {}), close });
 }
+
+/**
+ * "Still about this screen": true while the page on top now (under any dialog) stays on the stack.
+ * A notice about a wrong code ends with the login screen, not over the event the viewer enters next.
+ */
+export function whileThisPageStays(nav: Navigator): () => boolean {
+  const page = [...nav.entries()].reverse().find((entry) => entry.kind === 'page');
+  if (page === undefined) return () => true;
+  return () => nav.isOnStack(page.id);
+}

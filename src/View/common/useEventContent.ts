@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Globals } from '../../Constants/Globals';
 import { useNavigator } from '../../navigation/context';
 import { localStore } from '../../platform/store/LocalStore';
@@ -12,25 +12,40 @@ import { _geteventschedule } from './geteventschedule';
  * screen while a later request runs and rebuilds it from the stored record when that one completes.
  * StrictMode's rehearsed effects send nothing twice; nothing started is cancelled when the home goes.
  */
-export function useEventContent(moment?: unknown): boolean {
+export function useEventContent(moment?: unknown): { answered: boolean; retry: () => void } {
   const nav = useNavigator();
   const [store] = useState(localStore);
   const [answered, setAnswered] = useState(false);
   const [, setReplies] = useState(0);
   const started = useRef<{ moment: unknown } | undefined>(undefined);
+  // Fetches started before the viewer's last "Try again" neither redraw nor fail the home.
+  const fetches = useRef({ started: 0, retriedFrom: 0 });
 
-  useEffect(() => {
-    if (started.current && Object.is(started.current.moment, moment)) return;
-    started.current = { moment };
-    _geteventschedule(Globals.eventKey, nav, store)
+  const fetchContent = useCallback(() => {
+    fetches.current.started += 1;
+    const mine = fetches.current.started;
+    const current = () => mine >= fetches.current.retriedFrom;
+    _geteventschedule(Globals.eventKey, nav, store, current)
       .catch((error: unknown) => console.error('Event content fetch failed', error))
       .finally(() => {
+        if (!current()) return;
         setAnswered(true);
         setReplies((n) => n + 1);
         // Every section opens a player: fetch it now, while the viewer looks at the home.
         warmPlayers();
       });
-  }, [moment, nav, store]);
+  }, [nav, store]);
 
-  return answered;
+  useEffect(() => {
+    if (started.current && Object.is(started.current.moment, moment)) return;
+    started.current = { moment };
+    fetchContent();
+  }, [moment, fetchContent]);
+
+  const retry = useCallback(() => {
+    fetches.current.retriedFrom = fetches.current.started + 1;
+    fetchContent();
+  }, [fetchContent]);
+
+  return { answered, retry };
 }

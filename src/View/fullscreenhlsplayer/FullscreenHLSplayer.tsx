@@ -10,7 +10,7 @@ export function FullscreenHLSplayer() {
   const { title, controller, frame } = useFullscreenPlayback((address) => ({ kind: 'network', url: withoutLineFeeds(address) }), { lockLandscape: true });
   const heading = useMarked(title, ANY_MARKERS);
   return (
-    <FullscreenFrame title={heading} align="top" frameRef={frame}>
+    <FullscreenFrame title={heading} align="centre" frameRef={frame}>
       <VideoView controller={controller} title={heading.plain} />
     </FullscreenFrame>
   );

@@ -16,6 +16,11 @@ export interface CarouselSettings {
   readonly enlarge: number;
   /** Space between two frames, outside their share and ratio, in rem. */
   readonly gap: number;
+  /**
+   * "start": the first slide at the leading edge and the row ending on its last slide whole (a row
+   * of several cards side by side); otherwise each slide, the first too, is centred.
+   */
+  readonly align?: 'center' | 'start';
 }
 
 /**
@@ -47,8 +52,9 @@ interface CarouselProps {
  */
 export function Carousel({ count, settings, label, renderSlide, onSelect, steps }: CarouselProps) {
   const { loop, enlarge } = settings;
-  // Centred even where a loop cannot close (a single slide).
-  const [startRef, emblaApi] = useEmblaCarousel({ loop, align: 'center', containScroll: false, skipSnaps: false });
+  const fromStart = settings.align === 'start';
+  // Centred even where a loop cannot close (a single slide); a row from the start keeps its ends in view.
+  const [startRef, emblaApi] = useEmblaCarousel({ loop, align: fromStart ? 'start' : 'center', containScroll: fromStart ? 'trimSnaps' : false, skipSnaps: false });
   // Each carousel starts (measures its slides, a forced layout) in a task of its own.
   const emblaRef = useStaggeredRef(startRef);
 
@@ -70,7 +76,7 @@ export function Carousel({ count, settings, label, renderSlide, onSelect, steps 
   const style = { '--carousel-share': settings.share, '--carousel-ratio': settings.ratio, '--carousel-gap': `${settings.gap}rem`, '--carousel-rest-scale': 1 - enlarge } as CSSProperties;
   return (
     <div className="carousel-host">
-      <div className={enlarge > 0 ? 'carousel-viewport carousel-scaled' : 'carousel-viewport'} ref={emblaRef} style={style} role="region" aria-roledescription="carousel" aria-label={label}>
+      <div className={`carousel-viewport${enlarge > 0 ? ' carousel-scaled' : ''}${fromStart ? ' carousel-from-start' : ''}`} ref={emblaRef} style={style} role="region" aria-roledescription="carousel" aria-label={label}>
         <div className="carousel-track">
           {Array.from({ length: slotsFor(count, loop) }, (_slot, slot) => {
             const index = slot % count;

@@ -26,6 +26,7 @@ import Apartment from '@material-symbols/svg-400/outlined/apartment.svg?raw';
 import ChevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import ChevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import PlayCircle from '@material-symbols/svg-400/outlined/play_circle.svg?raw';
+import InfoFill from '@material-symbols/svg-400/outlined/info-fill.svg?raw';
 
 export const sources = {
   'error_fill': ErrorFill,
@@ -55,4 +56,5 @@ export const sources = {
   'chevron_left': ChevronLeft,
   'chevron_right': ChevronRight,
   'play_circle': PlayCircle,
+  'info_fill': InfoFill,
 } as const;

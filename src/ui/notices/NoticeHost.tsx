@@ -4,7 +4,7 @@ import { notices, type NoticeIcon } from './NoticeQueue';
 import { noticePlacement, noticeZones, type Placement } from './noticeZones';
 import './NoticeHost.css';
 
-const icons: Record<NoticeIcon, IconName> = { error: 'error_fill', heart: 'favorite_fill', 'heart-outline': 'favorite' };
+const icons: Record<NoticeIcon, IconName> = { error: 'error_fill', heart: 'favorite_fill', 'heart-outline': 'favorite', info: 'info_fill' };
 
 function placementStyle(placement: Placement | undefined): CSSProperties | undefined {
   if (!placement) return undefined;
@@ -16,10 +16,11 @@ export function NoticeHost() {
   const notice = useSyncExternalStore(notices.subscribe, notices.current);
   const [placement, setPlacement] = useState<Placement | undefined>();
   const position = notice?.position;
+  const tone = notice?.tone;
 
   useLayoutEffect(() => {
     if (!position) return;
-    const place = () => setPlacement(noticePlacement(position, noticeZones.measure(), window.innerHeight));
+    const place = () => setPlacement(noticePlacement(position, noticeZones.measure(), window.innerHeight, tone));
     place();
     const stop = noticeZones.subscribe(place);
     window.addEventListener('resize', place);
@@ -30,7 +31,7 @@ export function NoticeHost() {
       window.removeEventListener('resize', place);
       window.removeEventListener('scroll', place, { capture: true });
     };
-  }, [position, notice?.id]);
+  }, [position, tone, notice?.id]);
 
   if (!notice) return null;
   return (

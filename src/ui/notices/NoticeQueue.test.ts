@@ -32,4 +32,21 @@ describe('notices', () => {
       position: 'bottom',
     });
   });
+
+  it('drops the notices whose screen has gone, the one shown and those waiting, at the next prune', () => {
+    const queue = new NoticeQueue();
+    const screens = { login: true };
+    const aboutLogin = () => screens.login;
+    const base = { background: '#000', color: '#fff', icon: 'error' as const, durationMs: 3000, position: 'bottom' as const };
+    queue.show({ ...base, title: 'A', message: 'Invalid Event', relevant: aboutLogin });
+    queue.show({ ...base, title: 'B', message: 'Enter a valid Event ID', relevant: aboutLogin });
+    queue.show({ ...base, title: 'C', message: 'Server Error - Status Code 500' });
+    queue.prune();
+    expect(queue.current()?.message).toBe('Invalid Event');
+    screens.login = false;
+    queue.prune();
+    expect(queue.current()?.message).toBe('Server Error - Status Code 500');
+    vi.advanceTimersByTime(3000);
+    expect(queue.current()).toBeUndefined();
+  });
 });

@@ -1,4 +1,4 @@
-export type NoticeIcon = 'error' | 'heart' | 'heart-outline';
+export type NoticeIcon = 'error' | 'heart' | 'heart-outline' | 'info';
 
 export interface Notice {
   readonly title: string;
@@ -8,6 +8,13 @@ export interface Notice {
   readonly icon: NoticeIcon;
   readonly durationMs: number;
   readonly position: 'top' | 'bottom';
+  /** An information rather than a warning: it keeps clear of a screen's header band instead of lying on it. */
+  readonly tone?: 'info';
+  /**
+   * Whether the notice still belongs on screen. A notice about one screen (a wrong code on the login)
+   * says nothing over the next one (the event's splash) and is dropped when this turns false.
+   */
+  readonly relevant?: () => boolean;
 }
 
 export interface ShownNotice extends Notice {
@@ -36,6 +43,16 @@ export class NoticeQueue {
     return () => this.listeners.delete(listener);
   };
 
+  /** Drops the notices, shown or waiting, whose screen has gone; the app calls it at every change of route. */
+  prune(): void {
+    const keep = (notice: ShownNotice) => notice.relevant?.() ?? true;
+    const waitingBefore = this.waiting.length;
+    const kept = this.waiting.filter(keep);
+    this.waiting.splice(0, this.waiting.length, ...kept);
+    if (this.showing && !keep(this.showing)) this.advance();
+    else if (kept.length !== waitingBefore) this.emit();
+  }
+
   /** Drops everything; for tests, which share one process. */
   clear(): void {
     this.waiting.length = 0;
@@ -62,7 +79,7 @@ export class NoticeQueue {
 export const notices = new NoticeQueue();
 
 /** The app's standard notice: "Torvia", amber, black text and error icon, 3 seconds, at the bottom. */
-export function errorNotice(message: string): void {
+export function errorNotice(message: string, options: { relevant?: () => boolean } = {}): void {
   notices.show({
     title: 'Torvia',
     message,
@@ -71,5 +88,21 @@ export function errorNotice(message: string): void {
     icon: 'error',
     durationMs: 3000,
     position: 'bottom',
+    ...options,
+  });
+}
+
+/** The same notice for news that is no warning (a backend's welcome): navy with white text and an information icon. */
+export function infoNotice(message: string, options: { relevant?: () => boolean } = {}): void {
+  notices.show({
+    title: 'Torvia',
+    message,
+    background: '#1F2A5C',
+    color: '#FFFFFF',
+    icon: 'info',
+    durationMs: 3000,
+    position: 'bottom',
+    tone: 'info',
+    ...options,
   });
 }

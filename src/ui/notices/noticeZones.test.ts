@@ -20,3 +20,12 @@ describe('where a notice goes', () => {
     expect(noticePlacement(position, zones, 844)).toEqual(expected);
   });
 });
+
+describe('an information notice', () => {
+  it.each([
+    ['sits just under a header band, leaving its picture in view', [header, bar], { top: 97 + zoneGapPx }],
+    ['rises above a bottom bar like any other where there is no band', [bar], { bottom: 844 - 780 + zoneGapPx }],
+  ] as [string, ZoneBox[], ReturnType<typeof noticePlacement>][])('%s', (_name, zones, expected) => {
+    expect(noticePlacement('bottom', zones, 844, 'info')).toEqual(expected);
+  });
+});

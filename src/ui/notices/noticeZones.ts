@@ -24,9 +24,11 @@ export const zoneGapPx = 8;
  * Where the notice goes, or undefined for its ordinary place. Boxes of zero height belong to
  * screens that are not shown (a page under a pushed page) and do not count.
  */
-export function noticePlacement(position: 'top' | 'bottom', zones: readonly ZoneBox[], windowHeight: number): Placement | undefined {
+export function noticePlacement(position: 'top' | 'bottom', zones: readonly ZoneBox[], windowHeight: number, tone?: 'info'): Placement | undefined {
   const shown = zones.filter((zone) => zone.bottom > zone.top);
   const over = shown.find((zone) => zone.kind === 'over');
+  // An information leaves the band's picture (the login's logo) in view: it sits just under the band.
+  if (over && tone === 'info') return { top: Math.max(0, over.bottom) + zoneGapPx };
   // It lies on the area and scrolls away with it, rather than over what scrolls up in its place.
   if (over) return { top: over.top + zoneGapPx };
   if (position === 'top') return undefined;

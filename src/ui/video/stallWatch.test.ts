@@ -39,7 +39,7 @@ describe('StallWatch', () => {
   it('a viewer on a frozen picture meets the error within 15 s, plus a margin of a second, never later', () => {
     const onStall = vi.fn();
     const watch = new StallWatch(onStall);
-    watch.progress();
+    watch.progress('picture');
     vi.advanceTimersByTime(12_000);
     expect(onStall).not.toHaveBeenCalled();
     vi.advanceTimersByTime(16_000 - 12_000);
