@@ -11,6 +11,8 @@ import type { Endpoint, EndpointContext } from './endpoints/types';
 import { FormFields, MalformedBodyError, parseForm } from './form';
 import { registerMedia } from './media';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
+import { guardOverload } from './limits/guards';
+import type { OverloadLimits } from './limits/loadShedding';
 import { formatRequestLine } from './requestLog';
 import { originFor } from './settings';
 
@@ -91,6 +93,7 @@ export interface ServerOptions {
   /** Closes the store together with the server (the server opened it). */
   readonly closeStore?: boolean;
   readonly limits?: Partial<ConnectionLimits>;
+  readonly overload?: Partial<OverloadLimits>;
   /**
    * Named in the health answer, so that whoever started this server can tell it from another
    * process answering on the same address.
@@ -117,6 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.server.maxConnections = limits.maxConnections;
+  guardOverload(app, limits.maxConnections, options.overload);
 
   // Only form bodies are accepted: a JSON or text body is answered 415 rather than half-read.
   app.removeAllContentTypeParsers();

@@ -1,7 +1,8 @@
 import { createWriteStream } from 'node:fs';
-import { buildServer, LISTEN_BACKLOG } from './app';
+import { buildServer, DEFAULT_LIMITS, LISTEN_BACKLOG, openFilesLimit } from './app';
 import { CatalogueError, loadCatalogue, missingMedia } from './catalogue/load';
 import { openStore } from './db';
+import { limitsNote } from './limits/startNote';
 import { loadSettings, originFor, SettingsError } from './settings';
 
 /** A listen that failed because another process holds the address. */
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
   const port = address !== null && typeof address === 'object' ? address.port : settings.port;
   const origin = originFor(settings.host, port);
   console.log(`Torvia demo backend on ${origin}${'/fltr_v5/index.php/'} (media ${settings.publicUrl ?? origin}/media/, data in ${settings.dataDir})`);
+  console.log(limitsNote(openFilesLimit(), DEFAULT_LIMITS.maxConnections));
   console.log(`Demo event codes: ${[...catalogue.events.keys()].join(', ')}`);
 }
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { API_PREFIX, buildServer, type ConnectionLimits } from './app';
+import type { OverloadLimits } from './limits/loadShedding';
 import { type Catalogue, loadCatalogue } from './catalogue/load';
 import { openStore, type Store } from './db';
 import { DEFAULT_CATALOGUE_DIR, DEFAULT_MEDIA_DIR } from './settings';
@@ -35,6 +36,7 @@ export interface TestServerOptions {
   readonly publicUrl?: string | undefined;
   readonly log?: (line: string) => void;
   readonly limits?: Partial<ConnectionLimits>;
+  readonly overload?: Partial<OverloadLimits>;
 }
 
 export async function startServer(dataDir: string, options: TestServerOptions = {}): Promise<TestServer> {
@@ -48,6 +50,7 @@ export async function startServer(dataDir: string, options: TestServerOptions = 
     log: options.log,
     closeStore: true,
     limits: options.limits,
+    overload: options.overload,
   });
   return { app, store, close: () => app.close() };
 }
