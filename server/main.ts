@@ -1,9 +1,11 @@
+import cluster from 'node:cluster';
 import { createWriteStream } from 'node:fs';
 import { buildServer, DEFAULT_LIMITS, LISTEN_BACKLOG, openFilesLimit } from './app';
 import { CatalogueError, loadCatalogue, missingMedia } from './catalogue/load';
 import { openStore } from './db';
 import { limitsNote } from './limits/startNote';
 import { loadSettings, originFor, SettingsError } from './settings';
+import { announces, markWorker, runPrimary, workerCount } from './workers';
 
 /** A listen that failed because another process holds the address. */
 function addressInUse(error: unknown): boolean {
@@ -26,8 +28,10 @@ function requestLog(): (line: string) => void {
 async function main(): Promise<void> {
   const settings = loadSettings();
   const catalogue = loadCatalogue(settings.catalogueDir);
+  const workers = workerCount(process.env.TORVIA_WORKERS);
+  if (workers > 1 && cluster.isPrimary) return runPrimary(workers);
   const missing = missingMedia(catalogue, settings.mediaDir);
-  if (missing.length > 0) {
+  if (missing.length > 0 && announces()) {
     console.warn(`warning: ${missing.length} media file(s) named by the catalogue are missing from ${settings.mediaDir}: ${missing.join(', ')}`);
   }
   const store = openStore(settings.dataDir);
@@ -41,6 +45,7 @@ async function main(): Promise<void> {
     log: requestLog(),
     instance: process.env.TORVIA_INSTANCE_ID?.trim() || undefined,
   });
+  markWorker(app);
 
   let closing = false;
   const stop = (signal: string): void => {
@@ -68,6 +73,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = address !== null && typeof address === 'object' ? address.port : settings.port;
   const origin = originFor(settings.host, port);
+  if (!announces()) return;
   console.log(`Torvia demo backend on ${origin}${'/fltr_v5/index.php/'} (media ${settings.publicUrl ?? origin}/media/, data in ${settings.dataDir})`);
   console.log(limitsNote(openFilesLimit(), DEFAULT_LIMITS.maxConnections));
   console.log(`Demo event codes: ${[...catalogue.events.keys()].join(', ')}`);
