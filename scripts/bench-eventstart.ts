@@ -48,9 +48,9 @@ const ENDPOINTS = ['store_user_detail', 'check_event', 'get_event', 'get_event_s
 
 const dataDir = mkdtempSync(join(tmpdir(), 'torvia-bench-eventstart-'));
 let postgres: ThrowawayPostgres | undefined;
-let server: ChildProcess | undefined;
+const running: { server?: ChildProcess } = {};
 const cleanUp = (): void => {
-  if (server?.exitCode === null) server.kill('SIGKILL');
+  if (running.server?.exitCode === null) running.server.kill('SIGKILL');
   postgres?.stop();
   rmSync(dataDir, { recursive: true, force: true });
 };
@@ -66,7 +66,7 @@ if (database === 'postgres') {
   postgres = await startThrowawayPostgres({ bin, durable: true, settings: { max_connections: '200', shared_buffers: '256MB' } });
 }
 
-server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: REPO_DIR,
   env: {
     ...process.env,
@@ -79,15 +79,16 @@ server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
+running.server = server;
 const port = await new Promise<number>((resolve, reject) => {
   let out = '';
   const pattern = workers > 1 ? /worker processes answer on port (\d+)/ : /demo backend on http:\/\/127\.0\.0\.1:(\d+)\//;
-  server?.stdout?.on('data', (chunk: Buffer) => {
+  server.stdout.on('data', (chunk: Buffer) => {
     out += chunk.toString();
     const match = pattern.exec(out);
     if (match) resolve(Number(match[1]));
   });
-  server?.once('exit', (code) => reject(new Error(`the backend stopped (${code ?? 'signal'}) before listening:\n${out}`)));
+  server.once('exit', (code) => reject(new Error(`the backend stopped (${code ?? 'signal'}) before listening:\n${out}`)));
 });
 const serverPid = server.pid ?? 0;
 
@@ -206,5 +207,5 @@ console.log(`BENCH peak_rss_mib ${peakRss.toFixed(0)}`);
 console.log(`BENCH db_connections ${peakConnections}`);
 
 server.kill('SIGTERM');
-await new Promise((done) => server?.once('exit', done));
+await new Promise((done) => server.once('exit', done));
 process.exit(0);
