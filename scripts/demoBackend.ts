@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, LISTEN_BACKLOG } from '../server/app';
 import { loadCatalogue } from '../server/catalogue/load';
-import { openStore } from '../server/db';
+import { openDataFolder } from '../server/store/index';
 import { loadSettings } from '../server/settings';
 
 /** The demo backend over a data folder of its own, with its shipped limits and backlog, on a port the system gives (never a guessed one). */
@@ -11,7 +11,7 @@ export async function startDemoBackend(dataDir: string): Promise<{ backend: Fast
   const backend = await buildServer({
     apiKey: settings.apiKey,
     catalogue: loadCatalogue(settings.catalogueDir),
-    store: openStore(dataDir),
+    stores: await openDataFolder(dataDir),
     mediaDir: settings.mediaDir,
     publicUrl: undefined,
     closeStore: true,

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_PREFIX } from './app';
-import { DATABASE_FILE } from './db';
+import { DATABASE_FILE } from './store/database';
 import { body, demoCatalogue, deviceFields, post, registrationFields, startServer, TEST_API_KEY, tempDir, type TestServer } from './testHarness';
 
 const DEVICE = 'device-app-test';
@@ -61,7 +61,7 @@ describe('api key', () => {
     expect(response.statusCode).toBe(401);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(body(response).message).toEqual(expect.any(String));
-    expect(server.store.registrationCount(DEVICE)).toBe(0);
+    expect(await server.store.registrationCount(DEVICE)).toBe(0);
   });
 
   it('is checked before the fields, so a caller without it learns nothing about them', async () => {
@@ -102,7 +102,7 @@ describe('required fields', () => {
   it('store_user_detail with an event_available other than YES or NO gets 422', async () => {
     const response = await post(server.app, 'store_user_detail', { ...registrationFields(DEVICE, 'TORVIA24'), event_available: 'MAYBE' });
     expect(response.statusCode).toBe(422);
-    expect(server.store.registrationCount(DEVICE)).toBe(0);
+    expect(await server.store.registrationCount(DEVICE)).toBe(0);
   });
 });
 
@@ -235,6 +235,6 @@ describe('registration and logout answers', () => {
     const response = await post(server.app, 'event_log_out', { ...deviceFields(DEVICE), event_key: code });
     expect(response.statusCode).toBe(200);
     expect(body(response)).toEqual({ error: false, message });
-    expect(server.store.logoutCount(DEVICE)).toBe(1);
+    expect(await server.store.logoutCount(DEVICE)).toBe(1);
   });
 });

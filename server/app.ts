@@ -5,7 +5,8 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { apiKeyChecker } from './auth';
 import type { Catalogue } from './catalogue/load';
-import type { Store } from './db';
+import { catalogueFor, memoryReleaseCache, type ReleaseCache } from './content/releaseCache';
+import { seedCatalogue } from './content/seed';
 import { ENDPOINTS } from './endpoints/index';
 import type { Endpoint, EndpointContext } from './endpoints/types';
 import { FormFields, MalformedBodyError, parseForm } from './form';
@@ -15,6 +16,7 @@ import { guardOverload } from './limits/guards';
 import type { OverloadLimits } from './limits/loadShedding';
 import { formatRequestLine } from './requestLog';
 import { originFor } from './settings';
+import type { Stores } from './store/index';
 
 export const API_PREFIX = '/fltr_v5/index.php/';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -83,14 +85,15 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
 
 export interface ServerOptions {
   readonly apiKey: string;
+  /** Registration defaults and the public list's heading; its events seed a store that lacks them. */
   readonly catalogue: Catalogue;
-  readonly store: Store;
+  readonly stores: Stores;
   readonly mediaDir: string;
   /** Base of media addresses in replies; undefined: the address the server listens on. */
   readonly publicUrl?: string | undefined;
   /** Receives one line per request; nothing is logged without it. */
   readonly log?: (line: string) => void;
-  /** Closes the store together with the server (the server opened it). */
+  /** Closes the stores together with the server (the server opened them). */
   readonly closeStore?: boolean;
   readonly limits?: Partial<ConnectionLimits>;
   readonly overload?: Partial<OverloadLimits>;
@@ -99,6 +102,13 @@ export interface ServerOptions {
    * process answering on the same address.
    */
   readonly instance?: string | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What the app is served; the console refreshes it after a publish. */
+    releases: ReleaseCache;
+  }
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -146,7 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       );
     });
   }
-  if (options.closeStore === true) app.addHook('onClose', async () => options.store.close());
+  if (options.closeStore === true) app.addHook('onClose', async () => options.stores.close());
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -162,14 +172,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return listeningOrigin;
   };
 
-  const context: EndpointContext = { catalogue: options.catalogue, store: options.store };
+  const { stores } = options;
+  await seedCatalogue(stores.content, options.catalogue);
+  const releases = await memoryReleaseCache(stores.content, {
+    registration: options.catalogue.registration,
+    publicHeading: { categoryName: options.catalogue.publicEvents.categoryName, placeholder: options.catalogue.publicEvents.placeholder },
+  });
+  app.decorate('releases', releases);
+
   const keyMatches = apiKeyChecker(options.apiKey);
   for (const endpoint of ENDPOINTS) {
     app.post(`${API_PREFIX}${endpoint.name}`, async (request, reply) => {
       const fields = FormFields.fromBody(request.body);
       const refusal = refuse(endpoint, fields, keyMatches);
       if (refusal !== undefined) return sendJson(reply, refusal.status, { message: refusal.message });
-      const result = endpoint.handle(fields, context);
+      const context: EndpointContext = { catalogue: await catalogueFor(releases, stores.content, fields.get('event_key')), store: stores.devices };
+      const result = await endpoint.handle(fields, context);
       return sendJson(reply, result.status, expandMedia(result.body, publicUrl()));
     });
   }

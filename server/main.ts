@@ -2,8 +2,8 @@ import cluster from 'node:cluster';
 import { createWriteStream } from 'node:fs';
 import { buildServer, DEFAULT_LIMITS, LISTEN_BACKLOG, openFilesLimit } from './app';
 import { CatalogueError, loadCatalogue, missingMedia } from './catalogue/load';
-import { openStore } from './db';
 import { limitsNote } from './limits/startNote';
+import { openDataFolder } from './store/index';
 import { loadSettings, originFor, SettingsError } from './settings';
 import { announces, markWorker, runPrimary, workerCount } from './workers';
 
@@ -34,11 +34,11 @@ async function main(): Promise<void> {
   if (missing.length > 0 && announces()) {
     console.warn(`warning: ${missing.length} media file(s) named by the catalogue are missing from ${settings.mediaDir}: ${missing.join(', ')}`);
   }
-  const store = openStore(settings.dataDir);
+  const stores = await openDataFolder(settings.dataDir);
   const app = await buildServer({
     apiKey: settings.apiKey,
     catalogue,
-    store,
+    stores,
     mediaDir: settings.mediaDir,
     publicUrl: settings.publicUrl,
     closeStore: true,

@@ -121,7 +121,7 @@ describe('persistence', () => {
     const second = await server();
     expect(await remindedItems(second.app, 'phone-a', 'TORVIA24')).toEqual(['t24-201']);
     expect(await remindedPublicEvents(second.app, 'phone-a')).toEqual(['PUB-FOOD']);
-    expect(second.store.registrationCount('phone-a')).toBe(1);
+    expect(await second.store.registrationCount('phone-a')).toBe(1);
 
     // The state goes on from where it was: the next toggle switches the stored reminder off.
     expect(await toggle(second.app, 'phone-a', 'TORVIA24', 't24-201')).toMatchObject({ is_remind: 'NO' });
@@ -138,6 +138,6 @@ describe('persistence', () => {
     expect(await remindedItems(a.app, 'phone-a', 'SPORTS24')).toEqual([]);
 
     await post(b.app, 'event_log_out', { ...deviceFields('phone-a'), event_key: 'SPORTS24' });
-    expect(a.store.logoutCount('phone-a')).toBe(1);
+    expect(await a.store.logoutCount('phone-a')).toBe(1);
   });
 });

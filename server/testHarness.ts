@@ -5,7 +5,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { API_PREFIX, buildServer, type ConnectionLimits } from './app';
 import type { OverloadLimits } from './limits/loadShedding';
 import { type Catalogue, loadCatalogue } from './catalogue/load';
-import { openStore, type Store } from './db';
+import type { DeviceStore } from './store/deviceStore';
+import { openDataFolder, type Stores } from './store/index';
 import { DEFAULT_CATALOGUE_DIR, DEFAULT_MEDIA_DIR } from './settings';
 
 /** Test support: a demo server on a temporary data directory. Not part of the running backend. */
@@ -24,7 +25,8 @@ export function tempDir(prefix = 'torvia-test-'): { path: string; remove: () => 
 
 export interface TestServer {
   readonly app: FastifyInstance;
-  readonly store: Store;
+  readonly store: DeviceStore;
+  readonly stores: Stores;
   /** Closes the server and its database connection. */
   close(): Promise<void>;
 }
@@ -40,11 +42,11 @@ export interface TestServerOptions {
 }
 
 export async function startServer(dataDir: string, options: TestServerOptions = {}): Promise<TestServer> {
-  const store = openStore(dataDir);
+  const stores = await openDataFolder(dataDir);
   const app = await buildServer({
     apiKey: TEST_API_KEY,
     catalogue: options.catalogue ?? demoCatalogue(),
-    store,
+    stores,
     mediaDir: options.mediaDir ?? DEFAULT_MEDIA_DIR,
     publicUrl: 'publicUrl' in options ? options.publicUrl : 'http://media.test',
     log: options.log,
@@ -52,7 +54,7 @@ export async function startServer(dataDir: string, options: TestServerOptions = 
     limits: options.limits,
     overload: options.overload,
   });
-  return { app, store, close: () => app.close() };
+  return { app, store: stores.devices, stores, close: () => app.close() };
 }
 
 /** The fields the app sends with almost every request, for one device. */

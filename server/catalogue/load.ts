@@ -47,7 +47,7 @@ export function loadCatalogue(dir: string): Catalogue {
   const files = new Map<string, string>();
   for (const name of eventFileNames(join(dir, EVENTS_DIR))) {
     const path = join(dir, EVENTS_DIR, name);
-    const event = readChecked(path, eventFile, crossCheckEvent);
+    const event = readChecked(path, checkEventFile);
     if (events.has(event.code)) throw new CatalogueError(shown(path), 'code', `the code "${event.code}" is already used by another file`);
     events.set(event.code, event);
     files.set(event.code, path);
@@ -69,6 +69,16 @@ export function loadCatalogue(dir: string): Catalogue {
     }
   }
   return { registration, publicEvents, events };
+}
+
+/**
+ * One event file's rules, the same wherever an event comes from: a catalogue file, a draft saved
+ * in the console, a stored release read back. Throws FieldProblem naming the field.
+ */
+export function checkEventFile(value: unknown): EventDef {
+  const event = eventFile(value, '');
+  crossCheckEvent(event);
+  return event;
 }
 
 /** Media paths that the catalogue names but `mediaDir` does not hold; worth a warning, not a stop. */
@@ -99,7 +109,7 @@ function eventFileNames(dir: string): string[] {
   return names.filter((name) => name.endsWith('.json')).sort();
 }
 
-function readChecked<T>(path: string, check: Check<T>, extra?: (value: T) => void): T {
+function readChecked<T>(path: string, check: Check<T>): T {
   let text: string;
   try {
     text = readFileSync(path, 'utf8');
@@ -113,9 +123,7 @@ function readChecked<T>(path: string, check: Check<T>, extra?: (value: T) => voi
     throw new CatalogueError(shown(path), '$', `not valid JSON (${error instanceof Error ? error.message : String(error)})`);
   }
   try {
-    const checked = check(parsed, '');
-    extra?.(checked);
-    return checked;
+    return check(parsed, '');
   } catch (error) {
     if (error instanceof FieldProblem) throw new CatalogueError(shown(path), error.field || '$', error.problem);
     throw error;

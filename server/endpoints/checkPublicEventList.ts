@@ -8,8 +8,8 @@ export const checkPublicEventList: Endpoint = {
   name: 'check_public_event_list',
   required: ['platform', 'api_key', 'device_type', 'uuid', 'device_id'],
   nonEmpty: ['device_id'],
-  handle(fields, { catalogue, store }) {
-    const reminded = store.eventReminders(fields.text('device_id'));
+  async handle(fields, { catalogue, store }) {
+    const reminded = await store.eventReminders(fields.text('device_id'));
     const events = catalogue.publicEvents.events.flatMap((code) => {
       const event = catalogue.events.get(code);
       return event === undefined ? [] : [publicCard(event, reminded.has(code))];

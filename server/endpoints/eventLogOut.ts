@@ -8,9 +8,9 @@ export const eventLogOut: Endpoint = {
   name: 'event_log_out',
   required: ['platform', 'api_key', 'device_type', 'event_key', 'uuid', 'device_id'],
   nonEmpty: ['device_id'],
-  handle(fields, { catalogue, store }) {
+  async handle(fields, { catalogue, store }) {
     const eventKey = fields.text('event_key');
-    store.recordLogout({
+    await store.recordLogout({
       deviceId: fields.text('device_id'),
       uuid: fields.text('uuid'),
       platform: fields.text('platform'),

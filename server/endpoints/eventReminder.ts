@@ -1,5 +1,5 @@
 import type { Catalogue } from '../catalogue/load';
-import type { Store } from '../db';
+import type { DeviceStore } from '../store/deviceStore';
 import { type Endpoint, ok } from './types';
 
 /** A schedule id of "0" means the request is about a whole public event, named by event_key. */
@@ -13,35 +13,35 @@ export const eventReminder: Endpoint = {
   name: 'event_reminder',
   required: ['uuid', 'device_id', 'platform', 'api_key', 'event_schedule_id', 'device_type', 'event_key'],
   nonEmpty: ['device_id'],
-  handle(fields, { catalogue, store }) {
+  async handle(fields, { catalogue, store }) {
     const deviceId = fields.text('device_id');
     const eventKey = fields.text('event_key');
     const scheduleId = fields.text('event_schedule_id');
     return ok(
-      scheduleId === PUBLIC_EVENT_SCHEDULE_ID ?
+      await (scheduleId === PUBLIC_EVENT_SCHEDULE_ID ?
         togglePublicEvent(catalogue, store, deviceId, eventKey)
-      : toggleScheduleItem(catalogue, store, deviceId, eventKey, scheduleId),
+      : toggleScheduleItem(catalogue, store, deviceId, eventKey, scheduleId)),
     );
   },
 };
 
 type ReminderReply = { readonly is_remind: 'YES' | 'NO'; readonly message: string };
 
-function togglePublicEvent(catalogue: Catalogue, store: Store, deviceId: string, eventKey: string): ReminderReply {
+async function togglePublicEvent(catalogue: Catalogue, store: DeviceStore, deviceId: string, eventKey: string): Promise<ReminderReply> {
   const event = catalogue.events.get(eventKey);
   if (event?.public === undefined) return { is_remind: 'NO', message: 'Reminders are not available for this event.' };
   if (event.public.nature.toLowerCase() !== 'future') return { is_remind: 'NO', message: `${event.name} has already taken place.` };
-  return store.toggleEventReminder(deviceId, event.code) ?
+  return (await store.toggleEventReminder(deviceId, event.code)) ?
       { is_remind: 'YES', message: `We will remind you about ${event.name}.` }
     : { is_remind: 'NO', message: `Reminder for ${event.name} removed.` };
 }
 
-function toggleScheduleItem(catalogue: Catalogue, store: Store, deviceId: string, eventKey: string, scheduleId: string): ReminderReply {
+async function toggleScheduleItem(catalogue: Catalogue, store: DeviceStore, deviceId: string, eventKey: string, scheduleId: string): Promise<ReminderReply> {
   const event = catalogue.events.get(eventKey);
   const item = event?.schedule?.dates.flatMap((date) => date.list_details).find((entry) => entry.event_id === scheduleId);
   // Only ids from the catalogue are stored, so a device cannot fill the database with made-up ones.
   if (event === undefined || item === undefined) return { is_remind: 'NO', message: 'This item is not in the schedule.' };
-  return store.toggleScheduleReminder(deviceId, event.code, item.event_id) ?
+  return (await store.toggleScheduleReminder(deviceId, event.code, item.event_id)) ?
       { is_remind: 'YES', message: `Reminder set for ${item.event_title}.` }
     : { is_remind: 'NO', message: `Reminder removed for ${item.event_title}.` };
 }

@@ -6,12 +6,12 @@ export const getEventSchedule: Endpoint = {
   name: 'get_event_schedule',
   required: ['platform', 'api_key', 'event_key', 'device_type', 'uuid', 'device_id'],
   nonEmpty: ['device_id'],
-  handle(fields, { catalogue, store }) {
+  async handle(fields, { catalogue, store }) {
     const event = catalogue.events.get(fields.text('event_key'));
     if (event === undefined) return ok(unknownEventReply(catalogue));
     const summary = eventSummary(event);
     if (event.schedule === undefined) return ok({ ...summary, message: 'This event has no schedule.', event_details: [] });
-    const reminded = store.scheduleReminders(fields.text('device_id'), event.code);
+    const reminded = await store.scheduleReminders(fields.text('device_id'), event.code);
     return ok({
       ...summary,
       message: event.schedule.message ?? 'The schedule is not out yet.',

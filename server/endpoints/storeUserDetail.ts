@@ -23,12 +23,12 @@ export const storeUserDetail: Endpoint = {
     'event_key',
   ],
   nonEmpty: ['device_id'],
-  handle(fields, { catalogue, store }) {
+  async handle(fields, { catalogue, store }) {
     const available = fields.text('event_available');
     if (available !== 'YES' && available !== 'NO') return unprocessable('event_available must be "YES" or "NO".');
     const code = available === 'YES' ? fields.text('event_key') : undefined;
     const token = randomBytes(16).toString('hex');
-    store.recordRegistration({
+    await store.recordRegistration({
       deviceId: fields.text('device_id'),
       uuid: fields.text('uuid'),
       platform: fields.text('platform'),

@@ -1,11 +1,11 @@
 import type { Catalogue } from '../catalogue/load';
-import type { Store } from '../db';
+import type { DeviceStore } from '../store/deviceStore';
 import type { FormFields } from '../form';
 import type { JsonObject } from '../json';
 
 export interface EndpointContext {
   readonly catalogue: Catalogue;
-  readonly store: Store;
+  readonly store: DeviceStore;
 }
 
 export interface EndpointReply {
@@ -21,7 +21,7 @@ export interface Endpoint {
   readonly required: readonly string[];
   /** Required fields that key stored data, so an empty value would merge unrelated devices. */
   readonly nonEmpty?: readonly string[];
-  handle(fields: FormFields, context: EndpointContext): EndpointReply;
+  handle(fields: FormFields, context: EndpointContext): EndpointReply | Promise<EndpointReply>;
 }
 
 export function ok(body: JsonObject): EndpointReply {

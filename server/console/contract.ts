@@ -1,0 +1,237 @@
+/**
+ * The organiser console's JSON API under /console/api/: the request and reply bodies, written once
+ * for the server and the console. Types only, so the console can import them without pulling in
+ * anything of the server.
+ *
+ * Sessions are kept on the server; the cookie is `torvia_console` (HttpOnly, SameSite=Strict,
+ * Path=/console, Secure over https). Every POST, PUT, PATCH and DELETE carrying the cookie must
+ * send an `Origin` equal to the server's own origin or one listed in TORVIA_CONSOLE_ORIGINS, else
+ * 403. On the event routes (`/console/api/events/:code/...`) a team token may stand in for the
+ * cookie as `Authorization: Bearer <secret>`; it opens only the one event it was made for, and
+ * needs no Origin (no browser sends it on its own).
+ */
+import type { EventDef } from '../catalogue/schema';
+
+export const CONSOLE_API_PREFIX = '/console/api/';
+export const SESSION_COOKIE = 'torvia_console';
+/** Shorter new passwords are refused. */
+export const MIN_PASSWORD_LENGTH = 12;
+
+/** One field that failed its rule; `path` names it as the catalogue checker does (`schedule.dates[0].event_date`). */
+export interface Problem {
+  readonly path: string;
+  readonly message: string;
+}
+
+/**
+ * Every failure: 400 (invalid, with `problems`), 401 (no or expired session or token),
+ * 403 (bad Origin, or the password must be changed first), 404 (no such event, also for another
+ * team's event), 409 (the draft changed since it was read), 413 (upload too large),
+ * 415 (upload not an image we take), 429 (too many tries; the reply carries Retry-After, seconds).
+ */
+export interface ErrorReply {
+  readonly error: string;
+  readonly problems?: readonly Problem[];
+}
+
+/** The texts of errors the console may want to recognise. */
+export const ERRORS = {
+  wrongCredentials: 'Wrong email or password.',
+  changePasswordFirst: 'Set a new password first.',
+  signInRequired: 'Sign in first.',
+  badOrigin: 'This request must come from the console itself.',
+  notFound: 'Not found.',
+  staleDraft: 'The draft was changed elsewhere since you loaded it. Reload it and make your change again.',
+  tooManyTries: 'Too many sign-in attempts. Try again later.',
+  invalid: 'Some fields are not valid.',
+} as const;
+
+// ---- Session ----------------------------------------------------------------------------------
+
+export interface Organiser {
+  readonly email: string;
+  /** True after the one-time password: every route but the password change answers 403 until then. */
+  readonly mustChangePassword: boolean;
+}
+
+/** POST /console/api/session */
+export interface SignInRequest {
+  readonly email: string;
+  readonly password: string;
+}
+/** POST /console/api/session (200), GET /console/api/session (200). */
+export interface SessionReply {
+  readonly organiser: Organiser;
+}
+/** POST /console/api/session/password → 204. The current password is the one-time one on first sign-in. */
+export interface ChangePasswordRequest {
+  readonly currentPassword: string;
+  readonly newPassword: string;
+}
+// DELETE /console/api/session → 204 (also without a session).
+
+// ---- Events -----------------------------------------------------------------------------------
+
+/**
+ * The event as the console edits it: exactly the shape of a catalogue event file
+ * (server/catalogue/data/events/*.json), checked with the same rules as the catalogue, so the
+ * console cannot store what the app's readers would reject. `code` cannot be changed.
+ * Media fields take either an https address or the `address` an upload answered (`media:…`).
+ */
+export type EventDraft = EventDef;
+
+export type EventType = 'general' | 'sports';
+
+export interface ReleaseSummary {
+  readonly id: number;
+  readonly version: string;
+  /** ISO 8601 instant. */
+  readonly publishedAt: string;
+}
+
+/** GET /console/api/events */
+export interface EventListReply {
+  readonly events: readonly {
+    readonly code: string;
+    readonly name: string;
+    /** "sports" for a sports event's draft, "general" for every other kind. */
+    readonly type: EventType;
+    /** ISO 8601 instant of the last draft change. */
+    readonly updatedAt: string;
+    readonly latestRelease: ReleaseSummary | null;
+  }[];
+}
+
+/** GET /console/api/events/:code */
+export interface EventReply {
+  readonly code: string;
+  readonly draft: EventDraft;
+  /** Send it back with the draft; it grows with every change of the draft. */
+  readonly revision: number;
+  /** Entered in the app like an event code, it shows this draft instead of the latest release. */
+  readonly previewCode: string;
+  readonly latestRelease: ReleaseSummary | null;
+}
+
+/**
+ * PUT /console/api/events/:code/draft → 200 DraftSavedReply | 400 ErrorReply with problems |
+ * 409 when `revision` is not the draft's current one.
+ */
+export interface SaveDraftRequest {
+  readonly draft: EventDraft;
+  readonly revision: number;
+}
+export interface DraftSavedReply {
+  readonly revision: number;
+}
+
+export interface Release {
+  readonly id: number;
+  readonly version: string;
+  readonly note: string;
+  /** The organiser's email, or "token <name>" for a team token, or "catalogue" for the seeded demo. */
+  readonly author: string;
+  readonly publishedAt: string;
+  /** The one the app is served. */
+  readonly latest: boolean;
+}
+
+/** GET /console/api/events/:code/releases, newest first. */
+export interface ReleaseListReply {
+  readonly releases: readonly Release[];
+}
+
+/**
+ * POST /console/api/events/:code/releases → 201 ReleaseReply. `version`: 1 to 64 characters, not
+ * used by another release of the event (400 with a problem at "version" otherwise); `note` may be
+ * empty, at most 2000 characters.
+ */
+export interface PublishRequest {
+  readonly version: string;
+  readonly note: string;
+}
+/** Also the reply of POST /console/api/events/:code/releases/:id/publish (201): a new release with the old content. */
+export interface ReleaseReply {
+  readonly release: Release;
+}
+
+/** POST /console/api/events/:code/releases/:id/restore → 200: the release's content is now the draft. */
+export interface RestoreReply {
+  readonly revision: number;
+}
+
+/** POST /console/api/events/:code/preview-code → 200: the old preview code stops working at once. */
+export interface PreviewCodeReply {
+  readonly previewCode: string;
+}
+
+export interface AuditEntry {
+  readonly at: string;
+  /** As Release.author. */
+  readonly actor: string;
+  /** "draft.save", "release.publish", "release.republish", "release.restore", "preview.rotate", "token.create", "token.revoke", "media.upload", "public-events.save". */
+  readonly action: string;
+  readonly detail: string;
+}
+/** GET /console/api/events/:code/audit, newest first (at most 500). */
+export interface AuditReply {
+  readonly entries: readonly AuditEntry[];
+}
+
+export interface ApiToken {
+  readonly id: number;
+  readonly name: string;
+  readonly expiresAt: string;
+  readonly createdAt: string;
+}
+/** GET /console/api/events/:code/tokens: the tokens that open this event, expired ones left out. */
+export interface TokenListReply {
+  readonly tokens: readonly ApiToken[];
+}
+/** POST /console/api/events/:code/tokens. `name` 1–64 characters; `expiresInDays` an integer from 1 to 366. */
+export interface CreateTokenRequest {
+  readonly name: string;
+  readonly expiresInDays: number;
+}
+/** 201. `secret` is shown this once; the server keeps only its hash. */
+export interface CreateTokenReply {
+  readonly token: ApiToken;
+  readonly secret: string;
+}
+// DELETE /console/api/events/:code/tokens/:id → 204.
+
+/**
+ * POST /console/api/events/:code/media: the image's bytes as the body, any Content-Type,
+ * at most MAX_UPLOAD_BYTES (413 beyond). JPEG, PNG, WebP or GIF, told by its bytes (415 for
+ * anything else). An optional `?kind=` query sizes it for where it goes; without one it is kept
+ * within 1920 px. The image is re-encoded (JPEG, or PNG where it has transparency) and stored
+ * under the hash of its bytes, so the same image uploaded twice gets the same address.
+ */
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+export const MEDIA_KINDS = ['banner', 'card', 'logo', 'splash', 'sponsor'] as const;
+export type MediaKind = (typeof MEDIA_KINDS)[number];
+export interface MediaReply {
+  /** The value to put into the draft's field, such as "media:uploads/3f…a1.jpg". */
+  readonly address: string;
+}
+
+/**
+ * GET /console/api/public-events: which of the caller's events "Discover Events" lists, in
+ * their order (the list is shared by every team of the server; another team's entries are
+ * neither shown nor changed). `candidates` are the caller's events, listed or not.
+ * An event is shown to viewers only while its latest release has a `public` block.
+ */
+export interface PublicEventsReply {
+  readonly events: readonly string[];
+  readonly candidates: readonly string[];
+}
+/** PUT /console/api/public-events → 200 PublicEventsReply; every code must be one of the caller's events. */
+export interface PublicEventsRequest {
+  readonly events: readonly string[];
+}
+
+/** GET /console/api/config */
+export interface ConfigReply {
+  /** Where the app is served (TORVIA_APP_URL), for the preview frame; null when not set. */
+  readonly appUrl: string | null;
+}

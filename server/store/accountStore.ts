@@ -1,0 +1,146 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Tables } from './schema';
+
+export interface StoredOrganiser {
+  readonly id: number;
+  readonly email: string;
+  readonly passwordHash: string;
+  readonly mustChangePassword: boolean;
+}
+
+export interface StoredToken {
+  readonly id: number;
+  readonly teamId: number;
+  readonly eventCode: string;
+  readonly name: string;
+  readonly createdAt: string;
+  readonly expiresAt: string;
+}
+
+/** Organisers, teams, sessions and team tokens. Secrets arrive here already hashed. */
+export interface AccountStore {
+  organiserByEmail(email: string): Promise<StoredOrganiser | undefined>;
+  organiserById(id: number): Promise<StoredOrganiser | undefined>;
+  /** Undefined when the address already has an account. */
+  addOrganiser(email: string, passwordHash: string): Promise<StoredOrganiser | undefined>;
+  setPassword(organiserId: number, passwordHash: string, mustChange: boolean): Promise<void>;
+  addTeam(name: string): Promise<number>;
+  addMember(teamId: number, organiserId: number): Promise<void>;
+  teamsOf(organiserId: number): Promise<readonly number[]>;
+
+  addSession(idHash: string, organiserId: number, expiresAt: string): Promise<void>;
+  /** The session's organiser while the session has not expired. */
+  sessionOrganiser(idHash: string, at: string): Promise<number | undefined>;
+  removeSession(idHash: string): Promise<void>;
+  /** Every session of the organiser but `keep`: after a password change the others end. */
+  removeOtherSessions(organiserId: number, keep: string): Promise<void>;
+
+  addToken(token: Omit<StoredToken, 'id'>, secretHash: string): Promise<StoredToken>;
+  /** The unexpired token with this secret. */
+  tokenBySecret(secretHash: string, at: string): Promise<StoredToken | undefined>;
+  tokensOf(eventCode: string, at: string): Promise<readonly StoredToken[]>;
+  /** Resolves to whether a token of that event was removed. */
+  removeToken(eventCode: string, id: number): Promise<boolean>;
+}
+
+export function accountStore(db: Kysely<Tables>, now: () => Date): AccountStore {
+  const stamp = (): string => now().toISOString();
+  const organiser = (row: Selectable<Tables['organisers']>): StoredOrganiser => ({
+    id: row.id,
+    email: row.email,
+    passwordHash: row.password_hash,
+    mustChangePassword: row.must_change_password !== 0,
+  });
+  const token = (row: { id: number; team_id: number; event_code: string; name: string; created_at: string; expires_at: string }): StoredToken => ({
+    id: row.id,
+    teamId: row.team_id,
+    eventCode: row.event_code,
+    name: row.name,
+    createdAt: row.created_at,
+    expiresAt: row.expires_at,
+  });
+  const tokenColumns = ['id', 'team_id', 'event_code', 'name', 'created_at', 'expires_at'] as const;
+
+  return {
+    async organiserByEmail(email) {
+      const row = await db.selectFrom('organisers').selectAll().where('email', '=', email).executeTakeFirst();
+      return row === undefined ? undefined : organiser(row);
+    },
+    async organiserById(id) {
+      const row = await db.selectFrom('organisers').selectAll().where('id', '=', id).executeTakeFirst();
+      return row === undefined ? undefined : organiser(row);
+    },
+    async addOrganiser(email, passwordHash) {
+      const row = await db
+        .insertInto('organisers')
+        .values({ email, password_hash: passwordHash, must_change_password: 1, created_at: stamp() })
+        .onConflict((conflict) => conflict.column('email').doNothing())
+        .returningAll()
+        .executeTakeFirst();
+      return row === undefined ? undefined : organiser(row);
+    },
+    async setPassword(organiserId, passwordHash, mustChange) {
+      await db
+        .updateTable('organisers')
+        .set({ password_hash: passwordHash, must_change_password: mustChange ? 1 : 0 })
+        .where('id', '=', organiserId)
+        .execute();
+    },
+    async addTeam(name) {
+      const row = await db.insertInto('teams').values({ name, created_at: stamp() }).returning('id').executeTakeFirstOrThrow();
+      return row.id;
+    },
+    async addMember(teamId, organiserId) {
+      await db
+        .insertInto('team_members')
+        .values({ team_id: teamId, organiser_id: organiserId })
+        .onConflict((conflict) => conflict.columns(['team_id', 'organiser_id']).doNothing())
+        .execute();
+    },
+    async teamsOf(organiserId) {
+      const rows = await db.selectFrom('team_members').select('team_id').where('organiser_id', '=', organiserId).execute();
+      return rows.map((row) => row.team_id);
+    },
+
+    async addSession(idHash, organiserId, expiresAt) {
+      await db.insertInto('sessions').values({ id_hash: idHash, organiser_id: organiserId, created_at: stamp(), expires_at: expiresAt }).execute();
+    },
+    async sessionOrganiser(idHash, at) {
+      const row = await db.selectFrom('sessions').select('organiser_id').where('id_hash', '=', idHash).where('expires_at', '>', at).executeTakeFirst();
+      return row?.organiser_id;
+    },
+    async removeSession(idHash) {
+      await db.deleteFrom('sessions').where('id_hash', '=', idHash).execute();
+    },
+    async removeOtherSessions(organiserId, keep) {
+      await db.deleteFrom('sessions').where('organiser_id', '=', organiserId).where('id_hash', '!=', keep).execute();
+    },
+
+    async addToken(t, secretHash) {
+      const row = await db
+        .insertInto('api_tokens')
+        .values({ team_id: t.teamId, event_code: t.eventCode, name: t.name, secret_hash: secretHash, created_at: t.createdAt, expires_at: t.expiresAt })
+        .returning(tokenColumns)
+        .executeTakeFirstOrThrow();
+      return token(row);
+    },
+    async tokenBySecret(secretHash, at) {
+      const row = await db.selectFrom('api_tokens').select(tokenColumns).where('secret_hash', '=', secretHash).where('expires_at', '>', at).executeTakeFirst();
+      return row === undefined ? undefined : token(row);
+    },
+    async tokensOf(eventCode, at) {
+      const rows = await db
+        .selectFrom('api_tokens')
+        .select(tokenColumns)
+        .where('event_code', '=', eventCode)
+        .where('expires_at', '>', at)
+        .orderBy('id')
+        .execute();
+      return rows.map(token);
+    },
+    async removeToken(eventCode, id) {
+      const result = await db.deleteFrom('api_tokens').where('event_code', '=', eventCode).where('id', '=', id).executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import type { Migration, MigrationProvider } from 'kysely';
+import type { DialectName } from '../database';
+import { devicesMigration } from './001_devices';
+import { organisersMigration } from './002_organisers';
+
+/**
+ * Every migration, listed here rather than found by reading a folder: a folder scan imports by
+ * file name at run time, which tsx, vitest and a bundled build each resolve differently. Names
+ * sort in the order they run; a migration once released is never edited, only followed.
+ */
+export function migrationProvider(dialect: DialectName): MigrationProvider {
+  const migrations: Record<string, Migration> = {
+    '001_devices': devicesMigration(dialect),
+    '002_organisers': organisersMigration(dialect),
+  };
+  return { getMigrations: () => Promise.resolve(migrations) };
+}

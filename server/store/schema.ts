@@ -1,0 +1,137 @@
+import type { Generated } from 'kysely';
+
+/**
+ * The tables as the queries see them. Instants are ISO 8601 texts and switches are 0/1 integers,
+ * which SQLite and PostgreSQL store alike; JSON documents are texts, read back through the
+ * catalogue's checks.
+ */
+export interface Tables {
+  registrations: RegistrationsTable;
+  logouts: LogoutsTable;
+  schedule_reminders: ScheduleRemindersTable;
+  event_reminders: EventRemindersTable;
+  teams: TeamsTable;
+  organisers: OrganisersTable;
+  team_members: TeamMembersTable;
+  events: EventsTable;
+  releases: ReleasesTable;
+  public_list: PublicListTable;
+  sessions: SessionsTable;
+  api_tokens: ApiTokensTable;
+  audit_log: AuditLogTable;
+}
+
+export interface RegistrationsTable {
+  id: Generated<number>;
+  device_id: string;
+  uuid: string;
+  platform: string;
+  device_name: string;
+  device_model: string;
+  device_version: string;
+  device_token: string;
+  device_type: string;
+  event_key: string | null;
+  token: string;
+  created_at: string;
+}
+
+export interface LogoutsTable {
+  id: Generated<number>;
+  device_id: string;
+  uuid: string;
+  platform: string;
+  device_type: string;
+  event_key: string;
+  created_at: string;
+}
+
+export interface ScheduleRemindersTable {
+  device_id: string;
+  event_key: string;
+  schedule_id: string;
+  created_at: string;
+}
+
+export interface EventRemindersTable {
+  device_id: string;
+  event_key: string;
+  created_at: string;
+}
+
+export interface TeamsTable {
+  id: Generated<number>;
+  name: string;
+  created_at: string;
+}
+
+export interface OrganisersTable {
+  id: Generated<number>;
+  /** Lower-cased, so an address is one account however it is typed. */
+  email: string;
+  /** scrypt, in the form written by server/accounts/password.ts. */
+  password_hash: string;
+  must_change_password: number;
+  created_at: string;
+}
+
+export interface TeamMembersTable {
+  team_id: number;
+  organiser_id: number;
+}
+
+export interface EventsTable {
+  code: string;
+  /** Null for a seeded demo event that no organiser has been given yet. */
+  team_id: number | null;
+  /** The event file's JSON. */
+  draft: string;
+  revision: number;
+  preview_code: string;
+  latest_release_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ReleasesTable {
+  id: Generated<number>;
+  event_code: string;
+  version: string;
+  note: string;
+  author: string;
+  /** The event file's JSON as published; never changed afterwards. */
+  content: string;
+  published_at: string;
+}
+
+export interface PublicListTable {
+  event_code: string;
+  position: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the cookie's value: a copy of the table opens no session. */
+  id_hash: string;
+  organiser_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface ApiTokensTable {
+  id: Generated<number>;
+  team_id: number;
+  event_code: string;
+  name: string;
+  secret_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  event_code: string;
+  at: string;
+  actor: string;
+  action: string;
+  detail: string;
+}
