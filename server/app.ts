@@ -12,6 +12,7 @@ import type { Endpoint, EndpointContext } from './endpoints/types';
 import { FormFields, MalformedBodyError, parseForm } from './form';
 import { registerMedia } from './media';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
+import { followPublishes } from './content/followPublishes';
 import { guardOverload } from './limits/guards';
 import type { OverloadLimits } from './limits/loadShedding';
 import { formatRequestLine } from './requestLog';
@@ -179,6 +180,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicHeading: { categoryName: options.catalogue.publicEvents.categoryName, placeholder: options.catalogue.publicEvents.placeholder },
   });
   app.decorate('releases', releases);
+  await followPublishes(app, stores.changes, releases, API_PREFIX);
 
   const keyMatches = apiKeyChecker(options.apiKey);
   for (const endpoint of ENDPOINTS) {

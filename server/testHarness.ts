@@ -6,7 +6,8 @@ import { API_PREFIX, buildServer, type ConnectionLimits } from './app';
 import type { OverloadLimits } from './limits/loadShedding';
 import { type Catalogue, loadCatalogue } from './catalogue/load';
 import type { DeviceStore } from './store/deviceStore';
-import { openDataFolder, type Stores } from './store/index';
+import type { Stores } from './store/index';
+import { openTestStores } from './store/testStores';
 import { DEFAULT_CATALOGUE_DIR, DEFAULT_MEDIA_DIR } from './settings';
 
 /** Test support: a demo server on a temporary data directory. Not part of the running backend. */
@@ -42,7 +43,7 @@ export interface TestServerOptions {
 }
 
 export async function startServer(dataDir: string, options: TestServerOptions = {}): Promise<TestServer> {
-  const stores = await openDataFolder(dataDir);
+  const stores = await openTestStores(dataDir);
   const app = await buildServer({
     apiKey: TEST_API_KEY,
     catalogue: options.catalogue ?? demoCatalogue(),

@@ -42,12 +42,12 @@ export function markWorker(app: FastifyInstance): void {
 }
 
 /**
- * The primary: forks the workers and keeps them running. A worker that stops after it was
+ * The primary: runs `prepare` (the migrations, so the workers do not race to apply them), then forks the workers and keeps them running. A worker that stops after it was
  * listening is started again (unless it ended with status 0, as when told to stop); one that stops before (a taken port, a bad database) stops them all
  * with its status, since the others would fail the same way. SIGINT and SIGTERM stop the workers,
  * then the primary.
  */
-export function runPrimary(count: number): void {
+export function runPrimary(count: number, prepare: () => Promise<void> = async () => undefined): Promise<void> {
   let stopping = false;
   let listening = 0;
   const ready = new Set<Worker>();
@@ -96,5 +96,7 @@ export function runPrimary(count: number): void {
   });
   process.on('SIGINT', () => stopAll(0));
   process.on('SIGTERM', () => stopAll(0));
-  for (let index = 1; index <= count; index += 1) fork(index);
+  return prepare().then(() => {
+    for (let index = 1; index <= count; index += 1) fork(index);
+  });
 }

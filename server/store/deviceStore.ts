@@ -41,9 +41,12 @@ export interface DeviceStore {
 export function deviceStore(db: Kysely<Tables>, now: () => Date): DeviceStore {
   const stamp = (): string => now().toISOString();
   return {
+    // One upsert on the device's key: the burst at an event's start writes one row per device,
+    // never scans, and a device that starts again only moves its row forward.
     async recordRegistration(r) {
+      const at = stamp();
       await db
-        .insertInto('registrations')
+        .insertInto('devices')
         .values({
           device_id: r.deviceId,
           uuid: r.uuid,
@@ -55,8 +58,25 @@ export function deviceStore(db: Kysely<Tables>, now: () => Date): DeviceStore {
           device_type: r.deviceType,
           event_key: r.eventKey ?? null,
           token: r.token,
-          created_at: stamp(),
+          registration_count: 1,
+          first_registered_at: at,
+          last_registered_at: at,
         })
+        .onConflict((conflict) =>
+          conflict.column('device_id').doUpdateSet((eb) => ({
+            uuid: eb.ref('excluded.uuid'),
+            platform: eb.ref('excluded.platform'),
+            device_name: eb.ref('excluded.device_name'),
+            device_model: eb.ref('excluded.device_model'),
+            device_version: eb.ref('excluded.device_version'),
+            device_token: eb.ref('excluded.device_token'),
+            device_type: eb.ref('excluded.device_type'),
+            event_key: eb.ref('excluded.event_key'),
+            token: eb.ref('excluded.token'),
+            registration_count: eb('devices.registration_count', '+', 1),
+            last_registered_at: eb.ref('excluded.last_registered_at'),
+          })),
+        )
         .execute();
     },
     async recordLogout(l) {
@@ -108,12 +128,8 @@ export function deviceStore(db: Kysely<Tables>, now: () => Date): DeviceStore {
       return new Set(rows.map((row) => row.event_key));
     },
     async registrationCount(deviceId) {
-      const row = await db
-        .selectFrom('registrations')
-        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
-        .where('device_id', '=', deviceId)
-        .executeTakeFirst();
-      return Number(row?.n ?? 0);
+      const row = await db.selectFrom('devices').select('registration_count').where('device_id', '=', deviceId).executeTakeFirst();
+      return Number(row?.registration_count ?? 0);
     },
     async logoutCount(deviceId) {
       const row = await db

@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import type { DialectName } from '../database';
 import { devicesMigration } from './001_devices';
 import { organisersMigration } from './002_organisers';
+import { devicesAndVersionsMigration } from './003_devices_and_versions';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -12,6 +13,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
   const migrations: Record<string, Migration> = {
     '001_devices': devicesMigration(dialect),
     '002_organisers': organisersMigration(dialect),
+    '003_devices_and_versions': devicesAndVersionsMigration(dialect),
   };
   return { getMigrations: () => Promise.resolve(migrations) };
 }
