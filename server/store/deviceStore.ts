@@ -85,35 +85,46 @@ export function deviceStore(db: Kysely<Tables>, now: () => Date): DeviceStore {
         .values({ device_id: l.deviceId, uuid: l.uuid, platform: l.platform, device_type: l.deviceType, event_key: l.eventKey, created_at: stamp() })
         .execute();
     },
-    // Insert first, delete when nothing was inserted: the first statement writes, so two servers
-    // toggling the same reminder at once cannot both see "absent" and both insert.
+    // Delete first, insert when nothing was deleted, and again while neither did anything. Under
+    // PostgreSQL's read-committed isolation, "insert, else delete" loses toggles: two processes
+    // both find the row, one deletes it and the other's delete then finds nothing, and both answer
+    // "off". A delete waits for the other's and sees its outcome; an insert that meets a row
+    // another process has just inserted changes nothing and goes round once more, to delete it.
     toggleScheduleReminder: (deviceId, eventKey, scheduleId) =>
-      db.transaction().execute(async (trx) => {
-        const added = await trx
-          .insertInto('schedule_reminders')
-          .values({ device_id: deviceId, event_key: eventKey, schedule_id: scheduleId, created_at: stamp() })
-          .onConflict((conflict) => conflict.doNothing())
-          .executeTakeFirst();
-        if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true;
-        await trx
-          .deleteFrom('schedule_reminders')
-          .where('device_id', '=', deviceId)
-          .where('event_key', '=', eventKey)
-          .where('schedule_id', '=', scheduleId)
-          .execute();
-        return false;
-      }),
+      toggle(
+        () =>
+          db
+            .deleteFrom('schedule_reminders')
+            .where('device_id', '=', deviceId)
+            .where('event_key', '=', eventKey)
+            .where('schedule_id', '=', scheduleId)
+            .executeTakeFirst()
+            .then((result) => Number(result.numDeletedRows) > 0),
+        () =>
+          db
+            .insertInto('schedule_reminders')
+            .values({ device_id: deviceId, event_key: eventKey, schedule_id: scheduleId, created_at: stamp() })
+            .onConflict((conflict) => conflict.doNothing())
+            .executeTakeFirst()
+            .then((result) => Number(result.numInsertedOrUpdatedRows ?? 0) > 0),
+      ),
     toggleEventReminder: (deviceId, eventKey) =>
-      db.transaction().execute(async (trx) => {
-        const added = await trx
-          .insertInto('event_reminders')
-          .values({ device_id: deviceId, event_key: eventKey, created_at: stamp() })
-          .onConflict((conflict) => conflict.doNothing())
-          .executeTakeFirst();
-        if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true;
-        await trx.deleteFrom('event_reminders').where('device_id', '=', deviceId).where('event_key', '=', eventKey).execute();
-        return false;
-      }),
+      toggle(
+        () =>
+          db
+            .deleteFrom('event_reminders')
+            .where('device_id', '=', deviceId)
+            .where('event_key', '=', eventKey)
+            .executeTakeFirst()
+            .then((result) => Number(result.numDeletedRows) > 0),
+        () =>
+          db
+            .insertInto('event_reminders')
+            .values({ device_id: deviceId, event_key: eventKey, created_at: stamp() })
+            .onConflict((conflict) => conflict.doNothing())
+            .executeTakeFirst()
+            .then((result) => Number(result.numInsertedOrUpdatedRows ?? 0) > 0),
+      ),
     async scheduleReminders(deviceId, eventKey) {
       const rows = await db
         .selectFrom('schedule_reminders')
@@ -140,4 +151,15 @@ export function deviceStore(db: Kysely<Tables>, now: () => Date): DeviceStore {
       return Number(row?.n ?? 0);
     },
   };
+}
+
+/** Resolves to false when `remove` took the row away, to true when `add` put it in. */
+async function toggle(remove: () => Promise<boolean>, add: () => Promise<boolean>): Promise<boolean> {
+  // Each round that changes nothing means another process changed the row in between; a few
+  // rounds settle any real contention.
+  for (let round = 0; round < 100; round += 1) {
+    if (await remove()) return false;
+    if (await add()) return true;
+  }
+  throw new Error('A reminder could not be toggled: the row kept changing under it.');
 }
