@@ -44,7 +44,7 @@ if (database !== 'sqlite' && database !== 'postgres') {
   process.exit(2);
 }
 const TARGET_P99_MS = 250;
-const ENDPOINTS = ['store_user_detail', 'check_event', 'get_event', 'get_event_schedule', 'event_reminder'] as const;
+const ENDPOINTS = ['connect', 'store_user_detail', 'check_event', 'get_event', 'get_event_schedule', 'event_reminder'] as const;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'torvia-bench-eventstart-'));
 let postgres: ThrowawayPostgres | undefined;
@@ -136,10 +136,19 @@ function sqliteHandles(): number {
 
 const monitor = postgres === undefined ? undefined : new pg.Client({ connectionString: postgres.url });
 await monitor?.connect();
+/** What the database's busy connections were waiting on, summed over the samples (PostgreSQL). */
+const waits = new Map<string, number>();
 async function databaseConnections(): Promise<number> {
   if (monitor === undefined) return sqliteHandles();
-  const { rows } = await monitor.query<{ count: string }>("SELECT count(*) FROM pg_stat_activity WHERE backend_type = 'client backend' AND pid <> pg_backend_pid()");
-  return Number(rows[0]?.count ?? 0);
+  const { rows } = await monitor.query<{ state: string | null; wait: string | null }>(
+    "SELECT state, wait_event_type || ':' || wait_event AS wait FROM pg_stat_activity WHERE backend_type = 'client backend' AND pid <> pg_backend_pid()",
+  );
+  for (const row of rows) {
+    if (row.state !== 'active') continue;
+    const wait = row.wait ?? 'running';
+    waits.set(wait, (waits.get(wait) ?? 0) + 1);
+  }
+  return rows.length;
 }
 
 const cpuAtStart = serverPids().reduce((sum, pid) => sum + cpuSeconds(pid), 0);
@@ -179,7 +188,7 @@ const figures = mergeFigures(results);
 const sent = Object.values(figures.sent).reduce((a, b) => a + b, 0);
 const answered = Object.values(figures.answered).reduce((a, b) => a + b, 0);
 const share = sent === 0 ? 0 : answered / sent;
-const all = Object.values(figures.latencies).flat();
+const all = Object.entries(figures.latencies).filter(([name]) => name !== 'connect').flatMap(([, samples]) => samples);
 const p99All = quantile(all, 0.99);
 const fmt = (ms: number): string => (Number.isNaN(ms) ? '-' : ms.toFixed(1));
 
@@ -192,11 +201,12 @@ for (const name of ENDPOINTS) {
     `${name.padEnd(22)}${String(figures.sent[name] ?? 0).padStart(6)}${String(figures.answered[name] ?? 0).padStart(10)}${fmt(quantile(samples, 0.5)).padStart(9)}${fmt(quantile(samples, 0.99)).padStart(9)}${fmt(samples.length ? Math.max(...samples) : Number.NaN).padStart(9)}`,
   );
 }
-console.log(`${'all'.padEnd(22)}${String(sent).padStart(6)}${String(answered).padStart(10)}${fmt(quantile(all, 0.5)).padStart(9)}${fmt(p99All).padStart(9)}`);
+console.log(`${'all requests'.padEnd(22)}${String(sent).padStart(6)}${String(answered).padStart(10)}${fmt(quantile(all, 0.5)).padStart(9)}${fmt(p99All).padStart(9)}`);
 const errors = Object.entries(figures.errors).sort((a, b) => b[1] - a[1]);
 console.log(`\nUnanswered by kind: ${errors.length === 0 ? 'none' : errors.map(([kind, count]) => `${kind} ×${count}`).join(', ')}`);
 console.log(`Server: ${cpuUsed.toFixed(1)} CPU s (${((cpuUsed / elapsed) * 100).toFixed(0)} % of one core on average), peak memory ${peakRss.toFixed(0)} MiB over ${serverPids().length} process${serverPids().length === 1 ? '' : 'es'}`);
 console.log(`Database: ${database === 'postgres' ? `peak ${peakConnections} client connections` : `peak ${peakConnections} open handles on the SQLite file`}`);
+if (waits.size > 0) console.log(`Database's busy connections, by what they waited on (summed over samples): ${[...waits].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([wait, n]) => `${wait} ${n}`).join(', ')}`);
 console.log(`Load generator fell behind its plan by ${figures.maxStartLagMs} ms at most; machine load average ${loadAtStart.map((v) => v.toFixed(1)).join(' ')} before, ${loadavg().map((v) => v.toFixed(1)).join(' ')} after`);
 const met = share === 1 && p99All <= TARGET_P99_MS;
 console.log(`Target (every request answered, p99 ≤ ${TARGET_P99_MS} ms): ${met ? 'met' : 'not met'}`);

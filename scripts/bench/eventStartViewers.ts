@@ -60,6 +60,12 @@ function send(agent: Agent, backendRequest: BackendRequest): Promise<Answer> {
         response.on('error', reject);
       },
     );
+    const asked = performance.now();
+    // The connection's own opening, apart: a fresh device's first request includes it.
+    outgoing.once('socket', (socket) => {
+      if (!socket.connecting) return;
+      socket.once('connect', () => (figures.latencies.connect ??= []).push(Math.round((performance.now() - asked) * 10) / 10));
+    });
     outgoing.on('timeout', () => outgoing.destroy(Object.assign(new Error('timed out'), { code: 'timeout' })));
     outgoing.on('error', reject);
     outgoing.end(form);

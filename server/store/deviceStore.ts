@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import type { DialectName } from './database';
 import type { Tables } from './schema';
 
 export interface Registration {
@@ -38,46 +39,27 @@ export interface DeviceStore {
   logoutCount(deviceId: string): Promise<number>;
 }
 
-export function deviceStore(db: Kysely<Tables>, now: () => Date): DeviceStore {
+export function deviceStore(db: Kysely<Tables>, now: () => Date, dialect: DialectName = 'sqlite'): DeviceStore {
   const stamp = (): string => now().toISOString();
   return {
     // One upsert on the device's key: the burst at an event's start writes one row per device,
     // never scans, and a device that starts again only moves its row forward.
+    //
+    // On PostgreSQL the commit does not wait for the disk: every start of the app registers again,
+    // so a crash can cost at most the last moment's registrations, which come back at the devices'
+    // next start, while waiting for the log's flush at each of thousands of starts a minute made
+    // the registration the slowest request by far. SQLite's WAL with synchronous=NORMAL makes the
+    // same trade.
     async recordRegistration(r) {
       const at = stamp();
-      await db
-        .insertInto('devices')
-        .values({
-          device_id: r.deviceId,
-          uuid: r.uuid,
-          platform: r.platform,
-          device_name: r.deviceName,
-          device_model: r.deviceModel,
-          device_version: r.deviceVersion,
-          device_token: r.deviceToken,
-          device_type: r.deviceType,
-          event_key: r.eventKey ?? null,
-          token: r.token,
-          registration_count: 1,
-          first_registered_at: at,
-          last_registered_at: at,
-        })
-        .onConflict((conflict) =>
-          conflict.column('device_id').doUpdateSet((eb) => ({
-            uuid: eb.ref('excluded.uuid'),
-            platform: eb.ref('excluded.platform'),
-            device_name: eb.ref('excluded.device_name'),
-            device_model: eb.ref('excluded.device_model'),
-            device_version: eb.ref('excluded.device_version'),
-            device_token: eb.ref('excluded.device_token'),
-            device_type: eb.ref('excluded.device_type'),
-            event_key: eb.ref('excluded.event_key'),
-            token: eb.ref('excluded.token'),
-            registration_count: eb('devices.registration_count', '+', 1),
-            last_registered_at: eb.ref('excluded.last_registered_at'),
-          })),
-        )
-        .execute();
+      if (dialect === 'postgres') {
+        await db.transaction().execute(async (trx) => {
+          await sql`SET LOCAL synchronous_commit = off`.execute(trx);
+          await upsertDevice(trx, r, at);
+        });
+        return;
+      }
+      await upsertDevice(db, r, at);
     },
     async recordLogout(l) {
       await db
@@ -162,4 +144,41 @@ async function toggle(remove: () => Promise<boolean>, add: () => Promise<boolean
     if (await add()) return true;
   }
   throw new Error('A reminder could not be toggled: the row kept changing under it.');
+}
+
+/** One row per device: the first registration inserts it, every later one moves it forward. */
+async function upsertDevice(db: Kysely<Tables>, r: Registration, at: string): Promise<void> {
+  await db
+    .insertInto('devices')
+    .values({
+      device_id: r.deviceId,
+      uuid: r.uuid,
+      platform: r.platform,
+      device_name: r.deviceName,
+      device_model: r.deviceModel,
+      device_version: r.deviceVersion,
+      device_token: r.deviceToken,
+      device_type: r.deviceType,
+      event_key: r.eventKey ?? null,
+      token: r.token,
+      registration_count: 1,
+      first_registered_at: at,
+      last_registered_at: at,
+    })
+    .onConflict((conflict) =>
+      conflict.column('device_id').doUpdateSet((eb) => ({
+        uuid: eb.ref('excluded.uuid'),
+        platform: eb.ref('excluded.platform'),
+        device_name: eb.ref('excluded.device_name'),
+        device_model: eb.ref('excluded.device_model'),
+        device_version: eb.ref('excluded.device_version'),
+        device_token: eb.ref('excluded.device_token'),
+        device_type: eb.ref('excluded.device_type'),
+        event_key: eb.ref('excluded.event_key'),
+        token: eb.ref('excluded.token'),
+        registration_count: eb('devices.registration_count', '+', 1),
+        last_registered_at: eb.ref('excluded.last_registered_at'),
+      })),
+    )
+    .execute();
 }

@@ -28,7 +28,7 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
   }
   const { db } = opened;
   return {
-    devices: deviceStore(db, now),
+    devices: deviceStore(db, now, opened.dialect),
     content: contentStore(db, now),
     accounts: accountStore(db, now),
     changes: {
