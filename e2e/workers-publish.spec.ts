@@ -48,10 +48,15 @@ test.afterAll(async () => {
 async function headingsByWorker(): Promise<Map<string, string>> {
   const seen = new Map<string, string>();
   const form = new URLSearchParams({ platform: 'Android', api_key: loadSettings().apiKey, device_type: 'PORTRAIT', event_key: 'CORP24', uuid: 'probe', device_id: 'probe' });
-  for (let i = 0; i < 40 && seen.size < 4; i += 1) {
-    const reply = await fetch(`${origin}/fltr_v5/index.php/get_event`, { method: 'POST', body: form, headers: { connection: 'close' } });
-    const body = (await reply.json()) as { event_details?: { list_details?: { event_name?: string }[] }[] };
-    seen.set(reply.headers.get('x-torvia-worker') ?? '?', body.event_details?.[1]?.list_details?.[0]?.event_name ?? '');
+  // Several at once: the workers take connections themselves, and a quiet server may give a few in a row to one.
+  for (let round = 0; round < 25 && seen.size < 4; round += 1) {
+    await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        const reply = await fetch(`${origin}/fltr_v5/index.php/get_event`, { method: 'POST', body: form, headers: { connection: 'close' } });
+        const body = (await reply.json()) as { event_details?: { list_details?: { event_name?: string }[] }[] };
+        seen.set(reply.headers.get('x-torvia-worker') ?? '?', body.event_details?.[1]?.list_details?.[0]?.event_name ?? '');
+      }),
+    );
   }
   return seen;
 }

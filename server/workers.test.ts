@@ -72,13 +72,19 @@ function childrenOf(pid: number): number[] {
   return existsSync(file) ? readFileSync(file, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number) : [];
 }
 
-/** Which workers answer a round of requests, each on a connection of its own. */
-async function answeringWorkers(port: number, requests = 24): Promise<Set<string>> {
+/**
+ * Which workers answer, asked on connections of their own, several at once (the workers take
+ * connections from the shared socket themselves, so a quiet server may hand a few in a row to
+ * one of them), until `expected` have answered or 200 requests have gone out.
+ */
+async function answeringWorkers(port: number, expected: number): Promise<Set<string>> {
   const seen = new Set<string>();
-  for (let i = 0; i < requests; i += 1) {
-    const reply = await fetch(`http://127.0.0.1:${port}/healthz`, { headers: { connection: 'close' } });
-    expect(reply.status).toBe(200);
-    seen.add(reply.headers.get('x-torvia-worker') ?? 'none');
+  for (let round = 0; round < 25 && seen.size < expected; round += 1) {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => fetch(`http://127.0.0.1:${port}/healthz`, { headers: { connection: 'close' } })));
+    for (const reply of replies) {
+      expect(reply.status).toBe(200);
+      seen.add(reply.headers.get('x-torvia-worker') ?? 'none');
+    }
   }
   return seen;
 }
@@ -88,14 +94,15 @@ describe('TORVIA_WORKERS', () => {
     const run = runMain({ TORVIA_WORKERS: '3' });
     const [, port] = await waitFor(run, /3 worker processes answer on port (\d+)\./);
     expect(run.output().match(/Torvia demo backend on/g)).toHaveLength(1);
-    expect(await answeringWorkers(Number(port))).toEqual(new Set(['1', '2', '3']));
+    expect(await answeringWorkers(Number(port), 3)).toEqual(new Set(['1', '2', '3']));
 
     const workers = childrenOf(run.child.pid ?? 0);
     expect(workers).toHaveLength(3);
     process.kill(workers[0] ?? 0, 'SIGKILL');
     await waitFor(run, /Worker \d stopped \(SIGKILL\); starting it again\./);
     await expect.poll(() => childrenOf(run.child.pid ?? 0).length, { timeout: 30_000 }).toBe(3);
-    await expect.poll(async () => (await answeringWorkers(Number(port))).size, { timeout: 30_000 }).toBe(3);
+    // The new worker answers once it has started and listens.
+    await expect.poll(async () => [...(await answeringWorkers(Number(port), 3))].sort(), { timeout: 30_000 }).toEqual(['1', '2', '3']);
 
     const all = childrenOf(run.child.pid ?? 0);
     run.child.kill('SIGTERM');

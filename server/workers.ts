@@ -96,6 +96,11 @@ export function runPrimary(count: number, prepare: () => Promise<void> = async (
   });
   process.on('SIGINT', () => stopAll(0));
   process.on('SIGTERM', () => stopAll(0));
+  // The workers take connections from the shared socket themselves. Handing each one over from
+  // the primary (Node's default on Linux) made the primary the bottleneck of a burst of new
+  // connections: they waited seconds in the listen queue while the workers had time to spare.
+  // NODE_CLUSTER_SCHED_POLICY=rr brings the hand-over back.
+  if (process.env.NODE_CLUSTER_SCHED_POLICY === undefined) cluster.schedulingPolicy = cluster.SCHED_NONE;
   return prepare().then(() => {
     for (let index = 1; index <= count; index += 1) fork(index);
   });
