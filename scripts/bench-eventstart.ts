@@ -198,7 +198,7 @@ console.log('\nendpoint                sent  answered   p50 ms   p99 ms   max ms
 for (const name of ENDPOINTS) {
   const samples = figures.latencies[name] ?? [];
   console.log(
-    `${name.padEnd(22)}${String(figures.sent[name] ?? 0).padStart(6)}${String(figures.answered[name] ?? 0).padStart(10)}${fmt(quantile(samples, 0.5)).padStart(9)}${fmt(quantile(samples, 0.99)).padStart(9)}${fmt(samples.length ? Math.max(...samples) : Number.NaN).padStart(9)}`,
+    `${name.padEnd(22)}${String(figures.sent[name] ?? samples.length).padStart(6)}${String(figures.answered[name] ?? samples.length).padStart(10)}${fmt(quantile(samples, 0.5)).padStart(9)}${fmt(quantile(samples, 0.99)).padStart(9)}${fmt(samples.length ? Math.max(...samples) : Number.NaN).padStart(9)}`,
   );
 }
 console.log(`${'all requests'.padEnd(22)}${String(sent).padStart(6)}${String(answered).padStart(10)}${fmt(quantile(all, 0.5)).padStart(9)}${fmt(p99All).padStart(9)}`);
