@@ -12,6 +12,8 @@ export async function startDemoBackend(dataDir: string): Promise<{ backend: Fast
     apiKey: settings.apiKey,
     catalogue: loadCatalogue(settings.catalogueDir),
     stores: await openDataFolder(dataDir),
+    dataDir,
+    watchReleasesMs: 2_000,
     mediaDir: settings.mediaDir,
     publicUrl: undefined,
     closeStore: true,

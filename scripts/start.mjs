@@ -131,7 +131,12 @@ async function waitUntilAnswering(checks) {
 process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
 
-start('demo backend', ['--import', 'tsx', 'server/main.ts'], { TORVIA_INSTANCE_ID: instance, TORVIA_REQUEST_LOG: requestLogFile });
+start('demo backend', ['--import', 'tsx', 'server/main.ts'], {
+  TORVIA_INSTANCE_ID: instance,
+  TORVIA_REQUEST_LOG: requestLogFile,
+  // The console's preview shows the app started here.
+  TORVIA_APP_URL: process.env.TORVIA_APP_URL ?? `${appOrigin}/`,
+});
 start('app dev server', ['node_modules/vite/bin/vite.js', '--host', APP_HOST, '--port', String(APP_PORT), '--strictPort', '--logLevel', 'warn'], {
   // The app is built against the backend started here, unless the caller chose another one.
   VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? `${backendOrigin}/fltr_v5/index.php/`,
@@ -151,6 +156,9 @@ if (!ready) {
       `Torvia is running. Open ${appOrigin}/`,
       `Demo backend: ${backendOrigin}/fltr_v5/index.php/ (data in ${settings.dataDir})`,
       `Request log: ${requestLogFile}`,
+      `Organiser console: ${backendOrigin}/console/`,
+      `  add an organiser: npm run organiser -- add you@example.org --event TORVIA24 (prints a one-time password)`,
+      `  publish a draft: npm run publish -- --event TORVIA24 --version NAME [--note TEXT]`,
       'Demo event codes (case-sensitive):',
       ...codes.map((line) => `  ${line}`),
       'Press Ctrl-C to stop.',

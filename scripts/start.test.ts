@@ -94,6 +94,8 @@ describe('npm start', () => {
     expect(started.output()).toMatch(/TORVIA24 +Torvia Summit 2024/);
     const requestLog = join(data.path, 'requests.log');
     expect(started.output()).toContain(`Request log: ${requestLog}`);
+    expect(started.output()).toContain(`Organiser console: http://127.0.0.1:${backendPort}/console/`);
+    expect(started.output()).toContain('npm run organiser -- add you@example.org --event TORVIA24');
 
     expect((await fetch(`http://127.0.0.1:${backendPort}/healthz`)).status).toBe(200);
     // Requests go to the file, not between the banner and the prompt.

@@ -1,14 +1,18 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { apiKeyChecker } from './auth';
 import type { Catalogue } from './catalogue/load';
-import { catalogueFor, memoryReleaseCache, type ReleaseCache } from './content/releaseCache';
+import { type ConsoleApiOptions, registerConsoleApi } from './console/api';
+import { UPLOADS_DIR } from './console/media';
+import type { SignInLimiter } from './console/signInLimiter';
+import { catalogueFor, memoryReleaseCache, type ReleaseCache, watchReleases } from './content/releaseCache';
 import { seedCatalogue } from './content/seed';
 import { ENDPOINTS } from './endpoints/index';
-import type { Endpoint, EndpointContext } from './endpoints/types';
+import type { Endpoint } from './endpoints/types';
 import { FormFields, MalformedBodyError, parseForm } from './form';
 import { registerMedia } from './media';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
@@ -89,6 +93,21 @@ export interface ServerOptions {
   /** Registration defaults and the public list's heading; its events seed a store that lacks them. */
   readonly catalogue: Catalogue;
   readonly stores: Stores;
+  /** How often to look for releases published by another process; undefined: never. */
+  readonly watchReleasesMs?: number;
+  /** The data folder: uploaded media are kept in it. */
+  readonly dataDir: string;
+  /** The organiser console's API. */
+  readonly console?: {
+    /** Origins besides the server's own from which the console may change anything. */
+    readonly extraOrigins?: ReadonlySet<string>;
+    /** Where the app is served, for the console's preview. */
+    readonly appUrl?: string | null;
+    readonly limiter?: SignInLimiter;
+    readonly now?: () => Date;
+    /** Further console routes, as registerConsoleApi's `extend`. */
+    readonly extend?: ConsoleApiOptions['extend'];
+  };
   readonly mediaDir: string;
   /** Base of media addresses in replies; undefined: the address the server listens on. */
   readonly publicUrl?: string | undefined;
@@ -131,7 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.server.maxConnections = limits.maxConnections;
-  guardOverload(app, limits.maxConnections, options.overload);
+  guardOverload(app, limits.maxConnections, API_PREFIX, options.overload);
 
   // Only form bodies are accepted: a JSON or text body is answered 415 rather than half-read.
   app.removeAllContentTypeParsers();
@@ -157,7 +176,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       );
     });
   }
-  if (options.closeStore === true) app.addHook('onClose', async () => options.stores.close());
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -181,6 +199,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('releases', releases);
   await followPublishes(app, stores.changes, releases, API_PREFIX);
+  if (options.watchReleasesMs !== undefined) {
+    const stop = watchReleases(releases, stores.content, options.watchReleasesMs);
+    app.addHook('onClose', async () => stop());
+  }
+  // After the watcher's own hook, so it has stopped before the database goes.
+  if (options.closeStore === true) app.addHook('onClose', async () => options.stores.close());
+
+  // Per snapshot, so a publish drops every reply built from the release before it.
+  const replyMemo = new WeakMap<Catalogue, Map<string, { status: number; text: string }>>();
+  const builtReplies = (catalogue: Catalogue): Map<string, { status: number; text: string }> => {
+    let built = replyMemo.get(catalogue);
+    if (built === undefined) {
+      built = new Map();
+      replyMemo.set(catalogue, built);
+    }
+    return built;
+  };
 
   const keyMatches = apiKeyChecker(options.apiKey);
   for (const endpoint of ENDPOINTS) {
@@ -188,9 +223,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const fields = FormFields.fromBody(request.body);
       const refusal = refuse(endpoint, fields, keyMatches);
       if (refusal !== undefined) return sendJson(reply, refusal.status, { message: refusal.message });
-      const context: EndpointContext = { catalogue: await catalogueFor(releases, stores.content, fields.get('event_key')), store: stores.devices };
-      const result = await endpoint.handle(fields, context);
-      return sendJson(reply, result.status, expandMedia(result.body, publicUrl()));
+      const eventKey = fields.get('event_key');
+      const catalogue = await catalogueFor(releases, stores.content, eventKey);
+      // Only released events of the current snapshot: a preview's catalogue is made per request,
+      // and unknown codes would fill the memory with one entry per guess.
+      const memo = endpoint.samePerEvent === true && eventKey !== undefined && catalogue === releases.current() && catalogue.events.has(eventKey);
+      const key = `${endpoint.name} ${eventKey ?? ''}`;
+      const remembered = memo ? builtReplies(catalogue).get(key) : undefined;
+      if (remembered !== undefined) return sendText(reply, remembered.status, remembered.text);
+      const result = await endpoint.handle(fields, { catalogue, store: stores.devices });
+      const text = JSON.stringify(expandMedia(result.body, publicUrl()));
+      if (memo) builtReplies(catalogue).set(key, { status: result.status, text });
+      return sendText(reply, result.status, text);
     });
   }
   app.route({
@@ -199,7 +243,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     handler: (_request, reply) => sendJson(reply.header('Allow', 'POST'), 405, { message: 'Use POST with a form-encoded body.' }),
   });
 
+  // Uploads are named by the hash of their content, so an address never changes what it shows.
+  registerMedia(app, join(options.dataDir, UPLOADS_DIR), { route: `${MEDIA_ROUTE}${UPLOADS_DIR}/`, cacheControl: 'public, max-age=31536000, immutable' });
   registerMedia(app, options.mediaDir);
+  await registerConsoleApi(app, {
+    stores,
+    releases,
+    dataDir: options.dataDir,
+    // Behind a proxy that ends TLS, the public address is the one the browser names as Origin.
+    extraOrigins: new Set([...(options.console?.extraOrigins ?? []), ...(options.publicUrl === undefined ? [] : [new URL(options.publicUrl).origin])]),
+    secureCookies: options.publicUrl?.startsWith('https:') === true,
+    appUrl: options.console?.appUrl ?? null,
+    limiter: options.console?.limiter,
+    now: options.console?.now,
+    extend: options.console?.extend,
+  });
   app.get('/healthz', async (_request, reply) => sendJson(reply, 200, options.instance === undefined ? { status: 'ok' } : { status: 'ok', instance: options.instance }));
   return app;
 }
@@ -221,7 +279,11 @@ function refuse(
 }
 
 function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
-  return reply.code(status).type(JSON_TYPE).send(JSON.stringify(body));
+  return sendText(reply, status, JSON.stringify(body));
+}
+
+function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type(JSON_TYPE).send(text);
 }
 
 function clientMessage(status: number, error: FastifyError): string {

@@ -47,6 +47,9 @@ async function main(): Promise<void> {
     apiKey: settings.apiKey,
     catalogue,
     stores,
+    dataDir: settings.dataDir,
+    watchReleasesMs: 2_000,
+    console: { extraOrigins: settings.consoleOrigins, appUrl: settings.appUrl },
     mediaDir: settings.mediaDir,
     publicUrl: settings.publicUrl,
     closeStore: true,
@@ -86,6 +89,7 @@ async function main(): Promise<void> {
   console.log(limitsNote(openFilesLimit(), DEFAULT_LIMITS.maxConnections));
   console.log(database.dialect === 'postgres' ? `Store: PostgreSQL at ${describeUrl(database.url)}, up to ${database.poolSize} connections per process` : `Store: SQLite in ${settings.dataDir}`);
   console.log(`Demo event codes: ${[...catalogue.events.keys()].join(', ')}`);
+  console.log(`Organiser console: ${origin}/console/ (add an organiser: npm run organiser -- add <email> [--event CODE])`);
 }
 
 main().catch((error: unknown) => {

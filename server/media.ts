@@ -50,18 +50,26 @@ export function contentTypeFor(path: string): string | undefined {
   return CONTENT_TYPES[extname(path).toLowerCase()];
 }
 
+export interface MediaRouteOptions {
+  /** Where the folder is mounted; MEDIA_ROUTE by default. */
+  readonly route?: string;
+  readonly cacheControl?: string;
+}
+
 /** GET /media/<path>: files under `root`, with byte ranges (video elements seek with them). */
-export function registerMedia(app: FastifyInstance, root: string): void {
-  app.get(`${MEDIA_ROUTE}*`, async (request, reply) => {
+export function registerMedia(app: FastifyInstance, root: string, options: MediaRouteOptions = {}): void {
+  const route = options.route ?? MEDIA_ROUTE;
+  const cacheControl = options.cacheControl ?? 'public, max-age=300';
+  app.get(`${route}*`, async (request, reply) => {
     const target = request.raw.url ?? '';
-    const path = target.slice(MEDIA_ROUTE.length).split('?')[0] ?? '';
+    const path = target.slice(route.length).split('?')[0] ?? '';
     const file = await locate(root, path);
     if (file === undefined) return notFound(reply);
 
     reply.header('Content-Type', file.contentType);
     reply.header('Accept-Ranges', 'bytes');
     reply.header('Last-Modified', file.modified.toUTCString());
-    reply.header('Cache-Control', 'public, max-age=300');
+    reply.header('Cache-Control', cacheControl);
 
     const range = parseRange(request.headers.range, file.size);
     if (range === 'unsatisfiable') {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseOrigins } from './console/origin';
 
 /** Where the backend's own files live, independent of the working directory it is started from. */
 export const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url));
@@ -21,6 +22,10 @@ export interface Settings {
   readonly publicUrl: string | undefined;
   readonly catalogueDir: string;
   readonly mediaDir: string;
+  /** TORVIA_CONSOLE_ORIGINS: origins besides the server's own from which the console may change anything. */
+  readonly consoleOrigins: ReadonlySet<string>;
+  /** TORVIA_APP_URL: where the app is served, for the console's preview frame. */
+  readonly appUrl: string | null;
 }
 
 export class SettingsError extends Error {
@@ -65,6 +70,8 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     publicUrl: publicUrl === undefined ? undefined : parsePublicUrl(publicUrl),
     catalogueDir: dir(value('TORVIA_CATALOGUE_DIR') ?? DEFAULT_CATALOGUE_DIR),
     mediaDir: DEFAULT_MEDIA_DIR,
+    consoleOrigins: consoleOrigins(value('TORVIA_CONSOLE_ORIGINS')),
+    appUrl: appUrl(value('TORVIA_APP_URL')),
   };
 }
 
@@ -136,4 +143,24 @@ export function originFor(host: string, port: number): string {
   const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
   const bracketed = reachable.includes(':') ? `[${reachable}]` : reachable;
   return `http://${bracketed}:${port}`;
+}
+
+function consoleOrigins(raw: string | undefined): ReadonlySet<string> {
+  try {
+    return parseOrigins(raw);
+  } catch (error) {
+    throw new SettingsError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+function appUrl(raw: string | undefined): string | null {
+  if (raw === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`TORVIA_APP_URL must be an http or https address, not "${raw}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(`TORVIA_APP_URL must be an http or https address, not "${raw}".`);
+  return url.href;
 }

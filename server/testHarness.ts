@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { API_PREFIX, buildServer, type ConnectionLimits } from './app';
+import { API_PREFIX, buildServer, type ConnectionLimits, type ServerOptions } from './app';
 import type { OverloadLimits } from './limits/loadShedding';
 import { type Catalogue, loadCatalogue } from './catalogue/load';
 import type { DeviceStore } from './store/deviceStore';
@@ -40,6 +40,8 @@ export interface TestServerOptions {
   readonly log?: (line: string) => void;
   readonly limits?: Partial<ConnectionLimits>;
   readonly overload?: Partial<OverloadLimits>;
+  readonly console?: ServerOptions['console'];
+  readonly watchReleasesMs?: number;
 }
 
 export async function startServer(dataDir: string, options: TestServerOptions = {}): Promise<TestServer> {
@@ -48,12 +50,16 @@ export async function startServer(dataDir: string, options: TestServerOptions = 
     apiKey: TEST_API_KEY,
     catalogue: options.catalogue ?? demoCatalogue(),
     stores,
+    dataDir,
+    console: options.console,
+    watchReleasesMs: options.watchReleasesMs,
     mediaDir: options.mediaDir ?? DEFAULT_MEDIA_DIR,
     publicUrl: 'publicUrl' in options ? options.publicUrl : 'http://media.test',
     log: options.log,
     closeStore: true,
     limits: options.limits,
-    overload: options.overload,
+    // A busy test machine lags now and then; only the tests of shedding should see it shed.
+    overload: { maxEventLoopLagMs: Number.POSITIVE_INFINITY, maxInFlight: Number.POSITIVE_INFINITY, ...options.overload },
   });
   return { app, store: stores.devices, stores, close: () => app.close() };
 }

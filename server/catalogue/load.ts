@@ -1,10 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { type Check, FieldProblem, MEDIA_PREFIX } from './check';
-import { crossCheckEvent } from './crossCheck';
+import { checkEventFile } from './eventRules';
 import {
   type EventDef,
-  eventFile,
   type PublicEventsDef,
   publicEventsFile,
   type RegistrationDefaults,
@@ -69,16 +68,6 @@ export function loadCatalogue(dir: string): Catalogue {
     }
   }
   return { registration, publicEvents, events };
-}
-
-/**
- * One event file's rules, the same wherever an event comes from: a catalogue file, a draft saved
- * in the console, a stored release read back. Throws FieldProblem naming the field.
- */
-export function checkEventFile(value: unknown): EventDef {
-  const event = eventFile(value, '');
-  crossCheckEvent(event);
-  return event;
 }
 
 /** Media paths that the catalogue names but `mediaDir` does not hold; worth a warning, not a stop. */

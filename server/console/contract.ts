@@ -77,6 +77,9 @@ export interface ChangePasswordRequest {
  * (server/catalogue/data/events/*.json), checked with the same rules as the catalogue, so the
  * console cannot store what the app's readers would reject. `code` cannot be changed.
  * Media fields take either an https address or the `address` an upload answered (`media:…`).
+ * The same rules run in the browser: `checkEventFile` of server/catalogue/eventRules.ts throws a
+ * FieldProblem (server/catalogue/check.ts) whose `field` is the path the server would report
+ * under "draft.".
  */
 export type EventDraft = EventDef;
 
@@ -201,7 +204,7 @@ export interface CreateTokenReply {
 // DELETE /console/api/events/:code/tokens/:id → 204.
 
 /**
- * POST /console/api/events/:code/media: the image's bytes as the body, any Content-Type,
+ * POST /console/api/events/:code/media: the image's bytes as the body, any Content-Type but application/json,
  * at most MAX_UPLOAD_BYTES (413 beyond). JPEG, PNG, WebP or GIF, told by its bytes (415 for
  * anything else). An optional `?kind=` query sizes it for where it goes; without one it is kept
  * within 1920 px. The image is re-encoded (JPEG, or PNG where it has transparency) and stored
@@ -219,7 +222,8 @@ export interface MediaReply {
  * GET /console/api/public-events: which of the caller's events "Discover Events" lists, in
  * their order (the list is shared by every team of the server; another team's entries are
  * neither shown nor changed). `candidates` are the caller's events, listed or not.
- * An event is shown to viewers only while its latest release has a `public` block.
+ * An event is shown to viewers only while its latest release has a `public` block. A PUT moves
+ * the caller's listed events to the end of the shared list, in the order given.
  */
 export interface PublicEventsReply {
   readonly events: readonly string[];

@@ -51,6 +51,38 @@ export async function memoryReleaseCache(content: ContentStore, defaults: Served
   };
 }
 
+/**
+ * Refreshes the cache when another process (the publish command, a second server on the same
+ * data folder) has published. Stops with the returned function.
+ */
+export function watchReleases(cache: ReleaseCache, content: ContentStore, intervalMs: number): () => void {
+  let seen: string | undefined;
+  let busy = false;
+  let stopped = false;
+  const check = async (): Promise<void> => {
+    const marker = await content.releaseMarker();
+    if (seen !== undefined && marker !== seen) await cache.refresh();
+    seen = marker;
+  };
+  const timer = setInterval(() => {
+    if (busy) return;
+    busy = true;
+    check()
+      .catch((error: unknown) => {
+        if (!stopped) console.error('Checking for new releases failed:', error);
+      })
+      .finally(() => {
+        busy = false;
+      });
+  }, intervalMs);
+  timer.unref();
+  void check().catch(() => undefined);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
+}
+
 /** Preview codes all start so; an event code of that form cannot be created by seeding or the console. */
 export const PREVIEW_PREFIX = 'PREVIEW-';
 

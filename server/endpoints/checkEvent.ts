@@ -10,6 +10,7 @@ import { type Endpoint, ok } from './types';
 export const checkEvent: Endpoint = {
   name: 'check_event',
   required: ['platform', 'api_key', 'device_type', 'event_key'],
+  samePerEvent: true,
   handle(fields, { catalogue }) {
     const event = catalogue.events.get(fields.text('event_key'));
     if (event === undefined) return ok({ valid_event: 'NO', message: catalogue.registration.invalidCodeMessage });

@@ -5,6 +5,7 @@ import { type Endpoint, ok } from './types';
 export const getEvent: Endpoint = {
   name: 'get_event',
   required: ['platform', 'api_key', 'device_type', 'event_key', 'uuid', 'device_id'],
+  samePerEvent: true,
   handle(fields, { catalogue }) {
     const event = catalogue.events.get(fields.text('event_key'));
     // The app leaves the event on anything but "YES", so an unknown code sends it back to the login.

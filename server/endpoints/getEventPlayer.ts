@@ -7,6 +7,7 @@ import { type Endpoint, ok } from './types';
 export const getEventPlayer: Endpoint = {
   name: 'get_event_player',
   required: ['platform', 'api_key', 'event_key', 'event_id', 'category_type', 'uuid', 'device_id'],
+  samePerEvent: true,
   handle(fields, { catalogue }) {
     const event = catalogue.events.get(fields.text('event_key'));
     if (event === undefined) return ok(unknownEventReply(catalogue));

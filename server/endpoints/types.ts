@@ -21,6 +21,11 @@ export interface Endpoint {
   readonly required: readonly string[];
   /** Required fields that key stored data, so an empty value would merge unrelated devices. */
   readonly nonEmpty?: readonly string[];
+  /**
+   * The reply depends on the event alone, not on the device or the other fields: it is built once
+   * per release and then answered from memory.
+   */
+  readonly samePerEvent?: boolean;
   handle(fields: FormFields, context: EndpointContext): EndpointReply | Promise<EndpointReply>;
 }
 

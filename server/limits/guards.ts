@@ -8,8 +8,8 @@ export interface OverloadGuards extends LoadShedder {
 }
 
 /** Everything that keeps a busy server answering: idle connections give way, overload is shed. */
-export function guardOverload(app: FastifyInstance, connectionCap: number, overload: Partial<OverloadLimits> = {}): OverloadGuards {
+export function guardOverload(app: FastifyInstance, connectionCap: number, apiPrefix: string, overload: Partial<OverloadLimits> = {}): OverloadGuards {
   const idleClosed = closeIdleBeforeCap(app.server, connectionCap);
-  const shedder = shedLoad(app, { ...DEFAULT_OVERLOAD, ...overload });
+  const shedder = shedLoad(app, apiPrefix, { ...DEFAULT_OVERLOAD, ...overload });
   return { ...shedder, idleClosed };
 }

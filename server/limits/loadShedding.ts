@@ -24,15 +24,18 @@ export const DEFAULT_OVERLOAD: OverloadLimits = {
 /** How often the loop's lag is sampled: a blocked loop shows within one period of it ending. */
 const SAMPLE_MS = 50;
 
-/** Paths that are never shed: the health check answers for itself, media is served from files. */
-const EXEMPT = /^\/(?:healthz|media\/)/;
 
 export interface LoadShedder {
   /** Requests answered 503 so far. */
   shed(): number;
 }
 
-export function shedLoad(app: FastifyInstance, limits: OverloadLimits = DEFAULT_OVERLOAD): LoadShedder {
+/**
+ * Only the app's API under `prefix` is shed: that is where the burst of an event's start comes.
+ * The health check answers for the process, media comes from files (and a CDN), and the
+ * organisers' console is a handful of people whose publish should get through.
+ */
+export function shedLoad(app: FastifyInstance, prefix: string, limits: OverloadLimits = DEFAULT_OVERLOAD): LoadShedder {
   let lag = 0;
   let expected = performance.now() + SAMPLE_MS;
   const sampler = setInterval(() => {
@@ -46,7 +49,7 @@ export function shedLoad(app: FastifyInstance, limits: OverloadLimits = DEFAULT_
   let inFlight = 0;
   let shed = 0;
   app.addHook('onRequest', async (request, reply) => {
-    if (EXEMPT.test(request.url)) return;
+    if (!request.url.startsWith(prefix)) return;
     if (lag > limits.maxEventLoopLagMs || inFlight >= limits.maxInFlight) {
       shed += 1;
       return reply

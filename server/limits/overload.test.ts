@@ -100,22 +100,22 @@ describe('load shedding', () => {
   it('sheds requests beyond the in-flight limit and takes them again as the held ones finish', { timeout: 20_000 }, async () => {
     const gates: (() => void)[] = [];
     const { port } = await server({ overload: { maxInFlight: 2, maxEventLoopLagMs: 60_000 } }, (started) => {
-      started.app.get('/held', async () => {
+      started.app.get('/fltr_v5/index.php/held', async () => {
         await new Promise<void>((release) => gates.push(release));
         return { held: true };
       });
     });
-    const held = [fetch(`http://127.0.0.1:${port}/held`), fetch(`http://127.0.0.1:${port}/held`)];
+    const held = [fetch(`http://127.0.0.1:${port}/fltr_v5/index.php/held`), fetch(`http://127.0.0.1:${port}/fltr_v5/index.php/held`)];
     await expect.poll(() => gates.length).toBe(2);
 
-    const third = await fetch(`http://127.0.0.1:${port}/held`);
+    const third = await fetch(`http://127.0.0.1:${port}/fltr_v5/index.php/held`);
     expect(third.status).toBe(503);
     expect(third.headers.get('retry-after')).toBe('5');
     expect((await fetch(`http://127.0.0.1:${port}/healthz`)).status).toBe(200);
 
     for (const release of gates.splice(0)) release();
     expect((await Promise.all(held)).map((reply) => reply.status)).toEqual([200, 200]);
-    const again = fetch(`http://127.0.0.1:${port}/held`);
+    const again = fetch(`http://127.0.0.1:${port}/fltr_v5/index.php/held`);
     await expect.poll(() => gates.length).toBe(1);
     gates.splice(0).forEach((release) => release());
     expect((await again).status).toBe(200);
@@ -124,17 +124,17 @@ describe('load shedding', () => {
   it('counts an abandoned request as finished', { timeout: 20_000 }, async () => {
     const gates: (() => void)[] = [];
     const { port } = await server({ overload: { maxInFlight: 1, maxEventLoopLagMs: 60_000 } }, (started) => {
-      started.app.get('/held', async () => {
+      started.app.get('/fltr_v5/index.php/held', async () => {
         await new Promise<void>((release) => gates.push(release));
         return { held: true };
       });
     });
-    const abandoned = keptAlive(port, 'GET /held HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    const abandoned = keptAlive(port, 'GET /fltr_v5/index.php/held HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     await expect.poll(() => gates.length).toBe(1);
     abandoned.socket.destroy();
     await abandoned.closed;
     gates.splice(0).forEach((release) => release());
-    const next = fetch(`http://127.0.0.1:${port}/held`);
+    const next = fetch(`http://127.0.0.1:${port}/fltr_v5/index.php/held`);
     await expect.poll(() => gates.length).toBe(1);
     gates.splice(0).forEach((release) => release());
     expect((await next).status).toBe(200);

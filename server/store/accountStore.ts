@@ -34,6 +34,7 @@ export interface AccountStore {
   removeSession(idHash: string): Promise<void>;
   /** Every session of the organiser but `keep`: after a password change the others end. */
   removeOtherSessions(organiserId: number, keep: string): Promise<void>;
+  removeAllSessions(organiserId: number): Promise<void>;
 
   addToken(token: Omit<StoredToken, 'id'>, secretHash: string): Promise<StoredToken>;
   /** The unexpired token with this secret. */
@@ -103,6 +104,8 @@ export function accountStore(db: Kysely<Tables>, now: () => Date): AccountStore 
     },
 
     async addSession(idHash, organiserId, expiresAt) {
+      // Ended sessions are swept here, at the rare moment one starts, so the table stays small.
+      await db.deleteFrom('sessions').where('expires_at', '<=', stamp()).execute();
       await db.insertInto('sessions').values({ id_hash: idHash, organiser_id: organiserId, created_at: stamp(), expires_at: expiresAt }).execute();
     },
     async sessionOrganiser(idHash, at) {
@@ -114,6 +117,10 @@ export function accountStore(db: Kysely<Tables>, now: () => Date): AccountStore 
     },
     async removeOtherSessions(organiserId, keep) {
       await db.deleteFrom('sessions').where('organiser_id', '=', organiserId).where('id_hash', '!=', keep).execute();
+    },
+
+    async removeAllSessions(organiserId) {
+      await db.deleteFrom('sessions').where('organiser_id', '=', organiserId).execute();
     },
 
     async addToken(t, secretHash) {

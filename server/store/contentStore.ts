@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import { FieldProblem } from '../catalogue/check';
-import { checkEventFile } from '../catalogue/load';
+import { checkEventFile } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import type { Tables } from './schema';
 
@@ -24,6 +24,12 @@ export interface StoredRelease {
   readonly author: string;
   readonly content: EventDef;
   readonly publishedAt: string;
+}
+
+/** Whose events: those of these teams, and with `onlyEvent` (a team token) that one alone. */
+export interface EventScope {
+  readonly teamIds: readonly number[];
+  readonly onlyEvent?: string;
 }
 
 export type ReleaseInfo = Omit<StoredRelease, 'content'>;
@@ -55,7 +61,8 @@ export interface ContentStore {
   seed(event: EventDef, release: PublishInput, listPublicly: boolean): Promise<boolean>;
   event(code: string): Promise<StoredEvent | undefined>;
   eventByPreviewCode(previewCode: string): Promise<StoredEvent | undefined>;
-  eventsOfTeams(teamIds: readonly number[]): Promise<readonly StoredEvent[]>;
+  /** The events a caller may see: the one place where a team's reach is turned into a query. */
+  eventsInScope(scope: EventScope, code?: string): Promise<readonly StoredEvent[]>;
   /** The draft as it stands, and the revision to send back with a change. */
   readDraft(code: string): Promise<{ readonly draft: EventDef; readonly revision: number } | undefined>;
   /** Replaces the draft when `revision` is still the current one; the draft must already have passed checkEventFile. */
@@ -71,6 +78,8 @@ export interface ContentStore {
   latestContents(): Promise<ReadonlyMap<string, EventDef>>;
   latestContent(code: string): Promise<EventDef | undefined>;
   rotatePreviewCode(code: string, actor: string): Promise<string | undefined>;
+  /** Changes whenever any event's latest release or the public list changes; cheap to ask often. */
+  releaseMarker(): Promise<string>;
   /** Codes in the order "Discover Events" lists them. */
   publicList(): Promise<readonly string[]>;
   /** Replaces the entries of `codes`' owners: `owned` are removed, then `listed` appended in order. */
@@ -168,9 +177,12 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
       const row = await db.selectFrom('events').selectAll().where('preview_code', '=', previewCode).executeTakeFirst();
       return row === undefined ? undefined : readEvent(row);
     },
-    async eventsOfTeams(teamIds) {
-      if (teamIds.length === 0) return [];
-      const rows = await db.selectFrom('events').selectAll().where('team_id', 'in', teamIds).orderBy('code').execute();
+    async eventsInScope(scope, code) {
+      if (scope.teamIds.length === 0) return [];
+      let query = db.selectFrom('events').selectAll().where('team_id', 'in', scope.teamIds);
+      if (scope.onlyEvent !== undefined) query = query.where('code', '=', scope.onlyEvent);
+      if (code !== undefined) query = query.where('code', '=', code);
+      const rows = await query.orderBy('code').execute();
       return rows.map(readEvent);
     },
     async readDraft(code) {
@@ -269,6 +281,11 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
         return previewCode;
       }),
 
+    async releaseMarker() {
+      const latest = await db.selectFrom('events').select(['code', 'latest_release_id']).orderBy('code').execute();
+      const listed = await db.selectFrom('public_list').select('event_code').orderBy('position').execute();
+      return JSON.stringify([latest.map((row) => [row.code, row.latest_release_id]), listed.map((row) => row.event_code)]);
+    },
     async publicList() {
       const rows = await db.selectFrom('public_list').select('event_code').orderBy('position').execute();
       return rows.map((row) => row.event_code);

@@ -105,8 +105,8 @@ describe(`reminder toggles from two processes on ${STORE_UNDER_TEST}`, () => {
 });
 
 /** A server on the given stores, as one worker of several would be. */
-async function worker(stores: Stores): Promise<FastifyInstance> {
-  const app = await buildServer({ apiKey: TEST_API_KEY, catalogue: demoCatalogue(), stores, mediaDir: DEFAULT_MEDIA_DIR, publicUrl: 'http://media.test' });
+async function worker(stores: Stores, dataDir: string): Promise<FastifyInstance> {
+  const app = await buildServer({ apiKey: TEST_API_KEY, catalogue: demoCatalogue(), stores, dataDir, mediaDir: DEFAULT_MEDIA_DIR, publicUrl: 'http://media.test' });
   cleanups.push(() => app.close());
   return app;
 }
@@ -121,7 +121,7 @@ describe(`a publish seen by every process on ${STORE_UNDER_TEST}`, () => {
     const dataDir = folder();
     const publishing = await opened(dataDir);
     const other = await opened(dataDir);
-    const [a, b] = [await worker(publishing), await worker(other)];
+    const [a, b] = [await worker(publishing, dataDir), await worker(other, dataDir)];
     expect((await post(b, 'store_user_detail', registrationFields('viewer', 'CORP24'))).statusCode).toBe(200);
     const before = await eventName(b, 'CORP24');
 

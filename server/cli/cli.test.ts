@@ -1,0 +1,128 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REPO_DIR } from '../settings';
+import { startServer, tempDir, type TestServer } from '../testHarness';
+import { consoleClient, json } from '../console/testClient';
+import { runOrganiser } from './organiser';
+import { runPublish } from './publish';
+
+// Each sign-in hashes with scrypt's full cost, which a machine busy with other test files slows down.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
+
+let data: ReturnType<typeof tempDir>;
+const servers: TestServer[] = [];
+beforeEach(() => {
+  data = tempDir();
+  vi.stubEnv('TORVIA_DATA_DIR', data.path);
+});
+afterEach(async () => {
+  vi.unstubAllEnvs();
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+  data.remove();
+});
+
+async function run(tool: typeof runOrganiser, ...argv: string[]): Promise<{ code: number; lines: string[] }> {
+  const lines: string[] = [];
+  const code = await tool(argv, (line) => lines.push(line));
+  return { code, lines };
+}
+
+describe('npm run organiser', () => {
+  it('prints one line with a one-time password that signs in to the given event', async () => {
+    const { code, lines } = await run(runOrganiser, 'add', 'ana@example.org', '--event', 'CORP24');
+    expect(code).toBe(0);
+    expect(lines).toEqual([expect.stringMatching(/^one-time password: [A-Za-z0-9_-]{27}$/)]);
+    const password = lines[0]?.slice('one-time password: '.length) ?? '';
+
+    const server = await startServer(data.path);
+    servers.push(server);
+    const client = consoleClient(server.app);
+    expect(json(await client.request('POST', '/session', { email: 'ana@example.org', password }))).toEqual({
+      organiser: { email: 'ana@example.org', mustChangePassword: true },
+    });
+    await client.request('POST', '/session/password', { currentPassword: password, newPassword: 'twelve chars or more' });
+    expect((json(await client.request('GET', '/events')).events as { code: string }[]).map((e) => e.code)).toEqual(['CORP24']);
+  });
+
+  it.each([
+    [['add'], 2, /^usage: /],
+    [['remove', 'ana@example.org'], 2, /^usage: /],
+    [['add', 'ana@example.org', '--team', 'x'], 2, /unknown option --team/],
+    [['add', 'not-an-address'], 1, /is not a mail address/],
+    [['add', 'ana@example.org', '--event', 'NOPE99'], 1, /no event with the code "NOPE99"/],
+  ])('answers %j with exit code %i and one line', async (argv, expected, line) => {
+    const { code, lines } = await run(runOrganiser, ...argv);
+    expect(code).toBe(expected);
+    expect(lines).toEqual([expect.stringMatching(line)]);
+  });
+
+  it('gives an existing organiser another event, and refuses a second account for the address', async () => {
+    await run(runOrganiser, 'add', 'ana@example.org', '--event', 'CORP24');
+    expect(await run(runOrganiser, 'add', 'ANA@example.org')).toEqual({ code: 1, lines: ['ana@example.org already has an account.'] });
+    expect(await run(runOrganiser, 'add', 'ana@example.org', '--event', 'ANIM24')).toEqual({
+      code: 0,
+      lines: ['ana@example.org already has an account; it now has the event ANIM24.'],
+    });
+  });
+});
+
+describe('npm run organiser -- reset', () => {
+  it('gives a new one-time password, ends the sessions, and the old password no longer signs in', async () => {
+    const first = await run(runOrganiser, 'add', 'ana@example.org', '--event', 'CORP24');
+    const oldPassword = first.lines[0]?.slice('one-time password: '.length) ?? '';
+    const server = await startServer(data.path);
+    servers.push(server);
+    const signedIn = consoleClient(server.app);
+    await signedIn.request('POST', '/session', { email: 'ana@example.org', password: oldPassword });
+
+    const reset = await run(runOrganiser, 'reset', 'ANA@example.org');
+    expect(reset).toEqual({ code: 0, lines: [expect.stringMatching(/^one-time password: [A-Za-z0-9_-]{27}$/)] });
+    const newPassword = reset.lines[0]?.slice('one-time password: '.length) ?? '';
+    expect((await signedIn.request('GET', '/session')).statusCode).toBe(401);
+    expect((await consoleClient(server.app).request('POST', '/session', { email: 'ana@example.org', password: oldPassword })).statusCode).toBe(401);
+    expect(json(await consoleClient(server.app).request('POST', '/session', { email: 'ana@example.org', password: newPassword }))).toEqual({
+      organiser: { email: 'ana@example.org', mustChangePassword: true },
+    });
+    expect(await run(runOrganiser, 'reset', 'nobody@example.org')).toEqual({ code: 1, lines: ['nobody@example.org has no account.'] });
+  });
+});
+
+describe('npm run publish', () => {
+  it('publishes the draft, and a running server serves it within its watch period', async () => {
+    const server = await startServer(data.path, { watchReleasesMs: 50 });
+    servers.push(server);
+    const draft = await server.stores.content.readDraft('NOSCHED24');
+    if (draft === undefined) throw new Error('NOSCHED24 is seeded');
+    await server.stores.content.writeDraft('NOSCHED24', { ...draft.draft, name: 'Renamed by a script' }, draft.revision, 'test');
+
+    expect(await run(runPublish, '--event', 'NOSCHED24', '--version', 'v2', '--note', 'from CI')).toEqual({
+      code: 0,
+      lines: [expect.stringMatching(/^published NOSCHED24 version v2 \(release \d+\)$/)],
+    });
+    await vi.waitFor(() => expect(server.app.releases.current().events.get('NOSCHED24')?.name).toBe('Renamed by a script'), { timeout: 5000 });
+    const [latest] = await server.stores.content.releases('NOSCHED24');
+    expect(latest).toMatchObject({ version: 'v2', note: 'from CI', author: 'command line' });
+  });
+
+  it.each([
+    [['--event', 'NOSCHED24'], 2],
+    [['--version', 'v2'], 2],
+    [['--event', 'NOPE99', '--version', 'v2'], 1],
+    [['--event', 'NOSCHED24', '--version', '1.0.0'], 1],
+  ])('refuses %j with exit code %i', async (argv, expected) => {
+    const { code, lines } = await run(runPublish, ...argv);
+    expect(code).toBe(expected);
+    expect(lines).toHaveLength(1);
+  });
+});
+
+describe('the npm scripts', () => {
+  it('runs the organiser command as npm does', async () => {
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/cli/main.ts', 'organiser', 'add', 'bo@example.org'], {
+      cwd: REPO_DIR,
+      env: { ...process.env, TORVIA_DATA_DIR: data.path },
+    });
+    expect(stdout).toMatch(/^one-time password: \S+\n$/);
+  });
+});

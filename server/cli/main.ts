@@ -1,0 +1,22 @@
+/** The backend's command-line tools: `tsx server/cli/main.ts organiser|publish …`. */
+import { CatalogueError } from '../catalogue/load';
+import { SettingsError } from '../settings';
+import { MigrationError } from '../store/migrate';
+import { runOrganiser } from './organiser';
+import { runPublish } from './publish';
+
+const [command, ...rest] = process.argv.slice(2);
+const tools: Record<string, (argv: readonly string[], out: (line: string) => void) => Promise<number>> = { organiser: runOrganiser, publish: runPublish };
+const tool = command === undefined ? undefined : tools[command];
+if (tool === undefined) {
+  console.error('usage: tsx server/cli/main.ts organiser|publish …');
+  process.exit(2);
+}
+tool(rest, (line) => console.log(line)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    const known = error instanceof SettingsError || error instanceof CatalogueError || error instanceof MigrationError;
+    console.error(known ? error.message : error);
+    process.exit(1);
+  },
+);

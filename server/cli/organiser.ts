@@ -1,0 +1,68 @@
+/**
+ * npm run organiser -- add <email> [--event CODE]
+ * npm run organiser -- reset <email>
+ *
+ * Creates an organiser and prints their one-time password on one line; with --event, gives them
+ * that event (they join its team). For an address that already has an account, --event alone
+ * gives it the event. `reset` replaces a forgotten password with a new one-time password and ends
+ * the account's sessions. Works on the data folder of TORVIA_DATA_DIR, whether the server runs or not.
+ */
+import { addOrganiser, normaliseEmail, OrganiserError } from '../accounts/organisers';
+import { hashPassword, oneTimePassword } from '../accounts/password';
+import { seedCatalogue } from '../content/seed';
+import { loadCatalogue } from '../catalogue/load';
+import { loadSettings } from '../settings';
+import { openDataFolder } from '../store/index';
+import { parseArguments, UsageError } from './arguments';
+
+const USAGE = 'usage: npm run organiser -- add <email> [--event CODE] | reset <email>';
+
+export async function runOrganiser(argv: readonly string[], out: (line: string) => void): Promise<number> {
+  let parsed;
+  try {
+    parsed = parseArguments(argv, ['event']);
+    const command = parsed.positional[0];
+    if ((command !== 'add' && command !== 'reset') || parsed.positional.length !== 2) throw new UsageError(USAGE);
+    if (command === 'reset' && parsed.options.size > 0) throw new UsageError(USAGE);
+  } catch (error) {
+    out(error instanceof UsageError ? error.message : String(error));
+    return 2;
+  }
+  const email = parsed.positional[1] ?? '';
+  const eventCode = parsed.options.get('event');
+  const settings = loadSettings();
+  const stores = await openDataFolder(settings.dataDir);
+  try {
+    // A fresh data folder holds the demo events before the server first starts.
+    await seedCatalogue(stores.content, loadCatalogue(settings.catalogueDir));
+    const existing = await stores.accounts.organiserByEmail(normaliseEmail(email));
+    if (parsed.positional[0] === 'reset') {
+      if (existing === undefined) throw new OrganiserError(`${normaliseEmail(email)} has no account.`);
+      const password = oneTimePassword();
+      await stores.accounts.setPassword(existing.id, await hashPassword(password), true);
+      await stores.accounts.removeAllSessions(existing.id);
+      out(`one-time password: ${password}`);
+      return 0;
+    }
+    if (existing !== undefined && eventCode !== undefined) {
+      const event = await stores.content.event(eventCode);
+      if (event === undefined) throw new OrganiserError(`There is no event with the code "${eventCode}".`);
+      const teamId = event.teamId ?? (await stores.accounts.addTeam(`${event.code} team`));
+      if (event.teamId === null) await stores.content.assignTeam(event.code, teamId);
+      await stores.accounts.addMember(teamId, existing.id);
+      out(`${existing.email} already has an account; it now has the event ${event.code}.`);
+      return 0;
+    }
+    const password = await addOrganiser(stores.accounts, stores.content, email, eventCode);
+    out(`one-time password: ${password}`);
+    return 0;
+  } catch (error) {
+    if (error instanceof OrganiserError) {
+      out(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    await stores.close();
+  }
+}

@@ -1,0 +1,41 @@
+import type { AccountStore } from '../store/accountStore';
+import type { ContentStore, EventScope, StoredEvent } from '../store/contentStore';
+
+/** Who is asking: an organiser by session, or a team token made for one event. */
+export type Caller =
+  | { readonly kind: 'organiser'; readonly organiserId: number; readonly email: string; readonly mustChangePassword: boolean; readonly sessionHash: string }
+  | { readonly kind: 'token'; readonly tokenId: number; readonly name: string; readonly teamId: number; readonly eventCode: string };
+
+declare const owned: unique symbol;
+/** An event the caller's teams hold; only EventAccess hands these out. */
+export type OwnedEvent = StoredEvent & { readonly [owned]: true };
+
+/**
+ * The console's only way to an event. Every event route starts with `find`, whose query carries
+ * the caller's teams (and a token's one event), so a route cannot read or change an event outside
+ * them: what `find` does not return, the route answers 404, the same as for a code nobody has.
+ */
+export interface EventAccess {
+  /** Named in releases and the audit log. */
+  readonly actor: string;
+  readonly teamIds: readonly number[];
+  list(): Promise<readonly OwnedEvent[]>;
+  find(code: string): Promise<OwnedEvent | undefined>;
+}
+
+export function actorOf(caller: Caller): string {
+  return caller.kind === 'organiser' ? caller.email : `token ${caller.name}`;
+}
+
+export async function eventAccess(caller: Caller, accounts: AccountStore, content: ContentStore): Promise<EventAccess> {
+  const scope: EventScope =
+    caller.kind === 'organiser' ? { teamIds: await accounts.teamsOf(caller.organiserId) } : { teamIds: [caller.teamId], onlyEvent: caller.eventCode };
+  // The brand is what the scoped query established; nothing else constructs an OwnedEvent.
+  const brand = (events: readonly StoredEvent[]): readonly OwnedEvent[] => events as readonly OwnedEvent[];
+  return {
+    actor: actorOf(caller),
+    teamIds: scope.teamIds,
+    list: async () => brand(await content.eventsInScope(scope)),
+    find: async (code) => brand(await content.eventsInScope(scope, code))[0],
+  };
+}

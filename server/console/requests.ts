@@ -1,0 +1,64 @@
+import { type Check, FieldProblem, integer, object, refine, text } from '../catalogue/check';
+import { checkEventFile } from '../catalogue/eventRules';
+import type { EventDef } from '../catalogue/schema';
+import type { Problem } from './contract';
+
+/** A request body that failed its rule, with the field at fault. */
+export class InvalidRequest extends Error {
+  override readonly name = 'InvalidRequest';
+  constructor(readonly problems: readonly Problem[]) {
+    super(problems.map((p) => `${p.path}: ${p.message}`).join('; '));
+  }
+}
+
+/** Runs `check` over a request body, turning the checker's problem into a 400 with its path. */
+export function readBody<T>(check: Check<T>, body: unknown): T {
+  try {
+    return check(body, '');
+  } catch (error) {
+    if (error instanceof FieldProblem) throw new InvalidRequest([{ path: error.field || '$', message: error.problem }]);
+    throw error;
+  }
+}
+
+const anyText = (maxLength: number): Check<string> => (value, path) => {
+  if (typeof value !== 'string') throw new FieldProblem(path, 'expected a string');
+  if (value.length > maxLength) throw new FieldProblem(path, `must be at most ${maxLength} characters long`);
+  return value;
+};
+
+const whole = (min: number, max: number): Check<number> =>
+  refine(integer(), (value) => (value < min || value > max ? `must be a whole number from ${min} to ${max}` : undefined));
+
+export const signInBody = object({ email: anyText(320), password: anyText(1024) });
+export const changePasswordBody = object({ currentPassword: anyText(1024), newPassword: anyText(1024) });
+export const publishBody = object({ version: text({ maxLength: 64 }), note: anyText(2000) });
+export const createTokenBody = object({ name: text({ maxLength: 64 }), expiresInDays: whole(1, 366) });
+export const publicEventsBody = object({
+  events: (value: unknown, path: string): readonly string[] => {
+    if (!Array.isArray(value)) throw new FieldProblem(path, 'expected a list of event codes');
+    return value.map((code: unknown, index) => text({ maxLength: 32 })(code, `${path}[${index}]`));
+  },
+});
+
+/**
+ * A draft with the app's rules: the catalogue's check of an event file, so the console stores
+ * nothing that the endpoints would have to refuse. Problems are named from the draft
+ * (`draft.schedule.dates[0].event_date`).
+ */
+export const draftBody = object({
+  draft: (value: unknown, path: string): EventDef => {
+    try {
+      return checkEventFile(value);
+    } catch (error) {
+      if (error instanceof FieldProblem) throw new FieldProblem(error.field === '' ? path : `${path}.${error.field}`, error.problem);
+      throw error;
+    }
+  },
+  revision: integer(),
+});
+
+/** A route's numeric id (release, token); anything else names nothing. */
+export function routeId(raw: string): number | undefined {
+  return /^[1-9]\d{0,15}$/.test(raw) && Number.isSafeInteger(Number(raw)) ? Number(raw) : undefined;
+}
