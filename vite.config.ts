@@ -88,7 +88,13 @@ export default defineConfig(({ mode, command }) => {
         },
         {
           extends: true,
-          test: { name: 'node', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] },
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            // The throwaway PostgreSQL is for the project below: servers these tests start use SQLite in their own folders.
+            env: { DATABASE_URL: '' },
+          },
         },
         // The store's tests once more on PostgreSQL, when the test command has started one.
         ...(process.env.DATABASE_URL ?
