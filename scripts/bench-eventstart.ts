@@ -202,6 +202,26 @@ for (const name of ENDPOINTS) {
   );
 }
 console.log(`${'all requests'.padEnd(22)}${String(sent).padStart(6)}${String(answered).padStart(10)}${fmt(quantile(all, 0.5)).padStart(9)}${fmt(p99All).padStart(9)}`);
+// The server's own time per request (from its request log): what the clients waited beyond it
+// was spent before the server read the request, in the listen queue or the socket.
+const serverMs = new Map<string, number[]>();
+try {
+  for (const line of readFileSync(join(dataDir, 'requests.log'), 'utf8').split('\n')) {
+    const match = / POST \S+ (\S+) \d+ ([\d.]+)ms$/.exec(line);
+    if (match?.[1] !== undefined) {
+      const list = serverMs.get(match[1]) ?? [];
+      list.push(Number(match[2]));
+      serverMs.set(match[1], list);
+    }
+  }
+} catch {
+  // no log: the line below says so
+}
+console.log(
+  `\nServer's own time, p50/p99 ms: ${
+    serverMs.size === 0 ? 'no request log' : ENDPOINTS.filter((name) => serverMs.has(name)).map((name) => `${name} ${fmt(quantile(serverMs.get(name) ?? [], 0.5))}/${fmt(quantile(serverMs.get(name) ?? [], 0.99))}`).join(', ')
+  }`,
+);
 const errors = Object.entries(figures.errors).sort((a, b) => b[1] - a[1]);
 console.log(`\nUnanswered by kind: ${errors.length === 0 ? 'none' : errors.map(([kind, count]) => `${kind} ×${count}`).join(', ')}`);
 console.log(`Server: ${cpuUsed.toFixed(1)} CPU s (${((cpuUsed / elapsed) * 100).toFixed(0)} % of one core on average), peak memory ${peakRss.toFixed(0)} MiB over ${serverPids().length} process${serverPids().length === 1 ? '' : 'es'}`);
