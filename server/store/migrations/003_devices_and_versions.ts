@@ -4,7 +4,8 @@ import type { DialectName } from '../database';
 /**
  * For the minute an event starts. A registration becomes one upsert of the device's row (the
  * log of every start grew by a row per start and was counted by a scan); the log's rows stay as
- * they are, each device's latest one and its count carried over. And a content version, moved by
+ * they are, each device's latest one and its count carried over. Indexes for the lookups that
+ * had none. And a content version, moved by
  * the database itself whenever an event's latest release or the public list changes, so every
  * server process can tell cheaply that it must reload what it serves; on PostgreSQL the same
  * change is announced on the `torvia_content` channel.
@@ -38,6 +39,12 @@ export function devicesAndVersionsMigration(dialect: DialectName): Migration {
         FROM registrations r
         JOIN (SELECT device_id, max(id) AS last_id, count(*) AS n, min(created_at) AS first_at FROM registrations GROUP BY device_id) c
           ON r.id = c.last_id`.execute(db);
+
+      // The console's lookups that had none: an organiser's sessions (sign-out everywhere, a
+      // password reset), the sweep of expired ones, and an event's tokens.
+      await db.schema.createIndex('sessions_organiser').on('sessions').column('organiser_id').execute();
+      await db.schema.createIndex('sessions_expiry').on('sessions').column('expires_at').execute();
+      await db.schema.createIndex('api_tokens_event').on('api_tokens').column('event_code').execute();
 
       await db.schema
         .createTable('content_version')
