@@ -98,8 +98,30 @@ export default defineConfig(({ mode, command }) => {
         },
         {
           extends: true,
-          test: { name: 'node', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] },
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            // The throwaway PostgreSQL is for the project below: servers these tests start use SQLite in their own folders.
+            env: { DATABASE_URL: '' },
+          },
         },
+        // The store's tests once more on PostgreSQL, when the test command has started one.
+        ...(process.env.DATABASE_URL ?
+          [
+            {
+              extends: true as const,
+              test: {
+                name: 'postgres',
+                environment: 'node',
+                include: ['server/store/**/*.test.ts', 'server/content/**/*.test.ts', 'server/reminders.test.ts'],
+                // Reads a SQLite data folder written by the backend before its migrations.
+                exclude: ['server/store/migrate.test.ts'],
+                env: { TORVIA_STORE_UNDER_TEST: 'postgres' },
+              },
+            },
+          ]
+        : []),
       ],
     },
   };

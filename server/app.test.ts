@@ -177,12 +177,12 @@ describe('request log', () => {
 });
 
 describe('registration and logout answers', () => {
-  /** The event code stored with each registration of the device, oldest first. */
+  /** The event code stored with the device's registration (one row per device). */
   function registeredCodes(): (string | null)[] {
     const db = new Database(join(data.path, DATABASE_FILE), { readonly: true });
     try {
       return db
-        .prepare('SELECT event_key FROM registrations WHERE device_id = ? ORDER BY rowid')
+        .prepare('SELECT event_key FROM devices WHERE device_id = ?')
         .pluck()
         .all(DEVICE)
         .map((value) => (typeof value === 'string' ? value : null));

@@ -20,6 +20,9 @@ import { FormFields, MalformedBodyError, parseForm } from './form';
 import { registerLiveWindow } from './liveWindow';
 import { registerMedia } from './media';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
+import { followPublishes } from './content/followPublishes';
+import { guardOverload } from './limits/guards';
+import type { OverloadLimits } from './limits/loadShedding';
 import { formatRequestLine } from './requestLog';
 import { originFor } from './settings';
 import type { Stores } from './store/index';
@@ -119,6 +122,7 @@ export interface ServerOptions {
   /** Closes the stores together with the server (the server opened them). */
   readonly closeStore?: boolean;
   readonly limits?: Partial<ConnectionLimits>;
+  readonly overload?: Partial<OverloadLimits>;
   /**
    * Named in the health answer, so that whoever started this server can tell it from another
    * process answering on the same address.
@@ -152,6 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.server.maxConnections = limits.maxConnections;
+  guardOverload(app, limits.maxConnections, API_PREFIX, options.overload);
 
   // Only form bodies are accepted: a JSON or text body is answered 415 rather than half-read.
   app.removeAllContentTypeParsers();
@@ -199,6 +204,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicHeading: { categoryName: options.catalogue.publicEvents.categoryName, placeholder: options.catalogue.publicEvents.placeholder },
   });
   app.decorate('releases', releases);
+  await followPublishes(app, stores.changes, releases, API_PREFIX);
   if (options.watchReleasesMs !== undefined) {
     const stop = watchReleases(releases, stores.content, options.watchReleasesMs);
     app.addHook('onClose', async () => stop());

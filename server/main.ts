@@ -1,8 +1,12 @@
+import cluster from 'node:cluster';
 import { createWriteStream } from 'node:fs';
-import { buildServer, LISTEN_BACKLOG } from './app';
+import { buildServer, DEFAULT_LIMITS, LISTEN_BACKLOG, openFilesLimit } from './app';
 import { CatalogueError, loadCatalogue, missingMedia } from './catalogue/load';
-import { openDataFolder } from './store/index';
+import { limitsNote } from './limits/startNote';
+import { databaseConfig, openStores } from './store/index';
+import { type DatabaseConfig, describeUrl } from './store/database';
 import { loadSettings, originFor, SettingsError } from './settings';
+import { announces, markWorker, runPrimary, workerCount } from './workers';
 
 /** A listen that failed because another process holds the address. */
 function addressInUse(error: unknown): boolean {
@@ -21,15 +25,24 @@ function requestLog(): (line: string) => void {
   return (line) => stream.write(`${new Date().toISOString()} ${line}\n`);
 }
 
+/** Brings the database up to date once, before the workers open it all at the same moment. */
+async function prepareDatabase(database: DatabaseConfig): Promise<void> {
+  const stores = await openStores(database);
+  await stores.close();
+}
+
 /** The demo backend: settings, database, catalogue, then listen; one log line per request. */
 async function main(): Promise<void> {
   const settings = loadSettings();
   const catalogue = loadCatalogue(settings.catalogueDir);
+  const workers = workerCount(process.env.TORVIA_WORKERS);
+  const database = databaseConfig(process.env, settings.dataDir, workers);
+  if (workers > 1 && cluster.isPrimary) return runPrimary(workers, () => prepareDatabase(database));
   const missing = missingMedia(catalogue, settings.mediaDir);
-  if (missing.length > 0) {
+  if (missing.length > 0 && announces()) {
     console.warn(`warning: ${missing.length} media file(s) named by the catalogue are missing from ${settings.mediaDir}: ${missing.join(', ')}`);
   }
-  const stores = await openDataFolder(settings.dataDir);
+  const stores = await openStores(database);
   const app = await buildServer({
     apiKey: settings.apiKey,
     catalogue,
@@ -44,6 +57,7 @@ async function main(): Promise<void> {
     log: requestLog(),
     instance: process.env.TORVIA_INSTANCE_ID?.trim() || undefined,
   });
+  markWorker(app);
 
   let closing = false;
   const stop = (signal: string): void => {
@@ -71,7 +85,10 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = address !== null && typeof address === 'object' ? address.port : settings.port;
   const origin = originFor(settings.host, port);
+  if (!announces()) return;
   console.log(`Torvia demo backend on ${origin}${'/fltr_v5/index.php/'} (media ${settings.publicUrl ?? origin}/media/, data in ${settings.dataDir})`);
+  console.log(limitsNote(openFilesLimit(), DEFAULT_LIMITS.maxConnections));
+  console.log(database.dialect === 'postgres' ? `Store: PostgreSQL at ${describeUrl(database.url)}, up to ${database.poolSize} connections per process` : `Store: SQLite in ${settings.dataDir}`);
   console.log(`Demo event codes: ${[...catalogue.events.keys()].join(', ')}`);
   console.log(`Organiser console: ${origin}/console/ (add an organiser: npm run organiser -- add <email> [--event CODE])`);
 }

@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { API_PREFIX, buildServer, type ConnectionLimits, type ServerOptions } from './app';
+import type { OverloadLimits } from './limits/loadShedding';
 import { type Catalogue, loadCatalogue } from './catalogue/load';
 import type { DeviceStore } from './store/deviceStore';
-import { openDataFolder, type Stores } from './store/index';
+import type { Stores } from './store/index';
+import { openTestStores } from './store/testStores';
 import { DEFAULT_CATALOGUE_DIR, DEFAULT_MEDIA_DIR } from './settings';
 
 /** Test support: a demo server on a temporary data directory. Not part of the running backend. */
@@ -37,12 +39,13 @@ export interface TestServerOptions {
   readonly publicUrl?: string | undefined;
   readonly log?: (line: string) => void;
   readonly limits?: Partial<ConnectionLimits>;
+  readonly overload?: Partial<OverloadLimits>;
   readonly console?: ServerOptions['console'];
   readonly watchReleasesMs?: number;
 }
 
 export async function startServer(dataDir: string, options: TestServerOptions = {}): Promise<TestServer> {
-  const stores = await openDataFolder(dataDir);
+  const stores = await openTestStores(dataDir);
   const app = await buildServer({
     apiKey: TEST_API_KEY,
     catalogue: options.catalogue ?? demoCatalogue(),
@@ -55,6 +58,8 @@ export async function startServer(dataDir: string, options: TestServerOptions = 
     log: options.log,
     closeStore: true,
     limits: options.limits,
+    // A busy test machine lags now and then; only the tests of shedding should see it shed.
+    overload: { maxEventLoopLagMs: Number.POSITIVE_INFINITY, maxInFlight: Number.POSITIVE_INFINITY, ...options.overload },
   });
   return { app, store: stores.devices, stores, close: () => app.close() };
 }

@@ -3,14 +3,15 @@ import type { EventDef } from '../catalogue/schema';
 import { seedCatalogue } from '../content/seed';
 import { demoCatalogue, tempDir } from '../testHarness';
 import type { ContentStore } from './contentStore';
-import { openDataFolder, type Stores } from './index';
+import type { Stores } from './index';
+import { openTestStores } from './testStores';
 
 let data: ReturnType<typeof tempDir>;
 let stores: Stores;
 let content: ContentStore;
 beforeEach(async () => {
   data = tempDir();
-  stores = await openDataFolder(data.path);
+  stores = await openTestStores(data.path);
   content = stores.content;
   await seedCatalogue(content, demoCatalogue());
 });

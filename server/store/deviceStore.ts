@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import type { DialectName } from './database';
 import type { Tables } from './schema';
 
 export interface Registration {
@@ -38,26 +39,27 @@ export interface DeviceStore {
   logoutCount(deviceId: string): Promise<number>;
 }
 
-export function deviceStore(db: Kysely<Tables>, now: () => Date): DeviceStore {
+export function deviceStore(db: Kysely<Tables>, now: () => Date, dialect: DialectName = 'sqlite'): DeviceStore {
   const stamp = (): string => now().toISOString();
   return {
+    // One upsert on the device's key: the burst at an event's start writes one row per device,
+    // never scans, and a device that starts again only moves its row forward.
+    //
+    // On PostgreSQL the commit does not wait for the disk: every start of the app registers again,
+    // so a crash can cost at most the last moment's registrations, which come back at the devices'
+    // next start, while waiting for the log's flush at each of thousands of starts a minute made
+    // the registration the slowest request by far. SQLite's WAL with synchronous=NORMAL makes the
+    // same trade.
     async recordRegistration(r) {
-      await db
-        .insertInto('registrations')
-        .values({
-          device_id: r.deviceId,
-          uuid: r.uuid,
-          platform: r.platform,
-          device_name: r.deviceName,
-          device_model: r.deviceModel,
-          device_version: r.deviceVersion,
-          device_token: r.deviceToken,
-          device_type: r.deviceType,
-          event_key: r.eventKey ?? null,
-          token: r.token,
-          created_at: stamp(),
-        })
-        .execute();
+      const at = stamp();
+      if (dialect === 'postgres') {
+        await db.transaction().execute(async (trx) => {
+          await sql`SET LOCAL synchronous_commit = off`.execute(trx);
+          await upsertDevice(trx, r, at);
+        });
+        return;
+      }
+      await upsertDevice(db, r, at);
     },
     async recordLogout(l) {
       await db
@@ -65,35 +67,46 @@ export function deviceStore(db: Kysely<Tables>, now: () => Date): DeviceStore {
         .values({ device_id: l.deviceId, uuid: l.uuid, platform: l.platform, device_type: l.deviceType, event_key: l.eventKey, created_at: stamp() })
         .execute();
     },
-    // Insert first, delete when nothing was inserted: the first statement writes, so two servers
-    // toggling the same reminder at once cannot both see "absent" and both insert.
+    // Delete first, insert when nothing was deleted, and again while neither did anything. Under
+    // PostgreSQL's read-committed isolation, "insert, else delete" loses toggles: two processes
+    // both find the row, one deletes it and the other's delete then finds nothing, and both answer
+    // "off". A delete waits for the other's and sees its outcome; an insert that meets a row
+    // another process has just inserted changes nothing and goes round once more, to delete it.
     toggleScheduleReminder: (deviceId, eventKey, scheduleId) =>
-      db.transaction().execute(async (trx) => {
-        const added = await trx
-          .insertInto('schedule_reminders')
-          .values({ device_id: deviceId, event_key: eventKey, schedule_id: scheduleId, created_at: stamp() })
-          .onConflict((conflict) => conflict.doNothing())
-          .executeTakeFirst();
-        if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true;
-        await trx
-          .deleteFrom('schedule_reminders')
-          .where('device_id', '=', deviceId)
-          .where('event_key', '=', eventKey)
-          .where('schedule_id', '=', scheduleId)
-          .execute();
-        return false;
-      }),
+      toggle(
+        () =>
+          db
+            .deleteFrom('schedule_reminders')
+            .where('device_id', '=', deviceId)
+            .where('event_key', '=', eventKey)
+            .where('schedule_id', '=', scheduleId)
+            .executeTakeFirst()
+            .then((result) => Number(result.numDeletedRows) > 0),
+        () =>
+          db
+            .insertInto('schedule_reminders')
+            .values({ device_id: deviceId, event_key: eventKey, schedule_id: scheduleId, created_at: stamp() })
+            .onConflict((conflict) => conflict.doNothing())
+            .executeTakeFirst()
+            .then((result) => Number(result.numInsertedOrUpdatedRows ?? 0) > 0),
+      ),
     toggleEventReminder: (deviceId, eventKey) =>
-      db.transaction().execute(async (trx) => {
-        const added = await trx
-          .insertInto('event_reminders')
-          .values({ device_id: deviceId, event_key: eventKey, created_at: stamp() })
-          .onConflict((conflict) => conflict.doNothing())
-          .executeTakeFirst();
-        if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) return true;
-        await trx.deleteFrom('event_reminders').where('device_id', '=', deviceId).where('event_key', '=', eventKey).execute();
-        return false;
-      }),
+      toggle(
+        () =>
+          db
+            .deleteFrom('event_reminders')
+            .where('device_id', '=', deviceId)
+            .where('event_key', '=', eventKey)
+            .executeTakeFirst()
+            .then((result) => Number(result.numDeletedRows) > 0),
+        () =>
+          db
+            .insertInto('event_reminders')
+            .values({ device_id: deviceId, event_key: eventKey, created_at: stamp() })
+            .onConflict((conflict) => conflict.doNothing())
+            .executeTakeFirst()
+            .then((result) => Number(result.numInsertedOrUpdatedRows ?? 0) > 0),
+      ),
     async scheduleReminders(deviceId, eventKey) {
       const rows = await db
         .selectFrom('schedule_reminders')
@@ -108,12 +121,8 @@ export function deviceStore(db: Kysely<Tables>, now: () => Date): DeviceStore {
       return new Set(rows.map((row) => row.event_key));
     },
     async registrationCount(deviceId) {
-      const row = await db
-        .selectFrom('registrations')
-        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
-        .where('device_id', '=', deviceId)
-        .executeTakeFirst();
-      return Number(row?.n ?? 0);
+      const row = await db.selectFrom('devices').select('registration_count').where('device_id', '=', deviceId).executeTakeFirst();
+      return Number(row?.registration_count ?? 0);
     },
     async logoutCount(deviceId) {
       const row = await db
@@ -124,4 +133,52 @@ export function deviceStore(db: Kysely<Tables>, now: () => Date): DeviceStore {
       return Number(row?.n ?? 0);
     },
   };
+}
+
+/** Resolves to false when `remove` took the row away, to true when `add` put it in. */
+async function toggle(remove: () => Promise<boolean>, add: () => Promise<boolean>): Promise<boolean> {
+  // Each round that changes nothing means another process changed the row in between; a few
+  // rounds settle any real contention.
+  for (let round = 0; round < 100; round += 1) {
+    if (await remove()) return false;
+    if (await add()) return true;
+  }
+  throw new Error('A reminder could not be toggled: the row kept changing under it.');
+}
+
+/** One row per device: the first registration inserts it, every later one moves it forward. */
+async function upsertDevice(db: Kysely<Tables>, r: Registration, at: string): Promise<void> {
+  await db
+    .insertInto('devices')
+    .values({
+      device_id: r.deviceId,
+      uuid: r.uuid,
+      platform: r.platform,
+      device_name: r.deviceName,
+      device_model: r.deviceModel,
+      device_version: r.deviceVersion,
+      device_token: r.deviceToken,
+      device_type: r.deviceType,
+      event_key: r.eventKey ?? null,
+      token: r.token,
+      registration_count: 1,
+      first_registered_at: at,
+      last_registered_at: at,
+    })
+    .onConflict((conflict) =>
+      conflict.column('device_id').doUpdateSet((eb) => ({
+        uuid: eb.ref('excluded.uuid'),
+        platform: eb.ref('excluded.platform'),
+        device_name: eb.ref('excluded.device_name'),
+        device_model: eb.ref('excluded.device_model'),
+        device_version: eb.ref('excluded.device_version'),
+        device_token: eb.ref('excluded.device_token'),
+        device_type: eb.ref('excluded.device_type'),
+        event_key: eb.ref('excluded.event_key'),
+        token: eb.ref('excluded.token'),
+        registration_count: eb('devices.registration_count', '+', 1),
+        last_registered_at: eb.ref('excluded.last_registered_at'),
+      })),
+    )
+    .execute();
 }

@@ -1,6 +1,8 @@
 import { type AccountStore, accountStore } from './accountStore';
 import { type ContentStore, contentStore } from './contentStore';
-import { type DatabaseConfig, openDatabase } from './database';
+import { SettingsError } from '../settings';
+import { type ContentChanges, contentVersion, postgresListener } from './contentChanges';
+import { type DatabaseConfig, type DialectName, openDatabase, poolSizeFor } from './database';
 import { type DeviceStore, deviceStore } from './deviceStore';
 import { type ImportStore, importStore } from './importStore';
 import { migrateToLatest } from './migrate';
@@ -11,6 +13,9 @@ export interface Stores {
   readonly content: ContentStore;
   readonly accounts: AccountStore;
   readonly imports: ImportStore;
+  /** How this process learns of publishes made by another. */
+  readonly changes: ContentChanges;
+  readonly dialect: DialectName;
   close(): Promise<void>;
 }
 
@@ -25,10 +30,15 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
   }
   const { db } = opened;
   return {
-    devices: deviceStore(db, now),
+    devices: deviceStore(db, now, opened.dialect),
     content: contentStore(db, now),
     accounts: accountStore(db, now),
     imports: importStore(db),
+    changes: {
+      version: contentVersion(db),
+      ...(config.dialect === 'postgres' ? { listen: postgresListener(config.url) } : {}),
+    },
+    dialect: opened.dialect,
     close: () => db.destroy(),
   };
 }
@@ -36,4 +46,15 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
 /** The default store: SQLite in the data folder. */
 export function openDataFolder(dataDir: string, now?: () => Date): Promise<Stores> {
   return openStores({ dialect: 'sqlite', dataDir }, now);
+}
+
+/**
+ * PostgreSQL when DATABASE_URL is set (its pool sized for the number of worker processes that
+ * share the database), else SQLite in the data folder.
+ */
+export function databaseConfig(env: Readonly<Record<string, string | undefined>>, dataDir: string, workers = 1): DatabaseConfig {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return { dialect: 'sqlite', dataDir };
+  if (!/^postgres(?:ql)?:\/\/./.test(url)) throw new SettingsError('DATABASE_URL must be a postgres:// or postgresql:// address.');
+  return { dialect: 'postgres', url, poolSize: poolSizeFor(workers) };
 }

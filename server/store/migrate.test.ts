@@ -63,13 +63,14 @@ describe('migrations', () => {
     // The old primary key still holds: toggling a stored reminder switches it off instead of adding a twin.
     expect(await devices.toggleScheduleReminder('phone-a', 'TORVIA24', 't24-201')).toBe(false);
     expect([...(await devices.scheduleReminders('phone-a', 'TORVIA24'))]).toEqual(['t24-305']);
-    // New rows get the next ids after the old ones.
+    // A new device gets its own row; the old log keeps its rows untouched.
     await devices.recordRegistration({
       deviceId: 'phone-c', uuid: 'phone-c', platform: 'Android', deviceName: 'n', deviceModel: 'm', deviceVersion: 'v', deviceToken: 't', deviceType: 'PORTRAIT', eventKey: undefined, token: 'x',
     });
     const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
     try {
-      expect(db.prepare('SELECT id FROM registrations WHERE device_id = ?').pluck().get('phone-c')).toBe(4);
+      expect(db.prepare('SELECT registration_count FROM devices WHERE device_id = ?').pluck().get('phone-c')).toBe(1);
+      expect(db.prepare('SELECT count(*) FROM registrations').pluck().get()).toBe(3);
       const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`).pluck().all();
       expect(tables).toEqual(expect.arrayContaining(['events', 'releases', 'organisers', 'sessions', 'api_tokens', 'audit_log', 'kysely_migration']));
     } finally {

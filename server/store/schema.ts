@@ -7,6 +7,8 @@ import type { Generated } from 'kysely';
  */
 export interface Tables {
   registrations: RegistrationsTable;
+  devices: DevicesTable;
+  content_version: ContentVersionTable;
   logouts: LogoutsTable;
   schedule_reminders: ScheduleRemindersTable;
   event_reminders: EventRemindersTable;
@@ -35,6 +37,29 @@ export interface RegistrationsTable {
   event_key: string | null;
   token: string;
   created_at: string;
+}
+
+/** One row per device, written by one upsert per registration. */
+export interface DevicesTable {
+  device_id: string;
+  uuid: string;
+  platform: string;
+  device_name: string;
+  device_model: string;
+  device_version: string;
+  device_token: string;
+  device_type: string;
+  event_key: string | null;
+  token: string;
+  registration_count: number;
+  first_registered_at: string;
+  last_registered_at: string;
+}
+
+/** One row (id 1) whose version the database moves when what the app is served changes. */
+export interface ContentVersionTable {
+  id: number;
+  version: number;
 }
 
 export interface LogoutsTable {

@@ -3,6 +3,7 @@ import type { DialectName } from '../database';
 import { devicesMigration } from './001_devices';
 import { organisersMigration } from './002_organisers';
 import { scheduleImportsMigration } from './003_schedule_imports';
+import { devicesAndVersionsMigration } from './004_devices_and_versions';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -14,6 +15,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '001_devices': devicesMigration(dialect),
     '002_organisers': organisersMigration(dialect),
     '003_schedule_imports': scheduleImportsMigration(),
+    '004_devices_and_versions': devicesAndVersionsMigration(dialect),
   };
   return { getMigrations: () => Promise.resolve(migrations) };
 }
