@@ -63,7 +63,7 @@ export function registerMedia(app: FastifyInstance, root: string, options: Media
   app.get(`${route}*`, async (request, reply) => {
     const target = request.raw.url ?? '';
     const path = target.slice(route.length).split('?')[0] ?? '';
-    const file = await locate(root, path);
+    const file = await locateFile(root, path);
     if (file === undefined) return notFound(reply);
 
     reply.header('Content-Type', file.contentType);
@@ -87,17 +87,22 @@ export function registerMedia(app: FastifyInstance, root: string, options: Media
   });
 }
 
-interface MediaFile {
+export interface LocatedFile {
   readonly path: string;
   readonly size: number;
   readonly modified: Date;
   readonly contentType: string;
 }
 
-async function locate(root: string, rawPath: string): Promise<MediaFile | undefined> {
+/**
+ * A regular file inside `root` at a request's path, with the type its name gives by `typeFor`;
+ * undefined for anything else (a path that leaves the folder, a link pointing outside it, a
+ * folder, a type not served).
+ */
+export async function locateFile(root: string, rawPath: string, typeFor: (name: string) => string | undefined = contentTypeFor): Promise<LocatedFile | undefined> {
   const segments = mediaSegments(rawPath);
   if (segments === undefined) return undefined;
-  const contentType = contentTypeFor(segments[segments.length - 1] ?? '');
+  const contentType = typeFor(segments[segments.length - 1] ?? '');
   if (contentType === undefined) return undefined;
   try {
     // Resolving links as well keeps a symbolic link inside the folder from pointing outside it.

@@ -1,8 +1,7 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import { extname, join, sep } from 'node:path';
+import { extname } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { mediaSegments } from '../media';
+import { type LocatedFile, locateFile } from '../media';
 import { CONSOLE_BUILD_DIR } from './buildDir';
 
 export const CONSOLE_ROUTE = '/console/';
@@ -48,14 +47,14 @@ export function registerConsoleStatic(app: FastifyInstance, options: ConsoleStat
     }
     const rest = path.slice(CONSOLE_ROUTE.length);
     if (rest !== '') {
-      const file = await locate(root, rest);
+      const file = await locateFile(root, rest, contentTypeFor);
       if (file !== undefined) return sendFile(reply, file, rest.startsWith(HASHED_ASSETS) ? LONG_CACHE : PAGE_CACHE);
       // A missing script or style must fail as one; the page in its place would only confuse the browser.
       if (rest.startsWith(HASHED_ASSETS) || contentTypeFor(rest) !== undefined) {
         return reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not found.' });
       }
     }
-    const page = await locate(root, 'index.html');
+    const page = await locateFile(root, 'index.html', contentTypeFor);
     if (page === undefined) {
       return reply
         .code(503)
@@ -74,31 +73,8 @@ function contentTypeFor(path: string): string | undefined {
   return CONTENT_TYPES[extname(path).toLowerCase()];
 }
 
-interface BuildFile {
-  readonly path: string;
-  readonly size: number;
-  readonly contentType: string;
-  readonly modified: Date;
-}
 
-async function locate(root: string, rawPath: string): Promise<BuildFile | undefined> {
-  const segments = mediaSegments(rawPath);
-  if (segments === undefined) return undefined;
-  const contentType = contentTypeFor(segments[segments.length - 1] ?? '');
-  if (contentType === undefined) return undefined;
-  try {
-    const realRoot = await realpath(root);
-    const real = await realpath(join(realRoot, ...segments));
-    if (!real.startsWith(realRoot + sep)) return undefined;
-    const info = await stat(real);
-    if (!info.isFile()) return undefined;
-    return { path: real, size: info.size, contentType, modified: info.mtime };
-  } catch {
-    return undefined;
-  }
-}
-
-function sendFile(reply: FastifyReply, file: BuildFile, cache: string): FastifyReply {
+function sendFile(reply: FastifyReply, file: LocatedFile, cache: string): FastifyReply {
   reply.header('Content-Type', file.contentType);
   reply.header('Content-Length', String(file.size));
   reply.header('Cache-Control', cache);
