@@ -1,39 +1,14 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_CATALOGUE_DIR, REPO_DIR } from './settings';
+import { DEFAULT_CATALOGUE_DIR } from './settings';
 import { tempDir } from './testHarness';
+import { type MainRun, spawnMain, waitForOutput } from './testProcess';
 
-interface Run {
-  readonly child: ChildProcess;
-  readonly output: () => string;
-  readonly exited: Promise<number | null>;
-}
-
-function runMain(env: Record<string, string>): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: REPO_DIR,
-    env: { ...process.env, TORVIA_HOST: '127.0.0.1', TORVIA_PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, output: () => output, exited };
-}
-
-async function waitFor(run: Run, pattern: RegExp, timeoutMs = 15_000): Promise<RegExpMatchArray> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const match = pattern.exec(run.output());
-    if (match !== null) return match;
-    if (Date.now() > deadline || run.child.exitCode !== null) throw new Error(`never saw ${String(pattern)} in:\n${run.output()}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+type Run = MainRun;
+const runMain = (env: Record<string, string>): Run => spawnMain(env);
+const waitFor = (run: Run, pattern: RegExp, timeoutMs = 15_000) => waitForOutput(run, pattern, timeoutMs);
 
 let data: ReturnType<typeof tempDir>;
 let running: Run | undefined;

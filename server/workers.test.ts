@@ -1,8 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { REPO_DIR, SettingsError } from './settings';
+import { SettingsError } from './settings';
 import { tempDir } from './testHarness';
+import { type MainRun, spawnMain, waitForOutput } from './testProcess';
 import { workerCount } from './workers';
 
 describe('workerCount', () => {
@@ -21,11 +21,7 @@ describe('workerCount', () => {
   });
 });
 
-interface Run {
-  readonly child: ChildProcess;
-  readonly output: () => string;
-  readonly exited: Promise<number | null>;
-}
+type Run = MainRun;
 
 const runs: Run[] = [];
 const dirs: ReturnType<typeof tempDir>[] = [];
@@ -43,28 +39,12 @@ function runMain(env: Record<string, string>): Run {
   const data = tempDir();
   dirs.push(data);
   const { DATABASE_URL: _ownDatabase, ...inherited } = process.env;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: REPO_DIR,
-    env: { ...inherited, TORVIA_HOST: '127.0.0.1', TORVIA_PORT: '0', TORVIA_DATA_DIR: data.path, TORVIA_REQUEST_LOG: `${data.path}/requests.log`, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const run = { child, output: () => output, exited: new Promise<number | null>((resolve) => child.on('exit', resolve)) };
+  const run = spawnMain({ TORVIA_DATA_DIR: data.path, TORVIA_REQUEST_LOG: `${data.path}/requests.log`, ...env }, inherited);
   runs.push(run);
   return run;
 }
 
-async function waitFor(run: Run, pattern: RegExp, timeoutMs = 30_000): Promise<RegExpMatchArray> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const match = pattern.exec(run.output());
-    if (match !== null) return match;
-    if (Date.now() > deadline || run.child.exitCode !== null) throw new Error(`never saw ${String(pattern)} in:\n${run.output()}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const waitFor = (run: Run, pattern: RegExp, timeoutMs = 30_000) => waitForOutput(run, pattern, timeoutMs);
 
 /** The worker processes of a primary, from the kernel's list of its children. */
 function childrenOf(pid: number): number[] {
