@@ -3,7 +3,7 @@ import { stallLimitMs } from '../src/ui/video/stallWatch';
 import { faultUrl, healFaults, type Fault } from './helpers/faultServer';
 import { liveVideoElements } from './helpers/heap';
 import { analyticsReports, expectRoute, reportsSince, resumeEvent } from './helpers/home';
-import { expectPlaying, mediaUrl, popRoute, pushRoute, videoView, watchSeconds } from './helpers/player';
+import { expectLibraryAttached, expectPlaying, mediaUrl, popRoute, pushRoute, videoView, watchSeconds } from './helpers/player';
 import { serveFakeYoutubeEmbed } from './helpers/youtubeFake';
 import { atSize, type SizeName } from './helpers/viewer';
 
@@ -132,7 +132,7 @@ test.describe('faulty streams on the player page', () => {
     await page.clock.install();
     await resumeEvent(page, 'TORVIA24');
     await pushRoute(page, '/playerpage', playerArgs(faultUrl(session('hang'), 'hang', 'live-1/index.m3u8')));
-    await page.locator('.route-page:not([hidden]) video').waitFor({ state: 'attached', timeout: 20_000 });
+    await expectLibraryAttached(page);
     await page.clock.fastForward(11_000);
     await expect(page.getByText('Still connecting…')).toBeVisible();
     await page.clock.fastForward(stallLimitMs - 11_000 + 1000);
@@ -438,7 +438,7 @@ test.describe('the full-screen player waits and fails the same way', () => {
       await page.clock.install();
       await resumeEvent(page, 'TORVIA24');
       await pushRoute(page, '/hlsplayer', [faultUrl(session('hang'), 'hang', 'live-1/index.m3u8'), 'Faulty stream', '42', 'live']);
-      await page.locator('.route-page:not([hidden]) video').waitFor({ state: 'attached', timeout: 20_000 });
+      await expectLibraryAttached(page);
       await page.clock.fastForward(10_500);
       const connecting = page.locator('.route-page:not([hidden]) .video-view-connecting');
       await expect(connecting).toContainText('Still connecting…');

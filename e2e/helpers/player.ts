@@ -58,6 +58,18 @@ export async function expectPlaying(page: Page): Promise<void> {
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(first);
 }
 
+/**
+ * Waits until the stream player's library has loaded and taken the page's video (its media source
+ * is attached). Its arrival counts as progress for the stall watch, so a test that moves the clock
+ * to a stall's bound waits for it first; on a loaded machine it can come seconds after the route.
+ */
+export async function expectLibraryAttached(page: Page): Promise<void> {
+  const video = page.locator('.route-page:not([hidden]) video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => [v.src, ...Array.from(v.querySelectorAll('source'), (s) => s.src)].some((src) => src.startsWith('blob:'))), { timeout: 20_000 })
+    .toBe(true);
+}
+
 /** The seconds the shown player has counted, as it writes them on its page. */
 export async function watchSeconds(page: Page): Promise<number> {
   const value = await page.locator('.route-page:not([hidden]) [data-watch-seconds]').getAttribute('data-watch-seconds');
