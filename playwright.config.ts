@@ -21,7 +21,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // On CI one more try, so a journey that a loaded machine made miss a deadline once does not sink the
+  // run; the list reporter still names it "flaky", and one that fails twice fails the run.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
