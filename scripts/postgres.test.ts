@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -149,5 +149,33 @@ describe.skipIf(postgresBin === undefined)('a throwaway PostgreSQL', () => {
     child.kill('SIGTERM');
     expect(await exited).toBe(143);
     expect(await portOpen(port)).toBe(false);
+  });
+
+  // Whenever the interrupt comes (while the server is being made, as it starts, as the command
+  // starts), no server and no folder of it outlive the wrapper. Before the wrapper's own code runs,
+  // the signal simply ends the process, which has made nothing yet; from then on it is answered.
+  it.each([0, 150, 400, 900])('leaves nothing behind when it is interrupted %i ms after it starts', { timeout: 60_000 }, async (delayMs) => {
+    const temp = tempDir('torvia-pg-tmp-');
+    // As root the server runs as another user, who must be able to reach its folder in here.
+    chmodSync(temp.path, 0o755);
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/with-postgres.ts', '--', 'sh', '-c', 'sleep 60'], {
+        cwd: REPO_DIR,
+        env: { ...process.env, TMPDIR: temp.path },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const exited = new Promise<[number | null, NodeJS.Signals | null]>((resolve) => child.once('exit', (code, signal) => resolve([code, signal])));
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      child.kill('SIGTERM');
+      const [code, signal] = await exited;
+      expect({ interrupted: code === 143 || signal === 'SIGTERM', stderr }).toEqual({ interrupted: true, stderr: '' });
+      const running = spawnSync('pgrep', ['-f', temp.path], { encoding: 'utf8' });
+      expect(running.stdout.trim()).toBe('');
+      expect(readdirSync(temp.path).filter((name) => name.startsWith('torvia-pg-'))).toEqual([]);
+    } finally {
+      temp.remove();
+    }
   });
 });

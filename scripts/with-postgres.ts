@@ -7,7 +7,7 @@
  * (root, or sudo without a password), as the test command does for Chromium; anywhere else it
  * stops at once with one line saying what to install.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { constants } from 'node:os';
 import { aptInstall, aptInstaller } from './apt';
 import { findPostgresBin, MISSING_POSTGRES, POSTGRES_PACKAGES, PostgresStartError, startThrowawayPostgres } from './postgres';
@@ -38,6 +38,21 @@ if (bin === undefined) {
   console.log(`npm test: PostgreSQL installed in ${bin}.`);
 }
 
+// The handlers come before the server and the command: the command can print and be interrupted
+// before spawn() has even returned here, and a signal without a handler would end this process and
+// leave the server running. Until the command runs, an interrupt is kept and acted on once the
+// server is up.
+let child: ChildProcess | undefined;
+let interrupted: NodeJS.Signals | undefined;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  // The command gets the signal too (same process group on a terminal); pass it on for the other cases.
+  process.on(signal, () => {
+    if (child !== undefined) child.kill(signal);
+    else interrupted ??= signal;
+  });
+}
+const exitCodeOf = (signal: NodeJS.Signals): number => 128 + constants.signals[signal];
+
 let server: Awaited<ReturnType<typeof startThrowawayPostgres>>;
 try {
   server = await startThrowawayPostgres({ bin, settings: { max_connections: '300' } });
@@ -48,11 +63,12 @@ try {
 // A last resort: whatever ends this process, the server must not outlive it.
 process.on('exit', () => server.stop());
 
-const child = spawn(program, args, { stdio: 'inherit', env: { ...process.env, DATABASE_URL: server.url } });
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-  // The command gets the signal too (same process group on a terminal); pass it on for the other cases.
-  process.on(signal, () => child.kill(signal));
+if (interrupted !== undefined) {
+  server.stop();
+  process.exit(exitCodeOf(interrupted));
 }
+
+child = spawn(program, args, { stdio: 'inherit', env: { ...process.env, DATABASE_URL: server.url } });
 child.on('error', (error) => {
   console.error(`${program} could not be started: ${error.message}`);
   server.stop();
@@ -60,5 +76,5 @@ child.on('error', (error) => {
 });
 child.on('exit', (code, signal) => {
   server.stop();
-  process.exit(code ?? 128 + (signal === null ? 0 : constants.signals[signal]));
+  process.exit(code ?? (signal === null ? 128 : exitCodeOf(signal)));
 });
