@@ -42,12 +42,12 @@ if (bin === undefined) {
 // before spawn() has even returned here, and a signal without a handler would end this process and
 // leave the server running. Until the command runs, an interrupt is kept and acted on once the
 // server is up.
-let child: ChildProcess | undefined;
+const running: { child?: ChildProcess } = {};
 let interrupted: NodeJS.Signals | undefined;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   // The command gets the signal too (same process group on a terminal); pass it on for the other cases.
   process.on(signal, () => {
-    if (child !== undefined) child.kill(signal);
+    if (running.child !== undefined) running.child.kill(signal);
     else interrupted ??= signal;
   });
 }
@@ -68,7 +68,8 @@ if (interrupted !== undefined) {
   process.exit(exitCodeOf(interrupted));
 }
 
-child = spawn(program, args, { stdio: 'inherit', env: { ...process.env, DATABASE_URL: server.url } });
+const child = spawn(program, args, { stdio: 'inherit', env: { ...process.env, DATABASE_URL: server.url } });
+running.child = child;
 child.on('error', (error) => {
   console.error(`${program} could not be started: ${error.message}`);
   server.stop();
