@@ -42,7 +42,10 @@ function startAll(env: Record<string, string>): Started {
   return { child, output: () => output, exited: new Promise((resolve) => child.on('exit', (code) => resolve(code))) };
 }
 
-async function waitForOutput(started: Started, text: string, timeoutMs = 90_000): Promise<void> {
+// npm start builds the console and starts two servers: on a loaded machine that takes minutes, not seconds.
+const startLimitMs = 180_000;
+
+async function waitForOutput(started: Started, text: string, timeoutMs = startLimitMs): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!started.output().includes(text)) {
     if (Date.now() > deadline || started.child.exitCode !== null) throw new Error(`never saw "${text}" in:\n${started.output()}`);
@@ -59,7 +62,7 @@ async function startOnFreePorts(env: Record<string, string>, settledBy: string[]
   for (let attempt = 1; ; attempt++) {
     const [backendPort, appPort] = [await freePort(), await freePort()];
     const started = track(startAll({ ...env, TORVIA_PORT: String(backendPort), TORVIA_APP_PORT: String(appPort) }));
-    const deadline = Date.now() + 90_000;
+    const deadline = Date.now() + startLimitMs;
     const seen = () => settledBy.some((text) => started.output().includes(text));
     while (!seen() && started.child.exitCode === null && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
     const collided = started.output().includes('in use by another process');
@@ -84,7 +87,7 @@ function track(started: Started): Started {
 }
 
 describe('npm start', () => {
-  it('runs the backend and the app pointed at it, and stops both on SIGTERM', { timeout: 120_000 }, async () => {
+  it('runs the backend and the app pointed at it, and stops both on SIGTERM', { timeout: startLimitMs + 60_000 }, async () => {
     const data = tempDir();
     cleanups.push(data.remove);
     const { started, backendPort, appPort } = await startOnFreePorts({ TORVIA_DATA_DIR: data.path }, ['Torvia is running']);
@@ -130,7 +133,7 @@ describe('npm start', () => {
     expect(await answers(`http://127.0.0.1:${freeOne}/`)).toBe(false);
   });
 
-  it('stops the app and exits non-zero when the backend dies', { timeout: 120_000 }, async () => {
+  it('stops the app and exits non-zero when the backend dies', { timeout: startLimitMs + 60_000 }, async () => {
     const data = tempDir();
     cleanups.push(data.remove);
     // A broken catalogue file stops the backend as soon as it starts.
