@@ -10,7 +10,7 @@ import { type ConsoleApiOptions, registerConsoleApi } from './console/api';
 import { registerImportRoutes } from './console/importRoutes';
 import { startFollowing } from './import/follower';
 import { UPLOADS_DIR } from './console/media';
-import type { SignInLimiter } from './console/signInLimiter';
+import type { LimiterOptions } from './console/signInLimiter';
 import { registerConsoleStatic } from './console/static';
 import { catalogueFor, memoryReleaseCache, type ReleaseCache, watchReleases } from './content/releaseCache';
 import { seedCatalogue } from './content/seed';
@@ -24,7 +24,7 @@ import { followPublishes } from './content/followPublishes';
 import { guardOverload } from './limits/guards';
 import type { OverloadLimits } from './limits/loadShedding';
 import { formatRequestLine } from './requestLog';
-import { originFor } from './settings';
+import { originFor, type TrustProxy } from './settings';
 import type { Stores } from './store/index';
 
 export const API_PREFIX = '/fltr_v5/index.php/';
@@ -109,7 +109,8 @@ export interface ServerOptions {
     readonly extraOrigins?: ReadonlySet<string>;
     /** Where the app is served, for the console's preview. */
     readonly appUrl?: string | null;
-    readonly limiter?: SignInLimiter;
+    /** The sign-in limits, kept in the store for every process on the database. */
+    readonly signInLimits?: Partial<LimiterOptions>;
     readonly now?: () => Date;
     /** Further console routes, as registerConsoleApi's `extend`. */
     readonly extend?: ConsoleApiOptions['extend'];
@@ -123,6 +124,8 @@ export interface ServerOptions {
   readonly closeStore?: boolean;
   readonly limits?: Partial<ConnectionLimits>;
   readonly overload?: Partial<OverloadLimits>;
+  /** Proxies whose forwarded client address (`request.ip`), scheme and host are believed; none by default. */
+  readonly trustProxy?: TrustProxy;
   /**
    * Named in the health answer, so that whoever started this server can tell it from another
    * process answering on the same address.
@@ -139,8 +142,11 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const trustProxy = options.trustProxy ?? false;
   const app = Fastify({
     logger: false,
+    // A hop count as Fastify itself reads one: the nearest N addresses are proxies of ours.
+    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy === false ? false : [...trustProxy],
     bodyLimit: BODY_LIMIT,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
@@ -265,7 +271,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     extraOrigins: new Set([...(options.console?.extraOrigins ?? []), ...(options.publicUrl === undefined ? [] : [new URL(options.publicUrl).origin])]),
     secureCookies: options.publicUrl?.startsWith('https:') === true,
     appUrl: options.console?.appUrl ?? null,
-    limiter: options.console?.limiter,
+    signInLimits: options.console?.signInLimits,
     now: options.console?.now,
     // The schedule import's routes, then whatever the caller adds.
     extend: async (api, tools) => {

@@ -30,7 +30,7 @@ import {
 import { sniffImage, storeUpload, UnreadableImage } from './media';
 import { originAllowed } from './origin';
 import { changePasswordBody, createTokenBody, draftBody, InvalidRequest, publicEventsBody, publishBody, readBody, routeId, signInBody } from './requests';
-import { type SignInLimiter, signInLimiter } from './signInLimiter';
+import { type LimiterOptions, DEFAULT_LIMITS as SIGN_IN_LIMITS, signInLimiter } from './signInLimiter';
 
 export interface ConsoleApiOptions {
   readonly stores: Stores;
@@ -42,7 +42,8 @@ export interface ConsoleApiOptions {
   readonly appUrl: string | null;
   /** Marks the cookie Secure even when the request itself came over http (TLS ended by a proxy). */
   readonly secureCookies?: boolean;
-  readonly limiter?: SignInLimiter;
+  /** How many sign-in attempts the limiter lets through. */
+  readonly signInLimits?: Partial<LimiterOptions>;
   readonly now?: () => Date;
   /**
    * Adds routes under /console/api/ (an importer's, say) that go through the same checks: call
@@ -84,7 +85,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
   const { stores, releases } = options;
   const { accounts, content } = stores;
   const now = options.now ?? (() => new Date());
-  const limiter = options.limiter ?? signInLimiter();
+  const limiter = signInLimiter(stores.signIns, { ...SIGN_IN_LIMITS, ...options.signInLimits });
 
   await app.register(
     async (api) => {
@@ -184,15 +185,12 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         checkOrigin(request);
         const body = readBody(signInBody, request.body);
         const email = normaliseEmail(body.email);
-        const wait = limiter.admit(request.ip, email);
+        const wait = await limiter.admit(request.ip, email);
         if (wait !== undefined) throw new Refusal(429, ERRORS.tooManyTries, undefined, wait);
         const organiser = await accounts.organiserByEmail(email);
         const matches = await verifyPassword(body.password, organiser?.passwordHash ?? (await decoyHash()));
-        if (organiser === undefined || !matches) {
-          limiter.failed(email);
-          throw new Refusal(401, ERRORS.wrongCredentials);
-        }
-        limiter.succeeded(email);
+        if (organiser === undefined || !matches) throw new Refusal(401, ERRORS.wrongCredentials);
+        await limiter.succeeded(email);
         const value = randomBytes(32).toString('base64url');
         const expires = new Date(now().getTime() + SESSION_HOURS * 3600_000);
         await accounts.addSession(sha256(value), organiser.id, expires.toISOString());
@@ -228,13 +226,13 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         const who = await caller(request, { bearer: false, beforePasswordChange: true });
         if (who.kind !== 'organiser') throw new Refusal(401, ERRORS.signInRequired);
         const body = readBody(changePasswordBody, request.body);
-        const wait = limiter.admit(request.ip, who.email);
+        const wait = await limiter.admit(request.ip, who.email);
         if (wait !== undefined) throw new Refusal(429, ERRORS.tooManyTries, undefined, wait);
         const organiser = await accounts.organiserById(who.organiserId);
         if (organiser === undefined || !(await verifyPassword(body.currentPassword, organiser.passwordHash))) {
-          limiter.failed(who.email);
           throw new InvalidRequest([{ path: 'currentPassword', message: 'is not your current password' }]);
         }
+        await limiter.succeeded(who.email);
         const problems: Problem[] = [];
         if ([...body.newPassword].length < MIN_PASSWORD_LENGTH) problems.push({ path: 'newPassword', message: `must be at least ${MIN_PASSWORD_LENGTH} characters long` });
         else if (body.newPassword === body.currentPassword) problems.push({ path: 'newPassword', message: 'must differ from the current password' });
