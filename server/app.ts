@@ -22,6 +22,7 @@ import { registerMedia } from './media';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
 import { followPublishes } from './content/followPublishes';
 import { guardOverload } from './limits/guards';
+import { uploadBounds } from './limits/uploadTime';
 import type { OverloadLimits } from './limits/loadShedding';
 import { formatRequestLine } from './requestLog';
 import { originFor, type TrustProxy } from './settings';
@@ -50,6 +51,8 @@ export interface ConnectionLimits {
   readonly keepAliveTimeoutMs: number;
   /** Further connections are refused while this many are open. */
   readonly maxConnections: number;
+  /** A console upload's body must have arrived within this time of its headers (answered 408); the request limit does not cut it. */
+  readonly uploadTimeoutMs: number;
 }
 
 /** Files the process may open at once (its soft limit), where the system tells. */
@@ -90,7 +93,13 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: connectionCap(openFilesLimit()),
+  // An 8 MB picture over a mobile uplink of 150 kbit/s; the idle limit ends one that stalls.
+  uploadTimeoutMs: 10 * 60_000,
 };
+
+/** The console's routes that take a file's worth of body: a picture, a schedule's text. */
+const CONSOLE_UPLOAD = /^\/console\/api\/events\/[^/?#]+\/(?:media|import)(?:[?#]|$)/;
+export const isConsoleUpload = (method: string, url: string): boolean => method === 'POST' && CONSOLE_UPLOAD.test(url);
 
 export interface ServerOptions {
   readonly apiKey: string;
@@ -143,8 +152,10 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const trustProxy = options.trustProxy ?? false;
+  const uploads = uploadBounds({ isUpload: isConsoleUpload, uploadTimeoutMs: limits.uploadTimeoutMs });
   const app = Fastify({
     logger: false,
+    clientErrorHandler: (error, socket) => uploads.clientError(error, socket),
     // A hop count as Fastify itself reads one: the nearest N addresses are proxies of ours.
     trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy === false ? false : [...trustProxy],
     bodyLimit: BODY_LIMIT,
@@ -162,6 +173,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.server.maxConnections = limits.maxConnections;
+  uploads.attach(app.server);
   guardOverload(app, limits.maxConnections, API_PREFIX, options.overload);
 
   // Only form bodies are accepted: a JSON or text body is answered 415 rather than half-read.

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { Readable } from 'node:stream';
 import cookie from '@fastify/cookie';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { decoyHash, hashPassword, verifyPassword } from '../accounts/password';
@@ -27,6 +28,7 @@ import {
   SESSION_COOKIE,
   type SessionReply,
 } from './contract';
+import { type ReceivedUpload, receiveToFile, UploadCutOff, UploadTooLarge } from './incoming';
 import { sniffImage, storeUpload, UnreadableImage } from './media';
 import { originAllowed } from './origin';
 import { changePasswordBody, createTokenBody, draftBody, InvalidRequest, publicEventsBody, publishBody, readBody, routeId, signInBody } from './requests';
@@ -66,6 +68,7 @@ const SESSION_HOURS = 12;
 const JSON_LIMIT = 2 * 1024 * 1024;
 const AUDIT_LIMIT = 500;
 const JSON_TYPE = 'application/json; charset=utf-8';
+const TOO_LARGE = `The request is too large (uploads up to ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`;
 
 /** A refusal on its way to the client: the status and the error reply's text. */
 class Refusal extends Error {
@@ -119,7 +122,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) console.error(error);
         const text =
-          status === 413 ? `The request is too large (uploads up to ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`
+          status === 413 ? TOO_LARGE
           : status === 415 ? 'Send JSON (application/json).'
           : status === 500 ? 'Something went wrong on the server.'
           : 'The request could not be read.';
@@ -395,22 +398,41 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         return reply.code(204).send();
       });
 
-      api.post<{ Params: { code: string }; Querystring: { kind?: string } }>('/events/:code/media', { bodyLimit: MAX_UPLOAD_BYTES }, async (request, reply) => {
-        const { event, access } = await ownedEvent(request);
-        const kind = mediaKind(request.query.kind);
-        const bytes = request.body;
-        if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw new InvalidRequest([{ path: '$', message: 'send the image as the body' }]);
-        if (sniffImage(bytes) === undefined) throw new Refusal(415, 'Upload a JPEG, PNG, WebP or GIF image.');
-        let path: string;
-        try {
-          path = await storeUpload(bytes, kind, options.dataDir);
-        } catch (error) {
-          if (error instanceof UnreadableImage) throw new Refusal(415, 'The image cannot be read; save it again as JPEG or PNG.');
-          throw error;
-        }
-        await content.audit(event.code, access.actor, 'media.upload', path);
-        const answer: MediaReply = { address: `media:${path}` };
-        return send(reply, 201, answer);
+      // The picture is streamed to a file as it arrives rather than parsed into memory: the
+      // route is checked (session, Origin, event) before a byte of it is read.
+      await api.register(async (uploads) => {
+        uploads.removeContentTypeParser('*');
+        uploads.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+        uploads.post<{ Params: { code: string }; Querystring: { kind?: string } }>('/events/:code/media', async (request, reply) => {
+          const { event, access } = await ownedEvent(request);
+          const kind = mediaKind(request.query.kind);
+          const body: unknown = request.body;
+          if (!(body instanceof Readable)) throw new InvalidRequest([{ path: '$', message: 'send the image as the body' }]);
+          const declared = Number(request.headers['content-length'] ?? 0);
+          if (declared > MAX_UPLOAD_BYTES) throw tooLarge(reply);
+          let received: ReceivedUpload;
+          try {
+            received = await receiveToFile(body, options.dataDir, MAX_UPLOAD_BYTES);
+          } catch (error) {
+            if (error instanceof UploadTooLarge) throw tooLarge(reply);
+            if (error instanceof UploadCutOff) throw new InvalidRequest([{ path: '$', message: 'the upload ended before all of it arrived' }]);
+            throw error;
+          }
+          let path: string;
+          try {
+            if (received.bytes === 0) throw new InvalidRequest([{ path: '$', message: 'send the image as the body' }]);
+            if (sniffImage(await received.head(12)) === undefined) throw new Refusal(415, 'Upload a JPEG, PNG, WebP or GIF image.');
+            path = await storeUpload(received.path, kind, options.dataDir);
+          } catch (error) {
+            if (error instanceof UnreadableImage) throw new Refusal(415, 'The image cannot be read; save it again as JPEG or PNG.');
+            throw error;
+          } finally {
+            await received.discard();
+          }
+          await content.audit(event.code, access.actor, 'media.upload', path);
+          const answer: MediaReply = { address: `media:${path}` };
+          return send(reply, 201, answer);
+        });
       });
 
       // ---- the public list and settings ------------------------------------------------------
@@ -451,6 +473,12 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
     },
     { prefix: '/console/api' },
   );
+}
+
+/** 413 for an upload past the cap; the connection closes rather than read the rest. */
+function tooLarge(reply: FastifyReply): Refusal {
+  reply.header('Connection', 'close');
+  return new Refusal(413, TOO_LARGE);
 }
 
 function mediaKind(raw: string | undefined): MediaKind | undefined {
