@@ -9,6 +9,8 @@ import type { Catalogue } from './catalogue/load';
 import { type ConsoleApiOptions, registerConsoleApi } from './console/api';
 import { registerImportRoutes } from './console/importRoutes';
 import { startFollowing } from './import/follower';
+import { UPLOAD_TIME_LIMIT_MS } from './console/contract';
+import { sweepIncoming } from './console/incoming';
 import { UPLOADS_DIR } from './console/media';
 import type { LimiterOptions } from './console/signInLimiter';
 import { registerConsoleStatic } from './console/static';
@@ -93,8 +95,8 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: connectionCap(openFilesLimit()),
-  // An 8 MB picture over a mobile uplink of 150 kbit/s; the idle limit ends one that stalls.
-  uploadTimeoutMs: 10 * 60_000,
+  // The idle limit ends an upload that stalls well before this.
+  uploadTimeoutMs: UPLOAD_TIME_LIMIT_MS,
 };
 
 /** The console's routes that take a file's worth of body: a picture, a schedule's text. */
@@ -216,6 +218,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const { stores } = options;
+  await sweepIncoming(options.dataDir, limits.uploadTimeoutMs);
   await seedCatalogue(stores.content, options.catalogue);
   const releases = await memoryReleaseCache(stores.content, {
     registration: options.catalogue.registration,

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -65,4 +65,26 @@ export async function receiveToFile(body: Readable, dataDir: string, limit: numb
     },
     discard: () => rm(path, { force: true }),
   };
+}
+
+/**
+ * Removes what uploads cut off by a crash left in the incoming folder. Only files older than
+ * `olderThanMs`: another process on the same data folder may be receiving one right now.
+ */
+export async function sweepIncoming(dataDir: string, olderThanMs: number, now = Date.now()): Promise<void> {
+  const dir = join(dataDir, INCOMING_DIR);
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const path = join(dir, name);
+    try {
+      if ((await stat(path)).mtimeMs < now - olderThanMs) await rm(path, { force: true });
+    } catch {
+      // Gone already, or taken by the process that wrote it.
+    }
+  }
 }

@@ -1,4 +1,4 @@
-import { readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -129,6 +129,22 @@ describe('a slow upload beside slow viewer requests', () => {
     expect(received).toMatch(/^HTTP\/1\.1 413 /);
     expect(received).toContain('uploads up to 8 MB');
     expect(incomingFiles(dataDir)).toEqual([]);
+  });
+});
+
+describe('uploads cut off by a crash', () => {
+  it('are swept from the incoming folder at start once older than an upload may take, and fresh ones are left to their process', async () => {
+    const data = tempDir();
+    cleanups.push(data.remove);
+    const dir = join(data.path, INCOMING_DIR);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'old.part'), 'half a picture');
+    const longAgo = new Date(Date.now() - 11 * 60_000);
+    utimesSync(join(dir, 'old.part'), longAgo, longAgo);
+    writeFileSync(join(dir, 'arriving.part'), 'a picture on its way');
+    const server = await startServer(data.path);
+    cleanups.push(() => server.close());
+    expect(incomingFiles(data.path).map((file) => file.name)).toEqual(['arriving.part']);
   });
 });
 
