@@ -218,6 +218,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const { stores } = options;
+  // Fastify runs the close hooks last added first: added before everything that uses the
+  // database, this one runs after their hooks, once the watchers and the follower have stopped.
+  if (options.closeStore === true) app.addHook('onClose', async () => options.stores.close());
   await sweepIncoming(options.dataDir, limits.uploadTimeoutMs);
   await seedCatalogue(stores.content, options.catalogue);
   const releases = await memoryReleaseCache(stores.content, {
@@ -234,8 +237,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const stop = startFollowing({ stores, releases, now: () => new Date(), random: Math.random }, options.followSchedulesMs);
     app.addHook('onClose', async () => stop());
   }
-  // After the watcher's own hook, so it has stopped before the database goes.
-  if (options.closeStore === true) app.addHook('onClose', async () => options.stores.close());
 
   // Per snapshot, so a publish drops every reply built from the release before it.
   const replyMemo = new WeakMap<Catalogue, Map<string, { status: number; text: string }>>();
