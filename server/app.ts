@@ -99,9 +99,6 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   uploadTimeoutMs: UPLOAD_TIME_LIMIT_MS,
 };
 
-/** The console's routes that take a file's worth of body: a picture, a schedule's text. */
-const CONSOLE_UPLOAD = /^\/console\/api\/events\/[^/?#]+\/(?:media|import)(?:[?#]|$)/;
-export const isConsoleUpload = (method: string, url: string): boolean => method === 'POST' && CONSOLE_UPLOAD.test(url);
 
 export interface ServerOptions {
   readonly apiKey: string;
@@ -154,7 +151,7 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const trustProxy = options.trustProxy ?? false;
-  const uploads = uploadBounds({ isUpload: isConsoleUpload, uploadTimeoutMs: limits.uploadTimeoutMs });
+  const uploads = uploadBounds({ uploadTimeoutMs: limits.uploadTimeoutMs });
   const app = Fastify({
     logger: false,
     clientErrorHandler: (error, socket) => uploads.clientError(error, socket),
@@ -175,7 +172,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.server.maxConnections = limits.maxConnections;
-  uploads.attach(app.server);
   guardOverload(app, limits.maxConnections, API_PREFIX, options.overload);
 
   // Only form bodies are accepted: a JSON or text body is answered 415 rather than half-read.
@@ -288,6 +284,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     secureCookies: options.publicUrl?.startsWith('https:') === true,
     appUrl: options.console?.appUrl ?? null,
     signInLimits: options.console?.signInLimits,
+    spareUpload: uploads.spare,
     now: options.console?.now,
     // The schedule import's routes, then whatever the caller adds.
     extend: async (api, tools) => {

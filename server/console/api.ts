@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
 import cookie from '@fastify/cookie';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
@@ -46,6 +47,11 @@ export interface ConsoleApiOptions {
   readonly secureCookies?: boolean;
   /** How many sign-in attempts the limiter lets through. */
   readonly signInLimits?: Partial<LimiterOptions>;
+  /**
+   * Spares an upload whose caller has been checked from the whole-request time limit, giving it
+   * the uploads' own (see limits/uploadTime.ts). Without it uploads keep the server's limit.
+   */
+  readonly spareUpload?: (request: IncomingMessage) => void;
   readonly now?: () => Date;
   /**
    * Adds routes under /console/api/ (an importer's, say) that go through the same checks: call
@@ -57,6 +63,11 @@ export interface ConsoleApiOptions {
 export interface ConsoleRouteTools {
   /** The `:code` event as the caller may reach it (session with Origin checked, or a token of that event); throws 401/403/404 otherwise. */
   ownedEvent(request: FastifyRequest<{ Params: { code: string } }>): Promise<{ event: OwnedEvent; access: EventAccess; who: Caller }>;
+  /**
+   * Options for a route that takes a file's worth of body: the caller is checked for the `:code`
+   * event before the body is read, and only then is the body given the uploads' time limit.
+   */
+  readonly uploadRoute: Pick<RouteShorthandOptions, 'preParsing'>;
   /** An error reply with this status and text, thrown from a route. */
   refuse(status: number, error: string): Error;
   /** The server's cache of what the app is served, to refresh after a publish. */
@@ -108,8 +119,10 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
       api.addHook('onRoute', (route) => {
         route.config = { ...route.config, cors: false };
       });
-      api.addHook('onSend', async (_request, reply, payload) => {
+      api.addHook('onSend', async (request, reply, payload) => {
         reply.header('Cache-Control', 'no-store');
+        // Answered before its body was read (refused, or past the cap): the rest is not waited for.
+        if (!request.raw.complete) reply.header('Connection', 'close');
         return payload;
       });
 
@@ -172,12 +185,25 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
       };
 
       /** The event of `:code` as the caller may reach it; 404 for every other code, the same as for none. */
-      const ownedEvent = async (request: FastifyRequest<{ Params: { code: string } }>): Promise<{ event: OwnedEvent; access: EventAccess; who: Caller }> => {
+      const eventFor = async (request: FastifyRequest, code: string): Promise<{ event: OwnedEvent; access: EventAccess; who: Caller }> => {
         const who = await caller(request, { bearer: true });
         const access = await eventAccess(who, accounts, content);
-        const event = await access.find(request.params.code);
+        const event = await access.find(code);
         if (event === undefined) throw new Refusal(404, ERRORS.notFound);
         return { event, access, who };
+      };
+      const ownedEvent = (request: FastifyRequest<{ Params: { code: string } }>): Promise<{ event: OwnedEvent; access: EventAccess; who: Caller }> =>
+        eventFor(request, request.params.code);
+
+      // A slow body is let through only for a caller who may upload to the event: anyone else
+      // is refused before a byte of it is read, and keeps the server's whole-request limit.
+      const uploadRoute: Pick<RouteShorthandOptions, 'preParsing'> = {
+        preParsing: async (request) => {
+          const params: unknown = request.params;
+          const code = typeof params === 'object' && params !== null && 'code' in params && typeof params.code === 'string' ? params.code : '';
+          await eventFor(request, code);
+          options.spareUpload?.(request.raw);
+        },
       };
 
       const json: RouteShorthandOptions = { bodyLimit: JSON_LIMIT };
@@ -403,18 +429,18 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
       await api.register(async (uploads) => {
         uploads.removeContentTypeParser('*');
         uploads.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
-        uploads.post<{ Params: { code: string }; Querystring: { kind?: string } }>('/events/:code/media', async (request, reply) => {
+        uploads.post<{ Params: { code: string }; Querystring: { kind?: string } }>('/events/:code/media', uploadRoute, async (request, reply) => {
           const { event, access } = await ownedEvent(request);
           const kind = mediaKind(request.query.kind);
           const body: unknown = request.body;
           if (!(body instanceof Readable)) throw new InvalidRequest([{ path: '$', message: 'send the image as the body' }]);
           const declared = Number(request.headers['content-length'] ?? 0);
-          if (declared > MAX_UPLOAD_BYTES) throw tooLarge(reply);
+          if (declared > MAX_UPLOAD_BYTES) throw tooLarge();
           let received: ReceivedUpload;
           try {
             received = await receiveToFile(body, options.dataDir, MAX_UPLOAD_BYTES);
           } catch (error) {
-            if (error instanceof UploadTooLarge) throw tooLarge(reply);
+            if (error instanceof UploadTooLarge) throw tooLarge();
             if (error instanceof UploadCutOff) throw new InvalidRequest([{ path: '$', message: 'the upload ended before all of it arrived' }]);
             throw error;
           }
@@ -469,15 +495,14 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         return send(reply, 200, answer);
       });
 
-      await options.extend?.(api, { ownedEvent, refuse: (status, error) => new Refusal(status, error), releases });
+      await options.extend?.(api, { ownedEvent, uploadRoute, refuse: (status, error) => new Refusal(status, error), releases });
     },
     { prefix: '/console/api' },
   );
 }
 
-/** 413 for an upload past the cap; the connection closes rather than read the rest. */
-function tooLarge(reply: FastifyReply): Refusal {
-  reply.header('Connection', 'close');
+/** 413 for an upload past the cap; its connection closes rather than read the rest. */
+function tooLarge(): Refusal {
   return new Refusal(413, TOO_LARGE);
 }
 

@@ -1,9 +1,9 @@
-import { mkdirSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { API_PREFIX, type ConnectionLimits, isConsoleUpload } from '../app';
+import { API_PREFIX, type ConnectionLimits } from '../app';
 import { INCOMING_DIR } from '../console/incoming';
 import { signedInOrganiser } from '../console/testClient';
 import { SESSION_COOKIE } from '../console/contract';
@@ -30,6 +30,8 @@ interface Trickle {
   readonly answer: Promise<string>;
   /** Stops sending (the rest of the body never comes). */
   stop(): void;
+  /** Whether all of the body was sent. */
+  finished(): boolean;
 }
 
 /** Sends the head at once, then the body in `pieces` pieces, one every `everyMs`. */
@@ -52,7 +54,7 @@ function trickle(port: number, head: string, body: Buffer, pieces: number, every
     sent += size;
   }, everyMs);
   cleanups.push(() => clearInterval(timer));
-  return { answer, stop: () => clearInterval(timer) };
+  return { answer, stop: () => clearInterval(timer), finished: () => sent >= body.length };
 }
 
 const uploadHead = (port: number, cookie: string, length: number): string =>
@@ -148,19 +150,33 @@ describe('uploads cut off by a crash', () => {
   });
 });
 
-describe('which requests are uploads', () => {
-  it.each<[method: string, url: string, upload: boolean]>([
-    ['POST', '/console/api/events/TORVIA24/media', true],
-    ['POST', '/console/api/events/TORVIA24/media?kind=banner', true],
-    ['POST', '/console/api/events/TORVIA24/import', true],
-    ['PUT', '/console/api/events/TORVIA24/import/settings', false],
-    ['GET', '/console/api/events/TORVIA24/import', false],
-    ['PUT', '/console/api/events/TORVIA24/draft', false],
-    ['POST', '/console/api/events/TORVIA24/media/extra', false],
-    ['POST', '/console/api/events//media', false],
-    ['POST', `${API_PREFIX}check_event`, false],
-    ['POST', '/media/console/api/events/TORVIA24/media', false],
-  ])('%s %s: %s', (method, url, upload) => {
-    expect(isConsoleUpload(method, url)).toBe(upload);
+describe('which slow bodies are spared', () => {
+  const schedule = Buffer.from(JSON.stringify({ text: readFileSync(new URL('../import/fixtures/frab-schedule.json', import.meta.url), 'utf8'), dryRun: true }));
+  const head = (port: number, path: string, type: string, length: number, cookie?: string): string =>
+    `POST /console/api/events/${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nOrigin: http://127.0.0.1:${port}\r\n` +
+    `${cookie === undefined ? '' : `Cookie: ${SESSION_COOKIE}=${cookie}\r\n`}Content-Type: ${type}\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`;
+
+  it.each<[route: string, path: string, type: string, status: number]>([
+    ['a picture', 'TORVIA24/media', 'image/png', 201],
+    ['a schedule to import', 'TORVIA24/import', 'application/json', 200],
+  ])('%s from its event\'s organiser, trickled past the request limit, is taken', { timeout: 20_000 }, async (_route, path, type, status) => {
+    const { port, cookie } = await listening({ requestTimeoutMs: 500, uploadTimeoutMs: 30_000 });
+    const body = type === 'image/png' ? await noisyPicture() : schedule;
+    const answer = await trickle(port, head(port, path, type, body.length, cookie), body, 10, 150).answer;
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+  });
+
+  it.each<[caller: string, path: string, withCookie: boolean, status: number]>([
+    ['nobody signed in', 'TORVIA24/media', false, 401],
+    ['nobody signed in', 'TORVIA24/import', false, 401],
+    ['an organiser of another event', 'SPORTS24/media', true, 404],
+    ['an organiser of another event', 'SPORTS24/import', true, 404],
+  ])('from %s to %s is refused before it is read, and its connection closed while it still trickles', { timeout: 20_000 }, async (_caller, path, withCookie, status) => {
+    const { port, cookie } = await listening({ requestTimeoutMs: 60_000, uploadTimeoutMs: 60_000 });
+    const body = Buffer.alloc(4000, 0x61);
+    const sending = trickle(port, head(port, path, 'image/png', body.length, withCookie ? cookie : undefined), body, 40, 250);
+    const answer = await sending.answer;
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(sending.finished()).toBe(false);
   });
 });

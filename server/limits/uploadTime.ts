@@ -1,29 +1,27 @@
-import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 
 /**
  * Uploads get a bound of their own. The whole-request limit of a few seconds keeps slow clients
  * from holding the viewers' endpoints, but a picture of megabytes from a phone on a poor link
- * takes longer than that to arrive, and Node's limit is one for the whole server. So while an
- * upload's body is arriving its connection is spared Node's limit, and held instead to
- * `uploadTimeoutMs` from its headers (answered 408 like the other); the idle limit still closes
- * one on which nothing moves.
+ * takes longer than that to arrive, and Node's limit is one for the whole server. So while a
+ * checked caller's upload body is arriving its connection is spared Node's limit, and held
+ * instead to `uploadTimeoutMs` (answered 408 like the other); the idle limit still closes one on
+ * which nothing moves.
  */
 export interface UploadBounds {
-  /** For Fastify's `clientErrorHandler`: Node's time-out of an upload in progress passes; every other client error is answered as Fastify would. */
+  /** For Fastify's `clientErrorHandler`: Node's time-out of a spared upload passes; every other client error is answered as Fastify would. */
   clientError(error: Error & { code?: string }, socket: Socket): void;
-  /** Follows the server's requests, marking the uploads. */
-  attach(server: Server): void;
+  /**
+   * Spares this request's body from the whole-request limit and holds it to the uploads' own
+   * instead, from now on. Only for a caller already checked: a spared body may hold its
+   * connection for minutes.
+   */
+  spare(request: IncomingMessage): void;
 }
 
-export interface UploadBoundOptions {
-  /** Whether a request (its method and raw URL) is an upload. */
-  readonly isUpload: (method: string, url: string) => boolean;
-  readonly uploadTimeoutMs: number;
-}
-
-export function uploadBounds(options: UploadBoundOptions): UploadBounds {
-  // The connections whose upload body is arriving now.
+export function uploadBounds(options: { readonly uploadTimeoutMs: number }): UploadBounds {
+  // The connections whose spared upload body is arriving now.
   const arriving = new WeakSet<Socket>();
 
   return {
@@ -31,27 +29,23 @@ export function uploadBounds(options: UploadBoundOptions): UploadBounds {
       if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && arriving.has(socket)) return;
       answerClientError(error, socket);
     },
-    attach(server) {
-      server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-        if (!options.isUpload(request.method ?? '', request.url ?? '') || request.complete) return;
-        const socket = request.socket;
-        arriving.add(socket);
-        const timer = setTimeout(() => {
-          if (request.complete) return;
-          if (!response.headersSent) {
-            const text = JSON.stringify({ error: 'The upload took too long; try again on a faster connection.' });
-            socket.end(`HTTP/1.1 408 ${STATUS_CODES[408]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`);
-          }
-          socket.destroy();
-        }, options.uploadTimeoutMs);
-        timer.unref();
-        const done = (): void => {
-          clearTimeout(timer);
-          arriving.delete(socket);
-        };
-        request.once('end', done);
-        request.once('close', done);
-      });
+    spare(request) {
+      if (request.complete) return;
+      const socket = request.socket;
+      arriving.add(socket);
+      const timer = setTimeout(() => {
+        if (request.complete) return;
+        const text = JSON.stringify({ error: 'The upload took too long; try again on a faster connection.' });
+        socket.end(`HTTP/1.1 408 ${STATUS_CODES[408]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`);
+        socket.destroySoon();
+      }, options.uploadTimeoutMs);
+      timer.unref();
+      const done = (): void => {
+        clearTimeout(timer);
+        arriving.delete(socket);
+      };
+      request.once('end', done);
+      request.once('close', done);
     },
   };
 }
