@@ -9,8 +9,10 @@ import type { Catalogue } from './catalogue/load';
 import { type ConsoleApiOptions, registerConsoleApi } from './console/api';
 import { registerImportRoutes } from './console/importRoutes';
 import { startFollowing } from './import/follower';
+import { UPLOAD_TIME_LIMIT_MS } from './console/contract';
+import { sweepIncoming } from './console/incoming';
 import { UPLOADS_DIR } from './console/media';
-import type { SignInLimiter } from './console/signInLimiter';
+import type { LimiterOptions } from './console/signInLimiter';
 import { registerConsoleStatic } from './console/static';
 import { catalogueFor, memoryReleaseCache, type ReleaseCache, watchReleases } from './content/releaseCache';
 import { seedCatalogue } from './content/seed';
@@ -22,9 +24,10 @@ import { registerMedia } from './media';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
 import { followPublishes } from './content/followPublishes';
 import { guardOverload } from './limits/guards';
+import { uploadBounds } from './limits/uploadTime';
 import type { OverloadLimits } from './limits/loadShedding';
 import { formatRequestLine } from './requestLog';
-import { originFor } from './settings';
+import { originFor, type TrustProxy } from './settings';
 import type { Stores } from './store/index';
 
 export const API_PREFIX = '/fltr_v5/index.php/';
@@ -50,6 +53,8 @@ export interface ConnectionLimits {
   readonly keepAliveTimeoutMs: number;
   /** Further connections are refused while this many are open. */
   readonly maxConnections: number;
+  /** A console upload's body must have arrived within this time of its headers (answered 408); the request limit does not cut it. */
+  readonly uploadTimeoutMs: number;
 }
 
 /** Files the process may open at once (its soft limit), where the system tells. */
@@ -90,7 +95,10 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: connectionCap(openFilesLimit()),
+  // The idle limit ends an upload that stalls well before this.
+  uploadTimeoutMs: UPLOAD_TIME_LIMIT_MS,
 };
+
 
 export interface ServerOptions {
   readonly apiKey: string;
@@ -109,7 +117,8 @@ export interface ServerOptions {
     readonly extraOrigins?: ReadonlySet<string>;
     /** Where the app is served, for the console's preview. */
     readonly appUrl?: string | null;
-    readonly limiter?: SignInLimiter;
+    /** The sign-in limits, kept in the store for every process on the database. */
+    readonly signInLimits?: Partial<LimiterOptions>;
     readonly now?: () => Date;
     /** Further console routes, as registerConsoleApi's `extend`. */
     readonly extend?: ConsoleApiOptions['extend'];
@@ -123,6 +132,8 @@ export interface ServerOptions {
   readonly closeStore?: boolean;
   readonly limits?: Partial<ConnectionLimits>;
   readonly overload?: Partial<OverloadLimits>;
+  /** Proxies whose forwarded client address (`request.ip`), scheme and host are believed; none by default. */
+  readonly trustProxy?: TrustProxy;
   /**
    * Named in the health answer, so that whoever started this server can tell it from another
    * process answering on the same address.
@@ -139,8 +150,13 @@ declare module 'fastify' {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const trustProxy = options.trustProxy ?? false;
+  const uploads = uploadBounds({ uploadTimeoutMs: limits.uploadTimeoutMs });
   const app = Fastify({
     logger: false,
+    clientErrorHandler: (error, socket) => uploads.clientError(error, socket),
+    // A hop count as Fastify itself reads one: the nearest N addresses are proxies of ours.
+    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy === false ? false : [...trustProxy],
     bodyLimit: BODY_LIMIT,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
@@ -198,6 +214,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const { stores } = options;
+  // Fastify runs the close hooks last added first: added before everything that uses the
+  // database, this one runs after their hooks, once the watchers and the follower have stopped.
+  if (options.closeStore === true) app.addHook('onClose', async () => options.stores.close());
+  await sweepIncoming(options.dataDir, limits.uploadTimeoutMs);
   await seedCatalogue(stores.content, options.catalogue);
   const releases = await memoryReleaseCache(stores.content, {
     registration: options.catalogue.registration,
@@ -213,8 +233,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const stop = startFollowing({ stores, releases, now: () => new Date(), random: Math.random }, options.followSchedulesMs);
     app.addHook('onClose', async () => stop());
   }
-  // After the watcher's own hook, so it has stopped before the database goes.
-  if (options.closeStore === true) app.addHook('onClose', async () => options.stores.close());
 
   // Per snapshot, so a publish drops every reply built from the release before it.
   const replyMemo = new WeakMap<Catalogue, Map<string, { status: number; text: string }>>();
@@ -265,7 +283,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     extraOrigins: new Set([...(options.console?.extraOrigins ?? []), ...(options.publicUrl === undefined ? [] : [new URL(options.publicUrl).origin])]),
     secureCookies: options.publicUrl?.startsWith('https:') === true,
     appUrl: options.console?.appUrl ?? null,
-    limiter: options.console?.limiter,
+    signInLimits: options.console?.signInLimits,
+    spareUpload: uploads.spare,
     now: options.console?.now,
     // The schedule import's routes, then whatever the caller adds.
     extend: async (api, tools) => {

@@ -51,6 +51,7 @@ async function main(): Promise<void> {
     watchReleasesMs: 2_000,
     followSchedulesMs: 30_000,
     console: { extraOrigins: settings.consoleOrigins, appUrl: settings.appUrl },
+    trustProxy: settings.trustProxy,
     mediaDir: settings.mediaDir,
     publicUrl: settings.publicUrl,
     closeStore: true,

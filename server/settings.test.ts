@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings, parseEnvText, SettingsError } from './settings';
+import { loadSettings, parseEnvText, parseTrustProxy, SettingsError } from './settings';
 import { tempDir } from './testHarness';
 
 describe('parseEnvText', () => {
@@ -63,7 +63,33 @@ describe('loadSettings', () => {
     ['a public address that is not http', { TORVIA_PUBLIC_URL: 'ftp://demo.example' }],
     ['a public address that is not an address', { TORVIA_PUBLIC_URL: 'demo.example' }],
     ['no key at all', { VITE_API_KEY: ' ' }],
+    ['trusting every forwarded address', { TORVIA_TRUST_PROXY: 'true' }],
+    ['a proxy that is not an address', { TORVIA_TRUST_PROXY: 'proxy.internal' }],
   ])('refuses %s', (_case, env) => {
     expect(() => load(env)).toThrow(SettingsError);
+  });
+
+  it('trusts no proxy unless told', () => {
+    expect(load().trustProxy).toBe(false);
+    expect(load({ TORVIA_TRUST_PROXY: '2' }).trustProxy).toBe(2);
+  });
+});
+
+describe('parseTrustProxy', () => {
+  it.each<[string | undefined, ReturnType<typeof parseTrustProxy>]>([
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['1', 1],
+    ['3', 3],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, 192.168.1.1,::1', ['10.0.0.0/8', '192.168.1.1', '::1']],
+    ['fd00::/8 loopback', ['fd00::/8', 'loopback']],
+  ])('reads %j', (raw, trusted) => {
+    expect(parseTrustProxy(raw)).toEqual(trusted);
+  });
+
+  it.each(['true', '10.0.0.0/33', '10.0.0.0/8/1', '::/129', '300.1.1.1', 'proxy', '1.5', '-1'])('refuses %j', (raw) => {
+    expect(() => parseTrustProxy(raw)).toThrow(SettingsError);
   });
 });

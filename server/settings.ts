@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseOrigins } from './console/origin';
@@ -26,7 +27,16 @@ export interface Settings {
   readonly consoleOrigins: ReadonlySet<string>;
   /** TORVIA_APP_URL: where the app is served, for the console's preview frame. */
   readonly appUrl: string | null;
+  /** TORVIA_TRUST_PROXY: which proxies in front may name the client (Fastify's `trustProxy`). */
+  readonly trustProxy: TrustProxy;
 }
+
+/**
+ * Whose `X-Forwarded-For` (and `-Proto`, `-Host`) is believed: nobody's, the last N hops', or
+ * those of the proxies at these addresses. Never everybody's: a client could then name itself
+ * any address and walk round the sign-in limit.
+ */
+export type TrustProxy = false | number | readonly string[];
 
 export class SettingsError extends Error {
   override readonly name = 'SettingsError';
@@ -72,6 +82,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
     mediaDir: DEFAULT_MEDIA_DIR,
     consoleOrigins: consoleOrigins(value('TORVIA_CONSOLE_ORIGINS')),
     appUrl: appUrl(value('TORVIA_APP_URL')),
+    trustProxy: parseTrustProxy(value('TORVIA_TRUST_PROXY')),
   };
 }
 
@@ -163,4 +174,31 @@ function appUrl(raw: string | undefined): string | null {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(`TORVIA_APP_URL must be an http or https address, not "${raw}".`);
   return url.href;
+}
+
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** TORVIA_TRUST_PROXY: unset, "false" or 0 trusts none; a number of hops; or addresses and ranges (CIDR) separated by commas. */
+export function parseTrustProxy(raw: string | undefined): TrustProxy {
+  if (raw === undefined || raw === 'false' || raw === '0') return false;
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  const entries = raw.split(/[\s,]+/).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    if (entry === 'true') {
+      throw new SettingsError('TORVIA_TRUST_PROXY=true would let any client name its own address; give the number of proxies in front (such as 1) or their addresses.');
+    }
+    if (!isAddressOrRange(entry)) {
+      throw new SettingsError(`TORVIA_TRUST_PROXY: "${entry}" is neither a number of proxies nor an address or range such as 10.0.0.0/8.`);
+    }
+  }
+  return entries.length === 0 ? false : entries;
+}
+
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address = '', bits, extra] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128);
 }

@@ -42,6 +42,7 @@ export interface TestServerOptions {
   readonly overload?: Partial<OverloadLimits>;
   readonly console?: ServerOptions['console'];
   readonly watchReleasesMs?: number;
+  readonly trustProxy?: ServerOptions['trustProxy'];
 }
 
 export async function startServer(dataDir: string, options: TestServerOptions = {}): Promise<TestServer> {
@@ -53,6 +54,7 @@ export async function startServer(dataDir: string, options: TestServerOptions = 
     dataDir,
     console: options.console,
     watchReleasesMs: options.watchReleasesMs,
+    trustProxy: options.trustProxy,
     mediaDir: options.mediaDir ?? DEFAULT_MEDIA_DIR,
     publicUrl: 'publicUrl' in options ? options.publicUrl : 'http://media.test',
     log: options.log,

@@ -1,4 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
 import cookie from '@fastify/cookie';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { decoyHash, hashPassword, verifyPassword } from '../accounts/password';
@@ -27,10 +29,11 @@ import {
   SESSION_COOKIE,
   type SessionReply,
 } from './contract';
+import { type ReceivedUpload, receiveToFile, UploadCutOff, UploadTooLarge } from './incoming';
 import { sniffImage, storeUpload, UnreadableImage } from './media';
 import { originAllowed } from './origin';
 import { changePasswordBody, createTokenBody, draftBody, InvalidRequest, publicEventsBody, publishBody, readBody, routeId, signInBody } from './requests';
-import { type SignInLimiter, signInLimiter } from './signInLimiter';
+import { type LimiterOptions, DEFAULT_LIMITS as SIGN_IN_LIMITS, signInLimiter } from './signInLimiter';
 
 export interface ConsoleApiOptions {
   readonly stores: Stores;
@@ -42,7 +45,13 @@ export interface ConsoleApiOptions {
   readonly appUrl: string | null;
   /** Marks the cookie Secure even when the request itself came over http (TLS ended by a proxy). */
   readonly secureCookies?: boolean;
-  readonly limiter?: SignInLimiter;
+  /** How many sign-in attempts the limiter lets through. */
+  readonly signInLimits?: Partial<LimiterOptions>;
+  /**
+   * Spares an upload whose caller has been checked from the whole-request time limit, giving it
+   * the uploads' own (see limits/uploadTime.ts). Without it uploads keep the server's limit.
+   */
+  readonly spareUpload?: (request: IncomingMessage) => void;
   readonly now?: () => Date;
   /**
    * Adds routes under /console/api/ (an importer's, say) that go through the same checks: call
@@ -54,6 +63,11 @@ export interface ConsoleApiOptions {
 export interface ConsoleRouteTools {
   /** The `:code` event as the caller may reach it (session with Origin checked, or a token of that event); throws 401/403/404 otherwise. */
   ownedEvent(request: FastifyRequest<{ Params: { code: string } }>): Promise<{ event: OwnedEvent; access: EventAccess; who: Caller }>;
+  /**
+   * Options for a route that takes a file's worth of body: the caller is checked for the `:code`
+   * event before the body is read, and only then is the body given the uploads' time limit.
+   */
+  readonly uploadRoute: Pick<RouteShorthandOptions, 'preParsing'>;
   /** An error reply with this status and text, thrown from a route. */
   refuse(status: number, error: string): Error;
   /** The server's cache of what the app is served, to refresh after a publish. */
@@ -65,6 +79,7 @@ const SESSION_HOURS = 12;
 const JSON_LIMIT = 2 * 1024 * 1024;
 const AUDIT_LIMIT = 500;
 const JSON_TYPE = 'application/json; charset=utf-8';
+const TOO_LARGE = `The request is too large (uploads up to ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`;
 
 /** A refusal on its way to the client: the status and the error reply's text. */
 class Refusal extends Error {
@@ -84,7 +99,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
   const { stores, releases } = options;
   const { accounts, content } = stores;
   const now = options.now ?? (() => new Date());
-  const limiter = options.limiter ?? signInLimiter();
+  const limiter = signInLimiter(stores.signIns, { ...SIGN_IN_LIMITS, ...options.signInLimits });
 
   await app.register(
     async (api) => {
@@ -104,8 +119,10 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
       api.addHook('onRoute', (route) => {
         route.config = { ...route.config, cors: false };
       });
-      api.addHook('onSend', async (_request, reply, payload) => {
+      api.addHook('onSend', async (request, reply, payload) => {
         reply.header('Cache-Control', 'no-store');
+        // Answered before its body was read (refused, or past the cap): the rest is not waited for.
+        if (!request.raw.complete) reply.header('Connection', 'close');
         return payload;
       });
 
@@ -118,7 +135,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) console.error(error);
         const text =
-          status === 413 ? `The request is too large (uploads up to ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`
+          status === 413 ? TOO_LARGE
           : status === 415 ? 'Send JSON (application/json).'
           : status === 500 ? 'Something went wrong on the server.'
           : 'The request could not be read.';
@@ -168,12 +185,25 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
       };
 
       /** The event of `:code` as the caller may reach it; 404 for every other code, the same as for none. */
-      const ownedEvent = async (request: FastifyRequest<{ Params: { code: string } }>): Promise<{ event: OwnedEvent; access: EventAccess; who: Caller }> => {
+      const eventFor = async (request: FastifyRequest, code: string): Promise<{ event: OwnedEvent; access: EventAccess; who: Caller }> => {
         const who = await caller(request, { bearer: true });
         const access = await eventAccess(who, accounts, content);
-        const event = await access.find(request.params.code);
+        const event = await access.find(code);
         if (event === undefined) throw new Refusal(404, ERRORS.notFound);
         return { event, access, who };
+      };
+      const ownedEvent = (request: FastifyRequest<{ Params: { code: string } }>): Promise<{ event: OwnedEvent; access: EventAccess; who: Caller }> =>
+        eventFor(request, request.params.code);
+
+      // A slow body is let through only for a caller who may upload to the event: anyone else
+      // is refused before a byte of it is read, and keeps the server's whole-request limit.
+      const uploadRoute: Pick<RouteShorthandOptions, 'preParsing'> = {
+        preParsing: async (request) => {
+          const params: unknown = request.params;
+          const code = typeof params === 'object' && params !== null && 'code' in params && typeof params.code === 'string' ? params.code : '';
+          await eventFor(request, code);
+          options.spareUpload?.(request.raw);
+        },
       };
 
       const json: RouteShorthandOptions = { bodyLimit: JSON_LIMIT };
@@ -184,15 +214,12 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         checkOrigin(request);
         const body = readBody(signInBody, request.body);
         const email = normaliseEmail(body.email);
-        const wait = limiter.admit(request.ip, email);
+        const wait = await limiter.admit(request.ip, email);
         if (wait !== undefined) throw new Refusal(429, ERRORS.tooManyTries, undefined, wait);
         const organiser = await accounts.organiserByEmail(email);
         const matches = await verifyPassword(body.password, organiser?.passwordHash ?? (await decoyHash()));
-        if (organiser === undefined || !matches) {
-          limiter.failed(email);
-          throw new Refusal(401, ERRORS.wrongCredentials);
-        }
-        limiter.succeeded(email);
+        if (organiser === undefined || !matches) throw new Refusal(401, ERRORS.wrongCredentials);
+        await limiter.succeeded(email);
         const value = randomBytes(32).toString('base64url');
         const expires = new Date(now().getTime() + SESSION_HOURS * 3600_000);
         await accounts.addSession(sha256(value), organiser.id, expires.toISOString());
@@ -228,13 +255,13 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         const who = await caller(request, { bearer: false, beforePasswordChange: true });
         if (who.kind !== 'organiser') throw new Refusal(401, ERRORS.signInRequired);
         const body = readBody(changePasswordBody, request.body);
-        const wait = limiter.admit(request.ip, who.email);
+        const wait = await limiter.admit(request.ip, who.email);
         if (wait !== undefined) throw new Refusal(429, ERRORS.tooManyTries, undefined, wait);
         const organiser = await accounts.organiserById(who.organiserId);
         if (organiser === undefined || !(await verifyPassword(body.currentPassword, organiser.passwordHash))) {
-          limiter.failed(who.email);
           throw new InvalidRequest([{ path: 'currentPassword', message: 'is not your current password' }]);
         }
+        await limiter.succeeded(who.email);
         const problems: Problem[] = [];
         if ([...body.newPassword].length < MIN_PASSWORD_LENGTH) problems.push({ path: 'newPassword', message: `must be at least ${MIN_PASSWORD_LENGTH} characters long` });
         else if (body.newPassword === body.currentPassword) problems.push({ path: 'newPassword', message: 'must differ from the current password' });
@@ -397,22 +424,41 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         return reply.code(204).send();
       });
 
-      api.post<{ Params: { code: string }; Querystring: { kind?: string } }>('/events/:code/media', { bodyLimit: MAX_UPLOAD_BYTES }, async (request, reply) => {
-        const { event, access } = await ownedEvent(request);
-        const kind = mediaKind(request.query.kind);
-        const bytes = request.body;
-        if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw new InvalidRequest([{ path: '$', message: 'send the image as the body' }]);
-        if (sniffImage(bytes) === undefined) throw new Refusal(415, 'Upload a JPEG, PNG, WebP or GIF image.');
-        let path: string;
-        try {
-          path = await storeUpload(bytes, kind, options.dataDir);
-        } catch (error) {
-          if (error instanceof UnreadableImage) throw new Refusal(415, 'The image cannot be read; save it again as JPEG or PNG.');
-          throw error;
-        }
-        await content.audit(event.code, access.actor, 'media.upload', path);
-        const answer: MediaReply = { address: `media:${path}` };
-        return send(reply, 201, answer);
+      // The picture is streamed to a file as it arrives rather than parsed into memory: the
+      // route is checked (session, Origin, event) before a byte of it is read.
+      await api.register(async (uploads) => {
+        uploads.removeContentTypeParser('*');
+        uploads.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+        uploads.post<{ Params: { code: string }; Querystring: { kind?: string } }>('/events/:code/media', uploadRoute, async (request, reply) => {
+          const { event, access } = await ownedEvent(request);
+          const kind = mediaKind(request.query.kind);
+          const body: unknown = request.body;
+          if (!(body instanceof Readable)) throw new InvalidRequest([{ path: '$', message: 'send the image as the body' }]);
+          const declared = Number(request.headers['content-length'] ?? 0);
+          if (declared > MAX_UPLOAD_BYTES) throw tooLarge();
+          let received: ReceivedUpload;
+          try {
+            received = await receiveToFile(body, options.dataDir, MAX_UPLOAD_BYTES);
+          } catch (error) {
+            if (error instanceof UploadTooLarge) throw tooLarge();
+            if (error instanceof UploadCutOff) throw new InvalidRequest([{ path: '$', message: 'the upload ended before all of it arrived' }]);
+            throw error;
+          }
+          let path: string;
+          try {
+            if (received.bytes === 0) throw new InvalidRequest([{ path: '$', message: 'send the image as the body' }]);
+            if (sniffImage(await received.head(12)) === undefined) throw new Refusal(415, 'Upload a JPEG, PNG, WebP or GIF image.');
+            path = await storeUpload(received.path, kind, options.dataDir);
+          } catch (error) {
+            if (error instanceof UnreadableImage) throw new Refusal(415, 'The image cannot be read; save it again as JPEG or PNG.');
+            throw error;
+          } finally {
+            await received.discard();
+          }
+          await content.audit(event.code, access.actor, 'media.upload', path);
+          const answer: MediaReply = { address: `media:${path}` };
+          return send(reply, 201, answer);
+        });
       });
 
       // ---- the public list and settings ------------------------------------------------------
@@ -449,10 +495,15 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         return send(reply, 200, answer);
       });
 
-      await options.extend?.(api, { ownedEvent, refuse: (status, error) => new Refusal(status, error), releases });
+      await options.extend?.(api, { ownedEvent, uploadRoute, refuse: (status, error) => new Refusal(status, error), releases });
     },
     { prefix: '/console/api' },
   );
+}
+
+/** 413 for an upload past the cap; its connection closes rather than read the rest. */
+function tooLarge(): Refusal {
+  return new Refusal(413, TOO_LARGE);
 }
 
 function mediaKind(raw: string | undefined): MediaKind | undefined {

@@ -211,6 +211,12 @@ export interface CreateTokenReply {
  * under the hash of its bytes, so the same image uploaded twice gets the same address.
  */
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+/**
+ * How long an upload (a picture, or a schedule's text to import) may take to arrive, from its
+ * headers: an 8 MB picture over a mobile uplink of 150 kbit/s. The server answers 408 past it;
+ * the console waits as long before it gives up.
+ */
+export const UPLOAD_TIME_LIMIT_MS = 10 * 60_000;
 export const MEDIA_KINDS = ['banner', 'card', 'logo', 'splash', 'sponsor'] as const;
 export type MediaKind = (typeof MEDIA_KINDS)[number];
 export interface MediaReply {

@@ -51,7 +51,7 @@ export function registerImportRoutes(api: FastifyInstance, context: ImportRoutes
     return send(reply, 200, await status(event.code));
   });
 
-  api.post<{ Params: { code: string } }>('/events/:code/import', { bodyLimit: IMPORT_LIMIT }, async (request, reply) => {
+  api.post<{ Params: { code: string } }>('/events/:code/import', { bodyLimit: IMPORT_LIMIT, ...context.uploadRoute }, async (request, reply) => {
     const { event, access } = await context.ownedEvent(request);
     const body = readImport(request.body);
     const settings = await stores.imports.settings(event.code);

@@ -37,15 +37,16 @@ export class UnreadableImage extends Error {
  * Decodes the upload and writes it anew: scaled into its kind's box, turned upright, without its
  * metadata (a phone's photo carries where it was taken), as JPEG or, where it has transparency,
  * PNG. Stored under the hash of what was written, so an address never changes its content and
- * can be cached for good. Resolves to the path under /media/.
+ * can be cached for good. `input` is the picture's bytes or the file that holds them. Resolves
+ * to the path under /media/.
  */
-export async function storeUpload(bytes: Buffer, kind: MediaKind | undefined, dataDir: string): Promise<string> {
+export async function storeUpload(input: Buffer | string, kind: MediaKind | undefined, dataDir: string): Promise<string> {
   const box = BOXES[kind ?? 'any'];
   let output: Buffer;
   let extension: 'jpg' | 'png';
   try {
     // Only the first frame of an animation; a limit on pixels keeps a small file from unpacking into gigabytes.
-    const image = sharp(bytes, { limitInputPixels: 40_000_000, pages: 1 }).rotate().resize({ ...box, fit: 'inside', withoutEnlargement: true });
+    const image = sharp(input, { limitInputPixels: 40_000_000, pages: 1 }).rotate().resize({ ...box, fit: 'inside', withoutEnlargement: true });
     const { hasAlpha } = await image.metadata();
     extension = hasAlpha === true ? 'png' : 'jpg';
     output = await (extension === 'png' ? image.png({ compressionLevel: 9 }) : image.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true })).toBuffer();

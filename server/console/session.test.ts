@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addOrganiser } from '../accounts/organisers';
 import { startServer, tempDir, type TestServer } from '../testHarness';
-import { signInLimiter } from './signInLimiter';
 import { consoleClient, json, NEW_PASSWORD, signedInOrganiser } from './testClient';
 
 // Each sign-in hashes with scrypt's full cost, which a machine busy with other test files slows down.
@@ -15,7 +14,7 @@ beforeEach(async () => {
   data = tempDir();
   clock = Date.parse('2025-03-01T09:00:00Z');
   server = await startServer(data.path, {
-    console: { limiter: signInLimiter({ windowMs: 60_000, perAddress: 6, perAccount: 3, now: () => clock }), now: () => new Date(clock) },
+    console: { signInLimits: { windowMs: 60_000, perAddress: 6, perAccount: 3, now: () => clock }, now: () => new Date(clock) },
   });
 });
 afterEach(async () => {
@@ -122,6 +121,36 @@ describe('sign-in limits', () => {
       statuses.push((await consoleClient(server.app).request('POST', '/session', { email: `user${attempt}@example.org`, password: 'guess' })).statusCode);
     }
     expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 429]);
+  });
+});
+
+describe('sign-in limits behind a proxy', () => {
+  const PROXY = '10.0.0.2';
+  const attempt = (remoteAddress: string, forwardedFor: string | undefined, email: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/console/api/session',
+      headers: { host: 'console.test', origin: 'http://console.test', 'content-type': 'application/json', ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }) },
+      remoteAddress,
+      payload: JSON.stringify({ email, password: 'guess' }),
+    });
+
+  type Case = [label: string, trustProxy: false | number | string[], secondClient: number];
+  it.each<Case>([
+    ['trusting no proxy, every client behind it shares its address', false, 429],
+    ['trusting one hop, each client has its own count', 1, 401],
+    ['trusting the proxy\'s address, each client has its own count', [PROXY], 401],
+    ['trusting another address, the proxy\'s clients share its count', ['10.0.0.3'], 429],
+  ])('%s', async (_label, trustProxy, secondClient) => {
+    await server.close();
+    server = await startServer(data.path, { trustProxy, console: { signInLimits: { windowMs: 60_000, perAddress: 6, perAccount: 3, now: () => clock } } });
+    // The first client also names an address of its own; the proxy appends the one it saw.
+    const first: number[] = [];
+    for (let i = 0; i < 7; i += 1) first.push((await attempt(PROXY, `203.0.113.99, 198.51.100.1`, `user${i}@example.org`)).statusCode);
+    expect(first).toEqual([401, 401, 401, 401, 401, 401, 429]);
+    expect((await attempt(PROXY, '198.51.100.2', 'other@example.org')).statusCode).toBe(secondClient);
+    // Whatever is trusted, the address the first client wrote itself opens no fresh count.
+    expect((await attempt(PROXY, '203.0.113.99, 198.51.100.1', 'third@example.org')).statusCode).toBe(429);
   });
 });
 

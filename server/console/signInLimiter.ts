@@ -1,77 +1,54 @@
+import type { SignInAttemptStore } from '../store/signInAttemptStore';
+
 /**
  * Counts sign-in attempts in fixed windows, by the caller's address and by the account tried,
  * whether or not that account exists, so the limit gives away nothing about which addresses
- * have accounts. Held in memory: a restart forgives, which costs an attacker a restart per window.
+ * have accounts. The counts live in the store, so every worker and every machine on the database
+ * counts against the same limit, and a restart forgives nothing.
  */
 export interface LimiterOptions {
   readonly windowMs: number;
   /** Attempts per address and window: a shared office network signs in more than one person. */
   readonly perAddress: number;
-  /** Failed attempts per account and window, from anywhere. */
+  /** Attempts per account and window that did not prove the password, from anywhere. */
   readonly perAccount: number;
   readonly now?: () => number;
 }
 
 export const DEFAULT_LIMITS: LimiterOptions = { windowMs: 15 * 60_000, perAddress: 30, perAccount: 8 };
 
-interface Window {
-  count: number;
-  resetsAt: number;
-}
-
 export interface SignInLimiter {
-  /** Seconds to wait before trying again, or undefined while the attempt may go ahead. Counts it against the address. */
-  admit(address: string, account: string): number | undefined;
-  /** A wrong password, counted against the account. */
-  failed(account: string): void;
+  /**
+   * Seconds to wait before trying again, or undefined while the attempt may go ahead. An
+   * admitted attempt counts against the address, and against the account until `succeeded`
+   * says it proved the password: counted before the password is checked, so a crowd of
+   * guesses sent at once cannot all pass while the first ones are still being hashed.
+   */
+  admit(address: string, account: string): Promise<number | undefined>;
   /** A right password ends the account's count. */
-  succeeded(account: string): void;
+  succeeded(account: string): Promise<void>;
 }
 
-const MAX_KEYS = 50_000;
-
-export function signInLimiter(options: LimiterOptions = DEFAULT_LIMITS): SignInLimiter {
+export function signInLimiter(store: SignInAttemptStore, options: LimiterOptions = DEFAULT_LIMITS): SignInLimiter {
   const now = options.now ?? Date.now;
-  const addresses = new Map<string, Window>();
-  const accounts = new Map<string, Window>();
-
-  const current = (map: Map<string, Window>, key: string): Window => {
-    const at = now();
-    let window = map.get(key);
-    if (window === undefined || window.resetsAt <= at) {
-      if (map.size >= MAX_KEYS) prune(map, at);
-      window = { count: 0, resetsAt: at + options.windowMs };
-      map.set(key, window);
-    }
-    return window;
-  };
-  const wait = (window: Window): number => Math.max(1, Math.ceil((window.resetsAt - now()) / 1000));
+  const wait = (resetsAt: string, at: number): number => Math.max(1, Math.ceil((Date.parse(resetsAt) - at) / 1000));
 
   return {
-    admit(address, account) {
-      const byAccount = current(accounts, account);
-      if (byAccount.count >= options.perAccount) return wait(byAccount);
-      const byAddress = current(addresses, address);
-      if (byAddress.count >= options.perAddress) return wait(byAddress);
-      byAddress.count += 1;
+    async admit(address, account) {
+      const at = now();
+      const moment = new Date(at);
+      const byAccount = await store.count('account', account, moment, options.windowMs);
+      if (byAccount.attempts > options.perAccount) return wait(byAccount.resetsAt, at);
+      const byAddress = await store.count('address', address, moment, options.windowMs);
+      // A window that begins is the moment to sweep the ended ones: rare, and bounded by the attempts.
+      if (byAccount.attempts === 1 || byAddress.attempts === 1) await store.prune(moment);
+      if (byAddress.attempts > options.perAddress) {
+        // Refused for its address, the attempt never tried the account's password.
+        await store.uncount('account', account, byAccount.resetsAt);
+        return wait(byAddress.resetsAt, at);
+      }
       return undefined;
     },
-    failed(account) {
-      current(accounts, account).count += 1;
-    },
-    succeeded(account) {
-      accounts.delete(account);
-    },
+    succeeded: (account) => store.clear('account', account),
   };
-}
-
-/** Drops finished windows; if every window is still running, the oldest half, so memory stays bounded. */
-function prune(map: Map<string, Window>, at: number): void {
-  for (const [key, window] of map) if (window.resetsAt <= at) map.delete(key);
-  if (map.size < MAX_KEYS) return;
-  let drop = Math.floor(map.size / 2);
-  for (const key of map.keys()) {
-    if (drop-- <= 0) break;
-    map.delete(key);
-  }
 }

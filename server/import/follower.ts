@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { hostname } from 'node:os';
 import type { ReleaseCache } from '../content/releaseCache';
 import type { Stores } from '../store/index';
 import type { FollowState, ImportSettings } from '../store/importStore';
@@ -84,38 +86,90 @@ export async function followOnce(code: string, settings: ImportSettings, state: 
   return keep({ ...next, lastResult: result('published', `Published as ${version}.`, { problems: outcome.problems, note: outcome.note }) });
 }
 
+/** The lease that makes one process of all those on the database the one that follows. */
+export const FOLLOWER_LEASE = 'schedule-follower';
+
+export interface FollowerOptions {
+  /**
+   * How long the lease lasts unless renewed: longer than one look at an address takes (its fetch
+   * gives up after 30 s) and than the time between rounds, so a live holder never loses it.
+   */
+  readonly leaseMs: number;
+  /** Names this process in the lease; unique by default. */
+  readonly holder?: string;
+  readonly log?: (line: string) => void;
+}
+
+export interface Follower {
+  /**
+   * One round: takes or renews the lease and, while this process holds it, looks at every
+   * followed address that is due, one after the other. Resolves to whether it held the lease.
+   * A round asked for while one runs is that round.
+   */
+  tick(): Promise<boolean>;
+  /** Waits for a running round, then gives up the lease so another process takes over at once. */
+  stop(): Promise<void>;
+}
+
 /**
- * Looks at every followed address that is due, one after the other, every `tickMs`. Returns
- * the function that stops it. A failure of one event is kept in its result and never stops
- * the others.
+ * Follows the schedule addresses in exactly one process at a time, across the workers of a
+ * machine and the machines sharing a database: each N times would fetch every address N times
+ * and race to import it. The lease is renewed before each look, so a holder that stalls past it
+ * stops rather than look beside its successor. A failure of one event is kept in its result and
+ * never stops the others.
  */
-export function startFollowing(deps: FollowDeps, tickMs = 30_000, log: (line: string) => void = console.error): () => void {
-  let running = false;
+export function scheduleFollower(deps: FollowDeps, options: FollowerOptions): Follower {
+  const holder = options.holder ?? `${hostname()}:${process.pid}:${randomUUID()}`;
+  const log = options.log ?? console.error;
+  let round: Promise<boolean> | undefined;
   let stopped = false;
-  const tick = async (): Promise<void> => {
-    if (running || stopped) return;
-    running = true;
+
+  const holdLease = (): Promise<boolean> => {
+    const at = deps.now();
+    return deps.stores.leases.take(FOLLOWER_LEASE, holder, at, new Date(at.getTime() + options.leaseMs));
+  };
+  const lookAtDue = async (): Promise<boolean> => {
     try {
+      if (!(await holdLease())) return false;
       const now = deps.now().toISOString();
       for (const { code, settings, state } of await deps.stores.imports.followed()) {
         if (stopped) break;
         if (state.nextCheckAt !== undefined && state.nextCheckAt > now) continue;
+        if (!(await holdLease())) return false;
         try {
           await followOnce(code, settings, state, deps);
         } catch (error) {
           log(`following the schedule of ${code} failed: ${error instanceof Error ? error.message : String(error)}`);
         }
       }
+      return true;
     } catch (error) {
       log(`following schedules failed: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      running = false;
+      return false;
     }
   };
-  const timer = setInterval(() => void tick(), tickMs);
+
+  return {
+    tick() {
+      if (stopped) return Promise.resolve(false);
+      round ??= lookAtDue().finally(() => (round = undefined));
+      return round;
+    },
+    async stop() {
+      stopped = true;
+      await round;
+      await deps.stores.leases.release(FOLLOWER_LEASE, holder).catch((error: unknown) => log(`giving up the schedule follower's lease failed: ${error instanceof Error ? error.message : String(error)}`));
+    },
+  };
+}
+
+/** Runs a follower every `tickMs`. Returns the function that stops it. */
+export function startFollowing(deps: FollowDeps, tickMs = 30_000, log: (line: string) => void = console.error): () => Promise<void> {
+  const follower = scheduleFollower(deps, { leaseMs: Math.max(3 * tickMs, 2 * 60_000), log });
+  const timer = setInterval(() => void follower.tick(), tickMs);
   timer.unref();
   return () => {
-    stopped = true;
     clearInterval(timer);
+    return follower.stop();
   };
 }

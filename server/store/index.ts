@@ -5,6 +5,8 @@ import { type ContentChanges, contentVersion, postgresListener } from './content
 import { type DatabaseConfig, type DialectName, openDatabase, poolSizeFor } from './database';
 import { type DeviceStore, deviceStore } from './deviceStore';
 import { type ImportStore, importStore } from './importStore';
+import { type LeaseStore, leaseStore } from './leaseStore';
+import { type SignInAttemptStore, signInAttemptStore } from './signInAttemptStore';
 import { migrateToLatest } from './migrate';
 
 /** The backend's whole store; the endpoints and the console see these interfaces, never SQL. */
@@ -13,6 +15,10 @@ export interface Stores {
   readonly content: ContentStore;
   readonly accounts: AccountStore;
   readonly imports: ImportStore;
+  /** Sign-in attempts, counted for every process on the database. */
+  readonly signIns: SignInAttemptStore;
+  /** Jobs one process at a time may do. */
+  readonly leases: LeaseStore;
   /** How this process learns of publishes made by another. */
   readonly changes: ContentChanges;
   readonly dialect: DialectName;
@@ -34,6 +40,8 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
     content: contentStore(db, now),
     accounts: accountStore(db, now),
     imports: importStore(db),
+    signIns: signInAttemptStore(db),
+    leases: leaseStore(db),
     changes: {
       version: contentVersion(db),
       ...(config.dialect === 'postgres' ? { listen: postgresListener(config.url) } : {}),

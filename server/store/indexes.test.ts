@@ -30,6 +30,9 @@ const LOOKUPS: [table: string, column: string][] = [
   ['audit_log', 'event_code'],
   ['public_list', 'event_code'],
   ['content_version', 'id'],
+  ['sign_in_attempts', 'kind'],
+  ['sign_in_attempts', 'resets_at'],
+  ['leases', 'name'],
 ];
 
 describe('indexes', () => {

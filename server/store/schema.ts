@@ -22,6 +22,8 @@ export interface Tables {
   api_tokens: ApiTokensTable;
   audit_log: AuditLogTable;
   schedule_imports: ScheduleImportsTable;
+  sign_in_attempts: SignInAttemptsTable;
+  leases: LeasesTable;
 }
 
 export interface RegistrationsTable {
@@ -174,4 +176,20 @@ export interface ScheduleImportsTable {
   last_checked_at: string | null;
   /** JSON: the last fetch's outcome, problems and diff, for the console. */
   last_result: string | null;
+}
+
+/** Sign-in attempts in the current window of one address or one account. */
+export interface SignInAttemptsTable {
+  kind: string;
+  /** SHA-256 of the address or the account's email. */
+  key_hash: string;
+  attempts: number;
+  resets_at: string;
+}
+
+/** A job that one process at a time may do, and until when its holder has it. */
+export interface LeasesTable {
+  name: string;
+  holder: string;
+  expires_at: string;
 }

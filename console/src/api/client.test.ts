@@ -38,6 +38,28 @@ describe('the console request path', () => {
     expect((calls[0]?.init?.headers as Record<string, string>)['Content-Type']).toBe('image/jpeg');
   });
 
+  describe('time limit', () => {
+    /** A server that never answers: the request ends only when its signal aborts it. */
+    const silent: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[label: string, timeoutMs: number | undefined, stillWaitingAt: number, givenUpBy: number]>([
+      ['an ordinary request after 30 s', undefined, 29_000, 30_000],
+      ['an upload only after its own limit', 600_000, 599_000, 600_000],
+    ])('gives up %s, as a network failure', async (_label, timeoutMs, stillWaitingAt, givenUpBy) => {
+      let settled: ConsoleApiError | undefined;
+      const pending = failure(apiRequest('events/A/media', { method: 'POST', body: new Blob(['x']), fetcher: silent, ...(timeoutMs === undefined ? {} : { timeoutMs }) })).then((error) => (settled = error));
+      await vi.advanceTimersByTimeAsync(stillWaitingAt);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(givenUpBy - stillWaitingAt);
+      await pending;
+      expect(settled?.status).toBe(0);
+    });
+  });
+
   it('reads 204 as nothing', async () => {
     const { fetcher } = answering(204, '');
     await expect(apiRequest('session', { method: 'DELETE', fetcher })).resolves.toBeUndefined();

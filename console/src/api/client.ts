@@ -44,6 +44,8 @@ export interface RequestOptions {
   /** Sent as JSON; a Blob is sent as it is (image uploads). */
   readonly body?: unknown;
   readonly fetcher?: typeof fetch;
+  /** How long the request may take, reply included; uploads take longer than the rest. */
+  readonly timeoutMs?: number;
 }
 
 /**
@@ -51,7 +53,7 @@ export interface RequestOptions {
  * time limit, and every failure turned into a ConsoleApiError. Replies of 204 read as undefined.
  */
 export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
-  const { method = 'GET', body, fetcher = fetch } = options;
+  const { method = 'GET', body, fetcher = fetch, timeoutMs = TIMEOUT_MS } = options;
   const headers: Record<string, string> = { Accept: 'application/json' };
   let payload: BodyInit | undefined;
   if (body instanceof Blob) {
@@ -61,17 +63,17 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
     payload = JSON.stringify(body);
     headers['Content-Type'] = 'application/json';
   }
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   let response: Response;
-  try {
-    response = await fetcher(`${API_BASE}${path}`, { method, headers, body: payload, credentials: 'same-origin', signal: AbortSignal.timeout(TIMEOUT_MS) });
-  } catch {
-    throw new ConsoleApiError(0, NETWORK_MESSAGE);
-  }
   let text: string;
   try {
+    response = await fetcher(`${API_BASE}${path}`, { method, headers, body: payload, credentials: 'same-origin', signal: abort.signal });
     text = await response.text();
   } catch {
     throw new ConsoleApiError(0, NETWORK_MESSAGE);
+  } finally {
+    clearTimeout(timer);
   }
   let parsed: unknown = undefined;
   if (text !== '') {

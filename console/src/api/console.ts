@@ -18,6 +18,7 @@ import type {
   SessionReply,
   TokenListReply,
 } from '../../../server/console/contract';
+import { UPLOAD_TIME_LIMIT_MS } from '../../../server/console/contract';
 import type { ImportReply, ImportRequest, ImportSettingsRequest, ImportStatusReply } from '../../../server/console/importContract';
 import { apiRequest, ConsoleApiError, type RequestOptions } from './client';
 
@@ -61,7 +62,7 @@ export const consoleApi = {
   revokeToken: (code: string, id: number) => send(`${ev(code)}/tokens/${id}`, { method: 'DELETE' }),
 
   uploadMedia: (code: string, image: Blob, kind: MediaKind | undefined) =>
-    call<MediaReply>(`${ev(code)}/media${kind === undefined ? '' : `?kind=${kind}`}`, { method: 'POST', body: image }),
+    call<MediaReply>(`${ev(code)}/media${kind === undefined ? '' : `?kind=${kind}`}`, { method: 'POST', body: image, timeoutMs: UPLOAD_TIME_LIMIT_MS }),
 
   publicEvents: () => call<PublicEventsReply>('public-events'),
   savePublicEvents: (events: readonly string[]) => call<PublicEventsReply>('public-events', { method: 'PUT', body: { events } }),
@@ -70,5 +71,5 @@ export const consoleApi = {
 
   importStatus: (code: string) => call<ImportStatusReply>(`${ev(code)}/import`),
   saveImportSettings: (code: string, settings: ImportSettingsRequest) => call<ImportStatusReply>(`${ev(code)}/import/settings`, { method: 'PUT', body: settings }),
-  importSchedule: (code: string, request: ImportRequest) => call<ImportReply>(`${ev(code)}/import`, { method: 'POST', body: request }),
+  importSchedule: (code: string, request: ImportRequest) => call<ImportReply>(`${ev(code)}/import`, { method: 'POST', body: request, timeoutMs: UPLOAD_TIME_LIMIT_MS }),
 };

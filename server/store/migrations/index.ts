@@ -4,6 +4,7 @@ import { devicesMigration } from './001_devices';
 import { organisersMigration } from './002_organisers';
 import { scheduleImportsMigration } from './003_schedule_imports';
 import { devicesAndVersionsMigration } from './004_devices_and_versions';
+import { signInAttemptsMigration } from './005_sign_in_attempts';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -16,6 +17,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '002_organisers': organisersMigration(dialect),
     '003_schedule_imports': scheduleImportsMigration(),
     '004_devices_and_versions': devicesAndVersionsMigration(dialect),
+    '005_sign_in_attempts': signInAttemptsMigration(),
   };
   return { getMigrations: () => Promise.resolve(migrations) };
 }
