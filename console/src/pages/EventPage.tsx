@@ -76,7 +76,7 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
   const [previewCode, setPreviewCode] = useState(event.previewCode);
 
   const dirty = useMemo(() => JSON.stringify(draft) !== saved, [draft, saved]);
-  const localProblems = useMemo(() => eventDraftProblems(draft), [draft]);
+  const localProblems = useMemo(() => eventDraftProblems(draft).problems, [draft]);
   const problems = useMemo(() => toProblemMap([...localProblems, ...serverProblems]), [localProblems, serverProblems]);
 
   useEffect(() => {
