@@ -148,8 +148,19 @@ export const eventFile = object({
     section: colour,
     background: colour,
   }),
-  /** Overrides of the registration defaults for devices registering with this event's code. */
-  registration: optional(object({ newAppVersion: optional(version), appLogo: optText, reminder: optional(flag) })),
+  /**
+   * Overrides of the registration defaults for devices registering with this event's code: the
+   * side menu's feedback mail and privacy page are the organiser's own, not the server's.
+   */
+  registration: optional(
+    object({
+      newAppVersion: optional(version),
+      appLogo: optText,
+      reminder: optional(flag),
+      supportMail: optional(mailAddress),
+      privacyPolicy: optional(webAddress),
+    }),
+  ),
   splash: optional(splash),
   analytics: object({
     ga1: analyticsGroupWithId,
