@@ -58,7 +58,7 @@ function gathered(problems: readonly FoundProblem[], total: number): FieldProble
 }
 
 /** Gathers problems while a value is checked part by part, and throws them together at the end. */
-export class ProblemList {
+export class FieldProblemList {
   private readonly kept: FoundProblem[] = [];
   private total = 0;
 
@@ -158,7 +158,7 @@ export function list<T>(check: Check<T>): Check<readonly T[]> {
   return (value, path) => {
     if (!Array.isArray(value)) throw new FieldProblem(path, `expected a list, found ${describe(value)}`);
     const elements: readonly unknown[] = value;
-    const found = new ProblemList();
+    const found = new FieldProblemList();
     const checked: T[] = [];
     for (const [index, element] of elements.entries()) {
       const one = found.attempt(() => ({ value: check(element, `${path}[${index}]`) }));
@@ -175,7 +175,7 @@ export function object<S extends Shape>(shape: S): Check<Checked<S>>;
 export function object(shape: Shape): Check<Readonly<Record<string, unknown>>> {
   return (value, path) => {
     if (!isPlainObject(value)) throw new FieldProblem(path, `expected an object, found ${describe(value)}`);
-    const found = new ProblemList();
+    const found = new FieldProblemList();
     for (const key of Object.keys(value)) {
       if (!Object.hasOwn(shape, key)) found.add(new FieldProblem(join(path, key), 'unknown field'));
     }
@@ -200,7 +200,7 @@ export function refine<T>(check: Check<T>, rule: (value: T) => RuleResult): Chec
     const result = rule(checked);
     if (typeof result === 'string') throw new FieldProblem(path, result);
     if (result === undefined) return checked;
-    const found = new ProblemList();
+    const found = new FieldProblemList();
     for (const one of isProblemList(result) ? result : [result]) found.add(new FieldProblem(join(path, one.field), one.problem));
     found.throwIfAny();
     return checked;

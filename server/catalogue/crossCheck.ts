@@ -1,4 +1,4 @@
-import { FieldProblem, ProblemList } from './check';
+import { FieldProblem, FieldProblemList } from './check';
 import type { EventDef } from './schema';
 
 /**
@@ -6,7 +6,7 @@ import type { EventDef } from './schema';
  * line up, or a tap in the schedule would silently open nothing.
  */
 export function crossCheckEvent(event: EventDef): void {
-  const found = new ProblemList();
+  const found = new FieldProblemList();
   const report = (field: string, problem: string): void => found.add(new FieldProblem(field, problem));
   // Every item id is unique within the event, banners included: the player looks items up by id.
   const ids = new Set<string>();
