@@ -1,5 +1,5 @@
-import type { Ref } from 'react';
-import { placeOf, placeText } from './places';
+import { Fragment, type Ref } from 'react';
+import { PLACE_SEPARATOR, placeOf, placeParts } from './places';
 import type { Problem } from './problems';
 
 interface ProblemListProps {
@@ -26,7 +26,13 @@ export function ProblemList({ problems, more, draft, go, ref }: ProblemListProps
       <ol>
         {problems.map((problem) => {
           const place = placeOf(problem.path, draft);
-          const where = placeText(place, problem.path);
+          // Each step isolated, so an organiser's right-to-left heading does not carry the arrows along.
+          const where = placeParts(place, problem.path).map((part, index) => (
+            <Fragment key={index}>
+              {index > 0 && PLACE_SEPARATOR}
+              <bdi>{part}</bdi>
+            </Fragment>
+          ));
           return (
             <li key={problem.path}>
               {place.label === undefined ?

@@ -173,7 +173,14 @@ export function placeOf(path: string, draft: unknown): Place {
   return { tab, trail: [], label: lookup(SETTINGS, 0) };
 }
 
+/** The steps to a field, page first: "Home", "Section 2: Live", "Item 1: Keynote", "Title". */
+export function placeParts(place: Place, path: string): string[] {
+  return [TAB_NAMES[place.tab], ...place.trail, place.label ?? (path === '' ? 'The draft' : path)];
+}
+
 /** One line for a screen reader and the eye: "Home › Section 2: Live › Item 1: Keynote › Title". */
 export function placeText(place: Place, path: string): string {
-  return [TAB_NAMES[place.tab], ...place.trail, place.label ?? (path === '' ? 'The draft' : path)].join(' › ');
+  return placeParts(place, path).join(PLACE_SEPARATOR);
 }
+
+export const PLACE_SEPARATOR = ' › ';

@@ -116,8 +116,9 @@ describe('editing the draft', () => {
     const list = await screen.findByRole('region', { name: /^5 problems to mend/ });
     expect(within(list).getByRole('button', { name: /^Settings › Location the server refuses this place/ })).toBeInTheDocument();
     // No form shows a field the app does not know: named, with nothing to go to.
-    expect(within(list).getByText('Settings › colour')).toBeInTheDocument();
-    expect(within(list).queryByRole('button', { name: /colour/ })).toBeNull();
+    const unknown = within(list).getAllByRole('listitem')[1];
+    expect(unknown).toHaveTextContent(/^Settings › colour unknown field$/);
+    expect(within(unknown!).queryByRole('button')).toBeNull();
     expect(list).toHaveTextContent('3 more problems are listed once these are mended.');
   }, FORM_TEST_MS);
 
