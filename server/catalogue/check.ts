@@ -3,14 +3,92 @@
  * path that names it (`sections[2].list_details[0].event_name`) and either returns the value,
  * typed, or throws a FieldProblem naming that path. Unknown keys are problems too: a misspelt
  * field would otherwise vanish silently from every reply.
+ *
+ * Objects and lists check every field and element before they give up, so one throw carries
+ * every problem of the value (FieldProblems), not only the first: an organiser mends them in one
+ * go instead of meeting them one at a time. The first is still `field` and `problem`, for the
+ * callers that report one.
  */
 export class FieldProblem extends Error {
-  override readonly name = 'FieldProblem';
+  override readonly name: string = 'FieldProblem';
   constructor(
     readonly field: string,
     readonly problem: string,
   ) {
     super(`${field}: ${problem}`);
+  }
+}
+
+export interface FoundProblem {
+  readonly field: string;
+  readonly problem: string;
+}
+
+/** How many problems one check keeps; the rest are only counted, so a broken import cannot flood a reply. */
+export const PROBLEM_LIMIT = 50;
+
+/** Several problems of one value, in the order of its fields; `total` counts those beyond `problems` too. */
+export class FieldProblems extends FieldProblem {
+  override readonly name = 'FieldProblems';
+  constructor(
+    readonly problems: readonly [FoundProblem, ...FoundProblem[]],
+    readonly total: number,
+  ) {
+    super(problems[0].field, problems[0].problem);
+    if (total > 1) this.message = `${this.message} (and ${total - 1} more)`;
+  }
+}
+
+/** The problems a FieldProblem stands for: itself, or the ones it gathered. */
+export function problemsOf(error: FieldProblem): { readonly problems: readonly FoundProblem[]; readonly total: number } {
+  return error instanceof FieldProblems ? { problems: error.problems, total: error.total } : { problems: [{ field: error.field, problem: error.problem }], total: 1 };
+}
+
+/** The same problems named under `parent` (a draft's problems under "draft", say). */
+export function underPath(error: FieldProblem, parent: string): FieldProblem {
+  const { problems, total } = problemsOf(error);
+  const moved = problems.map((p) => ({ field: p.field === '' ? parent : join(parent, p.field), problem: p.problem }));
+  return gathered(moved, total) ?? error;
+}
+
+function gathered(problems: readonly FoundProblem[], total: number): FieldProblem | undefined {
+  const [first, ...rest] = problems;
+  if (first === undefined) return undefined;
+  return total === 1 ? new FieldProblem(first.field, first.problem) : new FieldProblems([first, ...rest], total);
+}
+
+/** Gathers problems while a value is checked part by part, and throws them together at the end. */
+export class FieldProblemList {
+  private readonly kept: FoundProblem[] = [];
+  private total = 0;
+
+  add(error: FieldProblem): void {
+    const found = problemsOf(error);
+    for (const problem of found.problems) {
+      if (this.kept.length < PROBLEM_LIMIT) this.kept.push(problem);
+    }
+    // Those a part counted but did not keep are counted here too.
+    this.total += found.total;
+  }
+
+  /** Runs `part`; a FieldProblem it throws is kept and undefined returned, anything else goes on. */
+  attempt<T>(part: () => T): T | undefined {
+    try {
+      return part();
+    } catch (error) {
+      if (!(error instanceof FieldProblem)) throw error;
+      this.add(error);
+      return undefined;
+    }
+  }
+
+  get empty(): boolean {
+    return this.total === 0;
+  }
+
+  throwIfAny(): void {
+    const error = gathered(this.kept, this.total);
+    if (error !== undefined) throw error;
   }
 }
 
@@ -79,7 +157,15 @@ export function optional<T>(check: Check<T>): Check<T | undefined> {
 export function list<T>(check: Check<T>): Check<readonly T[]> {
   return (value, path) => {
     if (!Array.isArray(value)) throw new FieldProblem(path, `expected a list, found ${describe(value)}`);
-    return value.map((element: unknown, index) => check(element, `${path}[${index}]`));
+    const elements: readonly unknown[] = value;
+    const found = new FieldProblemList();
+    const checked: T[] = [];
+    for (const [index, element] of elements.entries()) {
+      const one = found.attempt(() => ({ value: check(element, `${path}[${index}]`) }));
+      if (one !== undefined) checked.push(one.value);
+    }
+    found.throwIfAny();
+    return checked;
   };
 }
 
@@ -89,35 +175,44 @@ export function object<S extends Shape>(shape: S): Check<Checked<S>>;
 export function object(shape: Shape): Check<Readonly<Record<string, unknown>>> {
   return (value, path) => {
     if (!isPlainObject(value)) throw new FieldProblem(path, `expected an object, found ${describe(value)}`);
+    const found = new FieldProblemList();
     for (const key of Object.keys(value)) {
-      if (!Object.hasOwn(shape, key)) throw new FieldProblem(join(path, key), 'unknown field');
+      if (!Object.hasOwn(shape, key)) found.add(new FieldProblem(join(path, key), 'unknown field'));
     }
     const result: Record<string, unknown> = {};
     for (const [key, check] of Object.entries(shape)) {
       const field = Object.hasOwn(value, key) ? value[key] : undefined;
-      const checked = check(field, join(path, key));
+      const checked = found.attempt(() => check(field, join(path, key)));
       if (checked !== undefined) result[key] = checked;
     }
+    found.throwIfAny();
     return result;
   };
 }
 
-/** What a rule found: a problem with the value itself, or with a field inside it (a relative path). */
-export type RuleResult = string | { readonly field: string; readonly problem: string } | undefined;
+/** What a rule found: a problem with the value itself, or with fields inside it (relative paths). */
+export type RuleResult = string | FoundProblem | readonly FoundProblem[] | undefined;
 
-/** Runs `rule` on a value that already passed `check`. */
+/** Runs `rule` on a value that already passed `check` (so a value with problems of its own is not ruled on). */
 export function refine<T>(check: Check<T>, rule: (value: T) => RuleResult): Check<T> {
   return (value, path) => {
     const checked = check(value, path);
     const result = rule(checked);
     if (typeof result === 'string') throw new FieldProblem(path, result);
-    if (result !== undefined) throw new FieldProblem(join(path, result.field), result.problem);
+    if (result === undefined) return checked;
+    const found = new FieldProblemList();
+    for (const one of isProblemList(result) ? result : [result]) found.add(new FieldProblem(join(path, one.field), one.problem));
+    found.throwIfAny();
     return checked;
   };
 }
 
 export function join(parent: string, key: string): string {
   return parent === '' ? key : `${parent}.${key}`;
+}
+
+function isProblemList(result: FoundProblem | readonly FoundProblem[]): result is readonly FoundProblem[] {
+  return Array.isArray(result);
 }
 
 function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {

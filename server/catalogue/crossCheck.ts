@@ -1,4 +1,4 @@
-import { FieldProblem } from './check';
+import { FieldProblem, FieldProblemList } from './check';
 import type { EventDef } from './schema';
 
 /**
@@ -6,6 +6,8 @@ import type { EventDef } from './schema';
  * line up, or a tap in the schedule would silently open nothing.
  */
 export function crossCheckEvent(event: EventDef): void {
+  const found = new FieldProblemList();
+  const report = (field: string, problem: string): void => found.add(new FieldProblem(field, problem));
   // Every item id is unique within the event, banners included: the player looks items up by id.
   const ids = new Set<string>();
   const videos = new Map<string, number>();
@@ -13,39 +15,43 @@ export function crossCheckEvent(event: EventDef): void {
     const banner = section.category_type.toLowerCase().includes('banner');
     for (const [itemIndex, item] of section.list_details.entries()) {
       if (ids.has(item.event_id)) {
-        throw new FieldProblem(
-          `sections[${sectionIndex}].list_details[${itemIndex}].event_id`,
-          `the id "${item.event_id}" is used twice in this event`,
-        );
+        report(`sections[${sectionIndex}].list_details[${itemIndex}].event_id`, `the id "${item.event_id}" is used twice in this event`);
+        continue;
       }
       ids.add(item.event_id);
       if (!banner) videos.set(item.event_id, sectionIndex);
     }
   }
 
-  if (event.schedule === undefined) return;
-  checkDatesAgree(event);
+  if (event.schedule !== undefined) checkSchedule(event.schedule, videos, report);
+  checkDatesAgree(event, report);
+  found.throwIfAny();
+}
+
+type Report = (field: string, problem: string) => void;
+
+function checkSchedule(schedule: NonNullable<EventDef['schedule']>, videos: ReadonlyMap<string, number>, report: Report): void {
   const scheduleIds = new Set<string>();
-  for (const [dateIndex, date] of event.schedule.dates.entries()) {
+  for (const [dateIndex, date] of schedule.dates.entries()) {
     for (const [itemIndex, item] of date.list_details.entries()) {
       const path = `schedule.dates[${dateIndex}].list_details[${itemIndex}]`;
       if (scheduleIds.has(item.event_id)) {
-        throw new FieldProblem(`${path}.event_id`, `the id "${item.event_id}" is used twice in this schedule`);
-      }
-      if (item.event_id === '0') {
-        throw new FieldProblem(`${path}.event_id`, 'the id "0" is reserved: reminder requests use it for a whole public event');
+        report(`${path}.event_id`, `the id "${item.event_id}" is used twice in this schedule`);
+      } else if (item.event_id === '0') {
+        report(`${path}.event_id`, 'the id "0" is reserved: reminder requests use it for a whole public event');
       }
       scheduleIds.add(item.event_id);
       if (item.event_catchup_id === undefined) continue;
       const sectionIndex = videos.get(String(item.event_catchup_id));
       if (sectionIndex === undefined) {
-        throw new FieldProblem(`${path}.event_catchup_id`, `no playable item with event_id "${item.event_catchup_id}" in the sections`);
+        report(`${path}.event_catchup_id`, `no playable item with event_id "${item.event_catchup_id}" in the sections`);
+        continue;
       }
       // Category ids count the sections from 1; the app carries them without matching on them,
       // so keeping them right is only for the organiser reading the data.
       const categoryId = sectionIndex + 1;
       if (item.event_catchup_category_id !== undefined && item.event_catchup_category_id !== categoryId) {
-        throw new FieldProblem(
+        report(
           `${path}.event_catchup_category_id`,
           `the video ${item.event_catchup_id} is in section ${categoryId} (counting from 1), not ${item.event_catchup_category_id}`,
         );
@@ -74,7 +80,7 @@ function isoDay(iso: string): string | undefined {
  * An item shown on the home with a date and listed in the schedule under the same title is on the
  * same day in both: a viewer who reads one and then the other must not meet two different days.
  */
-function checkDatesAgree(event: EventDef): void {
+function checkDatesAgree(event: EventDef, report: Report): void {
   const scheduled = new Map<string, string>();
   for (const date of event.schedule?.dates ?? []) {
     const day = isoDay(date.event_date);
@@ -86,7 +92,7 @@ function checkDatesAgree(event: EventDef): void {
       const shown = item.event_date === undefined ? undefined : namedDay(item.event_date);
       const listed = scheduled.get(item.event_name.trim().toLowerCase());
       if (shown === undefined || listed === undefined || shown === listed) continue;
-      throw new FieldProblem(`sections[${sectionIndex}].list_details[${itemIndex}].event_date`, `"${item.event_date ?? ''}" is not the day the schedule lists "${item.event_name}" on (${listed})`);
+      report(`sections[${sectionIndex}].list_details[${itemIndex}].event_date`, `"${item.event_date ?? ''}" is not the day the schedule lists "${item.event_name}" on (${listed})`);
     }
   }
 }

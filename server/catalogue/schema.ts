@@ -1,5 +1,5 @@
 import { parseIsoDateTime } from '../../src/Model/isoDateTime';
-import { type Check, integer, list, object, oneOf, optional, refine, text } from './check';
+import { type Check, type FoundProblem, integer, list, object, oneOf, optional, refine, text } from './check';
 
 /**
  * The shapes of the catalogue's data files. Event-wide settings use names of our own because
@@ -72,15 +72,16 @@ const section = refine(
   object({ category_name: text(), category_type: text(), list_details: list(contentItem) }),
   (checked) => {
     const banner = checked.category_type.toLowerCase().includes('banner');
+    const problems: FoundProblem[] = [];
     for (const [index, item] of checked.list_details.entries()) {
       if (item.event_url === undefined) {
-        return { field: `list_details[${index}].event_url`, problem: `missing: it is ${banner ? 'the banner image' : 'what to play'}` };
+        problems.push({ field: `list_details[${index}].event_url`, problem: `missing: it is ${banner ? 'the banner image' : 'what to play'}` });
       }
       if (!banner && item.ga_event_id === undefined) {
-        return { field: `list_details[${index}].ga_event_id`, problem: 'missing: playing the item reports it to analytics' };
+        problems.push({ field: `list_details[${index}].ga_event_id`, problem: 'missing: playing the item reports it to analytics' });
       }
     }
-    return undefined;
+    return problems;
   },
 );
 export type Section = ReturnType<typeof section>;
@@ -147,8 +148,19 @@ export const eventFile = object({
     section: colour,
     background: colour,
   }),
-  /** Overrides of the registration defaults for devices registering with this event's code. */
-  registration: optional(object({ newAppVersion: optional(version), appLogo: optText, reminder: optional(flag) })),
+  /**
+   * Overrides of the registration defaults for devices registering with this event's code: the
+   * side menu's feedback mail and privacy page are the organiser's own, not the server's.
+   */
+  registration: optional(
+    object({
+      newAppVersion: optional(version),
+      appLogo: optText,
+      reminder: optional(flag),
+      supportMail: optional(mailAddress),
+      privacyPolicy: optional(webAddress),
+    }),
+  ),
   splash: optional(splash),
   analytics: object({
     ga1: analyticsGroupWithId,

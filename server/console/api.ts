@@ -131,7 +131,9 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
           if (error.retryAfter !== undefined) reply.header('Retry-After', String(error.retryAfter));
           return send(reply, error.status, { error: error.error, ...(error.problems === undefined ? {} : { problems: error.problems }) });
         }
-        if (error instanceof InvalidRequest) return send(reply, 400, { error: ERRORS.invalid, problems: error.problems });
+        if (error instanceof InvalidRequest) {
+          return send(reply, 400, { error: ERRORS.invalid, problems: error.problems, ...(error.moreProblems > 0 ? { moreProblems: error.moreProblems } : {}) });
+        }
         const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) console.error(error);
         const text =

@@ -31,7 +31,10 @@ export interface Problem {
  */
 export interface ErrorReply {
   readonly error: string;
+  /** Every field at fault, in the order of the body's fields, at most PROBLEM_LIMIT of them. */
   readonly problems?: readonly Problem[];
+  /** How many more were found than `problems` lists; absent when it lists them all. */
+  readonly moreProblems?: number;
 }
 
 /** The texts of errors the console may want to recognise. */

@@ -1,4 +1,4 @@
-import { type Check, FieldProblem, integer, object, refine, text } from '../catalogue/check';
+import { type Check, FieldProblem, integer, object, problemsOf, refine, text, underPath } from '../catalogue/check';
 import { checkEventFile } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import type { Problem } from './contract';
@@ -6,18 +6,26 @@ import type { Problem } from './contract';
 /** A request body that failed its rule, with the field at fault. */
 export class InvalidRequest extends Error {
   override readonly name = 'InvalidRequest';
-  constructor(readonly problems: readonly Problem[]) {
+  constructor(
+    readonly problems: readonly Problem[],
+    /** Problems found beyond those listed, only counted. */
+    readonly moreProblems = 0,
+  ) {
     super(problems.map((p) => `${p.path}: ${p.message}`).join('; '));
   }
 }
 
-/** Runs `check` over a request body, turning the checker's problem into a 400 with its path. */
+/** Runs `check` over a request body, turning the checker's problems into a 400 naming each field. */
 export function readBody<T>(check: Check<T>, body: unknown): T {
   try {
     return check(body, '');
   } catch (error) {
-    if (error instanceof FieldProblem) throw new InvalidRequest([{ path: error.field || '$', message: error.problem }]);
-    throw error;
+    if (!(error instanceof FieldProblem)) throw error;
+    const { problems, total } = problemsOf(error);
+    throw new InvalidRequest(
+      problems.map((p) => ({ path: p.field || '$', message: p.problem })),
+      total - problems.length,
+    );
   }
 }
 
@@ -51,7 +59,7 @@ export const draftBody = object({
     try {
       return checkEventFile(value);
     } catch (error) {
-      if (error instanceof FieldProblem) throw new FieldProblem(error.field === '' ? path : `${path}.${error.field}`, error.problem);
+      if (error instanceof FieldProblem) throw underPath(error, path);
       throw error;
     }
   },

@@ -1,4 +1,4 @@
-import { FieldProblem } from '../catalogue/check';
+import { FieldProblem, problemsOf } from '../catalogue/check';
 import { checkEventFile } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import type { ContentStore } from '../store/contentStore';
@@ -46,7 +46,7 @@ export async function importIntoDraft(stores: ImportStores, code: string, result
   const current = await stores.content.readDraft(code);
   if (current === undefined) return { ok: false, reason: 'missing', problems: [] };
   const problems: ImportProblem[] = [...result.problems];
-  const refuse = (problem?: ImportProblem): ImportOutcome => ({ ok: false, reason: 'problems', problems: problem === undefined ? problems : [...problems, problem] });
+  const refuse = (...more: ImportProblem[]): ImportOutcome => ({ ok: false, reason: 'problems', problems: [...problems, ...more] });
   if (problems.some((problem) => problem.severity === 'error')) return refuse();
 
   const settings = await stores.imports.settings(code);
@@ -63,7 +63,12 @@ export async function importIntoDraft(stores: ImportStores, code: string, result
     draft = checkEventFile(JSON.parse(JSON.stringify({ ...current.draft, schedule })) as unknown);
   } catch (error) {
     if (!(error instanceof FieldProblem)) throw error;
-    return refuse({ severity: 'error', where: error.field, message: `the imported schedule breaks an event rule: ${error.problem}` });
+    const broken = problemsOf(error);
+    const unlisted = broken.total - broken.problems.length;
+    return refuse(
+      ...broken.problems.map((p): ImportProblem => ({ severity: 'error', where: p.field, message: `the imported schedule breaks an event rule: ${p.problem}` })),
+      ...(unlisted > 0 ? [{ severity: 'error', where: 'event', message: `${unlisted} more fields of the draft break event rules` } satisfies ImportProblem] : []),
+    );
   }
 
   const released = await stores.content.latestContent(code);

@@ -101,4 +101,15 @@ describe('the console request path', () => {
     expect(error.problems).toEqual([{ path: 'a', message: 'b' }]);
     expect(error.retryAfterSeconds).toBeUndefined();
   });
+
+  it.each<[unknown, number]>([
+    [12, 12],
+    [0, 0],
+    [-3, 0],
+    [2.5, 0],
+    ['7', 0],
+    [undefined, 0],
+  ])('reads a count of further problems %s as %s', (moreProblems, count) => {
+    expect(readErrorBody(400, { error: 'Bad', problems: [], moreProblems }, null).moreProblems).toBe(count);
+  });
 });

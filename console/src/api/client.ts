@@ -13,6 +13,8 @@ export class ConsoleApiError extends Error {
     message: string,
     readonly problems: readonly Problem[] = [],
     readonly retryAfterSeconds: number | undefined = undefined,
+    /** Problems the server found beyond those it listed. */
+    readonly moreProblems = 0,
   ) {
     super(message);
   }
@@ -36,7 +38,8 @@ export function readErrorBody(status: number, body: unknown, retryAfter: string 
     }
   }
   const seconds = retryAfter !== null && /^\d+$/.test(retryAfter.trim()) ? Number(retryAfter.trim()) : undefined;
-  return new ConsoleApiError(status, message, problems, seconds);
+  const more = isRecord(body) && typeof body.moreProblems === 'number' && Number.isSafeInteger(body.moreProblems) && body.moreProblems > 0 ? body.moreProblems : 0;
+  return new ConsoleApiError(status, message, problems, seconds, more);
 }
 
 export interface RequestOptions {

@@ -7,7 +7,7 @@ const demo: unknown = sports;
 
 describe('the draft is checked by the catalogue rules', () => {
   it('finds nothing wrong with a shipped event', () => {
-    expect(eventDraftProblems(demo)).toEqual([]);
+    expect(eventDraftProblems(demo)).toEqual({ problems: [], total: 0 });
   });
 
   type Case = [string, (string | number)[], unknown, string, RegExp];
@@ -21,10 +21,17 @@ describe('the draft is checked by the catalogue rules', () => {
     ['an analytics name with a reserved prefix', ['analytics', 'ga2', 'eventName'], 'firebase_live', 'analytics.ga2.eventName', /firebase_/],
   ];
   it.each(cases)('names the field of %s', (_name, path, value, expectedPath, message) => {
-    const [problem, ...rest] = eventDraftProblems(setAt(demo, path, value));
+    const [problem, ...rest] = eventDraftProblems(setAt(demo, path, value)).problems;
     expect(rest).toEqual([]);
     expect(problem?.path).toBe(expectedPath);
     expect(problem?.message).toMatch(message);
+  });
+
+  it('names every bad field at once', () => {
+    const twice = setAt(setAt(demo, ['colors', 'appbar'], 'navy'), ['schedule', 'dates', 0, 'event_date'], 'soon');
+    const found = eventDraftProblems(twice);
+    expect(found.problems.map((p) => p.path)).toEqual(['colors.appbar', 'schedule.dates[0].event_date']);
+    expect(found.total).toBe(2);
   });
 
   it('keeps the first message for a path when the console and the server both name it', () => {

@@ -1,4 +1,4 @@
-import { FieldProblem } from '../../../server/catalogue/check';
+import { FieldProblem, problemsOf } from '../../../server/catalogue/check';
 import { checkEventFile } from '../../../server/catalogue/eventRules';
 import type { Problem } from '../../../server/console/contract';
 
@@ -6,22 +6,31 @@ export type { Problem };
 
 export type ProblemMap = ReadonlyMap<string, string>;
 
+/** What a check refused: the problems it kept, and how many it found in all. */
+export interface CheckResult {
+  readonly problems: readonly Problem[];
+  readonly total: number;
+}
+
 /**
  * Runs one of the catalogue's checks (the very rules the server and the app's readers apply, the
- * checks between fields included) and returns what it refused. The checks stop at the first bad field, so this is at most one problem;
- * the form shows it and the next one appears once it is mended.
+ * checks between fields included) and returns everything it refused. The rules between fields
+ * run once every field passes on its own, so those problems show up after the others are mended.
  */
-export function checkWith(check: (value: unknown) => unknown, value: unknown): Problem[] {
+export function checkWith(check: (value: unknown) => unknown, value: unknown): CheckResult {
   try {
     check(value);
-    return [];
+    return { problems: [], total: 0 };
   } catch (error) {
-    if (error instanceof FieldProblem) return [{ path: error.field, message: error.problem }];
-    return [{ path: '', message: error instanceof Error ? error.message : String(error) }];
+    if (error instanceof FieldProblem) {
+      const found = problemsOf(error);
+      return { problems: found.problems.map((p) => ({ path: p.field, message: p.problem })), total: found.total };
+    }
+    return { problems: [{ path: '', message: error instanceof Error ? error.message : String(error) }], total: 1 };
   }
 }
 
-export const eventDraftProblems = (draft: unknown): Problem[] => checkWith(checkEventFile, draft);
+export const eventDraftProblems = (draft: unknown): CheckResult => checkWith(checkEventFile, draft);
 
 export function toProblemMap(problems: readonly Problem[]): ProblemMap {
   const map = new Map<string, string>();

@@ -1,25 +1,10 @@
 import { ColourField, FlagField, MediaField, SelectField, TextField } from '../ui/fields';
 import { useDraft } from '../draft/DraftContext';
 import { getAt } from '../draft/paths';
+import { ANALYTICS_GROUPS, COLOUR_LABELS, REGISTRATION_LABELS as REGISTRATION } from '../draft/places';
 
-const COLOURS = [
-  ['appbar', 'App bar'],
-  ['bottombar', 'Bottom bar'],
-  ['circle', 'Accent (circle)'],
-  ['appBackground', 'App background'],
-  ['section', 'Section headings'],
-  ['background', 'Page background'],
-] as const;
-
-const ANALYTICS = [
-  ['ga1', 'Registration', true],
-  ['ga2', 'Live stream started', false],
-  ['ga3', 'Live watch time', false],
-  ['ga4', 'Video started', false],
-  ['ga5', 'Video watch time', false],
-  ['ga6', 'Entered with a code', true],
-  ['ga7', 'Event resumed', true],
-] as const;
+const COLOURS = Object.entries(COLOUR_LABELS);
+const ANALYTICS = Object.entries(ANALYTICS_GROUPS).map(([key, label]) => [key, label, key === 'ga1' || key === 'ga6' || key === 'ga7'] as const);
 
 /** The event's own settings: identity, colours, splash, logos, switches and analytics names. */
 export function SettingsEditor() {
@@ -96,9 +81,18 @@ export function SettingsEditor() {
         <div className="grid">
           <TextField label="Badge text" path={['badge', 'text']} optional hint="Leave both badge fields empty for no badge" />
           <TextField label="Badge colour" path={['badge', 'color']} optional hint='A colour such as #DA3632, or "#"' />
-          <FlagField label="Reminders" path={['registration', 'reminder']} inheritLabel="As the server's default" />
-          <MediaField label="App logo" path={['registration', 'appLogo']} kind="logo" optional />
-          <TextField label="Newest app version" path={['registration', 'newAppVersion']} optional hint="Such as 1.4.0; older apps are asked to update" />
+          <MediaField label={REGISTRATION.appLogo} path={['registration', 'appLogo']} kind="logo" optional />
+          <TextField label={REGISTRATION.newAppVersion} path={['registration', 'newAppVersion']} optional hint="Such as 1.4.0; older apps are asked to update" />
+        </div>
+      </section>
+
+      <section aria-labelledby="settings-menu">
+        <h2 id="settings-menu">Side menu and reminders</h2>
+        <p className="section-note">What viewers of this event get in the app&apos;s side menu. Left empty, the server&apos;s own address is used.</p>
+        <div className="grid">
+          <TextField label={REGISTRATION.supportMail} path={['registration', 'supportMail']} type="email" optional hint="The address the menu's Feedback item writes to, such as help@example.org" />
+          <TextField label={REGISTRATION.privacyPolicy} path={['registration', 'privacyPolicy']} type="url" optional hint="The menu's Privacy Policy item opens it; an https address" />
+          <FlagField label={REGISTRATION.reminder} path={['registration', 'reminder']} inheritLabel="As the server's default" />
         </div>
       </section>
 

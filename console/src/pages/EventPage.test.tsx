@@ -75,6 +75,53 @@ describe('editing the draft', () => {
     await waitFor(() => expect(location).toHaveAccessibleDescription(/the server refuses this place/));
   }, FORM_TEST_MS);
 
+  it('lists every problem with its place, and takes the focus to the field of the one chosen', async () => {
+    const sent = serve(() => Response.json({ revision: 8 }));
+    show();
+    const appBar = await screen.findByLabelText('App bar');
+    await userEvent.clear(appBar);
+    await userEvent.type(appBar, 'navy');
+    const mail = screen.getByLabelText('Feedback mail');
+    await userEvent.type(mail, 'help@harbour');
+    const privacy = screen.getByLabelText('Privacy page');
+    await userEvent.type(privacy, 'http://harbour.example/privacy');
+
+    const list = screen.getByRole('region', { name: /^3 problems to mend/ });
+    const entries = within(list).getAllByRole('listitem').map((item) => item.textContent);
+    expect(entries).toEqual([
+      expect.stringMatching(/^Settings › Colours › App bar expected a colour/),
+      expect.stringMatching(/^Settings › Side menu and reminders › Feedback mail expected a mail address, found "help@harbour"/),
+      expect.stringMatching(/^Settings › Side menu and reminders › Privacy page expected an https address/),
+    ]);
+    expect(mail).toHaveAccessibleDescription(/expected a mail address/);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Save draft' }));
+    expect(list).toHaveFocus();
+    expect(sent.filter((s) => s.method === 'PUT')).toEqual([]);
+
+    await userEvent.click(within(list).getByRole('button', { name: /Feedback mail/ }));
+    await waitFor(() => expect(mail).toHaveFocus());
+  }, FORM_TEST_MS);
+
+  it("lists the server's problems and counts those it did not list", async () => {
+    serve(() =>
+      Response.json(
+        { error: 'Some fields are not valid.', problems: [{ path: 'draft.location', message: 'the server refuses this place' }, { path: 'draft.colour', message: 'unknown field' }], moreProblems: 3 },
+        { status: 400 },
+      ),
+    );
+    show();
+    await userEvent.type(await screen.findByLabelText('Location'), '!');
+    await userEvent.click(screen.getByRole('button', { name: 'Save draft' }));
+    const list = await screen.findByRole('region', { name: /^5 problems to mend/ });
+    expect(within(list).getByRole('button', { name: /^Settings › Location the server refuses this place/ })).toBeInTheDocument();
+    // No form shows a field the app does not know: named, with nothing to go to.
+    const unknown = within(list).getAllByRole('listitem')[1];
+    expect(unknown).toHaveTextContent(/^Settings › colour unknown field$/);
+    expect(within(unknown!).queryByRole('button')).toBeNull();
+    expect(list).toHaveTextContent('3 more problems are listed once these are mended.');
+  }, FORM_TEST_MS);
+
   it('says when the draft changed elsewhere and offers to reload it', async () => {
     serve(() => Response.json({ error: 'The draft was changed elsewhere since you loaded it. Reload it and make your change again.' }, { status: 409 }));
     show();

@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useMemo, useState, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { EventDraft, EventReply } from '../../../server/console/contract';
 import type { ConsoleApiError } from '../api/client';
 import { consoleApi } from '../api/console';
 import { DraftContext, fieldId, type DraftEditing } from '../draft/DraftContext';
 import { setAt, type Path } from '../draft/paths';
+import { PROBLEM_LIMIT } from '../../../server/catalogue/check';
+import { TAB_NAMES } from '../draft/places';
+import { ProblemList } from '../draft/ProblemList';
 import { eventDraftProblems, toProblemMap, type Problem } from '../draft/problems';
 import { draftRelativePath, tabForPath } from '../draft/tabs';
 import { ScheduleEditor } from '../editors/ScheduleEditor';
@@ -19,17 +22,6 @@ import { PreviewPanel } from './PreviewPanel';
 import { ReleasesPanel } from './ReleasesPanel';
 import { TokensPanel } from './TokensPanel';
 
-const TAB_NAMES: Record<EventTab, string> = {
-  settings: 'Settings',
-  home: 'Home',
-  schedule: 'Schedule',
-  import: 'Import schedule',
-  player: 'Player lists',
-  releases: 'Releases',
-  preview: 'Preview',
-  tokens: 'API tokens',
-  audit: 'Audit log',
-};
 const DRAFT_TABS: readonly EventTab[] = ['settings', 'home', 'schedule', 'player'];
 
 export function EventPage({ code, tab }: { readonly code: string; readonly tab: EventTab }) {
@@ -76,8 +68,12 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
   const [previewCode, setPreviewCode] = useState(event.previewCode);
 
   const dirty = useMemo(() => JSON.stringify(draft) !== saved, [draft, saved]);
-  const localProblems = useMemo(() => eventDraftProblems(draft), [draft]);
-  const problems = useMemo(() => toProblemMap([...localProblems, ...serverProblems]), [localProblems, serverProblems]);
+  const [serverMore, setServerMore] = useState(0);
+  const local = useMemo(() => eventDraftProblems(draft), [draft]);
+  const problems = useMemo(() => toProblemMap([...local.problems, ...serverProblems]), [local, serverProblems]);
+  const listed = useMemo(() => [...problems.entries()].slice(0, PROBLEM_LIMIT).map(([path, message]) => ({ path, message })), [problems]);
+  const unlisted = local.total - local.problems.length + serverMore + (problems.size - listed.length);
+  const listRef = useRef<HTMLElement>(null);
 
   useEffect(() => {
     if (!dirty) return;
@@ -94,6 +90,7 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
   const set = useCallback((path: Path, value: unknown) => {
     setDraft((current: unknown) => setAt(current, path, value));
     setServerProblems([]);
+    setServerMore(0);
     setStatus('');
   }, []);
   const upload = useCallback(async (image: Blob, kind: string | undefined) => {
@@ -104,8 +101,9 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
 
   const save = async (): Promise<void> => {
     setSaveError(undefined);
-    if (localProblems.length > 0) {
-      setStatus('The draft was not saved: mend the field named below first.');
+    if (local.total > 0) {
+      setStatus('The draft was not saved: mend the fields listed below first.');
+      listRef.current?.focus();
       return;
     }
     setStatus('Saving…');
@@ -119,15 +117,15 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
       const failure = asApiError(error);
       setStatus('');
       setServerProblems(failure.problems.map((p) => ({ path: draftRelativePath(p.path), message: p.message })));
+      setServerMore(failure.moreProblems);
       setSaveError(failure);
     }
   };
 
-  const firstProblem = [...problems.entries()][0];
   const goToProblem = (path: string): void => {
     const target = tabForPath(path);
     if (target !== tab) navigate({ page: 'event', code, tab: target });
-    requestAnimationFrame(() => document.getElementById(fieldId(path))?.focus());
+    focusWhenShown(fieldId(path));
   };
 
   const draftTab = DRAFT_TABS.includes(tab);
@@ -164,10 +162,10 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
             Save draft
           </button>
           <span role="status">{status}</span>
-          {firstProblem && (
+          {listed.length > 0 && (
             <p className="error-text">
-              <button type="button" className="link-button" onClick={() => goToProblem(firstProblem[0])}>
-                {firstProblem[0] || 'The draft'}: {firstProblem[1]}
+              <button type="button" className="link-button" onClick={() => listRef.current?.focus()}>
+                {listed.length + unlisted === 1 ? 'One field needs' : `${listed.length + unlisted} fields need`} attention: go to the list
               </button>
             </p>
           )}
@@ -182,6 +180,8 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
           {saveError && saveError.status !== 409 && saveError.problems.length === 0 && <ErrorText error={saveError} />}
         </div>
       )}
+
+      {(draftTab || dirty) && listed.length > 0 && <ProblemList ref={listRef} problems={listed} more={unlisted} draft={draft} go={goToProblem} />}
 
       <DraftContext.Provider value={editing}>
         <div className="panel">
@@ -204,4 +204,13 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
       {tab === 'audit' && <AuditPanel code={code} />}
     </main>
   );
+}
+
+/** Focuses the element once the page that holds it has been drawn (a tab change renders on a later frame). */
+function focusWhenShown(id: string, frames = 10): void {
+  requestAnimationFrame(() => {
+    const element = document.getElementById(id);
+    if (element) element.focus();
+    else if (frames > 1) focusWhenShown(id, frames - 1);
+  });
 }
