@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { startDemoBackend } from '../demoBackend';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'torvia-bench-backend-'));
-const { backend, port } = await startDemoBackend(dataDir);
+const { backend, port } = await startDemoBackend(dataDir, { ownProcess: true });
 process.stdout.write(`PORT ${port}\n`);
 
 const stop = async () => {
