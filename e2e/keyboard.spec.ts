@@ -148,6 +148,31 @@ test.describe('by keyboard alone', () => {
     await expect.poll(() => page.evaluate(() => document.body.dataset.route)).toMatch(/^\/(playerpage|hlsplayer)$/);
   });
 
+  for (const [kind, code, selector, name, key] of [
+    ['a live card', 'TORVIA24', 'article.live-card', 'Opening Keynote', 'Enter'],
+    ['a match', 'SPORTS24', 'article.scorecard', 'Semi-final 1', 'Space'],
+  ] as const) test(`${kind}: its own area is one stop named by its title, ringed on the card, before its Share and Watch; ${key} opens it`, async ({ page }) => {
+    await resumeEvent(page, code);
+    const card = page.locator(selector, { hasText: name }).first();
+    const own = card.getByRole('button', { name, exact: false }).first();
+    await tabTo(page, own);
+    expect(await focusedName(page)).toContain(name);
+    // The ring is drawn on the card, inside its edge, and the card is the control's target.
+    await expect(card).toHaveCSS('outline-style', 'solid');
+    const box = await card.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    expect(await walk(page, 'Tab', 2)).toEqual(['Share', 'Watch']);
+    // A finger anywhere on the card's texts lands on that one control.
+    expect(await card.evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height * 0.4);
+      return hit?.classList.contains('card-open') ?? false;
+    })).toBe(true);
+    await tabTo(page, own, { back: true });
+    await page.keyboard.press(key);
+    await expect.poll(() => page.evaluate(() => document.body.dataset.route)).toMatch(/^\/(playerpage|hlsplayer)$/);
+  });
+
   test('a public event opens with Space on its name; its reminder and share are separate stops', async ({ page }) => {
     await page.goto('/');
     await expectRoute(page, '/login');

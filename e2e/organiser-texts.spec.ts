@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, expectRoute, isLandscape, resumeEvent } from './helpers/home';
 import { openScheduleTab } from './helpers/schedule';
+import { tapMiddle } from './helpers/viewer';
 import { mediaUrl, pushRoute } from './helpers/player';
 import { headingLengthLimit } from '../src/ui/headingRuns';
 
@@ -19,7 +20,7 @@ async function changeFirstScheduleItem(page: Page, change: Record<string, string
 test('a match name marked by the organiser opens a player whose title shows the names in bold, without asterisks', async ({ page }) => {
   await resumeEvent(page, 'SPORTS24');
   const card = page.locator('article.scorecard', { has: page.locator('.scorecard-name', { hasText: 'Semi-final 1' }) });
-  await card.locator('.scorecard-description').click();
+  await tapMiddle(page, card.locator('.scorecard-description'));
   await expectRoute(page, isLandscape(page) ? '/hlsplayer' : '/playerpage');
   const title = page.getByRole('heading', { level: 1 });
   await expect(title).toHaveText('Semi-final 1 · Lions vs Falcons');
