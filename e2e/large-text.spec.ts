@@ -79,6 +79,33 @@ test.describe('at 200 % text every text stays readable', () => {
     });
   }
 
+  for (const size of ['landscape', 'phone', 'tablet'] as SizeName[]) {
+    test(`the start-up screen that waits long keeps its retry and its footer within reach (${size})`, async ({ page }, info) => {
+      await atSize(page, info, size);
+      await largeText(page);
+      await page.clock.install();
+      // The registration is held: the screen stays, and after its wait it says so.
+      await page.route('**/fltr_v5/index.php/store_user_detail', () => {});
+      await page.goto('/');
+      await expect(page.getByRole('img', { name: 'Torvia' })).toBeVisible();
+      await page.clock.runFor(11_000);
+      const retry = page.getByRole('button', { name: 'Try again' });
+      await expect(retry).toBeVisible();
+      const footer = page.getByText(/^Powered by \S+/);
+      // A finger's (here a wheel's) scroll over the screen brings the footer in, whole and unclipped.
+      const view = page.viewportSize();
+      if (!view) throw new Error('no viewport');
+      await page.mouse.move(view.width / 2, view.height / 2);
+      for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 400);
+      await expect(footer).toBeInViewport({ ratio: 1 });
+      expect((await lines(footer)).cut).toBe(false);
+      // The retry is still reached and taken from there.
+      await retry.scrollIntoViewIfNeeded();
+      await expect(retry).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: `/tmp/shots-r2-viewer/startup-wait-${size}-200.png` });
+    });
+  }
+
   test('a live scorecard grows to hold its texts and both buttons', async ({ page }, info) => {
     await openLarge(page, 'phone', info, 'SPORTS24');
     const card = page.locator('.scorecard-card').first();
