@@ -106,6 +106,46 @@ test.describe('at 200 % text every text stays readable', () => {
     });
   }
 
+  /** Scrolls `box` by a wheel over its middle, as far as it goes, then back to its start. */
+  async function wheelThrough(page: Page, box: Locator, down: boolean): Promise<void> {
+    const rect = await box.boundingBox();
+    if (!rect) throw new Error('not laid out');
+    await page.mouse.move(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, down ? 400 : -400);
+  }
+
+  for (const size of ['landscape', 'phone'] as SizeName[]) {
+    test(`the side menu shows its logo whole and reaches its last link (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'TORVIA24');
+      await page.getByRole('button', { name: 'Menu' }).click();
+      const menu = page.getByRole('dialog', { name: 'Menu' });
+      const column = menu.locator('.home-menu-column');
+      const logo = column.locator('.home-menu-logo');
+      await expect(logo).toBeVisible();
+      await wheelThrough(page, column, false);
+      const [top, first] = [await column.boundingBox(), await logo.boundingBox()];
+      if (!top || !first) throw new Error('no layout');
+      expect(first.y, 'the logo starts inside the column').toBeGreaterThanOrEqual(top.y - 1);
+      await wheelThrough(page, column, true);
+      await expect(menu.getByRole('button', { name: 'Privacy Policy' })).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: `/tmp/shots-r2-viewer/menu-fixed-${size}-200.png` });
+    });
+
+    test(`the logout sheet keeps its close button, title and both buttons in reach (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'TORVIA24');
+      await page.getByRole('button', { name: 'Logout' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Logout?' });
+      await expect(sheet.getByRole('button', { name: 'Close' })).toBeFocused();
+      // Where the sheet ends up, not where it passes while it slides in.
+      await sheet.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+      await expect(sheet.getByRole('button', { name: 'Close' })).toBeInViewport({ ratio: 1 });
+      await expect(sheet.getByRole('heading', { name: 'Logout?' })).toBeInViewport({ ratio: 1 });
+      await wheelThrough(page, sheet, true);
+      await expect(sheet.getByRole('button', { name: 'CANCEL' })).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: `/tmp/shots-r2-viewer/logout-fixed-${size}-200.png` });
+    });
+  }
+
   test('a live scorecard grows to hold its texts and both buttons', async ({ page }, info) => {
     await openLarge(page, 'phone', info, 'SPORTS24');
     const card = page.locator('.scorecard-card').first();
