@@ -34,7 +34,7 @@ export function Scorecard({ item, categoryType }: { item: ListDetail1; categoryT
         <span className="scorecard-live-word">LIVE</span>
         {open ? (
           <button type="button" className="card-open scorecard-open" aria-label={item.eventName ? undefined : matchName(item)} onClick={open}>
-            <span className="scorecard-name card-open-text" dir="auto">
+            <span className="scorecard-name" dir="auto">
               {name}
             </span>
           </button>
