@@ -173,6 +173,16 @@ test.describe('by keyboard alone', () => {
     await expect.poll(() => page.evaluate(() => document.body.dataset.route)).toMatch(/^\/(playerpage|hlsplayer)$/);
   });
 
+  test('Tab on from a live card\'s Watch reaches the next card of its row and brings it into view', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    const row = page.locator('[data-section="live"]').first();
+    const cards = row.locator('article.live-card');
+    expect(await cards.count()).toBeGreaterThan(1);
+    await tabTo(page, cards.nth(1).locator('.card-open'));
+    await expect(cards.nth(1)).toBeInViewport({ ratio: 0.9 });
+    await expect(cards.nth(1)).toHaveCSS('outline-style', 'solid');
+  });
+
   test('a public event opens with Space on its name; its reminder and share are separate stops', async ({ page }) => {
     await page.goto('/');
     await expectRoute(page, '/login');
