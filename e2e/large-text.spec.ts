@@ -146,6 +146,22 @@ test.describe('at 200 % text every text stays readable', () => {
     });
   }
 
+  test('the page left after Close in a browser keeps its logo and its way back in reach (landscape)', async ({ page }, info) => {
+    await atSize(page, info, 'landscape');
+    await largeText(page);
+    await page.route('**/fltr_v5/index.php/store_user_detail', () => {});
+    await page.goto('/');
+    await page.waitForFunction(() => Boolean((window as Window & { __torviaNav?: unknown }).__torviaNav));
+    await page.evaluate(() => (window as unknown as { __torviaNav: { replaceAll(name: string): void } }).__torviaNav.replaceAll('/no-such-page'));
+    await page.getByRole('button', { name: 'Close' }).click();
+    const left = page.getByRole('dialog', { name: 'You can close this tab now' });
+    await expect(left).toBeVisible();
+    const logo = left.getByRole('img').first();
+    expect((await logo.boundingBox())?.y ?? -1, 'the logo starts inside the window').toBeGreaterThanOrEqual(0);
+    await wheelThrough(page, left, true);
+    await expect(left.getByRole('button', { name: 'Open Torvia again' })).toBeInViewport({ ratio: 1 });
+  });
+
   test('a live scorecard grows to hold its texts and both buttons', async ({ page }, info) => {
     await openLarge(page, 'phone', info, 'SPORTS24');
     const card = page.locator('.scorecard-card').first();
