@@ -162,6 +162,26 @@ test.describe('at 200 % text every text stays readable', () => {
     await expect(left.getByRole('button', { name: 'Open Torvia again' })).toBeInViewport({ ratio: 1 });
   });
 
+  test('the validating dialog that waits long keeps its text and its retry in reach (landscape)', async ({ page }, info) => {
+    await atSize(page, info, 'landscape');
+    await largeText(page);
+    await page.clock.install();
+    await page.goto('/');
+    await expectRoute(page, '/login');
+    await page.route('**/fltr_v5/index.php/check_event', () => {});
+    await page.getByPlaceholder('Enter your Event ID').fill('NOSCHED24');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Validating Code...' });
+    await expect(dialog).toBeVisible();
+    await page.clock.runFor(11_000);
+    const retry = dialog.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeAttached();
+    expect((await dialog.boundingBox())?.y ?? -1, 'the dialog starts inside the window').toBeGreaterThanOrEqual(0);
+    await wheelThrough(page, dialog, true);
+    await expect(retry).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: '/tmp/shots-r2-viewer/validating-wait-landscape-200.png' });
+  });
+
   test('a live scorecard grows to hold its texts and both buttons', async ({ page }, info) => {
     await openLarge(page, 'phone', info, 'SPORTS24');
     const card = page.locator('.scorecard-card').first();
