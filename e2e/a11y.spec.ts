@@ -46,6 +46,18 @@ test.describe('every screen passes axe at the phone, landscape and tablet sizes'
     await expectAccessible(page, 'the public events');
   });
 
+  test('the start-up screen once its wait says so, with its retry', async ({ page }) => {
+    await page.clock.install();
+    await hold(page, 'store_user_detail');
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Torvia' })).toBeVisible();
+    await page.clock.runFor(11_000);
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    // axe runs its own timers: the clock goes on from here.
+    await page.clock.resume();
+    await expectAccessible(page, 'the start-up screen with its retry');
+  });
+
   test('the event splashes: image, video with Skip, picture with animation', async ({ page }) => {
     // The splashes lead on after 3 seconds (Skip goes after 5); those two delays are held here so
     // axe can look as long as it needs. An installed clock would hold axe's own timers too.

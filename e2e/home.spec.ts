@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { analyticsReports, api, enterByCode, expectRoute, expectTopRoute, isLandscape, recordRoutes, reportsSince, resumeEvent, routeHistory, settled, startRemembering, storedEventId, swipe } from './helpers/home';
 import { expectPlayerShows } from './helpers/player';
+import { tapMiddle } from './helpers/viewer';
 
 const sectionOrder = ['banner', 'live', 'live', 'vod', 'banner', 'vod', 'vod'];
 
@@ -75,7 +76,7 @@ test.describe('the general event home', () => {
     const landscape = isLandscape(page);
     const player = landscape ? '/hlsplayer' : '/playerpage';
     let from = (await analyticsReports(page)).length;
-    await liveCard(page, 'Opening Keynote').locator('.live-description').click();
+    await tapMiddle(page, liveCard(page, 'Opening Keynote').locator('.live-description'));
     await expect.poll(() => reportsSince(page, from)).toEqual([
       ['t24_live_start', 't24_live_keynote'],
       ['t24_live_start', { t24_live_id: 't24_live_keynote' }],
@@ -115,7 +116,7 @@ test.describe('the general event home', () => {
     await expect(card.getByRole('button', { name: 'Share' })).toBeVisible();
     const from = (await analyticsReports(page)).length;
     const routesFrom = (await routeHistory(page)).length;
-    await card.locator('.live-description').click();
+    await tapMiddle(page, card.locator('.live-description'));
     // A tap that does something, as a marker: once its reports and route are in, the disabled
     // card's tap before it has been handled too, and it must have added nothing.
     await watchPanel(page, from);
@@ -157,7 +158,7 @@ test.describe('the general event home', () => {
     await expect.poll(async () => Math.round((await content.boundingBox())?.x ?? -1)).toBe(0);
     // A card tap after the menu closed, as a marker: only its report and route may follow the
     // taps made while the menu was open.
-    await liveCard(page, 'Opening Keynote').locator('.live-description').click();
+    await tapMiddle(page, liveCard(page, 'Opening Keynote').locator('.live-description'));
     await expect.poll(() => reportsSince(page, from)).toEqual([
       ['t24_live_start', 't24_live_keynote'],
       ['t24_live_start', { t24_live_id: 't24_live_keynote' }],
@@ -202,7 +203,7 @@ test.describe('landscape phone', () => {
 
   test('a card tap opens a full-screen player with four arguments', async ({ page }) => {
     await resumeEvent(page, 'TORVIA24');
-    await liveCard(page, 'Opening Keynote').locator('.live-description').click();
+    await tapMiddle(page, liveCard(page, 'Opening Keynote').locator('.live-description'));
     const top = await expectTopRoute(page, '/hlsplayer');
     expect(top.argCount).toBe(4);
     expect(top.args[3]).toBe('Live');

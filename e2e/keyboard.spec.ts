@@ -148,6 +148,41 @@ test.describe('by keyboard alone', () => {
     await expect.poll(() => page.evaluate(() => document.body.dataset.route)).toMatch(/^\/(playerpage|hlsplayer)$/);
   });
 
+  for (const [kind, code, selector, name, key] of [
+    ['a live card', 'TORVIA24', 'article.live-card', 'Opening Keynote', 'Enter'],
+    ['a match', 'SPORTS24', 'article.scorecard', 'Semi-final 1', 'Space'],
+  ] as const) test(`${kind}: its own area is one stop named by its title, ringed on the card, before its Share and Watch; ${key} opens it`, async ({ page }) => {
+    await resumeEvent(page, code);
+    const card = page.locator(selector, { hasText: name }).first();
+    const own = card.getByRole('button', { name, exact: false }).first();
+    await tabTo(page, own);
+    expect(await focusedName(page)).toContain(name);
+    // The ring is drawn on the card, inside its edge, and the card is the control's target.
+    await expect(card).toHaveCSS('outline-style', 'solid');
+    const box = await card.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    expect(await walk(page, 'Tab', 2)).toEqual(['Share', 'Watch']);
+    // A finger anywhere on the card's texts lands on that one control.
+    expect(await card.evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height * 0.4);
+      return hit?.classList.contains('card-open') ?? false;
+    })).toBe(true);
+    await tabTo(page, own, { back: true });
+    await page.keyboard.press(key);
+    await expect.poll(() => page.evaluate(() => document.body.dataset.route)).toMatch(/^\/(playerpage|hlsplayer)$/);
+  });
+
+  test('Tab on from a live card\'s Watch reaches the next card of its row and brings it into view', async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    const row = page.locator('[data-section="live"]').first();
+    const cards = row.locator('article.live-card');
+    expect(await cards.count()).toBeGreaterThan(1);
+    await tabTo(page, cards.nth(1).locator('.card-open'));
+    await expect(cards.nth(1)).toBeInViewport({ ratio: 0.9 });
+    await expect(cards.nth(1)).toHaveCSS('outline-style', 'solid');
+  });
+
   test('a public event opens with Space on its name; its reminder and share are separate stops', async ({ page }) => {
     await page.goto('/');
     await expectRoute(page, '/login');

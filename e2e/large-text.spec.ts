@@ -79,6 +79,109 @@ test.describe('at 200 % text every text stays readable', () => {
     });
   }
 
+  for (const size of ['landscape', 'phone', 'tablet'] as SizeName[]) {
+    test(`the start-up screen that waits long keeps its retry and its footer within reach (${size})`, async ({ page }, info) => {
+      await atSize(page, info, size);
+      await largeText(page);
+      await page.clock.install();
+      // The registration is held: the screen stays, and after its wait it says so.
+      await page.route('**/fltr_v5/index.php/store_user_detail', () => {});
+      await page.goto('/');
+      await expect(page.getByRole('img', { name: 'Torvia' })).toBeVisible();
+      await page.clock.runFor(11_000);
+      const retry = page.getByRole('button', { name: 'Try again' });
+      await expect(retry).toBeVisible();
+      const footer = page.getByText(/^Powered by \S+/);
+      // A finger's (here a wheel's) scroll over the screen brings the footer in, whole and unclipped.
+      const view = page.viewportSize();
+      if (!view) throw new Error('no viewport');
+      await page.mouse.move(view.width / 2, view.height / 2);
+      for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 400);
+      await expect(footer).toBeInViewport({ ratio: 1 });
+      expect((await lines(footer)).cut).toBe(false);
+      // The retry is still reached and taken from there.
+      await retry.scrollIntoViewIfNeeded();
+      await expect(retry).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: `/tmp/shots-r2-viewer/startup-wait-${size}-200.png` });
+    });
+  }
+
+  /** Scrolls `box` by a wheel over its middle, as far as it goes, then back to its start. */
+  async function wheelThrough(page: Page, box: Locator, down: boolean): Promise<void> {
+    const rect = await box.boundingBox();
+    if (!rect) throw new Error('not laid out');
+    await page.mouse.move(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    for (let i = 0; i < 4; i++) await page.mouse.wheel(0, down ? 400 : -400);
+  }
+
+  for (const size of ['landscape', 'phone'] as SizeName[]) {
+    test(`the side menu shows its logo whole and reaches its last link (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'TORVIA24');
+      await page.getByRole('button', { name: 'Menu' }).click();
+      const menu = page.getByRole('dialog', { name: 'Menu' });
+      const column = menu.locator('.home-menu-column');
+      const logo = column.locator('.home-menu-logo');
+      await expect(logo).toBeVisible();
+      await wheelThrough(page, column, false);
+      const [top, first] = [await column.boundingBox(), await logo.boundingBox()];
+      if (!top || !first) throw new Error('no layout');
+      expect(first.y, 'the logo starts inside the column').toBeGreaterThanOrEqual(top.y - 1);
+      await wheelThrough(page, column, true);
+      await expect(menu.getByRole('button', { name: 'Privacy Policy' })).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: `/tmp/shots-r2-viewer/menu-fixed-${size}-200.png` });
+    });
+
+    test(`the logout sheet keeps its close button, title and both buttons in reach (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'TORVIA24');
+      await page.getByRole('button', { name: 'Logout' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Logout?' });
+      await expect(sheet.getByRole('button', { name: 'Close' })).toBeFocused();
+      // Where the sheet ends up, not where it passes while it slides in.
+      await sheet.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+      await expect(sheet.getByRole('button', { name: 'Close' })).toBeInViewport({ ratio: 1 });
+      await expect(sheet.getByRole('heading', { name: 'Logout?' })).toBeInViewport({ ratio: 1 });
+      await wheelThrough(page, sheet, true);
+      await expect(sheet.getByRole('button', { name: 'CANCEL' })).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: `/tmp/shots-r2-viewer/logout-fixed-${size}-200.png` });
+    });
+  }
+
+  test('the page left after Close in a browser keeps its logo and its way back in reach (landscape)', async ({ page }, info) => {
+    await atSize(page, info, 'landscape');
+    await largeText(page);
+    await page.route('**/fltr_v5/index.php/store_user_detail', () => {});
+    await page.goto('/');
+    await page.waitForFunction(() => Boolean((window as Window & { __torviaNav?: unknown }).__torviaNav));
+    await page.evaluate(() => (window as unknown as { __torviaNav: { replaceAll(name: string): void } }).__torviaNav.replaceAll('/no-such-page'));
+    await page.getByRole('button', { name: 'Close' }).click();
+    const left = page.getByRole('dialog', { name: 'You can close this tab now' });
+    await expect(left).toBeVisible();
+    const logo = left.getByRole('img').first();
+    expect((await logo.boundingBox())?.y ?? -1, 'the logo starts inside the window').toBeGreaterThanOrEqual(0);
+    await wheelThrough(page, left, true);
+    await expect(left.getByRole('button', { name: 'Open Torvia again' })).toBeInViewport({ ratio: 1 });
+  });
+
+  test('the validating dialog that waits long keeps its text and its retry in reach (landscape)', async ({ page }, info) => {
+    await atSize(page, info, 'landscape');
+    await largeText(page);
+    await page.clock.install();
+    await page.goto('/');
+    await expectRoute(page, '/login');
+    await page.route('**/fltr_v5/index.php/check_event', () => {});
+    await page.getByPlaceholder('Enter your Event ID').fill('NOSCHED24');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Validating Code...' });
+    await expect(dialog).toBeVisible();
+    await page.clock.runFor(11_000);
+    const retry = dialog.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeAttached();
+    expect((await dialog.boundingBox())?.y ?? -1, 'the dialog starts inside the window').toBeGreaterThanOrEqual(0);
+    await wheelThrough(page, dialog, true);
+    await expect(retry).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: '/tmp/shots-r2-viewer/validating-wait-landscape-200.png' });
+  });
+
   test('a live scorecard grows to hold its texts and both buttons', async ({ page }, info) => {
     await openLarge(page, 'phone', info, 'SPORTS24');
     const card = page.locator('.scorecard-card').first();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { api, expectRoute, isLandscape, resumeEvent } from './helpers/home';
 import { openScheduleTab } from './helpers/schedule';
+import { tapMiddle } from './helpers/viewer';
 import { mediaUrl, pushRoute } from './helpers/player';
 import { headingLengthLimit } from '../src/ui/headingRuns';
 
@@ -19,7 +20,7 @@ async function changeFirstScheduleItem(page: Page, change: Record<string, string
 test('a match name marked by the organiser opens a player whose title shows the names in bold, without asterisks', async ({ page }) => {
   await resumeEvent(page, 'SPORTS24');
   const card = page.locator('article.scorecard', { has: page.locator('.scorecard-name', { hasText: 'Semi-final 1' }) });
-  await card.locator('.scorecard-description').click();
+  await tapMiddle(page, card.locator('.scorecard-description'));
   await expectRoute(page, isLandscape(page) ? '/hlsplayer' : '/playerpage');
   const title = page.getByRole('heading', { level: 1 });
   await expect(title).toHaveText('Semi-final 1 · Lions vs Falcons');
@@ -103,4 +104,29 @@ test.describe('very long organisers\' headings are drawn bounded', () => {
     await expect(headings.first()).toContainText('a a a');
     expect(await headings.first().locator('span').count()).toBeLessThanOrEqual(headingLengthLimit);
   });
+});
+
+test('a long right-to-left live card title reads right to left on one cut line inside its card, and its button still opens the stream', async ({ page }) => {
+  const title = 'البث المباشر لافتتاح المؤتمر السنوي للمبدعين والمبتكرين من جميع أنحاء العالم';
+  await page.route(api('get_event'), async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { event_details: { list_details?: Record<string, unknown>[] }[] };
+    for (const section of reply.event_details) for (const item of section.list_details ?? []) if (item.event_name === 'Opening Keynote') item.event_name = title;
+    await route.fulfill({ response, body: JSON.stringify(reply) });
+  });
+  await resumeEvent(page, 'TORVIA24');
+  const card = page.locator('article.live-card', { hasText: 'البث المباشر' });
+  const own = card.getByRole('button', { name: title });
+  await expect(own).toBeVisible();
+  await expect(own).toHaveCSS('direction', 'rtl');
+  const [inner, outer] = [await own.boundingBox(), await card.boundingBox()];
+  if (!inner || !outer) throw new Error('no layout');
+  expect(inner.x).toBeGreaterThanOrEqual(outer.x);
+  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
+  const text = own.locator('.card-open-text');
+  expect(await text.evaluate((element) => ({ cut: element.scrollWidth > element.clientWidth, overflow: getComputedStyle(element).textOverflow }))).toEqual({ cut: true, overflow: 'ellipsis' });
+  await page.screenshot({ path: `/tmp/shots-r2-viewer/live-card-rtl-${test.info().project.name}.png` });
+  await own.focus();
+  await page.keyboard.press('Enter');
+  await expectRoute(page, isLandscape(page) ? '/hlsplayer' : '/playerpage');
 });

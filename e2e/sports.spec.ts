@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { analyticsReports, api, expectRoute, isLandscape, reportsSince, resumeEvent, startRemembering, storedEventId, swipe, topRoute } from './helpers/home';
+import { tapMiddle } from './helpers/viewer';
 
 const sectionOrder = ['banner', 'live', 'live', 'vod', 'vod'];
 
@@ -60,7 +61,7 @@ function sportsJourneys(): void {
     expect(await background(scorecard(page, 'Semi-final 1').getByRole('button', { name: 'Share' }))).not.toBe(circle);
 
     const from = (await analyticsReports(page)).length;
-    await card.locator('.scorecard-description').click();
+    await tapMiddle(page, card.locator('.scorecard-description'));
     const download = page.waitForEvent('download');
     await card.getByRole('button', { name: 'Share' }).click();
     expect((await download).suggestedFilename()).toBe('imageToShare.jpg');
@@ -83,7 +84,8 @@ function sportsJourneys(): void {
       const card = scorecard(page, shown);
       await card.scrollIntoViewIfNeeded();
       const from = (await analyticsReports(page)).length;
-      await (where === 'card' ? card.locator('.scorecard-description') : card.getByRole('button', { name: 'Watch' })).click();
+      if (where === 'card') await tapMiddle(page, card.locator('.scorecard-description'));
+      else await card.getByRole('button', { name: 'Watch' }).click();
       await expect.poll(() => reportsSince(page, from)).toEqual([
         [property, id],
         [property, { [eventName]: id }],

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { Globals } from './Constants/Globals';
+import { MyApp } from './MyApp';
 import type { Navigator } from './navigation/Navigator';
 import { notices } from './ui/notices/NoticeQueue';
 import { renderApp } from './test/harness';
@@ -84,6 +85,22 @@ describe('MyApp', () => {
     expect(locks.at(-1)).toEqual(['landscape-right', 'landscape-left']);
     window.innerWidth = 390;
     window.innerHeight = 844;
+  });
+
+  it.each([
+    ['the default pink, where white reads at only 4.1:1', '#E5396F', '#000000'],
+    ['a dark event colour', '#20254F', '#FFFFFF'],
+    ['a pale event colour', '#FFEB3B', '#000000'],
+  ])('writes on %s in the colour that reads on it', async (_name, circle, text) => {
+    const { view, nav } = await renderApp({ name: '/error' });
+    // The event's colours arrive with its reply; the root draws them at its next render.
+    Globals.eventCircleColor = circle;
+    await act(async () => {
+      view.rerender(<MyApp nav={nav} />);
+    });
+    const root = document.querySelector<HTMLElement>('.app-root');
+    expect(root?.style.getPropertyValue('--primary').toUpperCase()).toBe(circle);
+    expect(root?.style.getPropertyValue('--on-primary')).toBe(text);
   });
 
   it('closes the error screen through the platform, finishing the screen rather than ending the process', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { hexColor } from './Constants/colors';
+import { hexColor, readableTextColor } from './Constants/colors';
 import { defaultColors, Globals } from './Constants/Globals';
 import { screenClassFor, tabletMinWidth } from './Constants/screenClass';
 import { NavigatorContext, RouteContext } from './navigation/context';
@@ -86,11 +86,14 @@ export function MyApp({ nav }: { nav: Navigator }) {
   Globals.screenClass = screenClass;
   const screen: ScreenSize = { ...size, screenClass, landscape: size.width > size.height };
   const primary = hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor);
+  // What is written on the event colour: white where it reads, else black (white on the default pink
+  // reads at only 4.1:1).
+  const onPrimary = readableTextColor(primary, '#FFFFFF');
 
   return (
     <NavigatorContext.Provider value={nav}>
       <ScreenContext.Provider value={screen}>
-        <div ref={root} className="app-root" lang="en-US" style={{ ['--primary' as string]: primary }}>
+        <div ref={root} className="app-root" lang="en-US" style={{ ['--primary' as string]: primary, ['--on-primary' as string]: onPrimary }}>
           <RouteStack nav={nav} />
           <NoticeHost />
           <ShareStatus />

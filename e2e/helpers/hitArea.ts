@@ -40,8 +40,11 @@ export function smallTargets(page: Page): Promise<{ tested: string[]; small: Sma
       if (element.hasAttribute('data-media-player')) continue;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       if ((element as HTMLButtonElement).disabled) continue;
-      const rect = element.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0 || !inViewOf(element, rect)) continue;
+      // A card's own button has its area stretched over the card: the finger lands anywhere on the
+      // card, so the square is taken around the card's middle, and must land on that button there.
+      const face = element.classList.contains('card-open') ? element.closest('.card-face') : null;
+      const rect = (face ?? element).getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0 || !inViewOf(face ?? element, rect)) continue;
       // Its whole finger square must be in the window too; at the window's edge it is tested after a scroll.
       const cx = rect.left + rect.width / 2;
       const cy = rect.top + rect.height / 2;

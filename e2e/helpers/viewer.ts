@@ -1,4 +1,4 @@
-import { test, type Page, type TestInfo } from '@playwright/test';
+import { test, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 /** The sizes a viewer meets: a phone upright, the same phone's window turned wide, a tablet. */
 export const sizes = {
@@ -58,4 +58,15 @@ export function landsOn(page: Page, selector: string): Promise<boolean> {
     const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
     return hit !== null && (hit === element || element.contains(hit));
   });
+}
+
+/**
+ * A finger on the middle of `target`: the tap lands on whatever lies on top there (a card's own area
+ * covers its texts), as a viewer's would, rather than on `target` itself.
+ */
+export async function tapMiddle(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target.toString()} is not laid out`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }

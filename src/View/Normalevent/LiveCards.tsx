@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from 'react';
+import { useState } from 'react';
 import { Palette } from '../../Constants/colors';
 import { Globals } from '../../Constants/Globals';
 import type { ListDetail1 } from '../../Model/Getevent';
@@ -60,18 +60,23 @@ function LiveCard({ item, categoryType, colours, plainTitle, landscape }: { item
     ['schedule', shown(item.eventTime)],
     ['location_on', shown(item.eventPlace)],
   ];
-  // The buttons act on their own; a tap on them is not also a tap on the card.
-  const own = (action: (event: MouseEvent<HTMLButtonElement>) => void) => (event: MouseEvent<HTMLButtonElement>) => {
-    event.stopPropagation();
-    action(event);
-  };
+  // The title is the card's own control, its area stretched over the card; a disabled card has none.
+  const open = disabled ? undefined : () => tapLiveCard(nav, item, categoryType, landscape);
 
   return (
-    <article className={disabled ? 'live-card live-card-disabled' : 'live-card'} data-disabled={disabled || undefined} onClick={() => tapLiveCard(nav, item, categoryType, landscape)}>
+    <article className={disabled ? 'live-card card-face live-card-disabled' : 'live-card card-face'} data-disabled={disabled || undefined}>
       {title !== undefined ? (
         <h3 className={plainTitle ? 'live-title live-title-plain' : 'live-title live-title-script'} dir="auto" style={{ color: colours.card }}>
-          {title}
+          {open ? (
+            <button type="button" className="card-open" onClick={open}>
+              <span className="card-open-text">{title}</span>
+            </button>
+          ) : (
+            title
+          )}
         </h3>
+      ) : open ? (
+        <button type="button" className="card-open" aria-label="Open stream" onClick={open} />
       ) : null}
       {description !== undefined ? <p className="live-description" dir="auto">{description}</p> : null}
       <hr className="live-divider" />
@@ -86,12 +91,12 @@ function LiveCard({ item, categoryType, colours, plainTitle, landscape }: { item
         )}
       </ul>
       <div className="live-buttons">
-        <button type="button" className="live-button touch-target" style={{ backgroundColor: disabled ? colours.circle : colours.card }} onClick={own((event) => shareLiveCard(item, event.currentTarget.closest('.live-card')))}>
+        <button type="button" className="live-button touch-target card-raised" style={{ backgroundColor: disabled ? colours.circle : colours.card }} onClick={(event) => shareLiveCard(item, event.currentTarget.closest('.live-card'))}>
           <Icon name="share" size={18} color="#fff" />
           Share
         </button>
         {disabled ? null : (
-          <button type="button" className="live-button touch-target" style={{ backgroundColor: colours.circle }} onClick={own(() => watchLiveCard(nav, item, categoryType, landscape))}>
+          <button type="button" className="live-button touch-target card-raised" style={{ backgroundColor: colours.circle }} onClick={() => watchLiveCard(nav, item, categoryType, landscape)}>
             <Icon name="play_arrow_fill" size={18} color="#fff" />
             Watch
           </button>

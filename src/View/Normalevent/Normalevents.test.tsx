@@ -17,6 +17,11 @@ function card(name: string): HTMLElement {
   return article;
 }
 
+/** Where a tap on the card's own area lands: its main button, whose area covers the card; a card without one takes it itself. */
+function area(article: HTMLElement): HTMLElement {
+  return article.querySelector<HTMLElement>('.card-open') ?? article;
+}
+
 async function tap(element: HTMLElement) {
   await act(async () => {
     fireEvent.click(element);
@@ -74,10 +79,29 @@ describe('LiveCards', () => {
     expect(within(live).getByRole('button', { name: 'Share' })).toHaveStyle({ backgroundColor: '#20254F' });
   });
 
+  it('an enabled card\'s own area is one button named by its title, beside Share and Watch; a disabled card has none', async () => {
+    await renderHome();
+    await settle();
+    const live = card('Opening Keynote');
+    const buttons = within(live).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(['Opening Keynote', 'Share', 'Watch']);
+    expect(within(live).getByRole('button', { name: 'Opening Keynote' })).toBe(area(live));
+    for (const button of buttons) expect(button.parentElement?.closest('button, [role="button"]')).toBeNull();
+    expect(within(card('Closed Stage')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Share']);
+  });
+
+  it('a card without a title still has its own button, named for what it opens', async () => {
+    const reply = { ...generalEvent, event_details: [{ category_type: 'LIVE', list_details: [{ event_name: '#', event_place: 'Hall B', event_url: 'https://cdn.example.org/live.m3u8', ga_event_id: 'g0' }] }] };
+    const { nav } = await renderHome({ http: backend({ get_event: () => jsonReply(reply) }) });
+    await settle();
+    await tap(screen.getByRole('button', { name: 'Open stream' }));
+    expect(nav.currentName()).toBe('/playerpage');
+  });
+
   it('a disabled card does nothing and logs nothing when tapped', async () => {
     const { fake, nav } = await renderHome();
     await settle();
-    await tap(card('Closed Stage'));
+    await tap(area(card('Closed Stage')));
     expect(fake.log.of('analytics')).toHaveLength(0);
     expect(nav.currentName()).toBe('/home');
   });
@@ -101,7 +125,7 @@ describe('LiveCards', () => {
     // Leaving the player reports its watch time; that is not what this test is about.
     await settle();
     fake.log.clear();
-    await tap(card('Opening Keynote'));
+    await tap(area(card('Opening Keynote')));
     expect(reports(fake)).toEqual([
       ['setUserProperty', 'live_open', 'ga-live-1'],
       ['logEvent', 'live_open', { live_item: 'ga-live-1' }],
@@ -112,7 +136,7 @@ describe('LiveCards', () => {
   it('in landscape opens the full-screen player with four arguments', async () => {
     const { nav } = await renderHome({ size: [844, 390] });
     await settle();
-    await tap(card('Opening Keynote'));
+    await tap(area(card('Opening Keynote')));
     expect(nav.currentName()).toBe('/hlsplayer');
     expect(nav.top()?.args).toEqual(['https://cdn.example.org/live.m3u8', 'Opening Keynote', 'ga-live-1', 'Live']);
   });
@@ -121,7 +145,7 @@ describe('LiveCards', () => {
     const reply = { ...generalEvent, event_details: [{ category_type: 'LIVE', list_details: [{ event_name: 'No Stream', ga_event_id: 'g0' }] }] };
     const { nav, fake } = await renderHome({ size: [844, 390], http: backend({ get_event: () => jsonReply(reply) }) });
     await settle();
-    await tap(card('No Stream'));
+    await tap(area(card('No Stream')));
     expect(fake.log.of('analytics', 'logEvent')).toHaveLength(1);
     expect(nav.currentName()).toBe('/home');
   });
@@ -129,7 +153,7 @@ describe('LiveCards', () => {
   it('sets every title in the plain face for a corporate event', async () => {
     await renderHome({ http: backend({ get_event: () => jsonReply({ ...generalEvent, event_type: 'CORPORATE' }) }) });
     await settle();
-    expect(screen.getByText('Opening Keynote')).toHaveClass('live-title-plain');
+    expect(screen.getByRole('heading', { name: 'Opening Keynote' })).toHaveClass('live-title-plain');
     expect(Globals.geteventlist.eventType).toBe('CORPORATE');
   });
 

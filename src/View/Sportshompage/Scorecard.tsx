@@ -1,4 +1,3 @@
-import type { MouseEvent } from 'react';
 import type { ListDetail1 } from '../../Model/Getevent';
 import { useNavigator } from '../../navigation/context';
 import { Assets } from '../../ui/assets';
@@ -23,20 +22,27 @@ export function Scorecard({ item, categoryType }: { item: ListDetail1; categoryT
   const disabled = isDisabled(item);
   const heading = eventColours.heading();
   const circle = eventColours.circle();
-  // The buttons act on their own; a tap on them is not also a tap on the card.
-  const own = (action: (event: MouseEvent<HTMLButtonElement>) => void) => (event: MouseEvent<HTMLButtonElement>) => {
-    event.stopPropagation();
-    action(event);
-  };
+  // The match's name is the card's own control, its area stretched over the card; a disabled card has
+  // none. Without a name it is named by the two sides.
+  const open = disabled ? undefined : () => openMatch(nav, item, categoryType, landscape, 'card');
+  const name = <MarkedText text={item.eventName ?? ''} rule={ANY_MARKERS} boldClassName="scorecard-name-bold" />;
 
   return (
-    <article className={disabled ? 'scorecard scorecard-disabled' : 'scorecard'} data-disabled={disabled || undefined} onClick={() => openMatch(nav, item, categoryType, landscape, 'card')}>
+    <article className={disabled ? 'scorecard card-face scorecard-disabled' : 'scorecard card-face'} data-disabled={disabled || undefined}>
       <div className="scorecard-live">
         <span className="scorecard-dot" aria-hidden="true" />
         <span className="scorecard-live-word">LIVE</span>
-        <span className="scorecard-name" dir="auto">
-          <MarkedText text={item.eventName ?? ''} rule={ANY_MARKERS} boldClassName="scorecard-name-bold" />
-        </span>
+        {open ? (
+          <button type="button" className="card-open scorecard-open" aria-label={item.eventName ? undefined : matchName(item)} onClick={open}>
+            <span className="scorecard-name" dir="auto">
+              {name}
+            </span>
+          </button>
+        ) : (
+          <span className="scorecard-name" dir="auto">
+            {name}
+          </span>
+        )}
       </div>
       <div className="scorecard-match">
         <Side logo={item.event1Logo} title={item.eventTitle1} subtitle={item.eventSubTitle1} />
@@ -47,12 +53,12 @@ export function Scorecard({ item, categoryType }: { item: ListDetail1; categoryT
         {item.eventDescription ?? ''}
       </p>
       <div className="scorecard-buttons">
-        <button type="button" className="scorecard-button" style={{ background: disabled ? circle : heading }} onClick={own((event) => shareMatch(item, event.currentTarget.closest('.scorecard')))}>
+        <button type="button" className="scorecard-button card-raised" style={{ background: disabled ? circle : heading }} onClick={(event) => shareMatch(item, event.currentTarget.closest('.scorecard'))}>
           <Icon name="share" size={18} color="#fff" />
           Share
         </button>
         {disabled ? null : (
-          <button type="button" className="scorecard-button" style={{ background: circle }} onClick={own(() => openMatch(nav, item, categoryType, landscape, 'watch'))}>
+          <button type="button" className="scorecard-button card-raised" style={{ background: circle }} onClick={() => openMatch(nav, item, categoryType, landscape, 'watch')}>
             <Icon name="play_circle" size={18} color="#fff" />
             Watch
           </button>
@@ -76,4 +82,10 @@ function Side({ logo, title, subtitle }: { logo: string | undefined; title: stri
       </span>
     </div>
   );
+}
+
+/** A match without a name of its own is called by its two sides. */
+function matchName(item: ListDetail1): string {
+  const sides = [item.eventTitle1, item.eventTitle2].filter((side): side is string => Boolean(side?.trim()));
+  return sides.length > 0 ? `Open match: ${sides.join(' vs ')}` : 'Open match';
 }

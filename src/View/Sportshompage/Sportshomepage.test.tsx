@@ -69,6 +69,11 @@ function scorecard(name: string): HTMLElement {
   return found;
 }
 
+/** Where a tap on the card's own area lands: its main button, whose area covers the card; a card without one takes it itself. */
+function area(card: HTMLElement): HTMLElement {
+  return card.querySelector<HTMLElement>('.card-open') ?? card;
+}
+
 async function tap(element: Element) {
   await act(async () => {
     fireEvent.click(element);
@@ -169,14 +174,32 @@ describe('Scorecard', () => {
     expect(within(scorecard('Full')).getByText('Falcons')).toBeInTheDocument();
   });
 
+  it.each([
+    ['its name', match('Final'), 'Final'],
+    ['its two sides, without a name', match('', { event_name: '' }), 'Open match: Lions vs Falcons'],
+    ['what it opens, without a name or sides', match('', { event_name: '', event_title1: '', event_title2: ' ' }), 'Open match'],
+  ])('a match\'s own area is one button named by %s, beside its Share and Watch rather than around them', async (_name, item, label) => {
+    const reply = { ...sportsEvent, event_details: [{ category_type: 'Live', list_details: [item] }] };
+    await renderSports({ reply });
+    await settle();
+    const card = document.querySelector<HTMLElement>('article.scorecard');
+    if (!card) throw new Error('no scorecard');
+    const buttons = within(card).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent === '' || b.getAttribute('aria-label') ? b.getAttribute('aria-label') ?? '' : b.textContent)).toEqual([label, 'Share', 'Watch']);
+    expect(within(card).getByRole('button', { name: label })).toBe(area(card));
+    for (const button of buttons) expect(button.parentElement?.closest('button, [role="button"], [onclick]')).toBeNull();
+    expect(card).not.toHaveAttribute('role');
+  });
+
   it('a disabled match has no Watch, a Share on the circle colour, ignores taps and still shares', async () => {
     const { fake, nav } = await renderSports();
     await settle();
     const card = scorecard('Semi');
     expect(within(card).queryByRole('button', { name: 'Watch' })).not.toBeInTheDocument();
+    expect(within(card).getAllByRole('button').map((b) => b.textContent)).toEqual(['Share']);
     expect(within(card).getByRole('button', { name: 'Share' })).toHaveStyle({ background: '#F86F03' });
     expect(within(scorecard('Final')).getByRole('button', { name: 'Share' })).toHaveStyle({ background: '#20254F' });
-    await tap(card);
+    await tap(area(card));
     expect(fake.log.of('analytics')).toHaveLength(0);
     expect(nav.currentName()).toBe('/home');
     await tap(within(card).getByRole('button', { name: 'Share' }));
@@ -204,7 +227,7 @@ describe('Scorecard', () => {
     const { fake, nav } = await renderSports();
     await settle();
     const card = scorecard(name);
-    await tap(where === 'card' ? card.querySelector('.scorecard-description') ?? card : within(card).getByRole('button', { name: 'Watch' }));
+    await tap(where === 'card' ? area(card) : within(card).getByRole('button', { name: 'Watch' }));
     expect(reports(fake)).toEqual([
       ['setUserProperty', property, `ga-${name}`],
       ['logEvent', property, { [eventName]: `ga-${name}` }],
@@ -230,7 +253,7 @@ describe('Scorecard', () => {
     const reply = { ...sportsEvent, event_details: [{ category_type: 'Live', list_details: [{ ...match('Final'), event_url: null }] }] };
     const { fake, nav } = await renderSports({ size: [844, 390], reply });
     await settle();
-    await tap(scorecard('Final'));
+    await tap(area(scorecard('Final')));
     expect(fake.log.of('analytics', 'logEvent')).toHaveLength(1);
     expect(nav.currentName()).toBe('/home');
   });
