@@ -167,6 +167,14 @@ describe("Android's alarm limit", () => {
     expect(held()[0]).toBeGreaterThan(later.getTime());
   });
 
+  it('keeps the soonest whatever order the reminders come in', async () => {
+    const service = plugin();
+    const wanted = wantedReminders(summit(), many(), now);
+    await reconcileReminders(service, 'SUMMIT', [...wanted].reverse());
+    const held = [...service.onDevice.values()].map((n) => n.at.getTime()).sort((a, b) => a - b);
+    expect(held).toEqual(wanted.slice(0, deviceReminderLimit).map((w) => w.at.getTime()));
+  });
+
   it("counts the app's other pending notifications and other events' reminders against the room", async () => {
     const others = Array.from({ length: 30 }, (_, i) => onDevice('OTHER', `o-${i}`, '2026-07-01T08:00:00Z'));
     const service = plugin({ others: 25, scheduled: others });

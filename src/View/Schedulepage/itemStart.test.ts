@@ -166,6 +166,9 @@ describe('itemStart on the days the clocks change', () => {
     ['a Berlin venue seen from New York, with the date\'s offset', 'America/New_York', 'Europe/Berlin', '2026-10-25T00:00:00+02:00', '10:00', { start: '2026-10-25T09:00:00.000Z' }],
     ['a New York venue seen from Berlin, autumn', 'Europe/Berlin', 'America/New_York', '2026-11-01', '10:00', { start: '2026-11-01T15:00:00.000Z' }],
     ['a New York venue seen from Berlin, the hour it skips', 'Europe/Berlin', 'America/New_York', '2026-03-08', '02:30', undefined],
+    ['a Berlin venue seen from New York, the hour shown twice is the first', 'America/New_York', 'Europe/Berlin', '2026-10-25', '02:30', { start: '2026-10-25T00:30:00.000Z' }],
+    ['a New York venue seen from Berlin, the hour shown twice is the first', 'Europe/Berlin', 'America/New_York', '2026-11-01', '01:30', { start: '2026-11-01T05:30:00.000Z' }],
+    ['New York, autumn: the hour shown twice is the first', 'America/New_York', undefined, '2026-11-01', '01:30', { start: '2026-11-01T05:30:00.000Z' }],
     // A venue zone the date's own offset contradicts: the offset the backend wrote wins.
     ['a venue zone the date contradicts', 'Europe/Berlin', 'America/New_York', '2026-03-29T00:00:00+01:00', '10:00', { start: '2026-03-29T08:00:00.000Z' }],
     // Away from the venue, without its zone: the fixed offset of the date, as the backend wrote it.
