@@ -119,3 +119,30 @@ describe('each reader on its fixture', () => {
     }
   });
 });
+
+describe('iCalendar as calendar programs write it', () => {
+  /** One VEVENT with the given lines, its UID u1. */
+  const calendar = (...lines: string[]): string =>
+    ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Torvia tests//EN', 'BEGIN:VEVENT', 'UID:u1', 'DTSTAMP:20240101T000000Z', ...lines, 'END:VEVENT', 'END:VCALENDAR', ''].join('\r\n');
+  const tenInBerlin = '2024-05-01T08:00:00.000Z';
+
+  it.each<[name: string, lines: string[], items: string[][], problems: string[]]>([
+    ['a start without an end or a length lasts no time', ['DTSTART:20240501T100000Z', 'SUMMARY:Doors'], [['u1', 'Doors', '-', '-', '2024-05-01T10:00:00.000Z', '2024-05-01T10:00:00.000Z']], []],
+    ['a TZID behind a Mozilla path', ['DTSTART;TZID=/mozilla.org/20050126_1/Europe/Berlin:20240501T100000', 'DURATION:PT1H', 'SUMMARY:S'], [['u1', 'S', '-', '-', tenInBerlin, '2024-05-01T09:00:00.000Z']], []],
+    ['a TZID behind an Evolution path', ['DTSTART;TZID=/freeassociation.sourceforge.net/Tzfile/Europe/Berlin:20240501T100000', 'DURATION:PT1H', 'SUMMARY:S'], [['u1', 'S', '-', '-', tenInBerlin, '2024-05-01T09:00:00.000Z']], []],
+    ['a TZID behind a path, a zone of three parts', ['DTSTART;TZID=/softwarestudio.org/Olson_20011030_5/America/Argentina/Buenos_Aires:20240501T100000', 'DURATION:PT1H', 'SUMMARY:S'], [['u1', 'S', '-', '-', '2024-05-01T13:00:00.000Z', '2024-05-01T14:00:00.000Z']], []],
+    ['a path that names no zone', ['DTSTART;TZID=/example.org/Custom/Office:20240501T100000', 'DURATION:PT1H', 'SUMMARY:S'], [], ['error line 7: DTSTART: TZID "/example.org/Custom/Office" is not an IANA zone name such as Europe/Berlin']],
+    ['escaped commas, semicolons and line breaks', ['DTSTART:20240501T100000Z', 'SUMMARY:Talk\\, part 2\\; really\\nnew line', 'LOCATION:Hall 1\\, left', 'CATEGORIES:Q\\,A,Ops'], [['u1', 'Talk, part 2; really\nnew line', 'Q,A, Ops', 'Hall 1, left', '2024-05-01T10:00:00.000Z', '2024-05-01T10:00:00.000Z']], []],
+    [
+      "an alarm's own summary and repeat length are not the entry's",
+      ['DTSTART:20240501T100000Z', 'BEGIN:VALARM', 'ACTION:EMAIL', 'SUMMARY:Reminder mail', 'DESCRIPTION:Soon', 'ATTENDEE:mailto:a@example.org', 'TRIGGER:-PT15M', 'DURATION:PT5M', 'REPEAT:1', 'END:VALARM', 'SUMMARY:Real talk', 'DURATION:PT1H'],
+      [['u1', 'Real talk', '-', '-', '2024-05-01T10:00:00.000Z', '2024-05-01T11:00:00.000Z']],
+      [],
+    ],
+    ['a length of no parts', ['DTSTART:20240501T100000Z', 'DURATION:PT', 'SUMMARY:S'], [], ['error line 8: DURATION: "PT" is not a duration such as PT45M']],
+  ])('%s', (_name, lines, items, expectedProblems) => {
+    const result = readIcal(calendar(...lines), { zone: 'Europe/Berlin' });
+    expect(problems(result)).toEqual(expectedProblems);
+    expect(rows(result)).toEqual(items);
+  });
+});
