@@ -146,3 +146,20 @@ describe('iCalendar as calendar programs write it', () => {
     expect(rows(result)).toEqual(items);
   });
 });
+
+describe('Sessionize speakers as exports carry them', () => {
+  it.each<[name: string, speakers: unknown[], sessionSpeakers: unknown[], subtitle: string]>([
+    ['ids into the speakers list, by full name', [{ id: 's1', fullName: 'Ana Quay' }], ['s1'], 'Ana Quay'],
+    ['ids into a list with first and last names only', [{ id: 's1', firstName: 'Ana', lastName: 'Quay' }], ['s1'], 'Ana Quay'],
+    ['records with their own name', [], [{ id: 's9', name: 'Bo Pier' }], 'Bo Pier'],
+    ['records by id alone', [{ id: 's2', fullName: 'Cy Dock' }], [{ id: 's2' }], 'Cy Dock'],
+  ])('%s', (_name, speakers, sessionSpeakers, subtitle) => {
+    const text = JSON.stringify({
+      sessions: [{ id: '1', title: 'Talk', startsAt: '2024-05-01T10:00:00', endsAt: '2024-05-01T11:00:00', roomId: 1, speakers: sessionSpeakers, categoryItems: [] }],
+      rooms: [{ id: 1, name: 'Hall' }],
+      speakers,
+      categories: [],
+    });
+    expect(rows(readSessionize(text, { zone: 'Europe/Berlin' }))).toEqual([['1', 'Talk', subtitle, 'Hall', '2024-05-01T08:00:00.000Z', '2024-05-01T09:00:00.000Z']]);
+  });
+});
