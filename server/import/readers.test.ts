@@ -163,3 +163,23 @@ describe('Sessionize speakers as exports carry them', () => {
     expect(rows(readSessionize(text, { zone: 'Europe/Berlin' }))).toEqual([['1', 'Talk', subtitle, 'Hall', '2024-05-01T08:00:00.000Z', '2024-05-01T09:00:00.000Z']]);
   });
 });
+
+describe('frab rooms', () => {
+  it("names a room keyed by its slug by the conference's name for it, and any other by its key", () => {
+    const event = (guid: string, start: string) => ({ guid, id: 1, title: `Talk ${guid}`, date: `2024-05-01T${start}:00+02:00`, start, duration: '0:30', persons: [] });
+    const text = JSON.stringify({
+      schedule: {
+        conference: {
+          title: 'T',
+          time_zone_name: 'Europe/Berlin',
+          rooms: [{ name: 'Main Hall', slug: 'main-hall', guid: 'r1' }],
+          days: [{ index: 0, date: '2024-05-01', rooms: { 'main-hall': [event('a', '10:00')], 'Side Room': [event('b', '11:00')] } }],
+        },
+      },
+    });
+    expect(rows(readFrabJson(text)).map(([id, , , place]) => [id, place])).toEqual([
+      ['a', 'Main Hall'],
+      ['b', 'Side Room'],
+    ]);
+  });
+});
