@@ -46,7 +46,7 @@ describe('fetchSchedule', () => {
     ['a 429 without a wait', (_q, r) => r.writeHead(429).end(), { kind: 'limited', retryAfterSeconds: undefined }],
     ['a 500', (_q, r) => r.writeHead(500).end('oops'), { kind: 'failed', message: expect.stringContaining('answered 500') as unknown }],
     // A redirect could lead the server to an address the organiser never gave, or to plain http.
-    ['a redirect', (_q, r) => r.writeHead(302, { Location: 'http://127.0.0.1:1/elsewhere' }).end(), { kind: 'failed', message: expect.stringContaining('could not be fetched') as unknown }],
+    ['a redirect', (q, r) => (q.url === '/schedule.json' ? r.writeHead(302, { Location: '/elsewhere' }).end() : r.writeHead(200).end('{}')), { kind: 'failed', message: expect.stringContaining('could not be fetched') as unknown }],
     ['a length past the cap', (_q, r) => r.writeHead(200, { 'Content-Length': String(LARGEST_SCHEDULE + 1) }).end(), { kind: 'failed', message: expect.stringContaining('larger than 10 MB') as unknown }],
     [
       'a body past the cap without a length',
