@@ -184,7 +184,7 @@ describe("Android's alarm limit", () => {
 
   it('with the device already full of other notifications, sets none and fails nothing', async () => {
     const service = plugin({ others: 480 });
-    await expect(reconcileReminders(service, 'SUMMIT', wantedReminders(summit(), many(), now))).resolves.toBeUndefined();
+    await expect(reconcileReminders(service, 'SUMMIT', wantedReminders(summit(), many(), now))).resolves.toEqual(new Set());
     expect(service.onDevice.size).toBe(0);
   });
 });

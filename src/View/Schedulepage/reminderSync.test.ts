@@ -100,9 +100,13 @@ describe('reminders on the device between fetches', () => {
     fake.localNotifications.onDevice.clear();
     await followSchedule('SUMMIT', record([{ id: 'rung', inMinutes: 7 }]));
     expect(held(fake)).toEqual([]);
+    // Nor at any fetch after that one.
+    vi.setSystemTime(new Date(start.getTime() + 9 * 60_000));
+    await followSchedule('SUMMIT', record([{ id: 'rung', inMinutes: 6 }]));
+    expect(held(fake)).toEqual([]);
   });
 
-  it('at start, sets the reminders the book kept beyond the device as room frees, and drops those that have rung', async () => {
+  it('at start, sets the reminders the book kept beyond the device as room frees, and none of those that have rung', async () => {
     const { fake } = setup({ notifications: { alarmLimit: 500 } });
     const items = Array.from({ length: 150 }, (_, i) => ({ id: `i${String(i).padStart(3, '0')}`, inMinutes: 30 + i }));
     await followSchedule('SUMMIT', record(items));
@@ -113,7 +117,39 @@ describe('reminders on the device between fetches', () => {
     expect(fake.localNotifications.onDevice.size).toBe(60);
     await resumeReminders();
     expect(held(fake)).toEqual(items.slice(40, 140).map((i) => `SUMMIT:${i.id}`));
-    expect((await readBook(fake.store)).events.get('SUMMIT')).toHaveLength(110);
+    // Those whose items have started are dropped; those that rang ahead of an item still to
+    // come are remembered, so that no fetch rings them again at the start.
+    expect((await readBook(fake.store)).events.get('SUMMIT')).toHaveLength(120);
+  });
+
+  it('a reminder that rang ahead does not ring again at its start after a restart', async () => {
+    const { fake } = setup();
+    await followSchedule('SUMMIT', record([{ id: 'rung', inMinutes: 15 }]));
+    vi.setSystemTime(new Date(start.getTime() + 8 * 60_000));
+    fake.localNotifications.onDevice.clear();
+    await resumeReminders();
+    expect(held(fake)).toEqual([]);
+    await followSchedule('SUMMIT', record([{ id: 'rung', inMinutes: 7 }]));
+    expect(held(fake)).toEqual([]);
+  });
+
+  it.each([
+    ['a fetch', () => followSchedule('SUMMIT', record(Array.from({ length: 30 }, (_, i) => ({ id: `i${String(i + 98).padStart(3, '0')}`, inMinutes: 6 + i }))))],
+    ['a start', () => resumeReminders()],
+  ])('one the alarm limit kept off the device still rings at its start when its lead has passed by %s', async (_when, next) => {
+    const { fake } = setup();
+    // One a minute from 20 minutes on: the device holds the first 100, the last 5 wait.
+    const items = Array.from({ length: 105 }, (_, i) => ({ id: `i${String(i).padStart(3, '0')}`, inMinutes: 20 + i }));
+    await followSchedule('SUMMIT', record(items));
+    expect(held(fake)).toEqual(items.slice(0, 100).map((i) => `SUMMIT:${i.id}`));
+    // 112 minutes on, i100's lead has passed while the device could not hold it; it starts at 120.
+    vi.setSystemTime(new Date(start.getTime() + 112 * 60_000));
+    for (const [id, n] of fake.localNotifications.onDevice) if (n.at.getTime() <= Date.now()) fake.localNotifications.onDevice.delete(id);
+    await next();
+    const i100 = [...fake.localNotifications.onDevice.values()].find((n) => n.itemKey.endsWith('/i100'));
+    expect(i100?.at.toISOString()).toBe(new Date(start.getTime() + 120 * 60_000).toISOString());
+    // Those that rang ahead while held do not ring again.
+    expect(held(fake).filter((key) => key < 'SUMMIT:i100')).toEqual([]);
   });
 
   it('at start, a build that rings none of its own cancels what an earlier build left', async () => {
