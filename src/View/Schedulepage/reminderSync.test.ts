@@ -133,6 +133,39 @@ describe('reminders on the device between fetches', () => {
     expect(held(fake)).toEqual([]);
   });
 
+  it('one the device gave up for another event\'s has not rung, and rings at its start once its lead has passed', async () => {
+    const { fake } = setup();
+    const items = Array.from({ length: 100 }, (_, i) => ({ id: `i${String(i).padStart(3, '0')}`, inMinutes: 20 + i }));
+    await followSchedule('SUMMIT', record(items));
+    expect(fake.localNotifications.onDevice.size).toBe(100);
+    // Another event's ten reminders come onto the device; the next fetch makes room for them.
+    for (let i = 0; i < 10; i += 1) {
+      const other: DeviceNotification = { id: 900_000 + i, at: soon(600), title: 'Other', body: 'Starts at 20:00', eventKey: 'OTHER', itemKey: `2026-06-12/o${i}` };
+      fake.localNotifications.onDevice.set(other.id, other);
+    }
+    vi.setSystemTime(new Date(start.getTime() + 60_000));
+    await followSchedule('SUMMIT', record(items.map((item) => ({ ...item, inMinutes: item.inMinutes - 1 }))));
+    expect(held(fake).filter((key) => key.startsWith('SUMMIT:'))).toEqual(items.slice(0, 90).map((i) => `SUMMIT:${i.id}`));
+    // Past the leads of i090 to i094 (100 to 104 minutes on), before their starts.
+    vi.setSystemTime(new Date(start.getTime() + 104.5 * 60_000));
+    for (const [id, n] of fake.localNotifications.onDevice) if (n.at.getTime() <= Date.now()) fake.localNotifications.onDevice.delete(id);
+    await followSchedule('SUMMIT', record(items.slice(85).map((item) => ({ ...item, inMinutes: item.inMinutes - 104.5 }))));
+    const summit = [...fake.localNotifications.onDevice.values()].filter((n) => n.eventKey === 'SUMMIT');
+    // i086 to i089 rang ahead while held; i090 to i094 ring at their starts; the rest ten minutes ahead.
+    expect(summit.map((n) => [n.itemKey.split('/')[1], (n.at.getTime() - start.getTime()) / 60_000]).sort()).toEqual([
+      ['i090', 110],
+      ['i091', 111],
+      ['i092', 112],
+      ['i093', 113],
+      ['i094', 114],
+      ['i095', 105],
+      ['i096', 106],
+      ['i097', 107],
+      ['i098', 108],
+      ['i099', 109],
+    ]);
+  });
+
   it.each([
     ['a fetch', () => followSchedule('SUMMIT', record(Array.from({ length: 30 }, (_, i) => ({ id: `i${String(i + 98).padStart(3, '0')}`, inMinutes: 6 + i }))))],
     ['a start', () => resumeReminders()],
