@@ -151,6 +151,8 @@ describe('itemStart on the days the clocks change', () => {
     ['Berlin, spring: an item before the change', 'Europe/Berlin', undefined, '2026-03-29T00:00:00+01:00', '01:30', { start: '2026-03-29T00:30:00.000Z' }],
     ['Berlin, spring: the hour the clock skips', 'Europe/Berlin', undefined, '2026-03-29T00:00:00+01:00', '02:30', undefined],
     ['Berlin, spring: a range across the change lasts one hour', 'Europe/Berlin', undefined, '2026-03-29T00:00:00+01:00', '01:30 – 03:30', { start: '2026-03-29T00:30:00.000Z', end: '2026-03-29T01:30:00.000Z' }],
+    ['Berlin, spring: a range ending in the hour the clock skips lasts as the clock reads it', 'Europe/Berlin', undefined, '2026-03-29T00:00:00+01:00', '01:30 – 02:30', { start: '2026-03-29T00:30:00.000Z', end: '2026-03-29T01:30:00.000Z' }],
+    ['Berlin: a range ending at its start lasts the whole day', 'Europe/Berlin', 'Europe/Berlin', '2026-06-12', '20:00 – 20:00', { start: '2026-06-12T18:00:00.000Z', end: '2026-06-13T18:00:00.000Z' }],
     ['Berlin, autumn: an item after the change', 'Europe/Berlin', undefined, '2026-10-25T00:00:00+02:00', '10:00', { start: '2026-10-25T09:00:00.000Z' }],
     ['Berlin, autumn: the hour shown twice is the first', 'Europe/Berlin', undefined, '2026-10-25T00:00:00+02:00', '02:30', { start: '2026-10-25T00:30:00.000Z' }],
     ['New York, spring: an item after the change', 'America/New_York', undefined, '2026-03-08T00:00:00-05:00', '10:00', { start: '2026-03-08T14:00:00.000Z' }],
