@@ -79,6 +79,8 @@ describe('checkAndroidProject', () => {
     ['the assets are stale', `${assets}/public/assets/index-abc.js`, (t) => t.replace('app', 'old app'), "the web assets' assets/index-abc.js differs from dist/"],
     ['the assets expose the journeys navigator', ['dist/assets/index-abc.js', `${assets}/public/assets/index-abc.js`], (t) => `${t}; window.__torviaNav = nav`, 'comes from a non-production build'],
     ['the app loads from a server', `${assets}/capacitor.config.json`, (t) => t.replace('"server":{', '"server":{"url":"http://10.0.2.2:5173",'), 'server.url (http://10.0.2.2:5173)'],
+    ['the synced configuration is cut off', `${assets}/capacitor.config.json`, (t) => t.slice(0, 20), 'capacitor.config.json cannot be read as JSON'],
+    ['the synced plugin list is cut off', `${assets}/capacitor.plugins.json`, (t) => t.slice(0, 20), 'capacitor.plugins.json cannot be read as a JSON list'],
     ['CapacitorHttp patches fetch', `${assets}/capacitor.config.json`, (t) => t.replace('"appId"', '"plugins":{"CapacitorHttp":{"enabled":true}},"appId"'), 'CapacitorHttp is enabled'],
   ])('fails when %s', (_case, paths, change, line) => {
     for (const path of [paths].flat()) edit(root, path, change);

@@ -84,11 +84,28 @@ function pluginKind(root: string, name: string): PluginKind {
   return undefined;
 }
 
+/** A file cap sync writes, as JSON; undefined when it is not (damaged by hand or cut off). */
+function syncedJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 function checkPlugins(root: string, problems: string[]): void {
   const pluginsJson = read(mainDir(root, 'assets', 'capacitor.plugins.json'));
   const listed = new Set<string>();
   if (pluginsJson === undefined) problems.push('android/app/src/main/assets/capacitor.plugins.json is missing: run `cap sync android`');
-  else for (const entry of JSON.parse(pluginsJson) as { pkg?: string }[]) if (entry.pkg) listed.add(entry.pkg);
+  else {
+    const entries = syncedJson(pluginsJson);
+    if (!Array.isArray(entries)) {
+      // What it lists cannot be told, so each plugin is not reported missing on its own.
+      problems.push('android/app/src/main/assets/capacitor.plugins.json cannot be read as a JSON list: run `cap sync android`');
+      return;
+    }
+    for (const entry of entries as { pkg?: unknown }[]) if (typeof entry?.pkg === 'string') listed.add(entry.pkg);
+  }
   const cordovaList = read(mainDir(root, 'assets', 'public', 'cordova_plugins.js')) ?? '';
   const cordovaConfig = read(mainDir(root, 'res', 'xml', 'config.xml')) ?? '';
 
@@ -209,7 +226,12 @@ function checkCleartext(root: string, manifest: string, problems: string[]): voi
     problems.push('android/app/src/main/assets/capacitor.config.json is missing: run `cap sync android`');
     return;
   }
-  const config = JSON.parse(configText) as { server?: { cleartext?: boolean; url?: string }; android?: { allowMixedContent?: boolean }; plugins?: { CapacitorHttp?: { enabled?: boolean } } };
+  const parsed = syncedJson(configText);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    problems.push('android/app/src/main/assets/capacitor.config.json cannot be read as JSON: run `cap sync android`');
+    return;
+  }
+  const config = parsed as { server?: { cleartext?: boolean; url?: string }; android?: { allowMixedContent?: boolean }; plugins?: { CapacitorHttp?: { enabled?: boolean } } };
   if (config.server?.cleartext) problems.push('capacitor.config: server.cleartext is on');
   if (config.server?.url) problems.push(`capacitor.config: server.url (${config.server.url}) loads the app from a server instead of the built assets`);
   if (config.android?.allowMixedContent) problems.push('capacitor.config: android.allowMixedContent is on');

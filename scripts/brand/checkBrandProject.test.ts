@@ -81,6 +81,8 @@ describe('checkBrandInProject', () => {
     ['the adaptive icon has no monochrome layer', edit(`${paths.res}/mipmap-anydpi-v26/ic_launcher_round.xml`, (t) => t.replace(/<monochrome [^>]*\/>/, '')), false, 'ic_launcher_round.xml: the adaptive icon has no monochrome layer'],
     ['reminders name no small icon', edit(`${assets}/capacitor.config.json`, (t) => t.replace(',"plugins":{"LocalNotifications":{"smallIcon":"ic_stat_notification"}}', '')), false, 'plugins.LocalNotifications.smallIcon is not set'],
     ['a brand picture is also left in the main resources', () => cpSync(join(root, paths.res, 'mipmap-mdpi/ic_launcher.png'), join(root, paths.mainRes, 'mipmap-mdpi/ic_launcher.png'), { recursive: true }), false, 'android/app/src/main/res/mipmap-mdpi/ic_launcher.png is also the brand\'s'],
+    ['the synced configuration is cut off', edit(`${assets}/capacitor.config.json`, (t) => t.slice(0, 20)), false, 'capacitor.config.json cannot be read as JSON'],
+    ['the synced configuration is a list', edit(`${assets}/capacitor.config.json`, (t) => `[${t}]`), false, 'capacitor.config.json cannot be read as JSON'],
     ['the synced configuration has another id', edit(`${assets}/capacitor.config.json`, (t) => t.replace('app.torvia.companion', 'org.other.app')), false, 'capacitor.config.json: appId is "org.other.app"'],
     ['the WebView paints another colour first', edit(`${assets}/capacitor.config.json`, (t) => t.replace('#FFFFFF', '#000000')), false, 'android.backgroundColor is #000000'],
     ['the launcher shows another name', edit(paths.strings, (t) => t.replace('<string name="app_name">Torvia</string>', '<string name="app_name">Other</string>')), false, 'strings.xml: app_name is "Other", the brand\'s is "Torvia"'],

@@ -112,6 +112,18 @@ function pixelProblems(brand: Brand, pixels: ArtworkPixels): string[] {
   return problems;
 }
 
+type SyncedConfig = { appId?: string; appName?: string; android?: { backgroundColor?: string }; plugins?: { LocalNotifications?: { smallIcon?: string } } };
+
+/** Capacitor's copy of the config, as cap sync writes it; a file damaged by hand is a problem line, not a stack trace. */
+function syncedConfig(text: string): SyncedConfig | 'damaged' {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as SyncedConfig) : 'damaged';
+  } catch {
+    return 'damaged';
+  }
+}
+
 export function checkBrandInProject(root: string, brand: Brand, options: BrandProjectOptions, pixels: ArtworkPixels = {}): string[] {
   const problems: string[] = [];
   const read = (path: string) => (existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : undefined);
@@ -128,8 +140,9 @@ export function checkBrandInProject(root: string, brand: Brand, options: BrandPr
   if (ids.length !== 1 || ids[0] !== 'torviaBrand.appId') problems.push(`android/app/build.gradle: applicationId is ${ids.join(', ') || 'not set'}, not the brand's (torviaBrand.appId, read from ${paths.record})`);
   if (!/file\('\.\.\/branded\/brand\.json'\)/.test(gradle) || !/res\.srcDir '\.\.\/branded\/res'/.test(gradle)) problems.push(`android/app/build.gradle does not read the brand from ${paths.branded} (its record and its resource folder)`);
   const synced = read('android/app/src/main/assets/capacitor.config.json');
-  if (synced !== undefined) {
-    const config = JSON.parse(synced) as { appId?: string; appName?: string; android?: { backgroundColor?: string }; plugins?: { LocalNotifications?: { smallIcon?: string } } };
+  const config = synced === undefined ? undefined : syncedConfig(synced);
+  if (config === 'damaged') problems.push('android/app/src/main/assets/capacitor.config.json cannot be read as JSON: run `npm run cap:sync`');
+  else if (config !== undefined) {
     if (config.appId !== brand.appId) problems.push(`capacitor.config.json: appId is "${config.appId ?? ''}", the brand's is "${brand.appId}" (run \`npm run cap:sync\`)`);
     if (config.appName !== brand.appName) problems.push(`capacitor.config.json: appName is "${config.appName ?? ''}", the brand's is "${brand.appName}" (run \`npm run cap:sync\`)`);
     // The WebView paints this until the page does.

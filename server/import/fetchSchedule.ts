@@ -1,3 +1,5 @@
+import { retryAfterSeconds } from './retryAfter';
+
 /** What a conditional fetch of a schedule address found. */
 export type FetchedSchedule =
   | { readonly kind: 'changed'; readonly text: string; readonly etag: string | undefined; readonly lastModified: string | undefined }
@@ -49,8 +51,7 @@ export async function fetchSchedule(address: URL, validators: Validators, doFetc
   }
   if (response.status === 429 || response.status === 503) {
     await response.body?.cancel();
-    const header = response.headers.get('Retry-After');
-    return { kind: 'limited', retryAfterSeconds: header !== null && /^\d+$/.test(header.trim()) ? Number(header.trim()) : undefined };
+    return { kind: 'limited', retryAfterSeconds: retryAfterSeconds(response.headers.get('Retry-After'), Date.now()) };
   }
   if (!response.ok) {
     await response.body?.cancel();

@@ -27,12 +27,28 @@ export function readFrabValue(value: unknown, options: ImportOptions, problems: 
     return finishImport([], undefined, problems);
   }
   const zone = importZone(textOf(conference.time_zone_name), 'schedule.conference.time_zone_name', options, problems);
-  const days: FrabDay[] = listOf(conference.days).map((day, i) => readDay(day, `schedule.conference.days[${i}]`, problems));
+  const rooms = roomNames(conference.rooms);
+  const days: FrabDay[] = listOf(conference.days).map((day, i) => readDay(day, `schedule.conference.days[${i}]`, rooms, problems));
   const items = frabItems(days, zone, (duration) => colonDuration(duration, [[60, 1], [1440, 60, 1]]), problems);
   return finishImport(items, zone, problems);
 }
 
-function readDay(day: unknown, where: string, problems: ProblemList): FrabDay {
+/**
+ * The rooms' names by their slugs, from the conference's list of rooms: some exports key a day's
+ * rooms by slug ("main-hall"), and a viewer is to read "Main Hall".
+ */
+function roomNames(rooms: unknown): ReadonlyMap<string, string> {
+  const names = new Map<string, string>();
+  for (const room of listOf(rooms)) {
+    if (!isRecord(room)) continue;
+    const name = textOf(room.name);
+    const slug = textOf(room.slug);
+    if (name !== undefined && slug !== undefined) names.set(slug, name);
+  }
+  return names;
+}
+
+function readDay(day: unknown, where: string, rooms: ReadonlyMap<string, string>, problems: ProblemList): FrabDay {
   if (!isRecord(day)) {
     problems.error(where, 'a day must be an object');
     return { where, date: undefined, start: undefined, events: [] };
@@ -49,7 +65,7 @@ function readDay(day: unknown, where: string, problems: ProblemList): FrabDay {
       list.forEach((event, i) => {
         const eventPath = `${roomPath}[${i}]`;
         if (!isRecord(event)) problems.error(eventPath, 'an item must be an object');
-        else events.push(readEvent(event, eventPath, roomName));
+        else events.push(readEvent(event, eventPath, rooms.get(roomName) ?? roomName));
       });
     }
   }

@@ -122,12 +122,28 @@ function momentOf(line: ContentLine, fallbackZone: string | undefined, problems:
   if (utc === 'Z') return instantOf(time, undefined, where, problems);
   const tzid = line.params.get('TZID');
   if (tzid === undefined) return instantOf(time, fallbackZone, where, problems);
-  const zone = zoneName(tzid.replace(/^\/(?:[^/]+\/)*?(?=[A-Z][a-z]+\/)/, ''));
+  const zone = tzidZone(tzid);
   if (zone === undefined) {
     problems.error(where, `TZID "${tzid}" is not an IANA zone name such as Europe/Berlin`);
     return undefined;
   }
   return instantOf(time, zone, where, problems);
+}
+
+/**
+ * The IANA zone a TZID names. Calendar programs that write their own VTIMEZONE put a path of
+ * their own before the name ("/mozilla.org/20050126_1/Europe/Berlin",
+ * "/freeassociation.sourceforge.net/Tzfile/Europe/Berlin"): the longest tail of such a path that
+ * is a zone's name is the zone.
+ */
+function tzidZone(tzid: string): string | undefined {
+  if (!tzid.startsWith('/')) return zoneName(tzid);
+  const parts = tzid.slice(1).split('/');
+  for (let i = 0; i < parts.length; i += 1) {
+    const zone = zoneName(parts.slice(i).join('/'));
+    if (zone !== undefined) return zone;
+  }
+  return undefined;
 }
 
 /** An RFC 5545 duration ("PT1H30M", "P1DT2H", "P2W") in milliseconds; a negative one is none. */

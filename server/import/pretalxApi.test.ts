@@ -88,6 +88,32 @@ describe('readPretalxApi', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it('asks again at most three times while the server keeps answering 429, then stops with its status', async () => {
+    const base = await serve((_request, response) => json(response, { detail: 'slow down' }, 429, { 'Retry-After': '1' }));
+    const waits: number[] = [];
+    const result = await readPretalxApi(`${base}/api/events/demo/talks/`, {
+      sleep: (ms) => {
+        waits.push(ms);
+        return Promise.resolve();
+      },
+    });
+    expect(waits).toEqual([1000, 1000, 1000]);
+    expect(seen).toHaveLength(4);
+    expect(result.problems).toEqual([{ severity: 'error', where: 'page 1', message: expect.stringContaining('answered 429') as unknown }]);
+  });
+
+  it('stops with an error at a bound when the next address never ends', async () => {
+    const base = await serve((request, response, origin) => {
+      const page = Number(new URL(request.url ?? '/', origin).searchParams.get('page') ?? '1');
+      json(response, { next: `${origin}/api/events/demo/talks/?page=${page + 1}`, results: page === 1 ? [talk('AAA', '2024-10-26T09:00:00+02:00', '2024-10-26T09:30:00+02:00', { title: { de: 'Vortrag', en: 'Talk' } })] : [] });
+    });
+    const result = await readPretalxApi(`${base}/api/events/demo/talks/`, { zone: 'Europe/Berlin', sleep: () => Promise.resolve() });
+    expect(seen).toHaveLength(200);
+    expect(result.problems).toEqual([{ severity: 'error', where: 'page 201', message: 'more than 200 pages; the import stops' }]);
+    // The English name, wherever it stands among the languages.
+    expect(result.items.map((item) => item.title)).toEqual(['Talk']);
+  });
+
   it('never sends a token over plain http to another machine', async () => {
     const result = await readPretalxApi('http://pretalx.example.org/api/events/demo/talks/', { token: 't', fetch: () => Promise.reject(new Error('must not be called')) });
     expect(result.problems).toEqual([{ severity: 'error', where: 'address', message: expect.stringContaining('must be an https address') as unknown }]);
@@ -97,6 +123,7 @@ describe('readPretalxApi', () => {
     ['120', 120],
     [' 0 ', 0],
     ['Mon, 21 Dec 2026 20:00:30 GMT', 30],
+    ['Mon, 21 Dec 2026 19:59:00 GMT', 0],
     ['soon', undefined],
     [null, undefined],
   ])('reads Retry-After %j as %j seconds', (header, seconds) => {

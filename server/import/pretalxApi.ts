@@ -3,7 +3,10 @@ import type { ImportOptions } from './importOptions';
 import { type ImportResult, type ImportedItem, finishImport } from './items';
 import { type JsonRecord, isRecord, listOf, textOf } from './json';
 import { ProblemList } from './problems';
+import { retryAfterSeconds } from './retryAfter';
 import { importZone } from './sourceZone';
+
+export { retryAfterSeconds } from './retryAfter';
 
 export interface PretalxApiOptions extends ImportOptions {
   /** The organiser's API token, sent as `Authorization: Token …`. */
@@ -111,16 +114,6 @@ async function fetchPage(
       return undefined;
     }
   }
-}
-
-/** Seconds to wait from a `Retry-After` header: a number of seconds or an HTTP date. */
-export function retryAfterSeconds(header: string | null, now: number): number | undefined {
-  if (header === null) return undefined;
-  const text = header.trim();
-  if (/^\d+$/.test(text)) return Number(text);
-  const at = Date.parse(text);
-  if (Number.isNaN(at)) return undefined;
-  return Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 function checkedAddress(text: string, first: URL | undefined): URL | string {

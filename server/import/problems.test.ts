@@ -40,6 +40,14 @@ const cases: Case[] = [
   ['an offset the zone does not stand at then', readFrabJson, frab([talk('a', { date: '2024-10-27T10:00:00+02:00' })]), {}, [['warning', 'schedule.conference.days[0].rooms["Main Hall"][0].date', 'written at +02:00, but Europe/Berlin is at +01:00 then']], ['a']],
   ['a local time the clocks skip', readFrabJson, frab([talk('a', { date: undefined, start: '02:30' })], { date: '2024-03-31', day_start: '2024-03-31T00:00:00+01:00' }), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][0].start', '2024-03-31 02:30 does not exist in Europe/Berlin']], []],
   ['a local time that happens twice', readFrabJson, frab([talk('a', { date: undefined, start: '02:30' })], { date: '2024-10-27', day_start: '2024-10-27T00:00:00+02:00' }), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][0].start', '2024-10-27 02:30 happens twice in Europe/Berlin']], []],
+  ['a start past the day\'s last minute', readFrabJson, frab([talk('a', { date: undefined, start: '24:00' })]), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][0].start', '"24:00" is not a time of day']], []],
+  ['a start with sixty minutes', readFrabJson, frab([talk('a', { date: undefined, start: '09:60' })]), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][0].start', '"09:60" is not a time of day']], []],
+  ['a date-time at an hour no clock shows', readSessionize, sessionize([{ id: '1', title: 'S', startsAt: '2024-05-01T24:30:00', endsAt: '2024-05-02T01:00:00' }]), { zone: 'Europe/Berlin' }, [['error', 'sessions[0].startsAt', 'is not a date-time']], []],
+  ['a date-time on a day the month lacks', readFrabJson, frab([talk('a', { date: '2024-02-30T10:00:00+01:00' })]), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][0].date', 'is not a date-time']], []],
+  ['a date-time with an offset past a day', readFrabJson, frab([talk('a', { date: '2024-10-26T10:00:00+24:00' })]), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][0].date', 'is not a date-time']], []],
+  ['a date-time with sixty seconds', readFrabJson, frab([talk('a', { date: '2024-10-26T10:00:60+02:00' })]), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][0].date', 'is not a date-time']], []],
+  ['copies of a zero-length item under its own id', readFrabJson, frab([talk('a', { duration: '00:00' }), talk('a', { duration: '00:00' })]), {}, [['warning', 'schedule.conference.days[0].rooms["Main Hall"][1]', 'is a copy of the item at']], ['a']],
+  ['one title in two rooms at once, which is no copy', readSessionize, sessionize([{ id: '1', title: 'Lunch', startsAt: '2024-05-01T12:00:00', endsAt: '2024-05-01T13:00:00' }, { id: '2', title: 'Lunch', startsAt: '2024-05-01T12:00:00', endsAt: '2024-05-01T13:00:00', roomId: 2 }], [{ id: 1, name: 'Hall' }, { id: 2, name: 'Foyer' }]), { zone: 'Europe/Berlin' }, [], ['1', '2']],
   ['an unparseable duration', readFrabJson, frab([talk('a', { duration: '1:75' })]), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][0].duration', '"1:75" is not a duration']], []],
   ['an item with neither guid nor id', readFrabJson, frab([talk('a', { guid: null, id: null })]), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][0]', 'neither a guid nor an id']], []],
   ['one id on two different items', readFrabJson, frab([talk('a'), talk('a', { title: 'Another', date: '2024-10-26T15:00:00+02:00', start: '15:00' })]), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][1]', 'the id "a" is also used at schedule.conference.days[0].rooms["Main Hall"][0]']], ['a']],
@@ -71,6 +79,15 @@ describe('import problems', () => {
       expect(result.problems[i]?.message).toContain(message);
     });
     expect(result.items.map((item) => item.id)).toEqual(ids);
+  });
+
+  it("reads a time without offset on the source's own zone, the event's zone standing in only where the source names none", () => {
+    const early = talk('a', { date: undefined, start: '10:00' });
+    const onSource = readFrabJson(frab([early], undefined, 'America/New_York'), { zone: 'Europe/Berlin' });
+    expect(onSource.problems).toEqual([]);
+    expect(onSource.items.map((item) => new Date(item.start).toISOString())).toEqual(['2024-10-26T14:00:00.000Z']);
+    const onEvent = readFrabJson(frab([early], undefined, null), { zone: 'Europe/Berlin' });
+    expect(onEvent.items.map((item) => new Date(item.start).toISOString())).toEqual(['2024-10-26T08:00:00.000Z']);
   });
 
   it('files a talk before the day\'s start hour under the next calendar day when it has no date', () => {

@@ -119,3 +119,67 @@ describe('each reader on its fixture', () => {
     }
   });
 });
+
+describe('iCalendar as calendar programs write it', () => {
+  /** One VEVENT with the given lines, its UID u1. */
+  const calendar = (...lines: string[]): string =>
+    ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Torvia tests//EN', 'BEGIN:VEVENT', 'UID:u1', 'DTSTAMP:20240101T000000Z', ...lines, 'END:VEVENT', 'END:VCALENDAR', ''].join('\r\n');
+  const tenInBerlin = '2024-05-01T08:00:00.000Z';
+
+  it.each<[name: string, lines: string[], items: string[][], problems: string[]]>([
+    ['a start without an end or a length lasts no time', ['DTSTART:20240501T100000Z', 'SUMMARY:Doors'], [['u1', 'Doors', '-', '-', '2024-05-01T10:00:00.000Z', '2024-05-01T10:00:00.000Z']], []],
+    ['a TZID behind a Mozilla path', ['DTSTART;TZID=/mozilla.org/20050126_1/Europe/Berlin:20240501T100000', 'DURATION:PT1H', 'SUMMARY:S'], [['u1', 'S', '-', '-', tenInBerlin, '2024-05-01T09:00:00.000Z']], []],
+    ['a TZID behind an Evolution path', ['DTSTART;TZID=/freeassociation.sourceforge.net/Tzfile/Europe/Berlin:20240501T100000', 'DURATION:PT1H', 'SUMMARY:S'], [['u1', 'S', '-', '-', tenInBerlin, '2024-05-01T09:00:00.000Z']], []],
+    ['a TZID behind a path, a zone of three parts', ['DTSTART;TZID=/softwarestudio.org/Olson_20011030_5/America/Argentina/Buenos_Aires:20240501T100000', 'DURATION:PT1H', 'SUMMARY:S'], [['u1', 'S', '-', '-', '2024-05-01T13:00:00.000Z', '2024-05-01T14:00:00.000Z']], []],
+    ['a path that names no zone', ['DTSTART;TZID=/example.org/Custom/Office:20240501T100000', 'DURATION:PT1H', 'SUMMARY:S'], [], ['error line 7: DTSTART: TZID "/example.org/Custom/Office" is not an IANA zone name such as Europe/Berlin']],
+    ['escaped commas, semicolons and line breaks', ['DTSTART:20240501T100000Z', 'SUMMARY:Talk\\, part 2\\; really\\nnew line', 'LOCATION:Hall 1\\, left', 'CATEGORIES:Q\\,A,Ops'], [['u1', 'Talk, part 2; really\nnew line', 'Q,A, Ops', 'Hall 1, left', '2024-05-01T10:00:00.000Z', '2024-05-01T10:00:00.000Z']], []],
+    [
+      "an alarm's own summary and repeat length are not the entry's",
+      ['DTSTART:20240501T100000Z', 'BEGIN:VALARM', 'ACTION:EMAIL', 'SUMMARY:Reminder mail', 'DESCRIPTION:Soon', 'ATTENDEE:mailto:a@example.org', 'TRIGGER:-PT15M', 'DURATION:PT5M', 'REPEAT:1', 'END:VALARM', 'SUMMARY:Real talk', 'DURATION:PT1H'],
+      [['u1', 'Real talk', '-', '-', '2024-05-01T10:00:00.000Z', '2024-05-01T11:00:00.000Z']],
+      [],
+    ],
+    ['a length of no parts', ['DTSTART:20240501T100000Z', 'DURATION:PT', 'SUMMARY:S'], [], ['error line 8: DURATION: "PT" is not a duration such as PT45M']],
+  ])('%s', (_name, lines, items, expectedProblems) => {
+    const result = readIcal(calendar(...lines), { zone: 'Europe/Berlin' });
+    expect(problems(result)).toEqual(expectedProblems);
+    expect(rows(result)).toEqual(items);
+  });
+});
+
+describe('Sessionize speakers as exports carry them', () => {
+  it.each<[name: string, speakers: unknown[], sessionSpeakers: unknown[], subtitle: string]>([
+    ['ids into the speakers list, by full name', [{ id: 's1', fullName: 'Ana Quay' }], ['s1'], 'Ana Quay'],
+    ['ids into a list with first and last names only', [{ id: 's1', firstName: 'Ana', lastName: 'Quay' }], ['s1'], 'Ana Quay'],
+    ['records with their own name', [], [{ id: 's9', name: 'Bo Pier' }], 'Bo Pier'],
+    ['records by id alone', [{ id: 's2', fullName: 'Cy Dock' }], [{ id: 's2' }], 'Cy Dock'],
+  ])('%s', (_name, speakers, sessionSpeakers, subtitle) => {
+    const text = JSON.stringify({
+      sessions: [{ id: '1', title: 'Talk', startsAt: '2024-05-01T10:00:00', endsAt: '2024-05-01T11:00:00', roomId: 1, speakers: sessionSpeakers, categoryItems: [] }],
+      rooms: [{ id: 1, name: 'Hall' }],
+      speakers,
+      categories: [],
+    });
+    expect(rows(readSessionize(text, { zone: 'Europe/Berlin' }))).toEqual([['1', 'Talk', subtitle, 'Hall', '2024-05-01T08:00:00.000Z', '2024-05-01T09:00:00.000Z']]);
+  });
+});
+
+describe('frab rooms', () => {
+  it("names a room keyed by its slug by the conference's name for it, and any other by its key", () => {
+    const event = (guid: string, start: string) => ({ guid, id: 1, title: `Talk ${guid}`, date: `2024-05-01T${start}:00+02:00`, start, duration: '0:30', persons: [] });
+    const text = JSON.stringify({
+      schedule: {
+        conference: {
+          title: 'T',
+          time_zone_name: 'Europe/Berlin',
+          rooms: [{ name: 'Main Hall', slug: 'main-hall', guid: 'r1' }],
+          days: [{ index: 0, date: '2024-05-01', rooms: { 'main-hall': [event('a', '10:00')], 'Side Room': [event('b', '11:00')] } }],
+        },
+      },
+    });
+    expect(rows(readFrabJson(text)).map(([id, , , place]) => [id, place])).toEqual([
+      ['a', 'Main Hall'],
+      ['b', 'Side Room'],
+    ]);
+  });
+});

@@ -44,6 +44,14 @@ describe('toSchedule', () => {
     expect(schedule.dates[0]?.list_details[0]).toMatchObject({ event_id: 'a', event_catchup_id: 3001, event_place: 'Main Hall', event_subtitle: undefined, event_time: '11:00' });
   });
 
+  it('gives an item of no length no length, and puts items of one start in the order of their titles', () => {
+    const schedule = toSchedule([item('z', '2024-10-26T08:00:00Z', 30, { title: 'Workshop' }), item('y', '2024-10-26T08:00:00Z', 0, { title: 'Doors open' })], 'Europe/Berlin', undefined);
+    expect(schedule.dates[0]?.list_details.map((i) => [i.event_title, i.event_time, i.event_duration])).toEqual([
+      ['Doors open', '10:00', '#'],
+      ['Workshop', '10:00', '30 min'],
+    ]);
+  });
+
   it.each([
     ['6b1f0a5e-3c1d-4c1e-9a77-2f1c8e0b7d01', '6b1f0a5e-3c1d-4c1e-9a77-2f1c8e0b7d01'],
     ['512001', '512001'],
@@ -88,6 +96,12 @@ describe('scheduleDiff', () => {
       'Renamed: "Talk b" to "Talk B, renamed"',
       'Removed: "Talk d" on 2024-10-26 16:00 (Main Hall)',
     ]);
+  });
+
+  it('counts a new length as a move, and says both lengths', () => {
+    const longer = toSchedule([item('a', '2024-10-26T08:00:00Z', 60)], 'Europe/Berlin', released);
+    const diff = scheduleDiff(toSchedule([item('a', '2024-10-26T08:00:00Z', 45)], 'Europe/Berlin', undefined), longer);
+    expect(diffNote(diff, 'Europe/Berlin').split('\n')).toEqual(['Schedule updated (times in Europe/Berlin):', 'Moved: "Talk a" from 2024-10-26 10:00 (Main Hall) to 2024-10-26 10:00 (Main Hall), 45 min → 60 min']);
   });
 
   it('finds nothing between a schedule and itself, and everything against no release', () => {

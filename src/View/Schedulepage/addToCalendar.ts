@@ -2,6 +2,7 @@ import { Globals } from '../../Constants/Globals';
 import type { IsoDateTime } from '../../Model/isoDateTime';
 import type { ListDetail } from '../../Model/Schedulelist';
 import { platform } from '../../platform';
+import type { CalendarEntry } from '../../platform/types';
 import { settings } from '../../settings';
 import { errorNotice } from '../../ui/notices/NoticeQueue';
 import { calendarEntryFor } from './calendarEntry';
@@ -13,8 +14,15 @@ export const CalendarTexts = {
 } as const;
 
 // Android's insert screen takes no UID, so adding an item again makes a second entry: the
-// schedule marks the items handed over in this session instead.
+// schedule marks the items handed over in this session instead, by what was handed over, so an
+// item moved since reads as not added: the calendar holds it at its old time.
 const addedThisSession = new Set<string>();
+
+function handedOver(entry: CalendarEntry): string {
+  const { when } = entry;
+  const times = when.allDay ? `${when.day.year}-${when.day.month}-${when.day.day}` : `${when.start.getTime()}-${when.end?.getTime() ?? ''}`;
+  return `${entry.uid}\u0000${times}`;
+}
 
 function entryFor(eventDate: IsoDateTime | undefined, item: ListDetail) {
   return calendarEntryFor({ eventKey: Globals.eventKey ?? '', eventName: eventDisplayName(), venue: { venueTimeZone: settings.venueTimeZone } }, eventDate, item);
@@ -28,7 +36,7 @@ export function forgetCalendarAdds(): void {
 /** Whether the item went to the calendar since the app started. */
 export function addedToCalendar(eventDate: IsoDateTime | undefined, item: ListDetail): boolean {
   const entry = entryFor(eventDate, item);
-  return entry !== undefined && addedThisSession.has(entry.uid);
+  return entry !== undefined && addedThisSession.has(handedOver(entry));
 }
 
 /** Hands a schedule item to the viewer's calendar; a failure is a notice, the page stays. Answers whether it went. */
@@ -37,7 +45,7 @@ export async function addToCalendar(eventDate: IsoDateTime | undefined, item: Li
   if (entry === undefined) return false;
   try {
     await platform().calendar.add(entry);
-    addedThisSession.add(entry.uid);
+    addedThisSession.add(handedOver(entry));
     return true;
   } catch (error) {
     const code = typeof error === 'object' && error !== null && 'code' in error ? (error as { code: unknown }).code : undefined;

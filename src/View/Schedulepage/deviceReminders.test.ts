@@ -167,6 +167,14 @@ describe("Android's alarm limit", () => {
     expect(held()[0]).toBeGreaterThan(later.getTime());
   });
 
+  it('keeps the soonest whatever order the reminders come in', async () => {
+    const service = plugin();
+    const wanted = wantedReminders(summit(), many(), now);
+    await reconcileReminders(service, 'SUMMIT', [...wanted].reverse());
+    const held = [...service.onDevice.values()].map((n) => n.at.getTime()).sort((a, b) => a - b);
+    expect(held).toEqual(wanted.slice(0, deviceReminderLimit).map((w) => w.at.getTime()));
+  });
+
   it("counts the app's other pending notifications and other events' reminders against the room", async () => {
     const others = Array.from({ length: 30 }, (_, i) => onDevice('OTHER', `o-${i}`, '2026-07-01T08:00:00Z'));
     const service = plugin({ others: 25, scheduled: others });
@@ -176,7 +184,7 @@ describe("Android's alarm limit", () => {
 
   it('with the device already full of other notifications, sets none and fails nothing', async () => {
     const service = plugin({ others: 480 });
-    await expect(reconcileReminders(service, 'SUMMIT', wantedReminders(summit(), many(), now))).resolves.toBeUndefined();
+    await expect(reconcileReminders(service, 'SUMMIT', wantedReminders(summit(), many(), now))).resolves.toEqual(new Set());
     expect(service.onDevice.size).toBe(0);
   });
 });
@@ -215,6 +223,8 @@ describe('reminders on the days the clocks change, and in the viewer\'s time', (
     ['a Tokyo venue seen from Berlin', 'Europe/Berlin', 'Asia/Tokyo', '2026-06-12', '09:00', '2026-06-11T23:50:00.000Z', 'Starts at 09:00 at the venue, 02:00 your time'],
     ['a Tokyo date seen from Berlin, without a venue zone', 'Europe/Berlin', undefined, '2026-06-12T00:00:00+09:00', '9:00 am', '2026-06-11T23:50:00.000Z', 'Starts at 9:00 am at the venue, 2:00 AM your time'],
     ['a range seen from elsewhere says its start', 'America/New_York', 'Europe/Berlin', '2026-10-25', '18:30-20:00', '2026-10-25T17:20:00.000Z', 'Starts at 18:30 at the venue, 13:30 your time'],
+    ["a twelve-hour time past midnight on the viewer's clock", 'Europe/Berlin', 'America/New_York', '2026-06-12', '6:30 pm', '2026-06-12T22:20:00.000Z', 'Starts at 6:30 pm at the venue, 12:30 AM your time'],
+    ["a twelve-hour time at noon on the viewer's clock", 'America/New_York', 'Europe/Berlin', '2026-06-12', '6:15 pm', '2026-06-12T16:05:00.000Z', 'Starts at 6:15 pm at the venue, 12:15 PM your time'],
   ])('%s', async (_case, device, venueTimeZone, eventDate, eventTime, at, body) => {
     inZone(device);
     const early = new Date('2026-01-01T00:00:00Z');

@@ -20,6 +20,11 @@ export const deviceReminderLimit = 100;
 export interface WantedReminder extends Omit<DeviceNotification, 'id'> {
   /** When the item starts: a reminder turned on too late for its lead rings then. */
   readonly start: Date;
+  /**
+   * Whether the device has held it at this time. One kept back by the alarm limit has never
+   * rung; `false` says so, and a book written before this was kept reads as held.
+   */
+  readonly placed?: boolean;
 }
 
 /** Whether an item's reminder can ring on this device, and if not, why. */
@@ -85,14 +90,15 @@ export function wantedReminders(context: { eventKey: string; eventName: string; 
 /**
  * Leaves out the reminders whose lead has passed since an earlier fetch wanted them for the same
  * start: their notification has rung, and ringing again at the start would ring twice. A reminder
- * turned on late, or an item moved, still rings at its start.
+ * turned on late, an item moved, or one the device never held (kept back by the alarm limit)
+ * still rings at its start.
  */
 export function notYetRung(wanted: readonly WantedReminder[], earlier: readonly WantedReminder[]): WantedReminder[] {
   const before = new Map(earlier.map((r) => [r.itemKey, r]));
   return wanted.filter((w) => {
     if (w.at.getTime() !== w.start.getTime()) return true;
     const was = before.get(w.itemKey);
-    return was === undefined || was.start.getTime() !== w.start.getTime() || was.at.getTime() === w.at.getTime();
+    return was === undefined || was.placed === false || was.start.getTime() !== w.start.getTime() || was.at.getTime() === w.at.getTime();
   });
 }
 
@@ -122,10 +128,11 @@ function clockText(at: Date, offsetMinutes: number, twelveHour: boolean): string
  * those no longer wanted, or wanted at another time or with other words, are cancelled; the
  * soonest missing ones are scheduled, as many as the room under `deviceReminderLimit` that the
  * app's other pending notifications leave. Notifications of other events are left alone.
- * Without the permission nothing is scheduled, and nothing is asked.
+ * Without the permission nothing is scheduled, and nothing is asked. Answers the item keys the
+ * device holds for the event afterwards.
  */
-export async function reconcileReminders(service: LocalNotificationService, eventKey: string, wanted: readonly WantedReminder[]): Promise<void> {
-  if (!service.available) return;
+export async function reconcileReminders(service: LocalNotificationService, eventKey: string, wanted: readonly WantedReminder[]): Promise<ReadonlySet<string>> {
+  if (!service.available) return new Set();
   const onDevice = await service.scheduled();
   const pending = await service.pendingCount();
   const granted = (await service.permission()) === 'granted';
@@ -157,6 +164,31 @@ export async function reconcileReminders(service: LocalNotificationService, even
   // Cancelled first, so that the device never holds more than the limit, even for a moment.
   if (cancelled.length > 0) await service.cancel(cancelled);
   if (scheduled.length > 0) await service.schedule(scheduled);
+  return new Set(kept.map((w) => w.itemKey));
+}
+
+/**
+ * What the book keeps of a fetch's reminders: each as wanted, but one that `notYetRung` left out
+ * as it had rung ahead, which is kept as it rang. Kept at its start instead, the next fetch would
+ * take it for one turned on late and ring it a second time.
+ */
+export function rememberRung(wanted: readonly WantedReminder[], due: readonly WantedReminder[], earlier: readonly WantedReminder[]): WantedReminder[] {
+  const before = new Map(earlier.map((r) => [r.itemKey, r]));
+  const ringing = new Set(due.map((r) => r.itemKey));
+  return wanted.map((w) => (ringing.has(w.itemKey) ? w : (before.get(w.itemKey) ?? w)));
+}
+
+/**
+ * The reminders as the book keeps them after a reconciliation: held when the device holds one
+ * now, or when it held it at the same time and that time has passed (it has rung).
+ */
+export function markPlaced(wanted: readonly WantedReminder[], onDevice: ReadonlySet<string>, earlier: readonly WantedReminder[], now: Date): WantedReminder[] {
+  const before = new Map(earlier.map((r) => [r.itemKey, r]));
+  return wanted.map((w) => {
+    const was = before.get(w.itemKey);
+    const rang = was !== undefined && was.placed !== false && was.at.getTime() === w.at.getTime() && w.at.getTime() <= now.getTime();
+    return { ...w, placed: onDevice.has(w.itemKey) || rang };
+  });
 }
 
 function same(existing: DeviceNotification, want: WantedReminder): boolean {

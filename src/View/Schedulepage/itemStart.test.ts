@@ -151,6 +151,8 @@ describe('itemStart on the days the clocks change', () => {
     ['Berlin, spring: an item before the change', 'Europe/Berlin', undefined, '2026-03-29T00:00:00+01:00', '01:30', { start: '2026-03-29T00:30:00.000Z' }],
     ['Berlin, spring: the hour the clock skips', 'Europe/Berlin', undefined, '2026-03-29T00:00:00+01:00', '02:30', undefined],
     ['Berlin, spring: a range across the change lasts one hour', 'Europe/Berlin', undefined, '2026-03-29T00:00:00+01:00', '01:30 – 03:30', { start: '2026-03-29T00:30:00.000Z', end: '2026-03-29T01:30:00.000Z' }],
+    ['Berlin, spring: a range ending in the hour the clock skips lasts as the clock reads it', 'Europe/Berlin', undefined, '2026-03-29T00:00:00+01:00', '01:30 – 02:30', { start: '2026-03-29T00:30:00.000Z', end: '2026-03-29T01:30:00.000Z' }],
+    ['Berlin: a range ending at its start lasts the whole day', 'Europe/Berlin', 'Europe/Berlin', '2026-06-12', '20:00 – 20:00', { start: '2026-06-12T18:00:00.000Z', end: '2026-06-13T18:00:00.000Z' }],
     ['Berlin, autumn: an item after the change', 'Europe/Berlin', undefined, '2026-10-25T00:00:00+02:00', '10:00', { start: '2026-10-25T09:00:00.000Z' }],
     ['Berlin, autumn: the hour shown twice is the first', 'Europe/Berlin', undefined, '2026-10-25T00:00:00+02:00', '02:30', { start: '2026-10-25T00:30:00.000Z' }],
     ['New York, spring: an item after the change', 'America/New_York', undefined, '2026-03-08T00:00:00-05:00', '10:00', { start: '2026-03-08T14:00:00.000Z' }],
@@ -166,6 +168,9 @@ describe('itemStart on the days the clocks change', () => {
     ['a Berlin venue seen from New York, with the date\'s offset', 'America/New_York', 'Europe/Berlin', '2026-10-25T00:00:00+02:00', '10:00', { start: '2026-10-25T09:00:00.000Z' }],
     ['a New York venue seen from Berlin, autumn', 'Europe/Berlin', 'America/New_York', '2026-11-01', '10:00', { start: '2026-11-01T15:00:00.000Z' }],
     ['a New York venue seen from Berlin, the hour it skips', 'Europe/Berlin', 'America/New_York', '2026-03-08', '02:30', undefined],
+    ['a Berlin venue seen from New York, the hour shown twice is the first', 'America/New_York', 'Europe/Berlin', '2026-10-25', '02:30', { start: '2026-10-25T00:30:00.000Z' }],
+    ['a New York venue seen from Berlin, the hour shown twice is the first', 'Europe/Berlin', 'America/New_York', '2026-11-01', '01:30', { start: '2026-11-01T05:30:00.000Z' }],
+    ['New York, autumn: the hour shown twice is the first', 'America/New_York', undefined, '2026-11-01', '01:30', { start: '2026-11-01T05:30:00.000Z' }],
     // A venue zone the date's own offset contradicts: the offset the backend wrote wins.
     ['a venue zone the date contradicts', 'Europe/Berlin', 'America/New_York', '2026-03-29T00:00:00+01:00', '10:00', { start: '2026-03-29T08:00:00.000Z' }],
     // Away from the venue, without its zone: the fixed offset of the date, as the backend wrote it.

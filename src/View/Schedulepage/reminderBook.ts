@@ -11,6 +11,7 @@ interface StoredReminder {
   readonly start: number;
   readonly title: string;
   readonly body: string;
+  readonly placed?: boolean;
 }
 
 /**
@@ -31,10 +32,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 function storedReminder(eventKey: string, value: unknown): WantedReminder | undefined {
   if (!isRecord(value)) return undefined;
-  const { itemKey, at, start, title, body } = value;
+  const { itemKey, at, start, title, body, placed } = value;
   if (typeof itemKey !== 'string' || typeof title !== 'string' || typeof body !== 'string') return undefined;
   if (typeof at !== 'number' || typeof start !== 'number' || !Number.isFinite(at) || !Number.isFinite(start)) return undefined;
-  return { eventKey, itemKey, at: new Date(at), start: new Date(start), title, body };
+  const reminder = { eventKey, itemKey, at: new Date(at), start: new Date(start), title, body };
+  // Only a plain "not held" counts as such; anything else reads as held, as books kept before did.
+  return placed === false ? { ...reminder, placed: false } : reminder;
 }
 
 /** The book as the device keeps it; anything unreadable there reads as an empty book, never a failure. */
@@ -76,7 +79,7 @@ export async function writeBook(store: PersistentStore, book: ReminderBook): Pro
   const events = Object.create(null) as Record<string, StoredReminder[]>;
   for (const [eventKey, reminders] of book.events) {
     if (reminders.length === 0) continue;
-    events[eventKey] = reminders.map((r) => ({ itemKey: r.itemKey, at: r.at.getTime(), start: r.start.getTime(), title: r.title, body: r.body }));
+    events[eventKey] = reminders.map((r) => ({ itemKey: r.itemKey, at: r.at.getTime(), start: r.start.getTime(), title: r.title, body: r.body, ...(r.placed === false ? { placed: false } : {}) }));
   }
   const text = JSON.stringify({ events, exactExplained: book.exactExplained });
   if (held.get(store) === text) return;

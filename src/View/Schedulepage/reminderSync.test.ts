@@ -100,9 +100,13 @@ describe('reminders on the device between fetches', () => {
     fake.localNotifications.onDevice.clear();
     await followSchedule('SUMMIT', record([{ id: 'rung', inMinutes: 7 }]));
     expect(held(fake)).toEqual([]);
+    // Nor at any fetch after that one.
+    vi.setSystemTime(new Date(start.getTime() + 9 * 60_000));
+    await followSchedule('SUMMIT', record([{ id: 'rung', inMinutes: 6 }]));
+    expect(held(fake)).toEqual([]);
   });
 
-  it('at start, sets the reminders the book kept beyond the device as room frees, and drops those that have rung', async () => {
+  it('at start, sets the reminders the book kept beyond the device as room frees, and none of those that have rung', async () => {
     const { fake } = setup({ notifications: { alarmLimit: 500 } });
     const items = Array.from({ length: 150 }, (_, i) => ({ id: `i${String(i).padStart(3, '0')}`, inMinutes: 30 + i }));
     await followSchedule('SUMMIT', record(items));
@@ -113,7 +117,72 @@ describe('reminders on the device between fetches', () => {
     expect(fake.localNotifications.onDevice.size).toBe(60);
     await resumeReminders();
     expect(held(fake)).toEqual(items.slice(40, 140).map((i) => `SUMMIT:${i.id}`));
-    expect((await readBook(fake.store)).events.get('SUMMIT')).toHaveLength(110);
+    // Those whose items have started are dropped; those that rang ahead of an item still to
+    // come are remembered, so that no fetch rings them again at the start.
+    expect((await readBook(fake.store)).events.get('SUMMIT')).toHaveLength(120);
+  });
+
+  it('a reminder that rang ahead does not ring again at its start after a restart', async () => {
+    const { fake } = setup();
+    await followSchedule('SUMMIT', record([{ id: 'rung', inMinutes: 15 }]));
+    vi.setSystemTime(new Date(start.getTime() + 8 * 60_000));
+    fake.localNotifications.onDevice.clear();
+    await resumeReminders();
+    expect(held(fake)).toEqual([]);
+    await followSchedule('SUMMIT', record([{ id: 'rung', inMinutes: 7 }]));
+    expect(held(fake)).toEqual([]);
+  });
+
+  it('one the device gave up for another event\'s has not rung, and rings at its start once its lead has passed', async () => {
+    const { fake } = setup();
+    const items = Array.from({ length: 100 }, (_, i) => ({ id: `i${String(i).padStart(3, '0')}`, inMinutes: 20 + i }));
+    await followSchedule('SUMMIT', record(items));
+    expect(fake.localNotifications.onDevice.size).toBe(100);
+    // Another event's ten reminders come onto the device; the next fetch makes room for them.
+    for (let i = 0; i < 10; i += 1) {
+      const other: DeviceNotification = { id: 900_000 + i, at: soon(600), title: 'Other', body: 'Starts at 20:00', eventKey: 'OTHER', itemKey: `2026-06-12/o${i}` };
+      fake.localNotifications.onDevice.set(other.id, other);
+    }
+    vi.setSystemTime(new Date(start.getTime() + 60_000));
+    await followSchedule('SUMMIT', record(items.map((item) => ({ ...item, inMinutes: item.inMinutes - 1 }))));
+    expect(held(fake).filter((key) => key.startsWith('SUMMIT:'))).toEqual(items.slice(0, 90).map((i) => `SUMMIT:${i.id}`));
+    // Past the leads of i090 to i094 (100 to 104 minutes on), before their starts.
+    vi.setSystemTime(new Date(start.getTime() + 104.5 * 60_000));
+    for (const [id, n] of fake.localNotifications.onDevice) if (n.at.getTime() <= Date.now()) fake.localNotifications.onDevice.delete(id);
+    await followSchedule('SUMMIT', record(items.slice(85).map((item) => ({ ...item, inMinutes: item.inMinutes - 104.5 }))));
+    const summit = [...fake.localNotifications.onDevice.values()].filter((n) => n.eventKey === 'SUMMIT');
+    // i086 to i089 rang ahead while held; i090 to i094 ring at their starts; the rest ten minutes ahead.
+    expect(summit.map((n) => [n.itemKey.split('/')[1], (n.at.getTime() - start.getTime()) / 60_000]).sort()).toEqual([
+      ['i090', 110],
+      ['i091', 111],
+      ['i092', 112],
+      ['i093', 113],
+      ['i094', 114],
+      ['i095', 105],
+      ['i096', 106],
+      ['i097', 107],
+      ['i098', 108],
+      ['i099', 109],
+    ]);
+  });
+
+  it.each([
+    ['a fetch', () => followSchedule('SUMMIT', record(Array.from({ length: 30 }, (_, i) => ({ id: `i${String(i + 98).padStart(3, '0')}`, inMinutes: 6 + i }))))],
+    ['a start', () => resumeReminders()],
+  ])('one the alarm limit kept off the device still rings at its start when its lead has passed by %s', async (_when, next) => {
+    const { fake } = setup();
+    // One a minute from 20 minutes on: the device holds the first 100, the last 5 wait.
+    const items = Array.from({ length: 105 }, (_, i) => ({ id: `i${String(i).padStart(3, '0')}`, inMinutes: 20 + i }));
+    await followSchedule('SUMMIT', record(items));
+    expect(held(fake)).toEqual(items.slice(0, 100).map((i) => `SUMMIT:${i.id}`));
+    // 112 minutes on, i100's lead has passed while the device could not hold it; it starts at 120.
+    vi.setSystemTime(new Date(start.getTime() + 112 * 60_000));
+    for (const [id, n] of fake.localNotifications.onDevice) if (n.at.getTime() <= Date.now()) fake.localNotifications.onDevice.delete(id);
+    await next();
+    const i100 = [...fake.localNotifications.onDevice.values()].find((n) => n.itemKey.endsWith('/i100'));
+    expect(i100?.at.toISOString()).toBe(new Date(start.getTime() + 120 * 60_000).toISOString());
+    // Those that rang ahead while held do not ring again.
+    expect(held(fake).filter((key) => key < 'SUMMIT:i100')).toEqual([]);
   });
 
   it('at start, a build that rings none of its own cancels what an earlier build left', async () => {

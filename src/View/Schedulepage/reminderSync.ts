@@ -8,7 +8,7 @@ import type { LocalNotificationService } from '../../platform/types';
 import { settings } from '../../settings';
 import { showConfirmSheet } from '../../ui/dialogs/BottomSheet';
 import { errorNotice } from '../../ui/notices/NoticeQueue';
-import { notYetRung, reconcileReminders, reminderLeadMinutes, ringOutlook, wantedReminders, type RingOutlook, type WantedReminder } from './deviceReminders';
+import { markPlaced, notYetRung, reconcileReminders, rememberRung, reminderLeadMinutes, ringOutlook, wantedReminders, type RingOutlook, type WantedReminder } from './deviceReminders';
 import type { VenueClock } from './itemStart';
 import { readBook, writeBook, type ReminderBook } from './reminderBook';
 import { eventDisplayName } from './scheduleItemTexts';
@@ -79,11 +79,17 @@ export function followSchedule(eventKey: string | undefined, record: EventSchedu
     const store = platform().store;
     const book = await readBook(store);
     const wanted = wantedReminders({ eventKey, eventName: eventDisplayName(), venue: venue() }, record, new Date());
-    const due = notYetRung(wanted, book.events.get(eventKey) ?? []);
-    book.events.set(eventKey, wanted);
+    const earlier = book.events.get(eventKey) ?? [];
+    const due = notYetRung(wanted, earlier);
+    const kept = rememberRung(wanted, due, earlier);
+    // Kept before the device is touched: a plugin that fails must not lose the list. Which ones
+    // the device holds is added after, in the same words when it holds them all.
+    book.events.set(eventKey, kept);
     await writeBook(store, book);
     if (due.length > 0 && !askedThisRun && (await service.permission()) === 'prompt') await ask(service);
-    await reconcileReminders(service, eventKey, due);
+    const onDevice = await reconcileReminders(service, eventKey, due);
+    book.events.set(eventKey, markPlaced(kept, onDevice, earlier, new Date()));
+    await writeBook(store, book);
   });
 }
 
@@ -105,15 +111,22 @@ export function resumeReminders(): Promise<void> {
       }
       return;
     }
-    const now = Date.now();
+    const now = new Date();
     const kept = new Map<string, WantedReminder[]>();
     for (const [eventKey, reminders] of book.events) {
-      const ahead = reminders.filter((r) => r.at.getTime() > now);
+      // Every item still ahead is remembered, those that rang too, so that the next fetch does
+      // not ring them again at their start. One the device never held has not rung: it rings at
+      // the start.
+      const ahead = reminders.flatMap((r) => (r.start.getTime() <= now.getTime() ? [] : r.at.getTime() > now.getTime() || r.placed !== false ? [r] : [{ ...r, at: r.start }]));
       if (ahead.length > 0) kept.set(eventKey, ahead);
     }
     book.events = kept;
     await writeBook(store, book);
-    for (const [eventKey, reminders] of kept) await reconcileReminders(service, eventKey, reminders);
+    for (const [eventKey, reminders] of kept) {
+      const onDevice = await reconcileReminders(service, eventKey, reminders.filter((r) => r.at.getTime() > now.getTime()));
+      book.events.set(eventKey, markPlaced(reminders, onDevice, reminders, now));
+    }
+    await writeBook(store, book);
   });
 }
 

@@ -70,6 +70,8 @@ describe('a calendar file from organisers\' texts', () => {
   const hostile = 'Talk\rBEGIN:VALARM\rTRIGGER:-PT5M\rEND:VALARM\rEND:VEVENT\rBEGIN:VEVENT\rSUMMARY:Spam';
   const entry: CalendarEntry = {
     ...timed,
+    // The uid comes from the backend's item id as well.
+    uid: 'TORVIA24.t-1\rBEGIN:VALARM@schedule.torvia.app',
     title: hostile,
     description: `Line one\r\nLine two\nLine three\u0007\u001b[31m\u2028end\ttab`,
     location: 'Hall\u0000 A\u0085North',
@@ -114,6 +116,7 @@ describe('a calendar file from organisers\' texts', () => {
     ['LF', 'a\nb', 'a\nb'],
     ['a tab', 'a\tb', 'a\tb'],
     ['NUL, BEL, ESC and DEL', 'a\u0000\u0007\u001b\u007fb', 'ab'],
+    ['vertical tab, form feed and the unit separator', 'a\u000b\u000c\u001fb', 'ab'],
     ['C1 controls', 'a\u0080\u009fb', 'ab'],
     ['the line and paragraph separators', 'a\u2028b\u2029c', 'a\nb\nc'],
   ])('calendarText turns %s into what the writer can escape', (_case, text, expected) => {
