@@ -77,8 +77,11 @@ export async function _deviceDetails(deps: StartupDeps, eventAvailable: boolean,
   await _storeapi(deps, eventAvailable, code, early.registration);
 }
 
+/** Sends the registration; whatever the reply says, it leads to one of the screens fetched here. */
 export function sendRegistration(eventAvailable: boolean, code: string | undefined): Promise<ApiOutcome<Storeuserdetails>> {
-  return callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable, code }), storeuserdetailsFromJson);
+  const registration = callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable, code }), storeuserdetailsFromJson);
+  void warmAppScreens();
+  return registration;
 }
 
 /** A colour the registration must carry; its absence takes the exception path. */
@@ -99,9 +102,6 @@ export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code
   const current = deps.current ?? alwaysCurrent;
   try {
     const outcome = await (sent ?? sendRegistration(eventAvailable, code));
-    // Whatever the reply says, it leads to one of these screens, at least a round trip later: their
-    // code travels meanwhile, after the start-up screen's first render rather than beside it.
-    void warmAppScreens();
     if (!current()) return emptyStoreuserdetails();
     if (outcome.kind === 'status') {
       if (outcome.status === 422) errorNotice(StatusText.network + outcome.status);
