@@ -8,9 +8,8 @@ import { bridgeBrowserBack } from './navigation/historyBridge';
 import { Navigator } from './navigation/Navigator';
 import { choosePlatform } from './platform';
 import type { Platform } from './platform/types';
-import { LocalStore, localStore, openLocalStore, installLocalStore } from './platform/store/LocalStore';
+import { LocalStore, openLocalStore, installLocalStore } from './platform/store/LocalStore';
 import { settings } from './settings';
-import { beginStart } from './View/Splashscreen/earlyStart';
 import './styles/app.css';
 import { warmFonts } from './styles/fonts';
 
@@ -60,8 +59,6 @@ export async function main(): Promise<void> {
   await services.orientation.allow(['portrait-up']).catch(() => undefined);
   services.analytics.logAppOpen().catch(() => undefined);
   initOneSignal(services).catch((error: unknown) => console.warn('Push service did not start', error));
-  // The registration leaves while the start-up screen is drawn, once the push id is held for it.
-  beginStart(services, window.location.search, localStore());
   // Reminders past the device's limit are set as earlier ones have rung; a build that rings none
   // clears what an earlier one left. It never fails the start, and its code is no part of the first
   // screen's: it comes with the schedule's.

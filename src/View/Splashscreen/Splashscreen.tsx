@@ -5,8 +5,8 @@ import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
 import { Attempts } from '../common/attempts';
 import { Splashlogo } from './Splashlogo';
-import { takeEarlyStart } from './earlyStart';
-import { _deviceDetails, _storeapi, getDeviceType, startCode } from './startupFlow';
+import { handedCode } from './handedCode';
+import { _deviceDetails, _storeapi, getDeviceType, longestEventCode, rememberedCode } from './startupFlow';
 
 /** Route "/": the first screen of every start. It registers the device and resumes the last event. */
 export function Splashscreen() {
@@ -14,14 +14,14 @@ export function Splashscreen() {
   const [store] = useState(() => localStore());
   const [attempts] = useState(() => new Attempts());
   // Only a browser has an address to hand a code in (the console's preview); the Android app starts from its own.
-  const [code] = useState(() => startCode(platform().kind, window.location.search, store));
+  const [code] = useState(() => (platform().kind === 'web' ? handedCode(window.location.search, longestEventCode) : undefined) ?? rememberedCode(store));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   useOnCreate(() => {
     const services = platform();
     const orientations = getDeviceType() === 'portrait' ? (['portrait-up', 'portrait-down'] as const) : (['landscape-right', 'landscape-left'] as const);
     services.orientation.allow(orientations).catch(() => undefined);
-    void _deviceDetails({ nav, store, device: services.device, changed: rerender, current: attempts.begin() }, code !== undefined, code, takeEarlyStart(code));
+    void _deviceDetails({ nav, store, device: services.device, changed: rerender, current: attempts.begin() }, code !== undefined, code);
   });
 
   // The device profile is taken by then: a new try sends the registration (and the check after it) again.

@@ -1,12 +1,12 @@
 import { Globals } from '../../Constants/Globals';
 import { reportGroup } from '../../Controller/GAanalytics';
-import { callBackend, type ApiOutcome } from '../../api/BackendApi';
+import { callBackend } from '../../api/BackendApi';
 import { deviceContext } from '../../api/deviceContext';
 import { checkEventRequest, storeUserDetailRequest } from '../../api/requests';
 import { checkeventsFromJson, emptyCheckevents, type Checkevents } from '../../Model/Checkeventurl';
 import { emptyStoreuserdetails, storeuserdetailsFromJson, type Storeuserdetails } from '../../Model/Storeuser';
 import type { Navigator } from '../../navigation/Navigator';
-import type { DeviceService, Platform } from '../../platform/types';
+import type { DeviceService } from '../../platform/types';
 import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
 import { errorNotice, infoNotice } from '../../ui/notices/NoticeQueue';
 import { warmAppScreens } from '../appScreens';
@@ -15,8 +15,6 @@ import { enterEvent } from '../common/enterEvent';
 import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
 import { endOnError, messageText, StatusText } from '../common/failurePaths';
 import { profileThenRegister } from './deviceProfile';
-import { handedCode } from './handedCode';
-import type { EarlyStart } from './earlyStart';
 
 /** What the start-up operations touch. */
 export interface StartupDeps {
@@ -47,41 +45,13 @@ export function rememberedCode(store: LocalStore): string | undefined {
   return undefined;
 }
 
-/** The code this start registers with: one handed to the page in its address (only a browser has one), else the remembered one. */
-export function startCode(kind: Platform['kind'], search: string, store: LocalStore): string | undefined {
-  return (kind === 'web' ? handedCode(search, longestEventCode) : undefined) ?? rememberedCode(store);
-}
-
 /** The orientation family of the device, by its shortest side. */
 export function getDeviceType(size: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight }): 'portrait' | 'landscape' {
   return Math.min(size.width, size.height) < 600 ? 'portrait' : 'landscape';
 }
 
-/**
- * Captures the device profile and registers; with the try the process entry began before the
- * screen was drawn, it takes that try's profile and reply instead, down the same paths.
- */
-export async function _deviceDetails(deps: StartupDeps, eventAvailable: boolean, code: string | undefined, early?: EarlyStart): Promise<void> {
-  if (!early) {
-    await profileThenRegister(deps, () => _storeapi(deps, eventAvailable, code));
-    return;
-  }
-  try {
-    await early.profile;
-  } catch (error) {
-    console.debug('Device information unavailable', error);
-    deps.nav.replaceAll('/error');
-    return;
-  }
-  deps.changed?.();
-  await _storeapi(deps, eventAvailable, code, early.registration);
-}
-
-/** Sends the registration; whatever the reply says, it leads to one of the screens fetched here. */
-export function sendRegistration(eventAvailable: boolean, code: string | undefined): Promise<ApiOutcome<Storeuserdetails>> {
-  const registration = callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable, code }), storeuserdetailsFromJson);
-  void warmAppScreens();
-  return registration;
+export async function _deviceDetails(deps: StartupDeps, eventAvailable: boolean, code: string | undefined): Promise<void> {
+  await profileThenRegister(deps, () => _storeapi(deps, eventAvailable, code));
 }
 
 /** A colour the registration must carry; its absence takes the exception path. */
@@ -97,11 +67,14 @@ export function leadToLogin(nav: Navigator): void {
   }, loginDelayMs);
 }
 
-export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code: string | undefined, sent?: Promise<ApiOutcome<Storeuserdetails>>): Promise<Storeuserdetails> {
+export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code: string | undefined): Promise<Storeuserdetails> {
   const { nav } = deps;
   const current = deps.current ?? alwaysCurrent;
   try {
-    const outcome = await (sent ?? sendRegistration(eventAvailable, code));
+    const registration = callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable, code }), storeuserdetailsFromJson);
+    // Whatever the reply says, it leads to one of these screens: their code travels while it does.
+    void warmAppScreens();
+    const outcome = await registration;
     if (!current()) return emptyStoreuserdetails();
     if (outcome.kind === 'status') {
       if (outcome.status === 422) errorNotice(StatusText.network + outcome.status);
