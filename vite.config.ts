@@ -67,6 +67,15 @@ export default defineConfig(({ mode, command }) => {
               // Everything the first screen needs in one chunk: split into more pieces than the
               // browser fetches at once from one host (six), the start waits a round trip more.
               { name: 'app', tags: ['$initial'] },
+              // What the screens after the start-up screen need, in one chunk as well: fetched
+              // beside the registration, more pieces would queue behind the six requests a browser
+              // sends to one host at once and hold the event's splash back. The player screens,
+              // the splash and the platform's services (Android's, the calendar file) keep chunks
+              // of their own, fetched only where they are used.
+              {
+                name: 'screens',
+                test: /[\\/]src[\\/](?!platform[\\/]|View[\\/](?:Clientsplash|Playerpage|fullscreenhlsplayer|fullscreenytplayer|playerScreenSet)|ui[\\/](?:video|lottie)[\\/])/,
+              },
             ],
           },
         },

@@ -10,13 +10,10 @@ import { notices } from './ui/notices/NoticeQueue';
 import { ScreenContext, type ScreenSize } from './ui/screen';
 import { ShareStatus } from './ui/ShareStatus';
 import { Errorscreen } from './View/Errorscreen';
-import { Homescreen } from './View/Homescreen/Homescreen';
+import { HomescreenRoute, LoginscreenRoute, PublicpageRoute, UpdatepageRoute } from './View/appScreens';
 import { Splashscreen } from './View/Splashscreen/Splashscreen';
-import { Loginscreen } from './View/Loginscreen/Loginscreen';
 import { ClientsplashRoute } from './View/Clientsplash';
-import { Publicpage } from './View/Publicevent/Publicpage';
 import { Notificationpage } from './View/notificationpage';
-import { Updatepage } from './View/Updatepage';
 import { savedScheduleRouteName, SavedscheduleRoute } from './View/Savedschedule';
 import { watchFailures } from './View/common/returnPoint';
 import { FullscreenHLSplayerRoute, PlayerpageRoute, YoutubepageRoute } from './View/playerScreens';
@@ -26,13 +23,13 @@ import { FullscreenHLSplayerRoute, PlayerpageRoute, YoutubepageRoute } from './V
  */
 export const routeTable: Readonly<Record<string, ComponentType>> = {
   '/': Splashscreen,
-  '/login': Loginscreen,
+  '/login': LoginscreenRoute,
   '/clientsplash': ClientsplashRoute,
-  '/publicpage': Publicpage,
+  '/publicpage': PublicpageRoute,
   '/notificationpage': Notificationpage,
   '/error': Errorscreen,
-  '/updatepage': Updatepage,
-  '/home': Homescreen,
+  '/updatepage': UpdatepageRoute,
+  '/home': HomescreenRoute,
   '/playerpage': PlayerpageRoute,
   '/hlsplayer': FullscreenHLSplayerRoute,
   '/ytplayer': YoutubepageRoute,

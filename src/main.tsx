@@ -10,7 +10,6 @@ import { choosePlatform } from './platform';
 import type { Platform } from './platform/types';
 import { LocalStore, openLocalStore, installLocalStore } from './platform/store/LocalStore';
 import { settings } from './settings';
-import { resumeReminders } from './View/Schedulepage/reminderSync';
 import './styles/app.css';
 import { warmFonts } from './styles/fonts';
 
@@ -61,8 +60,11 @@ export async function main(): Promise<void> {
   services.analytics.logAppOpen().catch(() => undefined);
   initOneSignal(services).catch((error: unknown) => console.warn('Push service did not start', error));
   // Reminders past the device's limit are set as earlier ones have rung; a build that rings none
-  // clears what an earlier one left. It never fails the start.
-  void resumeReminders();
+  // clears what an earlier one left. It never fails the start, and its code is no part of the first
+  // screen's: it comes with the schedule's.
+  import('./View/Schedulepage/reminderSync')
+    .then(({ resumeReminders }) => resumeReminders())
+    .catch((error: unknown) => console.warn('Reminders were not resumed', error));
 
   const nav = new Navigator({ name: '/' });
   if (services.kind === 'native') {

@@ -40,7 +40,7 @@ const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 /** What the first screen may load as the app grows; heavy parts stay in lazy chunks. */
-const INITIAL_JS_BUDGET_KB = 120;
+const INITIAL_JS_BUDGET_KB = 100;
 
 interface Start {
   name: string;

@@ -9,7 +9,6 @@ import { useScreen } from '../ui/screen';
 import { leaveApp } from './common/ExitedPage';
 import { returnPoint } from './common/returnPoint';
 import { tryAgain } from './errorscreenFlow';
-import { keptSchedule } from './Schedulepage/keptSchedule';
 import { savedScheduleRouteName } from './Savedschedule';
 import './Errorscreen.css';
 
@@ -92,8 +91,9 @@ export function Errorscreen() {
     let shown = true;
     // The event the device still remembers: after a logout its copy is not offered.
     const eventKey = store.readString(StoreKeys.eventId);
-    keptSchedule
-      .read(eventKey)
+    // The saved schedule's code is fetched only here, where it may be offered.
+    import('./Schedulepage/keptSchedule')
+      .then(({ keptSchedule }) => keptSchedule.read(eventKey))
       .then((saved) => {
         if (shown && saved !== undefined) setSavedFor(saved.eventKey);
       })

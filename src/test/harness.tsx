@@ -2,6 +2,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { resetGlobals } from '../Constants/Globals';
 import { holdRegistrationsFor } from '../Controller/deviceToken';
 import { MyApp } from '../MyApp';
+import { warmAppScreens } from '../View/appScreens';
 import { Navigator, type RouteArgs } from '../navigation/Navigator';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
@@ -15,7 +16,7 @@ export interface Harness {
 }
 
 /** Fresh app state with recording fakes of every platform service and an opened store. */
-export async function setupServices(options: FakePlatformOptions = {}, route?: { name: string; args?: RouteArgs }): Promise<Harness> {
+export async function setupServices(options: FakePlatformOptions = {}, route?: { name: string; args?: RouteArgs }, screens: 'loaded' | 'on first use' = 'loaded'): Promise<Harness> {
   resetGlobals();
   holdRegistrationsFor(Promise.resolve());
   notices.clear();
@@ -24,6 +25,9 @@ export async function setupServices(options: FakePlatformOptions = {}, route?: {
   const store = await LocalStore.open(fake.store);
   installLocalStore(store);
   const nav = new Navigator(route ? { name: route.name, args: route.args ?? [] } : undefined);
+  // As in a start whose registration has left: the screens it leads to are here, and draw in the
+  // render that opens them. Their late arrival is tested on its own.
+  if (screens === 'loaded') await warmAppScreens();
   return { fake, store, nav };
 }
 

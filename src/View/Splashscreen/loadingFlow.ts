@@ -4,6 +4,7 @@ import { deviceContext } from '../../api/deviceContext';
 import { storeUserDetailRequest } from '../../api/requests';
 import { emptyStoreuserdetails, storeuserdetailsFromJson, type Storeuserdetails } from '../../Model/Storeuser';
 import { StoreKeys } from '../../platform/store/LocalStore';
+import { warmAppScreens } from '../appScreens';
 import { enterEvent } from '../common/enterEvent';
 import { alwaysCurrent } from '../common/attempts';
 import { endOnError, statusNotice } from '../common/failurePaths';
@@ -20,7 +21,9 @@ export async function _deviceDetails(deps: StartupDeps, code: string | undefined
 
 export async function _storeapi(deps: StartupDeps, code: string | undefined): Promise<Storeuserdetails> {
   const { nav } = deps;
-  const outcome = await callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable: true, code }), storeuserdetailsFromJson);
+  const registration = callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable: true, code }), storeuserdetailsFromJson);
+  void warmAppScreens();
+  const outcome = await registration;
   // A registration the viewer has already sent again is answered by the new one.
   if (!(deps.current ?? alwaysCurrent)()) return emptyStoreuserdetails();
   switch (outcome.kind) {

@@ -9,6 +9,7 @@ import type { Navigator } from '../../navigation/Navigator';
 import type { DeviceService } from '../../platform/types';
 import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
 import { errorNotice, infoNotice } from '../../ui/notices/NoticeQueue';
+import { warmAppScreens } from '../appScreens';
 import { preloadClientsplash } from '../Clientsplash';
 import { enterEvent } from '../common/enterEvent';
 import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
@@ -70,7 +71,10 @@ export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code
   const { nav } = deps;
   const current = deps.current ?? alwaysCurrent;
   try {
-    const outcome = await callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable, code }), storeuserdetailsFromJson);
+    const registration = callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable, code }), storeuserdetailsFromJson);
+    // Whatever the reply says, it leads to one of these screens: their code travels while it does.
+    void warmAppScreens();
+    const outcome = await registration;
     if (!current()) return emptyStoreuserdetails();
     if (outcome.kind === 'status') {
       if (outcome.status === 422) errorNotice(StatusText.network + outcome.status);
