@@ -6,7 +6,7 @@
  *
  * Run once when the artwork changes (`npx tsx scripts/brand/draw-default-artwork.ts`); `npm run brand`
  * turns them into every density. The foreground keeps the ring well inside the adaptive icon's safe
- * zone: @capacitor/assets insets the layer so this canvas is the 72 dp the launcher shows, of which a
+ * zone: the launcher icon renderer insets the layer so this canvas is the 72 dp the launcher shows, of which a
  * circle of 66 dp (92 % of the side) is never cut by any mask; the ring spans 58 %. The word mark is
  * 1300 of 2732 pixels wide: each launch screen is cut from the middle (a portrait one keeps about
  * 1,530 pixels of the width), and at its own size it comes out about as wide as the start-up
