@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe';
-import { startConsoleStack, type ConsoleStack } from './helpers/consoleStack';
+import { signInFirstTime, startConsoleStack, type ConsoleStack } from './helpers/consoleStack';
 
 const NEW_PASSWORD = 'lighthouse-keepers-log';
 const MAIL = 'help@harbour-fest.example';
@@ -46,14 +46,7 @@ test("an organiser sets the event's side menu, mends every problem from one list
   test.setTimeout(180_000);
 
   await test.step('sign in and open the event', async () => {
-    await page.goto(`${stack.backend}/console/`);
-    await page.getByLabel('Email').fill(stack.email);
-    await page.getByLabel('Password').fill(stack.oneTimePassword);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByLabel('Current password').fill(stack.oneTimePassword);
-    await page.getByLabel('New password', { exact: true }).fill(NEW_PASSWORD);
-    await page.getByLabel('New password again').fill(NEW_PASSWORD);
-    await page.getByRole('button', { name: 'Save password' }).click();
+    await signInFirstTime(page, stack, NEW_PASSWORD);
     await page.getByRole('link', { name: 'Torvia Summit 2024' }).click();
     await expect(page.getByRole('heading', { name: 'Side menu and reminders' })).toBeVisible();
   });

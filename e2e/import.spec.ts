@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './helpers/axe';
-import { startConsoleStack, type ConsoleStack } from './helpers/consoleStack';
+import { signInFirstTime, startConsoleStack, type ConsoleStack } from './helpers/consoleStack';
 
 const NEW_PASSWORD = 'timetables-on-the-quay';
 const fixtures = resolve(import.meta.dirname, '..', 'server', 'import', 'fixtures');
@@ -25,14 +25,7 @@ test.afterAll(async () => {
 });
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(`${stack.backend}/console/`);
-  await page.getByLabel('Email').fill(stack.email);
-  await page.getByLabel('Password').fill(stack.oneTimePassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByLabel('Current password').fill(stack.oneTimePassword);
-  await page.getByLabel('New password', { exact: true }).fill(NEW_PASSWORD);
-  await page.getByLabel('New password again').fill(NEW_PASSWORD);
-  await page.getByRole('button', { name: 'Save password' }).click();
+  await signInFirstTime(page, stack, NEW_PASSWORD);
   await expect(page.getByRole('heading', { name: 'Your events' })).toBeVisible();
 }
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import type { AddressInfo } from 'node:net';
+import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import { buildServer } from '../../server/app';
@@ -60,6 +61,18 @@ export interface ConsoleStack {
   readonly email: string;
   readonly oneTimePassword: string;
   readonly close: () => Promise<void>;
+}
+
+/** The organiser's first sign-in: the one-time password, then the new password it must be replaced with. */
+export async function signInFirstTime(page: Page, stack: ConsoleStack, newPassword: string): Promise<void> {
+  await page.goto(`${stack.backend}/console/`);
+  await page.getByLabel('Email').fill(stack.email);
+  await page.getByLabel('Password').fill(stack.oneTimePassword);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('Current password').fill(stack.oneTimePassword);
+  await page.getByLabel('New password', { exact: true }).fill(newPassword);
+  await page.getByLabel('New password again').fill(newPassword);
+  await page.getByRole('button', { name: 'Save password' }).click();
 }
 
 /**
