@@ -54,7 +54,10 @@ export function viteConsoleBuild(repoDir: string): (outDir: string) => Promise<B
     const vite = join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js');
     if (!existsSync(vite)) return Promise.resolve({ ok: false, reason: 'Vite is not installed; npm ci installs it' });
     return new Promise((resolve) => {
-      const child = spawn(process.execPath, [vite, 'build', '--config', 'console/vite.config.ts', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+      // Each build has a folder of its own, swapped in whole, so Vite's one-build-per-project lock
+      // would only fail a second server starting beside the first.
+      const args = [vite, 'build', '--config', 'console/vite.config.ts', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
+      const child = spawn(process.execPath, args, {
         cwd: repoDir,
         stdio: ['ignore', 'inherit', 'inherit'],
       });
