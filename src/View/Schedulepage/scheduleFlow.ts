@@ -97,11 +97,6 @@ export function clampDateIndex(index: number, dateCount: number): number {
   return Math.min(Math.max(index, 0), dateCount - 1);
 }
 
-/** A schedule item's reminder flag, compared exactly as the backend sends it. */
-export function isReminded(isRemind: string | undefined): boolean {
-  return isRemind === 'YES';
-}
-
 /** A status shown with the title: "#" or none shows nothing. */
 export function shownStatus(status: string | undefined): string | undefined {
   return status === '#' ? undefined : status;
