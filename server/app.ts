@@ -10,6 +10,7 @@ import { type ConsoleApiOptions, registerConsoleApi } from './console/api';
 import { registerImportRoutes } from './console/importRoutes';
 import { startFollowing } from './import/follower';
 import { UPLOAD_TIME_LIMIT_MS } from './console/contract';
+import { registerCompression } from './compression';
 import { sweepIncoming } from './console/incoming';
 import { UPLOADS_DIR } from './console/media';
 import type { LimiterOptions } from './console/signInLimiter';
@@ -179,6 +180,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(formbody, { parser: parseForm, bodyLimit: BODY_LIMIT });
   // Any origin: the app is served from another port, and hls.js and the share download fetch media.
   await app.register(cors, { origin: '*', exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'] });
+  await registerCompression(app);
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
