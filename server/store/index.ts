@@ -5,6 +5,7 @@ import { type ContentChanges, contentVersion, postgresListener } from './content
 import { type DatabaseConfig, type DialectName, openDatabase, poolSizeFor } from './database';
 import { type DeviceStore, deviceStore } from './deviceStore';
 import { type ImportStore, importStore } from './importStore';
+import { type JobStore, jobStore } from './jobStore';
 import { type LeaseStore, leaseStore } from './leaseStore';
 import { type SignInAttemptStore, signInAttemptStore } from './signInAttemptStore';
 import { migrateToLatest } from './migrate';
@@ -19,6 +20,8 @@ export interface Stores {
   readonly signIns: SignInAttemptStore;
   /** Jobs one process at a time may do. */
   readonly leases: LeaseStore;
+  /** Work that must happen once, whichever process or host runs it. */
+  readonly jobs: JobStore;
   /** How this process learns of publishes made by another. */
   readonly changes: ContentChanges;
   readonly dialect: DialectName;
@@ -42,6 +45,7 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
     imports: importStore(db),
     signIns: signInAttemptStore(db),
     leases: leaseStore(db),
+    jobs: jobStore(db),
     changes: {
       version: contentVersion(db),
       ...(config.dialect === 'postgres' ? { listen: postgresListener(config.url) } : {}),

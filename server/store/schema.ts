@@ -24,6 +24,7 @@ export interface Tables {
   schedule_imports: ScheduleImportsTable;
   sign_in_attempts: SignInAttemptsTable;
   leases: LeasesTable;
+  jobs: JobsTable;
 }
 
 export interface RegistrationsTable {
@@ -192,4 +193,20 @@ export interface LeasesTable {
   name: string;
   holder: string;
   expires_at: string;
+}
+
+/** Work that must happen once; `key` makes asking for it twice the same as asking once. */
+export interface JobsTable {
+  key: string;
+  kind: string;
+  /** JSON, read back by the job's own reader. */
+  payload: string;
+  state: string;
+  attempts: number;
+  run_at: string;
+  lease_holder: string | null;
+  lease_until: string | null;
+  last_error: string | null;
+  created_at: string;
+  updated_at: string;
 }
