@@ -25,6 +25,8 @@ export interface Tables {
   sign_in_attempts: SignInAttemptsTable;
   leases: LeasesTable;
   jobs: JobsTable;
+  push_settings: PushSettingsTable;
+  push_deliveries: PushDeliveriesTable;
 }
 
 export interface RegistrationsTable {
@@ -208,5 +210,26 @@ export interface JobsTable {
   lease_until: string | null;
   last_error: string | null;
   created_at: string;
+  updated_at: string;
+}
+
+/** An event's push provider app; the key sealed by server/security/secretBox.ts. */
+export interface PushSettingsTable {
+  event_code: string;
+  app_id: string;
+  sealed_key: string;
+  updated_at: string;
+}
+
+/** One device told of one item's change in one release. */
+export interface PushDeliveriesTable {
+  release_id: number;
+  item_id: string;
+  device_id: string;
+  event_code: string;
+  subscription_id: string;
+  state: string;
+  batch_key: string | null;
+  error: string | null;
   updated_at: string;
 }
