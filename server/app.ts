@@ -12,6 +12,7 @@ import { startFollowing } from './import/follower';
 import { startJobLoop } from './jobs/jobRunner';
 import { pushReleaseJob } from './push/pushJob';
 import { oneSignalProvider } from './push/pushProvider';
+import { outgoingFetch } from './security/outgoingGuard';
 import { UPLOAD_TIME_LIMIT_MS } from './console/contract';
 import { sweepIncoming } from './console/incoming';
 import { UPLOADS_DIR } from './console/media';
@@ -244,7 +245,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (options.jobs !== undefined) {
     const { everyMs, pushApi, secretKey } = options.jobs;
-    const provider = oneSignalProvider(pushApi, fetch);
+    // The provider is reached through the outgoing guard like every other address the server asks.
+    const provider = oneSignalProvider(pushApi, (url, init) => outgoingFetch()(url, init));
     const loop = startJobLoop(stores.jobs, [pushReleaseJob({ content: stores.content, push: stores.push, provider, secretKey, now: () => new Date() })], everyMs, (line) => console.error(line));
     app.addHook('onClose', async () => loop.stop());
   }
