@@ -5,7 +5,9 @@ import { CatalogueError, loadCatalogue, missingMedia } from './catalogue/load';
 import { limitsNote } from './limits/startNote';
 import { databaseConfig, openStores } from './store/index';
 import { type DatabaseConfig, describeUrl } from './store/database';
-import { loadSettings, originFor, SettingsError } from './settings';
+import { CONSOLE_BUILD_DIR } from './console/buildDir';
+import { ensureConsoleBuilt, viteConsoleBuild } from './console/ensureBuilt';
+import { loadSettings, originFor, REPO_DIR, SettingsError } from './settings';
 import { announces, markWorker, runPrimary, workerCount } from './workers';
 
 /** A listen that failed because another process holds the address. */
@@ -37,6 +39,10 @@ async function main(): Promise<void> {
   const catalogue = loadCatalogue(settings.catalogueDir);
   const workers = workerCount(process.env.TORVIA_WORKERS);
   const database = databaseConfig(process.env, settings.dataDir, workers);
+  // Once, before any worker listens: the banner below names the console's address.
+  if (cluster.isPrimary) {
+    await ensureConsoleBuilt({ buildDir: CONSOLE_BUILD_DIR, repoDir: REPO_DIR, build: viteConsoleBuild(REPO_DIR), say: (line) => console.log(line) });
+  }
   if (workers > 1 && cluster.isPrimary) return runPrimary(workers, () => prepareDatabase(database));
   const missing = missingMedia(catalogue, settings.mediaDir);
   if (missing.length > 0 && announces()) {
