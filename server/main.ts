@@ -3,6 +3,8 @@ import { createWriteStream } from 'node:fs';
 import { buildServer, DEFAULT_LIMITS, LISTEN_BACKLOG, openFilesLimit } from './app';
 import { CatalogueError, loadCatalogue, missingMedia } from './catalogue/load';
 import { limitsNote } from './limits/startNote';
+import { pushApiFromEnv } from './push/pushProvider';
+import { secretKeyFromEnv } from './security/secretBox';
 import { databaseConfig, openStores } from './store/index';
 import { type DatabaseConfig, describeUrl } from './store/database';
 import { CONSOLE_BUILD_DIR } from './console/buildDir';
@@ -56,6 +58,7 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     watchReleasesMs: 2_000,
     followSchedulesMs: 30_000,
+    jobs: { everyMs: 5_000, pushApi: pushApiFromEnv(process.env), secretKey: secretKeyFromEnv(process.env) },
     console: { extraOrigins: settings.consoleOrigins, appUrl: settings.appUrl },
     trustProxy: settings.trustProxy,
     mediaDir: settings.mediaDir,
