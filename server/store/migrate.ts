@@ -8,7 +8,9 @@ export class MigrationError extends Error {
 
 /** Brings the database up to this version's schema; refuses one written by a newer version. */
 export async function migrateToLatest({ db, dialect }: OpenDatabase): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
+  // Each line of work numbers its migrations in a range of its own and touches only its own
+  // tables, so one that sorts before those a database has already run is run now, not refused.
+  const migrator = new Migrator({ db, provider: migrationProvider(dialect), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   if (error === undefined) return;
   const failed = results?.find((result) => result.status === 'Error');
