@@ -111,6 +111,7 @@ export default defineConfig(({ mode, command }) => {
             name: 'node',
             environment: 'node',
             include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            globalSetup: ['scripts/consoleTestSetup.ts'],
             // The throwaway PostgreSQL is for the project below: servers these tests start use SQLite in their own folders.
             env: { DATABASE_URL: '' },
           },
@@ -123,7 +124,7 @@ export default defineConfig(({ mode, command }) => {
               test: {
                 name: 'postgres',
                 environment: 'node',
-                include: ['server/store/**/*.test.ts', 'server/content/**/*.test.ts', 'server/reminders.test.ts', 'server/import/followLease.test.ts'],
+                include: ['server/store/**/*.test.ts', 'server/content/**/*.test.ts', 'server/reminders.test.ts', 'server/import/followLease.test.ts', 'server/cli/**/*.test.ts'],
                 // Reads a SQLite data folder written by the backend before its migrations.
                 exclude: ['server/store/migrate.test.ts'],
                 env: { TORVIA_STORE_UNDER_TEST: 'postgres' },

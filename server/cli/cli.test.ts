@@ -1,20 +1,31 @@
 import { execFile } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REPO_DIR } from '../settings';
 import { startServer, tempDir, type TestServer } from '../testHarness';
 import { consoleClient, json } from '../console/testClient';
+import { openDataFolder } from '../store/index';
+import { STORE_UNDER_TEST, testDatabaseUrl } from '../store/testStores';
+import { SettingsError } from '../settings';
+import { DATABASE_FILE } from '../store/database';
+import { runImportTool } from './import';
 import { runOrganiser } from './organiser';
 import { runPublish } from './publish';
+import { describeToolStore } from './toolStore';
 
 // Each sign-in hashes with scrypt's full cost, which a machine busy with other test files slows down.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 let data: ReturnType<typeof tempDir>;
 const servers: TestServer[] = [];
-beforeEach(() => {
+beforeEach(async () => {
   data = tempDir();
   vi.stubEnv('TORVIA_DATA_DIR', data.path);
+  // The tools find the store as the server does; on PostgreSQL the test servers below use the
+  // database made for this data folder, so the tools are pointed at that one.
+  if (STORE_UNDER_TEST === 'postgres') vi.stubEnv('DATABASE_URL', await testDatabaseUrl(data.path));
 });
 afterEach(async () => {
   vi.unstubAllEnvs();
@@ -28,7 +39,7 @@ async function run(tool: typeof runOrganiser, ...argv: string[]): Promise<{ code
   return { code, lines };
 }
 
-describe('npm run organiser', () => {
+describe(`npm run organiser on ${STORE_UNDER_TEST}`, () => {
   it('prints one line with a one-time password that signs in to the given event', async () => {
     const { code, lines } = await run(runOrganiser, 'add', 'ana@example.org', '--event', 'CORP24');
     expect(code).toBe(0);
@@ -67,7 +78,7 @@ describe('npm run organiser', () => {
   });
 });
 
-describe('npm run organiser -- reset', () => {
+describe(`npm run organiser -- reset on ${STORE_UNDER_TEST}`, () => {
   it('gives a new one-time password, ends the sessions, and the old password no longer signs in', async () => {
     const first = await run(runOrganiser, 'add', 'ana@example.org', '--event', 'CORP24');
     const oldPassword = first.lines[0]?.slice('one-time password: '.length) ?? '';
@@ -88,7 +99,7 @@ describe('npm run organiser -- reset', () => {
   });
 });
 
-describe('npm run publish', () => {
+describe(`npm run publish on ${STORE_UNDER_TEST}`, () => {
   it('publishes the draft, and a running server serves it within its watch period', async () => {
     const server = await startServer(data.path, { watchReleasesMs: 50 });
     servers.push(server);
@@ -117,6 +128,45 @@ describe('npm run publish', () => {
   });
 });
 
+describe(`npm run import on ${STORE_UNDER_TEST}`, () => {
+  it('writes the schedule into the draft the server reads', async () => {
+    const server = await startServer(data.path);
+    servers.push(server);
+    const fixture = new URL('../import/fixtures/frab-schedule.json', import.meta.url).pathname;
+    const { code, lines } = await run(runImportTool, '--event', 'TORVIA24', fixture);
+    expect(code, lines.join('\n')).toBe(0);
+    const draft = await server.stores.content.readDraft('TORVIA24');
+    expect(draft?.draft.schedule?.dates.flatMap((date) => date.list_details.map((item) => item.event_title))).toEqual([
+      'Opening',
+      'Hack Marathon',
+      'Night Owl Session',
+      'Closing',
+    ]);
+  });
+});
+
+describe('the store a tool opens', () => {
+  const url = 'postgres://torvia:secret@db.example:5433/torvia';
+  it.each([
+    ['no address, no file', {}, false, 'sqlite', undefined],
+    ['no address, a SQLite file', {}, true, 'sqlite', undefined],
+    ['an address, no file', { DATABASE_URL: url }, false, 'postgres', undefined],
+    ['an address and a SQLite file', { DATABASE_URL: ` ${url} ` }, true, 'postgres', /^Store: PostgreSQL at db\.example:5433\/torvia \(DATABASE_URL\); the SQLite file .+ is not used\.$/],
+  ] as const)('%s: opens %s', (_, env, withFile, dialect, note) => {
+    if (withFile) writeFileSync(join(data.path, DATABASE_FILE), '');
+    const described = describeToolStore(env, data.path);
+    expect(described.config.dialect).toBe(dialect);
+    if (note === undefined) expect(described.note).toBeUndefined();
+    else expect(described.note).toMatch(note);
+    // The password never reaches the line.
+    expect(described.note ?? '').not.toContain('secret');
+  });
+
+  it('refuses an address that is not PostgreSQL', () => {
+    expect(() => describeToolStore({ DATABASE_URL: 'mysql://db/torvia' }, data.path)).toThrow(SettingsError);
+  });
+});
+
 describe('the npm scripts', () => {
   it('runs the organiser command as npm does', async () => {
     const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/cli/main.ts', 'organiser', 'add', 'bo@example.org'], {
@@ -124,5 +174,25 @@ describe('the npm scripts', () => {
       env: { ...process.env, TORVIA_DATA_DIR: data.path },
     });
     expect(stdout).toMatch(/^one-time password: \S+\n$/);
+  });
+
+  it.runIf(STORE_UNDER_TEST === 'postgres')('says on stderr that PostgreSQL is used when a SQLite file is in the data folder, and writes nothing to the file', async () => {
+    const sqlite = await openDataFolder(data.path);
+    await sqlite.close();
+    const { stdout, stderr } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/cli/main.ts', 'organiser', 'add', 'cy@example.org'], {
+      cwd: REPO_DIR,
+      env: { ...process.env, TORVIA_DATA_DIR: data.path },
+    });
+    expect(stdout).toMatch(/^one-time password: \S+\n$/);
+    expect(stderr).toMatch(/^Store: PostgreSQL at .+ \(DATABASE_URL\); the SQLite file .+torvia-demo\.sqlite is not used\.\n$/);
+    const reopened = await openDataFolder(data.path);
+    try {
+      expect(await reopened.accounts.organiserByEmail('cy@example.org')).toBeUndefined();
+    } finally {
+      await reopened.close();
+    }
+    const server = await startServer(data.path);
+    servers.push(server);
+    expect(await server.stores.accounts.organiserByEmail('cy@example.org')).toBeDefined();
   });
 });

@@ -6,19 +6,11 @@
  * shell's history.
  */
 import { readFile } from 'node:fs/promises';
-import { loadCatalogue } from '../catalogue/load';
-import { seedCatalogue } from '../content/seed';
 import { runImport } from '../import/importCommand';
-import { loadSettings } from '../settings';
-import { openDataFolder } from '../store/index';
+import { withToolStore } from './toolStore';
 
 export async function runImportTool(argv: readonly string[], out: (line: string) => void): Promise<number> {
-  const settings = loadSettings();
-  const stores = await openDataFolder(settings.dataDir);
-  try {
-    await seedCatalogue(stores.content, loadCatalogue(settings.catalogueDir));
-    return await runImport(argv, stores, { readFile: (path) => readFile(path, 'utf8'), pretalxToken: process.env.TORVIA_PRETALX_TOKEN }, out);
-  } finally {
-    await stores.close();
-  }
+  return withToolStore(({ stores }) =>
+    runImport(argv, stores, { readFile: (path) => readFile(path, 'utf8'), pretalxToken: process.env.TORVIA_PRETALX_TOKEN }, out),
+  );
 }

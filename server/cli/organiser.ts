@@ -5,15 +5,13 @@
  * Creates an organiser and prints their one-time password on one line; with --event, gives them
  * that event (they join its team). For an address that already has an account, --event alone
  * gives it the event. `reset` replaces a forgotten password with a new one-time password and ends
- * the account's sessions. Works on the data folder of TORVIA_DATA_DIR, whether the server runs or not.
+ * the account's sessions. Works on the server's store (DATABASE_URL, else the data folder of TORVIA_DATA_DIR),
+ * whether the server runs or not.
  */
 import { addOrganiser, normaliseEmail, OrganiserError } from '../accounts/organisers';
 import { hashPassword, oneTimePassword } from '../accounts/password';
-import { seedCatalogue } from '../content/seed';
-import { loadCatalogue } from '../catalogue/load';
-import { loadSettings } from '../settings';
-import { openDataFolder } from '../store/index';
 import { parseArguments, UsageError } from './arguments';
+import { openToolStore } from './toolStore';
 
 const USAGE = 'usage: npm run organiser -- add <email> [--event CODE] | reset <email>';
 
@@ -30,11 +28,8 @@ export async function runOrganiser(argv: readonly string[], out: (line: string) 
   }
   const email = parsed.positional[1] ?? '';
   const eventCode = parsed.options.get('event');
-  const settings = loadSettings();
-  const stores = await openDataFolder(settings.dataDir);
+  const { stores } = await openToolStore();
   try {
-    // A fresh data folder holds the demo events before the server first starts.
-    await seedCatalogue(stores.content, loadCatalogue(settings.catalogueDir));
     const existing = await stores.accounts.organiserByEmail(normaliseEmail(email));
     if (parsed.positional[0] === 'reset') {
       if (existing === undefined) throw new OrganiserError(`${normaliseEmail(email)} has no account.`);

@@ -4,11 +4,8 @@
  * Publishes the event's draft as a release, as the console's "Publish" does; for scripts. A
  * running server picks the release up within seconds (it watches for new releases).
  */
-import { loadCatalogue } from '../catalogue/load';
-import { seedCatalogue } from '../content/seed';
-import { loadSettings } from '../settings';
-import { openDataFolder } from '../store/index';
 import { parseArguments, UsageError } from './arguments';
+import { openToolStore } from './toolStore';
 
 const USAGE = 'usage: npm run publish -- --event CODE --version NAME [--note TEXT]';
 /** Named as the author of releases made here. */
@@ -30,10 +27,8 @@ export async function runPublish(argv: readonly string[], out: (line: string) =>
     out(error instanceof UsageError ? error.message : String(error));
     return 2;
   }
-  const settings = loadSettings();
-  const stores = await openDataFolder(settings.dataDir);
+  const { stores } = await openToolStore();
   try {
-    await seedCatalogue(stores.content, loadCatalogue(settings.catalogueDir));
     const result = await stores.content.publish(code, { version, note, author: COMMAND_LINE_AUTHOR });
     if (!result.ok) {
       out(result.reason === 'duplicate-version' ? `${code} already has a release named "${version}".` : `There is no event with the code "${code}".`);

@@ -138,7 +138,7 @@ describe('routes added by another module', () => {
       console: {
         extend: (api, tools) => {
           api.get<{ Params: { code: string } }>('/events/:code/extra', async (request) => {
-            const { event } = await tools.ownedEvent(request);
+            const { event } = await tools.ownedEvent(request, 'view');
             return { code: event.code };
           });
         },

@@ -21,6 +21,28 @@ export interface EventAccess {
   readonly teamIds: readonly number[];
   list(): Promise<readonly OwnedEvent[]>;
   find(code: string): Promise<OwnedEvent | undefined>;
+  /** The caller's role on an event `find` or `list` returned. */
+  roleOn(event: OwnedEvent): Role;
+}
+
+/** What a member may do on the team's events. */
+export type Role = 'owner' | 'publisher' | 'editor';
+export const ROLES: readonly Role[] = ['owner', 'publisher', 'editor'];
+
+/**
+ * What a route does to an event: `view` reads it, `edit` changes the draft, `publish` makes or
+ * restores releases, `own` manages who may reach it (tokens, the team, offline, delete).
+ */
+export type Need = 'view' | 'edit' | 'publish' | 'own';
+
+const ALLOWED: Readonly<Record<Role, ReadonlySet<Need>>> = {
+  owner: new Set<Need>(['view', 'edit', 'publish', 'own']),
+  publisher: new Set<Need>(['view', 'edit', 'publish']),
+  editor: new Set<Need>(['view', 'edit']),
+};
+
+export function roleAllows(role: Role, need: Need): boolean {
+  return ALLOWED[role].has(need);
 }
 
 export function actorOf(caller: Caller): string {
@@ -37,5 +59,7 @@ export async function eventAccess(caller: Caller, accounts: AccountStore, conten
     teamIds: scope.teamIds,
     list: async () => brand(await content.eventsInScope(scope)),
     find: async (code) => brand(await content.eventsInScope(scope, code))[0],
+    // A token stands in for its team on the one event, short of managing who may reach it.
+    roleOn: () => (caller.kind === 'token' ? 'publisher' : 'owner'),
   };
 }

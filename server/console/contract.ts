@@ -44,6 +44,7 @@ export const ERRORS = {
   signInRequired: 'Sign in first.',
   badOrigin: 'This request must come from the console itself.',
   notFound: 'Not found.',
+  roleTooLow: 'Your role in this event\'s team does not allow this.',
   staleDraft: 'The draft was changed elsewhere since you loaded it. Reload it and make your change again.',
   tooManyTries: 'Too many sign-in attempts. Try again later.',
   invalid: 'Some fields are not valid.',

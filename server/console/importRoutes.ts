@@ -34,12 +34,13 @@ export function registerImportRoutes(api: FastifyInstance, context: ImportRoutes
   };
 
   api.get<{ Params: { code: string } }>('/events/:code/import', async (request, reply) => {
-    const { event } = await context.ownedEvent(request);
+    const { event } = await context.ownedEvent(request, 'view');
     return send(reply, 200, await status(event.code));
   });
 
   api.put<{ Params: { code: string } }>('/events/:code/import/settings', { bodyLimit: 64 * 1024 }, async (request, reply) => {
-    const { event, access } = await context.ownedEvent(request);
+    // Following an address that publishes on change publishes without anyone pressing Publish.
+    const { event, access } = await context.ownedEvent(request, 'publish');
     const settings = readSettings(request.body);
     const current = await stores.imports.settings(event.code);
     await stores.imports.saveSettings(event.code, settings);
@@ -51,8 +52,8 @@ export function registerImportRoutes(api: FastifyInstance, context: ImportRoutes
     return send(reply, 200, await status(event.code));
   });
 
-  api.post<{ Params: { code: string } }>('/events/:code/import', { bodyLimit: IMPORT_LIMIT, ...context.uploadRoute }, async (request, reply) => {
-    const { event, access } = await context.ownedEvent(request);
+  api.post<{ Params: { code: string } }>('/events/:code/import', { bodyLimit: IMPORT_LIMIT, ...context.uploadRoute('edit') }, async (request, reply) => {
+    const { event, access } = await context.ownedEvent(request, 'edit');
     const body = readImport(request.body);
     const settings = await stores.imports.settings(event.code);
     const readers: Omit<SourceReaders, 'readFile'> = { ...context.readers, pretalxToken: body.token };

@@ -25,9 +25,17 @@ export interface Logout {
   readonly eventKey: string;
 }
 
+/** A device's row as the last registration left it. */
+export interface StoredDevice extends Omit<Registration, 'token'> {
+  readonly registrationCount: number;
+  readonly firstRegisteredAt: string;
+  readonly lastRegisteredAt: string;
+}
+
 /** Everything the backend remembers about devices. */
 export interface DeviceStore {
   recordRegistration(registration: Registration): Promise<void>;
+  device(deviceId: string): Promise<StoredDevice | undefined>;
   recordLogout(logout: Logout): Promise<void>;
   /** Switches the reminder on a schedule item; resolves to whether it is on afterwards. */
   toggleScheduleReminder(deviceId: string, eventKey: string, scheduleId: string): Promise<boolean>;
@@ -60,6 +68,24 @@ export function deviceStore(db: Kysely<Tables>, now: () => Date, dialect: Dialec
         return;
       }
       await upsertDevice(db, r, at);
+    },
+    async device(deviceId) {
+      const row = await db.selectFrom('devices').selectAll().where('device_id', '=', deviceId).executeTakeFirst();
+      if (row === undefined) return undefined;
+      return {
+        deviceId: row.device_id,
+        uuid: row.uuid,
+        platform: row.platform,
+        deviceName: row.device_name,
+        deviceModel: row.device_model,
+        deviceVersion: row.device_version,
+        deviceToken: row.device_token,
+        deviceType: row.device_type,
+        eventKey: row.event_key ?? undefined,
+        registrationCount: Number(row.registration_count),
+        firstRegisteredAt: row.first_registered_at,
+        lastRegisteredAt: row.last_registered_at,
+      };
     },
     async recordLogout(l) {
       await db

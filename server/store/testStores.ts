@@ -38,13 +38,18 @@ export async function freshPostgresDatabase(): Promise<FreshDatabase> {
 // (a restart, a second server) finds the same data. They go with the throwaway server.
 const databases = new Map<string, Promise<FreshDatabase>>();
 
-/** The stores for one test: SQLite in `dataDir`, or the PostgreSQL database made for that folder. */
-export async function openTestStores(dataDir: string): Promise<Stores> {
-  if (STORE_UNDER_TEST === 'sqlite') return openDataFolder(dataDir);
+/** The address of the PostgreSQL database made for `dataDir`, made on first asking. */
+export async function testDatabaseUrl(dataDir: string): Promise<string> {
   let database = databases.get(dataDir);
   if (database === undefined) {
     database = freshPostgresDatabase();
     databases.set(dataDir, database);
   }
-  return openStores({ dialect: 'postgres', url: (await database).url, poolSize: 4 });
+  return (await database).url;
+}
+
+/** The stores for one test: SQLite in `dataDir`, or the PostgreSQL database made for that folder. */
+export async function openTestStores(dataDir: string): Promise<Stores> {
+  if (STORE_UNDER_TEST === 'sqlite') return openDataFolder(dataDir);
+  return openStores({ dialect: 'postgres', url: await testDatabaseUrl(dataDir), poolSize: 4 });
 }

@@ -5,6 +5,8 @@ import { organisersMigration } from './002_organisers';
 import { scheduleImportsMigration } from './003_schedule_imports';
 import { devicesAndVersionsMigration } from './004_devices_and_versions';
 import { signInAttemptsMigration } from './005_sign_in_attempts';
+import { jobsMigration } from './050_jobs';
+import { pushMigration } from './051_push';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -18,6 +20,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '003_schedule_imports': scheduleImportsMigration(),
     '004_devices_and_versions': devicesAndVersionsMigration(dialect),
     '005_sign_in_attempts': signInAttemptsMigration(),
+    '050_jobs': jobsMigration(),
+    '051_push': pushMigration(),
   };
   return { getMigrations: () => Promise.resolve(migrations) };
 }

@@ -8,7 +8,8 @@ import { Icon } from '../../ui/icons/Icon';
 import { revealFocused } from '../../ui/revealFocused';
 import { keptSchedule } from '../Schedulepage/keptSchedule';
 import type { SavedSchedule } from '../Schedulepage/savedSchedule';
-import { clampDateIndex, isReminded, shownStatus } from '../Schedulepage/scheduleFlow';
+import { isReminded } from '../Schedulepage/deviceReminders';
+import { clampDateIndex, shownStatus } from '../Schedulepage/scheduleFlow';
 import { savedAtText } from './savedTime';
 import './Savedschedule.css';
 

@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 import type { ListDetail } from '../../Model/Schedulelist';
 import { Icon } from '../../ui/icons/Icon';
-import { isReminded, type PassedFunction } from './scheduleFlow';
+import { isReminded } from './deviceReminders';
+import type { PassedFunction } from './scheduleFlow';
 
 /**
  * The reminder button of a schedule item: a bell with waves while reminded, a bell with a plus

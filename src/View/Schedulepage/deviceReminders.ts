@@ -3,7 +3,6 @@ import type { EventSchedulelist, ListDetail } from '../../Model/Schedulelist';
 import { deviceOffsetMinutes } from '../../Model/zones';
 import type { DeviceNotification, LocalNotificationService } from '../../platform/types';
 import { clockTime, itemStart, type VenueClock } from './itemStart';
-import { isReminded } from './scheduleFlow';
 import { itemDisplayTitle, shownText } from './scheduleItemTexts';
 
 /** How long before an item its notification rings. */
@@ -29,6 +28,11 @@ export interface WantedReminder extends Omit<DeviceNotification, 'id'> {
 
 /** Whether an item's reminder can ring on this device, and if not, why. */
 export type RingOutlook = 'rings' | 'at-start' | 'no-time' | 'started';
+
+/** A schedule item's reminder flag, compared exactly as the backend sends it. */
+export function isReminded(isRemind: string | undefined): boolean {
+  return isRemind === 'YES';
+}
 
 /** An item is known by its date and its id: the same id on two dates is two items. */
 export function reminderItemKey(day: CalendarDay, eventId: string): string {

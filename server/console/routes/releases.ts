@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { ERRORS } from '../contract';
+import { Refusal, send } from '../reply';
+import { InvalidRequest, publishBody, readBody, routeId } from '../requests';
+import { json, type RouteContext } from './context';
+import { releaseOut } from './releaseViews';
+
+/** An event's releases: publishing the draft, restoring an old release into it, publishing one again. */
+export function registerReleaseRoutes(api: FastifyInstance, context: RouteContext): void {
+  const { access, stores, releases } = context;
+  const { content } = stores;
+
+  const releaseParam = (raw: string): number => {
+    const id = routeId(raw);
+    if (id === undefined) throw new Refusal(404, ERRORS.notFound);
+    return id;
+  };
+
+  api.get<{ Params: { code: string } }>('/events/:code/releases', async (request, reply) => {
+    const { event } = await access.ownedEvent(request, 'view');
+    const list = await content.releases(event.code);
+    return send(reply, 200, { releases: list.map((release) => releaseOut(release, event.latestReleaseId)) });
+  });
+
+  api.post<{ Params: { code: string } }>('/events/:code/releases', json, async (request, reply) => {
+    const { event, access: reach } = await access.ownedEvent(request, 'publish');
+    const body = readBody(publishBody, request.body);
+    const published = await content.publish(event.code, { version: body.version.trim(), note: body.note.trim(), author: reach.actor });
+    if (!published.ok) {
+      if (published.reason === 'duplicate-version') throw new InvalidRequest([{ path: 'version', message: 'is already the name of a release of this event' }]);
+      throw new Refusal(404, ERRORS.notFound);
+    }
+    await releases.refresh(event.code);
+    return send(reply, 201, { release: releaseOut(published.release, published.release.id) });
+  });
+
+  api.post<{ Params: { code: string; id: string } }>('/events/:code/releases/:id/restore', json, async (request, reply) => {
+    const { event, access: reach } = await access.ownedEvent(request, 'publish');
+    const restored = await content.restore(event.code, releaseParam(request.params.id), reach.actor);
+    if (!restored.ok) throw new Refusal(404, ERRORS.notFound);
+    return send(reply, 200, { revision: restored.revision });
+  });
+
+  api.post<{ Params: { code: string; id: string } }>('/events/:code/releases/:id/publish', json, async (request, reply) => {
+    const { event, access: reach } = await access.ownedEvent(request, 'publish');
+    const published = await content.republish(event.code, releaseParam(request.params.id), reach.actor);
+    if (!published.ok) throw new Refusal(404, ERRORS.notFound);
+    await releases.refresh(event.code);
+    return send(reply, 201, { release: releaseOut(published.release, published.release.id) });
+  });
+}
