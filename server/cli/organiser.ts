@@ -44,7 +44,7 @@ export async function runOrganiser(argv: readonly string[], out: (line: string) 
       if (event === undefined) throw new OrganiserError(`There is no event with the code "${eventCode}".`);
       const teamId = event.teamId ?? (await stores.accounts.addTeam(`${event.code} team`));
       if (event.teamId === null) await stores.content.assignTeam(event.code, teamId);
-      await stores.accounts.addMember(teamId, existing.id);
+      await stores.accounts.addMember(teamId, existing.id, 'owner');
       out(`${existing.email} already has an account; it now has the event ${event.code}.`);
       return 0;
     }

@@ -16,6 +16,7 @@ import { registerMediaRoutes, TOO_LARGE } from './routes/media';
 import { registerPublicListRoutes } from './routes/publicList';
 import { registerReleaseRoutes } from './routes/releases';
 import { registerSessionRoutes } from './routes/session';
+import { registerTeamRoutes } from './routes/team';
 import { registerTokenRoutes } from './routes/tokens';
 import type { LimiterOptions } from './signInLimiter';
 
@@ -115,6 +116,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
       registerEventRoutes(api, context);
       registerDraftRoutes(api, context);
       registerReleaseRoutes(api, context);
+      registerTeamRoutes(api, context);
       registerTokenRoutes(api, context);
       registerAuditRoutes(api, context);
       await registerMediaRoutes(api, context);
