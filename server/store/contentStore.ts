@@ -19,10 +19,10 @@ export interface StoredEvent {
   readonly offline: boolean;
 }
 
-/** A new event: its first draft, and the team made for it with the creator as its owner. */
+/** A new event: its first draft, and the team made for it with the creator as its owner (none without a creator, until one is given it). */
 export interface NewEvent {
   readonly event: EventDef;
-  readonly creatorId: number;
+  readonly creatorId: number | null;
   readonly teamName: string;
   readonly actor: string;
   /** Where it was copied from, for the audit log. */
@@ -219,11 +219,15 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
           .executeTakeFirst();
         if (taken !== undefined) return false;
         const at = stamp();
-        const team = await trx.insertInto('teams').values({ name: input.teamName, created_at: at }).returning('id').executeTakeFirstOrThrow();
-        await trx.insertInto('team_members').values({ team_id: team.id, organiser_id: input.creatorId, role: 'owner' }).execute();
+        let teamId: number | null = null;
+        if (input.creatorId !== null) {
+          const team = await trx.insertInto('teams').values({ name: input.teamName, created_at: at }).returning('id').executeTakeFirstOrThrow();
+          await trx.insertInto('team_members').values({ team_id: team.id, organiser_id: input.creatorId, role: 'owner' }).execute();
+          teamId = team.id;
+        }
         await trx
           .insertInto('events')
-          .values({ code, team_id: team.id, draft: JSON.stringify(input.event), revision: 1, preview_code: newPreviewCode(), latest_release_id: null, created_at: at, updated_at: at })
+          .values({ code, team_id: teamId, draft: JSON.stringify(input.event), revision: 1, preview_code: newPreviewCode(), latest_release_id: null, created_at: at, updated_at: at })
           .execute();
         await writeAudit(trx, code, input.actor, 'event.create', input.copiedFrom === undefined ? 'created empty' : `created as a copy of ${input.copiedFrom}`);
         return true;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { copiedEvent, emptyEvent } from '../../content/newEvent';
+import { createEvent } from '../../content/createEvent';
 import type { EventAccess, OwnedEvent } from '../access';
 import { ERRORS, type EventListReply, type EventReply } from '../contract';
 import { Refusal, send } from '../reply';
@@ -51,14 +51,14 @@ export function registerEventRoutes(api: FastifyInstance, context: RouteContext)
     if (!who.canCreateEvents) throw new Refusal(403, ERRORS.cannotCreate);
     const body = readBody(createEventBody, request.body);
     const reach = await access.eventsOf(who);
-    let draft = emptyEvent(body);
+    let copyFrom: { code: string; draft: OwnedEvent['draft'] } | undefined;
     if (body.copyFrom !== undefined) {
       const source = await reach.find(body.copyFrom);
       if (source === undefined) throw new InvalidRequest([{ path: 'copyFrom', message: `"${body.copyFrom}" is not one of your events` }]);
-      draft = copiedEvent(source.draft, body);
+      copyFrom = { code: source.code, draft: source.draft };
     }
-    const created = await content.createEvent({ event: draft, creatorId: who.organiserId, teamName: `${body.code} team`, actor: reach.actor, copiedFrom: body.copyFrom });
-    if (!created) throw new InvalidRequest([{ path: 'code', message: `"${body.code}" is already the code of an event; choose another` }]);
+    const created = await createEvent(stores, { code: body.code, name: body.name, type: body.type, ownerId: who.organiserId, actor: reach.actor, copyFrom });
+    if (!created.ok) throw new InvalidRequest([{ path: created.field, message: created.problem }]);
     const mine = await access.eventsOf(who);
     const event = await mine.find(body.code);
     if (event === undefined) throw new Refusal(404, ERRORS.notFound);
