@@ -1,54 +1,14 @@
-/**
- * npm run event -- create <CODE> --name <NAME> [--type sports] [--owner <email>]
- *
- * Creates an event whose draft the app can open as it is. With --owner, that organiser (who must
- * have an account) owns it in a team of its own; without, it waits for one:
- * `npm run organiser -- add <email> --event CODE` gives it to them. Prints one line. Works on the
- * server's store, whether the server runs or not.
- */
-import { normaliseEmail } from '../accounts/organisers';
-import { createEvent } from '../content/createEvent';
-import type { NewEventType } from '../content/newEvent';
-import { parseArguments, UsageError } from './arguments';
-import { openToolStore } from './toolStore';
+/** npm run event -- <command> …: the tools that act on one event. */
+import { UsageError } from './arguments';
+import { runEventCreate } from './eventCreate';
+import { readAllStdin, runEventPush } from './eventPush';
 
-const USAGE = 'usage: npm run event -- create <CODE> --name <NAME> [--type sports] [--owner <email>]';
-const ACTOR = 'command line';
+const USAGE = 'usage: npm run event -- create CODE --name NAME [--type sports] [--owner EMAIL] | push CODE --app-id ID --key KEY';
 
 export async function runEvent(argv: readonly string[], out: (line: string) => void): Promise<number> {
-  let code: string;
-  let name: string;
-  let type: NewEventType;
-  let owner: string | undefined;
-  try {
-    const parsed = parseArguments(argv, ['name', 'type', 'owner']);
-    const givenName = parsed.options.get('name');
-    if (parsed.positional[0] !== 'create' || parsed.positional.length !== 2 || givenName === undefined) throw new UsageError(USAGE);
-    const givenType = parsed.options.get('type') ?? 'general';
-    if (givenType !== 'general' && givenType !== 'sports') throw new UsageError(`--type is general or sports, not "${givenType}"`);
-    code = parsed.positional[1] ?? '';
-    name = givenName;
-    type = givenType;
-    owner = parsed.options.get('owner');
-  } catch (error) {
-    out(error instanceof UsageError ? error.message : String(error));
-    return 2;
-  }
-  const { stores } = await openToolStore();
-  try {
-    const account = owner === undefined ? undefined : await stores.accounts.organiserByEmail(normaliseEmail(owner));
-    if (owner !== undefined && account === undefined) {
-      out(`${normaliseEmail(owner)} has no account; add it first: npm run organiser -- add ${normaliseEmail(owner)}`);
-      return 1;
-    }
-    const created = await createEvent(stores, { code, name, type, ownerId: account?.id ?? null, actor: ACTOR });
-    if (!created.ok) {
-      out(`Cannot create ${code}: the ${created.field}: ${created.problem}.`);
-      return 1;
-    }
-    out(account === undefined ? `Created ${code}. Give it to its organiser: npm run organiser -- add <email> --event ${code}` : `Created ${code}, owned by ${account.email}.`);
-    return 0;
-  } finally {
-    await stores.close();
-  }
+  const [command, ...rest] = argv;
+  if (command === 'create') return runEventCreate(rest, out);
+  if (command === 'push') return runEventPush(rest, out, readAllStdin);
+  out(new UsageError(USAGE).message);
+  return 2;
 }

@@ -61,6 +61,8 @@ const eventRoutes: Route[] = [
   ['DELETE /events/TORVIA24/team/:id', 'DELETE', () => `/events/TORVIA24/team/${memberId}`],
   ['PUT /events/TORVIA24/offline', 'PUT', () => '/events/TORVIA24/offline', () => ({ offline: true })],
   ['DELETE /events/TORVIA24', 'DELETE', () => '/events/TORVIA24', () => ({ confirmCode: 'TORVIA24' })],
+  ['GET /events/TORVIA24/notifications', 'GET', () => '/events/TORVIA24/notifications'],
+  ['PUT /events/TORVIA24/notifications', 'PUT', () => '/events/TORVIA24/notifications', () => ({ appId: 'stolen-app', key: 'stolen-key' })],
   ['GET /events/TORVIA24/import', 'GET', () => '/events/TORVIA24/import'],
   ['PUT /events/TORVIA24/import/settings', 'PUT', () => '/events/TORVIA24/import/settings', () => ({ zone: 'Europe/Berlin', followAddress: null, publishOnChange: false })],
   ['POST /events/TORVIA24/import', 'POST', () => '/events/TORVIA24/import', () => ({ text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n' })],

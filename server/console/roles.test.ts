@@ -1,8 +1,11 @@
 import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { checkBackend } from '../../scripts/check-backend';
 import { API_PREFIX } from '../app';
 import { body, post, startServer, TEST_API_KEY, tempDir, type TestServer } from '../testHarness';
+import { registerConsoleApi } from './api';
+import { registerImportRoutes } from './importRoutes';
 import { type ConsoleClient, consoleClient, json, NEW_PASSWORD, signedInOrganiser } from './testClient';
 
 // Each sign-in hashes with scrypt's full cost, which a machine busy with other test files slows down.
@@ -80,6 +83,8 @@ const table: Row[] = [
   ['DELETE /events/:code/team/:id', 'DELETE', '/events/TORVIA24/team/999999', OWNERS],
   ['PUT /events/:code/offline', 'PUT', '/events/TORVIA24/offline', OWNERS, () => ({ offline: 'maybe' })],
   ['DELETE /events/:code', 'DELETE', '/events/TORVIA24', OWNERS, () => ({ confirmCode: 'WRONG' })],
+  ['GET /events/:code/notifications', 'GET', '/events/TORVIA24/notifications', ALL],
+  ['PUT /events/:code/notifications', 'PUT', '/events/TORVIA24/notifications', OWNERS, () => ({ appId: '', key: '' })],
   ['GET /events/:code/import', 'GET', '/events/TORVIA24/import', ALL],
   ['PUT /events/:code/import/settings', 'PUT', '/events/TORVIA24/import/settings', PUBLISHERS, () => ({ zone: 'Nowhere/Atall', followAddress: null, publishOnChange: false })],
   ['POST /events/:code/import', 'POST', '/events/TORVIA24/import', DRAFTERS, () => ({})],
@@ -96,6 +101,18 @@ async function state(): Promise<string> {
 }
 
 describe('roles', () => {
+  it('are tried on every route that names an event', async () => {
+    const probe = Fastify();
+    const registered: string[] = [];
+    probe.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) if (method !== 'HEAD' && route.url.includes(':code')) registered.push(`${method} ${route.url.replace('/console/api', '')}`);
+    });
+    await registerConsoleApi(probe, { stores: server.stores, releases: server.app.releases, dataDir: data.path, extraOrigins: new Set(), appUrl: null, extend: (api, tools) => registerImportRoutes(api, { ...tools, stores: server.stores }) });
+    await probe.ready();
+    expect(registered.sort()).toEqual(table.map(([label]) => label).sort());
+    await probe.close();
+  });
+
   it.each(cases)('%s as %s: allowed %s', async (_label, who, allowed, method, path, probe) => {
     const before = await state();
     const response = await callers()[who].request(method, path, probe?.());
