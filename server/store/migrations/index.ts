@@ -5,6 +5,7 @@ import { organisersMigration } from './002_organisers';
 import { scheduleImportsMigration } from './003_schedule_imports';
 import { devicesAndVersionsMigration } from './004_devices_and_versions';
 import { signInAttemptsMigration } from './005_sign_in_attempts';
+import { importMatchingAndAttentionMigration } from './030_import_matching_and_attention';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -18,6 +19,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '003_schedule_imports': scheduleImportsMigration(),
     '004_devices_and_versions': devicesAndVersionsMigration(dialect),
     '005_sign_in_attempts': signInAttemptsMigration(),
+    '030_import_matching_and_attention': importMatchingAndAttentionMigration(),
   };
   return { getMigrations: () => Promise.resolve(migrations) };
 }
