@@ -111,6 +111,7 @@ export default defineConfig(({ mode, command }) => {
             name: 'node',
             environment: 'node',
             include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            globalSetup: ['scripts/consoleTestSetup.ts'],
             // The throwaway PostgreSQL is for the project below: servers these tests start use SQLite in their own folders.
             env: { DATABASE_URL: '' },
           },

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { api, expectRoute, expectTopRoute, isLandscape, recordRoutes, reportsSince, analyticsReports, resumeEvent, routeHistory, startRemembering } from './helpers/home';
 import { expectPlayerShows } from './helpers/player';
 import { chips, countRequests, holdRequests, openScheduleTab, redirectBackend, resumeSportsWithContent, startSecondBackend } from './helpers/schedule';
@@ -211,6 +211,29 @@ test.describe('failures of the schedule', () => {
       await expectRoute(page, '/error');
       if (text) await expect(notice(page)).toContainText(text);
       else await expect(notice(page)).toHaveCount(0);
+    });
+  }
+
+  for (const [label, fail] of [
+    ['a 500', (route: Route) => route.fulfill({ status: 500, body: '{}', contentType: 'application/json' })],
+    ['a moment offline', (route: Route) => route.abort('internetdisconnected')],
+  ] as const) {
+    test(`a chip refetch that meets ${label} keeps the schedule on screen and offers Try again on that date`, async ({ page }) => {
+      await resumeEvent(page, 'TORVIA24');
+      await openScheduleTab(page);
+      let failing = true;
+      await page.route(api('get_event_schedule'), (route) => (failing ? fail(route) : route.continue()));
+      await chips(page).nth(1).click();
+      const stale = page.getByRole('alert').filter({ hasText: 'could not be refreshed' });
+      await expect(stale).toBeVisible();
+      await expectRoute(page, '/home');
+      await expect(card(page, 'Streaming at Scale')).toBeVisible();
+      failing = false;
+      await stale.getByRole('button', { name: 'Try again' }).click();
+      await expect(stale).toHaveCount(0);
+      await expect(chips(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
+      await expect(card(page, 'Streaming at Scale')).toBeVisible();
+      await expectRoute(page, '/home');
     });
   }
 

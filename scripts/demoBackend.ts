@@ -14,7 +14,7 @@ import { loadSettings } from '../server/settings';
  * take them for its own overload and answer the next requests 503. So it sheds on lag only in a
  * process of its own (`ownProcess`); the cap on requests in flight holds everywhere.
  */
-export async function startDemoBackend(dataDir: string, options: { readonly ownProcess?: boolean } = {}): Promise<{ backend: FastifyInstance; port: number }> {
+export async function startDemoBackend(dataDir: string, options: { readonly ownProcess?: boolean; readonly withConsole?: boolean } = {}): Promise<{ backend: FastifyInstance; port: number }> {
   const settings = loadSettings();
   const backend = await buildServer({
     apiKey: settings.apiKey,
@@ -26,6 +26,7 @@ export async function startDemoBackend(dataDir: string, options: { readonly ownP
     publicUrl: undefined,
     closeStore: true,
     log: () => undefined,
+    ...(options.withConsole === true ? { console: {} } : {}),
     ...(options.ownProcess === true ? {} : { overload: { maxEventLoopLagMs: Number.POSITIVE_INFINITY } }),
   });
   await backend.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });

@@ -3,7 +3,7 @@
  * Stops both on Ctrl-C or SIGTERM; if either ends by itself, stops the other and exits non-zero.
  * The backend's request log goes to a file, so that the banner with the codes stays in view.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -57,10 +57,14 @@ for (const [host, port, variable] of [
 }
 mkdirSync(settings.dataDir, { recursive: true });
 
-// The backend serves the organisers' console from its build; a second, it is made fresh each start.
-const consoleBuild = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--config', 'console/vite.config.ts', '--logLevel', 'warn'], { cwd: REPO, stdio: 'inherit' });
-if (consoleBuild.status !== 0) {
-  console.error('npm start: the organiser console could not be built (npm run build:console says why).');
+// The backend serves the organisers' console from its build, made here when it is missing or
+// older than its sources (as the backend itself would, but before the banner below waits on it).
+const { CONSOLE_BUILD_DIR } = await tsImport('../server/console/buildDir.ts', import.meta.url);
+const { ensureConsoleBuilt, viteConsoleBuild } = await tsImport('../server/console/ensureBuilt.ts', import.meta.url);
+try {
+  await ensureConsoleBuilt({ buildDir: CONSOLE_BUILD_DIR, repoDir: REPO, build: viteConsoleBuild(REPO), say: () => undefined });
+} catch (error) {
+  console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
 

@@ -9,6 +9,10 @@ import type { Catalogue } from './catalogue/load';
 import { type ConsoleApiOptions, registerConsoleApi } from './console/api';
 import { registerImportRoutes } from './console/importRoutes';
 import { startFollowing } from './import/follower';
+import { startJobLoop } from './jobs/jobRunner';
+import { pushReleaseJob } from './push/pushJob';
+import { oneSignalProvider } from './push/pushProvider';
+import { outgoingFetch } from './security/outgoingGuard';
 import { UPLOAD_TIME_LIMIT_MS } from './console/contract';
 import { sweepIncoming } from './console/incoming';
 import { UPLOADS_DIR } from './console/media';
@@ -109,6 +113,11 @@ export interface ServerOptions {
   readonly watchReleasesMs?: number;
   /** How often to look for followed schedule addresses that are due; undefined: never. */
   readonly followSchedulesMs?: number;
+  /**
+   * Runs the store's due jobs (the pushes to followers) every `everyMs`, through the push
+   * provider at `pushApi` (TORVIA_PUSH_API), opening the events' push keys with `secretKey`.
+   */
+  readonly jobs?: { readonly everyMs: number; readonly pushApi: string; readonly secretKey: Buffer | undefined };
   /** The data folder: uploaded media are kept in it. */
   readonly dataDir: string;
   /** The organiser console's API. */
@@ -232,6 +241,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.followSchedulesMs !== undefined) {
     const stop = startFollowing({ stores, releases, now: () => new Date(), random: Math.random }, options.followSchedulesMs);
     app.addHook('onClose', async () => stop());
+  }
+
+  if (options.jobs !== undefined) {
+    const { everyMs, pushApi, secretKey } = options.jobs;
+    // The provider is reached through the outgoing guard like every other address the server asks.
+    const provider = oneSignalProvider(pushApi, (url, init) => outgoingFetch()(url, init));
+    const loop = startJobLoop(stores.jobs, [pushReleaseJob({ content: stores.content, push: stores.push, provider, secretKey, now: () => new Date() })], everyMs, (line) => console.error(line));
+    app.addHook('onClose', async () => loop.stop());
   }
 
   // Per snapshot, so a publish drops every reply built from the release before it.

@@ -34,6 +34,11 @@ describe('server/main.ts', () => {
     const health = await fetch(`${origin}/healthz`);
     expect(health.status).toBe(200);
     await waitFor(running, /GET \/healthz healthz 200/);
+    // The banner names the console's address; it answers with the console, never "not built".
+    const [, consoleAddress] = await waitFor(running, /Organiser console: (\S+)/);
+    const page = await fetch(consoleAddress ?? '');
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<div id="root">');
 
     running.child.kill('SIGTERM');
     expect(await running.exited).toBe(0);

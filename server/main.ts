@@ -3,9 +3,13 @@ import { createWriteStream } from 'node:fs';
 import { buildServer, DEFAULT_LIMITS, LISTEN_BACKLOG, openFilesLimit } from './app';
 import { CatalogueError, loadCatalogue, missingMedia } from './catalogue/load';
 import { limitsNote } from './limits/startNote';
+import { pushApiFromEnv } from './push/pushProvider';
+import { secretKeyFromEnv } from './security/secretBox';
 import { databaseConfig, openStores } from './store/index';
 import { type DatabaseConfig, describeUrl } from './store/database';
-import { loadSettings, originFor, SettingsError } from './settings';
+import { CONSOLE_BUILD_DIR } from './console/buildDir';
+import { ensureConsoleBuilt, viteConsoleBuild } from './console/ensureBuilt';
+import { loadSettings, originFor, REPO_DIR, SettingsError } from './settings';
 import { announces, markWorker, runPrimary, workerCount } from './workers';
 
 /** A listen that failed because another process holds the address. */
@@ -37,6 +41,10 @@ async function main(): Promise<void> {
   const catalogue = loadCatalogue(settings.catalogueDir);
   const workers = workerCount(process.env.TORVIA_WORKERS);
   const database = databaseConfig(process.env, settings.dataDir, workers);
+  // Once, before any worker listens: the banner below names the console's address.
+  if (cluster.isPrimary) {
+    await ensureConsoleBuilt({ buildDir: CONSOLE_BUILD_DIR, repoDir: REPO_DIR, build: viteConsoleBuild(REPO_DIR), say: (line) => console.log(line) });
+  }
   if (workers > 1 && cluster.isPrimary) return runPrimary(workers, () => prepareDatabase(database));
   const missing = missingMedia(catalogue, settings.mediaDir);
   if (missing.length > 0 && announces()) {
@@ -50,6 +58,7 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     watchReleasesMs: 2_000,
     followSchedulesMs: 30_000,
+    jobs: { everyMs: 5_000, pushApi: pushApiFromEnv(process.env), secretKey: secretKeyFromEnv(process.env) },
     console: { extraOrigins: settings.consoleOrigins, appUrl: settings.appUrl },
     trustProxy: settings.trustProxy,
     mediaDir: settings.mediaDir,

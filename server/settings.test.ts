@@ -65,6 +65,8 @@ describe('loadSettings', () => {
     ['no key at all', { VITE_API_KEY: ' ' }],
     ['trusting every forwarded address', { TORVIA_TRUST_PROXY: 'true' }],
     ['a proxy that is not an address', { TORVIA_TRUST_PROXY: 'proxy.internal' }],
+    ['a fetch allowance that is neither a name nor a range', { TORVIA_FETCH_ALLOW: '10.0.0.0/40' }],
+    ['a secret key that is not 32 bytes', { TORVIA_SECRET_KEY: 'changeme' }],
   ])('refuses %s', (_case, env) => {
     expect(() => load(env)).toThrow(SettingsError);
   });

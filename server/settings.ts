@@ -3,6 +3,8 @@ import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseOrigins } from './console/origin';
+import { parseFetchAllow } from './security/outgoingGuard';
+import { secretKeyFromEnv } from './security/secretBox';
 
 /** Where the backend's own files live, independent of the working directory it is started from. */
 export const SERVER_DIR = fileURLToPath(new URL('.', import.meta.url));
@@ -71,6 +73,14 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
   const port = parsePort(value('TORVIA_PORT') ?? '8787');
   const dir = (raw: string): string => (isAbsolute(raw) ? raw : resolve(cwd, raw));
   const publicUrl = value('TORVIA_PUBLIC_URL');
+  // Read where they are used, from the process's environment; checked here so that a malformed
+  // value stops the start with its reason instead of failing the first import or enrolment.
+  try {
+    parseFetchAllow(env['TORVIA_FETCH_ALLOW']);
+    secretKeyFromEnv(env);
+  } catch (error) {
+    throw new SettingsError(error instanceof Error ? error.message : String(error));
+  }
 
   return {
     apiKey,

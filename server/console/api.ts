@@ -7,12 +7,13 @@ import type { Need } from './access';
 import { ERRORS } from './contract';
 import { Refusal, send } from './reply';
 import { InvalidRequest } from './requests';
+import { parseConsoleJson } from './jsonBody';
 import { type EventRoute, routeAccess } from './routeAccess';
 import { registerAuditRoutes } from './routes/audit';
 import type { RouteContext } from './routes/context';
 import { registerDraftRoutes } from './routes/draft';
 import { registerEventRoutes } from './routes/events';
-import { registerMediaRoutes, TOO_LARGE } from './routes/media';
+import { registerMediaRoutes } from './routes/media';
 import { registerPublicListRoutes } from './routes/publicList';
 import { registerReleaseRoutes } from './routes/releases';
 import { registerSessionRoutes } from './routes/session';
@@ -61,6 +62,21 @@ export interface ConsoleRouteTools {
   readonly releases: ReleaseCache;
 }
 
+const SIGN_IN_ROUTE = '/console/api/session';
+
+/** Whether a request says it brings a body (a length above zero, or a chunked one). */
+function carriesBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+/** The 413 text names the limit of the route that refused, not the largest of any route. */
+export function tooLargeFor(limit: number | undefined): string {
+  if (limit === undefined) return 'The request is too large.';
+  const size = limit >= 1024 * 1024 ? `${Math.round((limit / 1024 / 1024) * 10) / 10} MB` : `${Math.max(1, Math.round(limit / 1024))} kB`;
+  return `The request is too large: this takes up to ${size}.`;
+}
+
 /** The console's JSON API under /console/api/: one access layer, then each resource's routes. */
 export async function registerConsoleApi(app: FastifyInstance, options: ConsoleApiOptions): Promise<void> {
   const now = options.now ?? (() => new Date());
@@ -74,10 +90,22 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
       api.removeAllContentTypeParsers();
       api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
         try {
-          done(null, JSON.parse(String(text)));
-        } catch {
-          done(new InvalidRequest([{ path: '$', message: 'the body is not valid JSON' }]), undefined);
+          done(null, parseConsoleJson(String(text)));
+        } catch (error) {
+          done(error instanceof Error ? error : new InvalidRequest([{ path: '$', message: 'the body is not valid JSON' }]), undefined);
         }
+      });
+
+      // Nobody's body is read before they are known: a stranger's megabytes are refused on their
+      // headers, so they cost the server a lookup and not a parse. Only signing in takes a body
+      // from nobody, and its route takes a few kB at most.
+      api.addHook('preParsing', async (request) => {
+        if (!carriesBody(request)) return;
+        if (request.method === 'POST' && request.routeOptions.url === SIGN_IN_ROUTE) {
+          access.checkOrigin(request);
+          return;
+        }
+        await access.caller(request, { bearer: true, beforePasswordChange: true });
       });
       api.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, bytes, done) => done(null, bytes));
 
@@ -92,7 +120,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         return payload;
       });
 
-      api.setErrorHandler((error: FastifyError, _request, reply) => {
+      api.setErrorHandler((error: FastifyError, request, reply) => {
         if (error instanceof Refusal) {
           if (error.retryAfter !== undefined) reply.header('Retry-After', String(error.retryAfter));
           return send(reply, error.status, { error: error.error, ...(error.problems === undefined ? {} : { problems: error.problems }) });
@@ -103,7 +131,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) console.error(error);
         const text =
-          status === 413 ? TOO_LARGE
+          status === 413 ? tooLargeFor(request.routeOptions.bodyLimit)
           : status === 415 ? 'Send JSON (application/json).'
           : status === 500 ? 'Something went wrong on the server.'
           : 'The request could not be read.';

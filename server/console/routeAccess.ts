@@ -71,18 +71,34 @@ export function routeAccess(options: RouteAccessOptions): RouteAccess {
     return value === undefined || value === '' ? undefined : sha256(value);
   };
 
+  // The check before the body and the route's own check ask once between them.
+  const tokens = new WeakMap<FastifyRequest, ReturnType<typeof accounts.tokenBySecret>>();
+  const organisers = new WeakMap<FastifyRequest, Promise<Awaited<ReturnType<typeof accounts.organiserById>>>>();
+
   const caller: RouteAccess['caller'] = async (request, rules) => {
     const authorization = request.headers.authorization;
     if (authorization !== undefined) {
       const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(authorization);
       if (!rules.bearer || match === null) throw new Refusal(401, ERRORS.signInRequired);
-      const token = await accounts.tokenBySecret(sha256(match[1] ?? ''), now().toISOString());
+      let lookup = tokens.get(request);
+      if (lookup === undefined) {
+        lookup = accounts.tokenBySecret(sha256(match[1] ?? ''), now().toISOString());
+        tokens.set(request, lookup);
+      }
+      const token = await lookup;
       if (token === undefined) throw new Refusal(401, ERRORS.signInRequired);
       return { kind: 'token', tokenId: token.id, name: token.name, teamId: token.teamId, eventCode: token.eventCode };
     }
     const sessionHash = sessionHashOf(request);
-    const organiserId = sessionHash === undefined ? undefined : await accounts.sessionOrganiser(sessionHash, now().toISOString());
-    const organiser = organiserId === undefined ? undefined : await accounts.organiserById(organiserId);
+    let lookup = organisers.get(request);
+    if (lookup === undefined) {
+      lookup = (async () => {
+        const organiserId = sessionHash === undefined ? undefined : await accounts.sessionOrganiser(sessionHash, now().toISOString());
+        return organiserId === undefined ? undefined : accounts.organiserById(organiserId);
+      })();
+      organisers.set(request, lookup);
+    }
+    const organiser = await lookup;
     if (organiser === undefined || sessionHash === undefined) throw new Refusal(401, ERRORS.signInRequired);
     checkOrigin(request);
     if (organiser.mustChangePassword && rules.beforePasswordChange !== true) throw new Refusal(403, ERRORS.changePasswordFirst);

@@ -1,7 +1,15 @@
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LARGEST_SCHEDULE, fetchSchedule, scheduleAddress } from './fetchSchedule';
+
+// The local test servers are internal addresses; the operator's allowance reaches them.
+beforeAll(() => {
+  vi.stubEnv('TORVIA_FETCH_ALLOW', '127.0.0.1');
+});
+afterAll(() => {
+  vi.unstubAllEnvs();
+});
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -46,7 +54,7 @@ describe('fetchSchedule', () => {
     ['a 429 without a wait', (_q, r) => r.writeHead(429).end(), { kind: 'limited', retryAfterSeconds: undefined }],
     ['a 500', (_q, r) => r.writeHead(500).end('oops'), { kind: 'failed', message: expect.stringContaining('answered 500') as unknown }],
     // A redirect could lead the server to an address the organiser never gave, or to plain http.
-    ['a redirect', (q, r) => (q.url === '/schedule.json' ? r.writeHead(302, { Location: '/elsewhere' }).end() : r.writeHead(200).end('{}')), { kind: 'failed', message: expect.stringContaining('could not be fetched') as unknown }],
+    ['a redirect', (q, r) => (q.url === '/schedule.json' ? r.writeHead(302, { Location: '/elsewhere' }).end() : r.writeHead(200).end('{}')), { kind: 'failed', message: expect.stringMatching(/could not be fetched: .* redirects \(302\) to \/elsewhere; redirects are not followed/) as unknown }],
     ['a length past the cap', (_q, r) => r.writeHead(200, { 'Content-Length': String(LARGEST_SCHEDULE + 1) }).end(), { kind: 'failed', message: expect.stringContaining('larger than 10 MB') as unknown }],
     [
       'a body past the cap without a length',
@@ -77,9 +85,15 @@ describe('fetchSchedule', () => {
 describe('scheduleAddress', () => {
   it.each<[string, string | undefined]>([
     ['https://talks.example.org/2024/schedule.json', undefined],
-    ['http://localhost:8000/schedule.json', undefined],
+    // This file's allowance names 127.0.0.1 only.
     ['http://127.0.0.1:8000/schedule.json', undefined],
-    ['http://[::1]:8000/schedule.json', undefined],
+    ['http://127.1:8000/schedule.json', undefined],
+    ['http://localhost:8000/schedule.json', 'localhost was not fetched'],
+    ['http://[::1]:8000/schedule.json', '::1 was not fetched: a loopback address'],
+    ['https://169.254.169.254/latest/meta-data/', '169.254.169.254 was not fetched: a link-local address'],
+    ['https://0x0a000001/schedule.json', '10.0.0.1 was not fetched: a private network address'],
+    ['https://[fd00::1]/schedule.json', 'fd00::1 was not fetched: a unique-local'],
+    ['http://10.0.0.1/schedule.json', 'must be an https address'],
     ['http://talks.example.org/schedule.json', 'must be an https address'],
     ['http://localhost.example.org/schedule.json', 'must be an https address'],
     ['file:///etc/passwd', 'must be an https address'],

@@ -1,3 +1,4 @@
+import { type GuardedFetch, currentFetchAllow, fetchFailure, outgoingFetch, plainHttpAllowed, urlRefusal } from '../security/outgoingGuard';
 import { retryAfterSeconds } from './retryAfter';
 
 /** What a conditional fetch of a schedule address found. */
@@ -16,8 +17,9 @@ export interface Validators {
 export const LARGEST_SCHEDULE = 10 * 1024 * 1024;
 
 /**
- * Whether the server may fetch an address: https, or plain http to this machine only (for local
- * tools and tests). Anything else is refused before it is asked.
+ * Whether the server may fetch an address: https, or plain http to this machine or to a host the
+ * operator allows (`TORVIA_FETCH_ALLOW`). A literal internal address is refused here already,
+ * so the console can say so when it is typed; names are judged by the guard when fetched.
  */
 export function scheduleAddress(text: string): URL | string {
   let url: URL;
@@ -26,16 +28,17 @@ export function scheduleAddress(text: string): URL | string {
   } catch {
     return `"${text}" is not a web address`;
   }
-  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]';
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && local)) return url;
-  return `"${text}" must be an https address`;
+  const allow = currentFetchAllow();
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && plainHttpAllowed(url, allow))) return `"${text}" must be an https address`;
+  const refused = urlRefusal(url, allow);
+  return refused === undefined ? url : refused.message;
 }
 
 /**
  * Fetches a schedule address with `If-None-Match` and `If-Modified-Since` from the last fetch,
  * within a size cap and a time limit. Every outcome is a value; nothing is thrown.
  */
-export async function fetchSchedule(address: URL, validators: Validators, doFetch: typeof fetch = fetch): Promise<FetchedSchedule> {
+export async function fetchSchedule(address: URL, validators: Validators, doFetch: GuardedFetch = outgoingFetch()): Promise<FetchedSchedule> {
   const headers: Record<string, string> = { Accept: 'application/json, application/xml, text/calendar, text/xml;q=0.9, */*;q=0.5' };
   if (validators.etag !== undefined) headers['If-None-Match'] = validators.etag;
   if (validators.lastModified !== undefined) headers['If-Modified-Since'] = validators.lastModified;
@@ -43,7 +46,7 @@ export async function fetchSchedule(address: URL, validators: Validators, doFetc
   try {
     response = await doFetch(address, { headers, redirect: 'error', signal: AbortSignal.timeout(30_000) });
   } catch (error) {
-    return { kind: 'failed', message: `${address.href} could not be fetched: ${error instanceof Error ? error.message : 'network error'}` };
+    return { kind: 'failed', message: `${address.href} could not be fetched: ${fetchFailure(error)}` };
   }
   if (response.status === 304) {
     await response.body?.cancel();

@@ -1,13 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryReleaseCache } from '../content/releaseCache';
 import { seedCatalogue } from '../content/seed';
 import type { Stores } from '../store/index';
 import { openTestStores, STORE_UNDER_TEST } from '../store/testStores';
 import { demoCatalogue, tempDir } from '../testHarness';
 import { FOLLOW_INTERVAL_MS, type Follower, scheduleFollower } from './follower';
+
+// The local test servers are internal addresses; the operator's allowance reaches them.
+beforeAll(() => {
+  vi.stubEnv('TORVIA_FETCH_ALLOW', '127.0.0.1');
+});
+afterAll(() => {
+  vi.unstubAllEnvs();
+});
 
 const schedule = readFileSync(new URL('./fixtures/frab-schedule.json', import.meta.url), 'utf8');
 const LEASE_MS = 10 * 60_000;

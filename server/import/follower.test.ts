@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryReleaseCache } from '../content/releaseCache';
 import { seedCatalogue } from '../content/seed';
 import { openDataFolder, type Stores } from '../store/index';
@@ -9,6 +9,14 @@ import type { FollowState } from '../store/importStore';
 import { demoCatalogue, tempDir } from '../testHarness';
 import type { FollowResultOut } from '../console/importContract';
 import { FOLLOW_INTERVAL_MS, LONGEST_WAIT_MS, followOnce, nextCheckDelay } from './follower';
+
+// The local test servers are internal addresses; the operator's allowance reaches them.
+beforeAll(() => {
+  vi.stubEnv('TORVIA_FETCH_ALLOW', '127.0.0.1');
+});
+afterAll(() => {
+  vi.unstubAllEnvs();
+});
 
 const schedule = readFileSync(new URL('./fixtures/frab-schedule.json', import.meta.url), 'utf8');
 const movedSchedule = schedule.replace('"date": "2024-10-27T09:30:00+01:00",\n                "start": "09:30"', '"date": "2024-10-27T10:30:00+01:00",\n                "start": "10:30"');

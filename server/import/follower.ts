@@ -4,6 +4,7 @@ import type { ReleaseCache } from '../content/releaseCache';
 import type { Stores } from '../store/index';
 import type { FollowState, ImportSettings } from '../store/importStore';
 import type { FollowResultOut } from '../console/importContract';
+import type { GuardedFetch } from '../security/outgoingGuard';
 import { type FetchedSchedule, fetchSchedule, scheduleAddress } from './fetchSchedule';
 import { importIntoDraft } from './importSchedule';
 import { readSchedule } from './readSchedule';
@@ -31,7 +32,7 @@ export interface FollowDeps {
   readonly releases: ReleaseCache;
   readonly now: () => Date;
   readonly random: () => number;
-  readonly fetch?: typeof fetch;
+  readonly fetch?: GuardedFetch;
 }
 
 /**

@@ -1,7 +1,15 @@
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readPretalxApi, retryAfterSeconds } from './pretalxApi';
+
+// The local test servers are internal addresses; the operator's allowance reaches them.
+beforeAll(() => {
+  vi.stubEnv('TORVIA_FETCH_ALLOW', '127.0.0.1');
+});
+afterAll(() => {
+  vi.unstubAllEnvs();
+});
 
 type Handler = (request: IncomingMessage, response: ServerResponse, base: string) => void;
 

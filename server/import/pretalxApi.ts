@@ -3,6 +3,7 @@ import type { ImportOptions } from './importOptions';
 import { type ImportResult, type ImportedItem, finishImport, itemSubtitle } from './items';
 import { type JsonRecord, isRecord, listOf, textOf } from './json';
 import { ProblemList } from './problems';
+import { type GuardedFetch, fetchFailure, outgoingFetch, plainHttpAllowed, urlRefusal, currentFetchAllow } from '../security/outgoingGuard';
 import { retryAfterSeconds } from './retryAfter';
 import { importZone } from './sourceZone';
 
@@ -11,7 +12,7 @@ export { retryAfterSeconds } from './retryAfter';
 export interface PretalxApiOptions extends ImportOptions {
   /** The organiser's API token, sent as `Authorization: Token …`. */
   readonly token?: string | undefined;
-  readonly fetch?: typeof fetch;
+  readonly fetch?: GuardedFetch;
   /** Waits that long; tests pass one that records the wait. */
   readonly sleep?: (milliseconds: number) => Promise<void>;
   /** The longest `Retry-After` waited for; a longer one ends the import with an error. */
@@ -25,7 +26,7 @@ const MOST_RETRIES = 3;
  * pretalx's REST API: the talks list (`/api/events/<event>/talks/`), page after page by its
  * `next` address, each talk's `slot` giving its room and its `start` and `end` with offsets.
  * A 429 waits the `Retry-After` it names and asks again. The token goes only to the address's
- * own origin, and only over https (or plain http to this machine, for tests and local servers).
+ * own origin, and only over https (or plain http to this machine or a host the operator allows).
  */
 export async function readPretalxApi(address: string, options: PretalxApiOptions = {}): Promise<ImportResult> {
   const problems = new ProblemList();
@@ -35,7 +36,7 @@ export async function readPretalxApi(address: string, options: PretalxApiOptions
     problems.error('address', first);
     return finishImport([], zone, problems);
   }
-  const doFetch = options.fetch ?? fetch;
+  const doFetch = options.fetch ?? outgoingFetch();
   const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const items: ImportedItem[] = [];
   let next: URL | undefined = first;
@@ -75,7 +76,7 @@ export async function readPretalxApi(address: string, options: PretalxApiOptions
 async function fetchPage(
   address: URL,
   page: number,
-  doFetch: typeof fetch,
+  doFetch: GuardedFetch,
   sleep: (milliseconds: number) => Promise<void>,
   options: PretalxApiOptions,
   problems: ProblemList,
@@ -87,7 +88,7 @@ async function fetchPage(
     try {
       response = await doFetch(address, { headers, redirect: 'error', signal: AbortSignal.timeout(30_000) });
     } catch (error) {
-      problems.error(`page ${page}`, `${address.href} could not be fetched: ${error instanceof Error ? error.message : 'network error'}`);
+      problems.error(`page ${page}`, `${address.href} could not be fetched: ${fetchFailure(error)}`);
       return undefined;
     }
     if (response.status === 429 && attempt < MOST_RETRIES) {
@@ -123,9 +124,11 @@ function checkedAddress(text: string, first: URL | undefined): URL | string {
   } catch {
     return `"${text}" is not a web address`;
   }
-  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]';
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local)) return `"${text}" must be an https address: the API token must not travel in the clear`;
+  const allow = currentFetchAllow();
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && plainHttpAllowed(url, allow))) return `"${text}" must be an https address: the API token must not travel in the clear`;
   if (first !== undefined && url.origin !== first.origin) return `the next page "${text}" is on another server than ${first.origin}; the token is not sent there`;
+  const refused = urlRefusal(url, allow);
+  if (refused !== undefined) return refused.message;
   return url;
 }
 

@@ -1,3 +1,4 @@
+import type { GuardedFetch } from '../security/outgoingGuard';
 import { fetchSchedule, scheduleAddress } from './fetchSchedule';
 import type { ImportOptions } from './importOptions';
 import { type ImportResult, finishImport } from './items';
@@ -7,7 +8,7 @@ import { readSchedule } from './readSchedule';
 
 export interface SourceReaders {
   readonly readFile: (path: string) => Promise<string>;
-  readonly fetch?: typeof fetch;
+  readonly fetch?: GuardedFetch;
   /** pretalx's API token, from the environment rather than the command line. */
   readonly pretalxToken?: string | undefined;
 }

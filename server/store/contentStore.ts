@@ -3,6 +3,7 @@ import type { Kysely, Selectable, Transaction } from 'kysely';
 import { FieldProblem } from '../catalogue/check';
 import { checkEventFile } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
+import { enqueueJob } from './jobStore';
 import type { Tables } from './schema';
 
 export interface StoredEvent {
@@ -44,7 +45,15 @@ export interface PublishInput {
   readonly version: string;
   readonly note: string;
   readonly author: string;
+  /**
+   * Whether the viewers who follow an item this release moves, renames or cancels get a push
+   * ("Notify followers"); on unless turned off.
+   */
+  readonly notifyFollowers?: boolean;
 }
+
+/** The job a release with "Notify followers" leaves behind, run by server/push/pushJob.ts. */
+export const PUSH_RELEASE_JOB = 'push-release';
 
 /** A stored document that no longer passes the event rules: never served, reported instead. */
 export class StoredContentError extends Error {
@@ -74,6 +83,8 @@ export interface ContentStore {
   /** Makes an old release's content the draft again. */
   restore(code: string, releaseId: number, actor: string): Promise<DraftWrite | { readonly ok: false; readonly reason: 'unknown-release' }>;
   releases(code: string): Promise<readonly ReleaseInfo[]>;
+  /** One release's content, when it is one of `code`'s. */
+  releaseContent(code: string, releaseId: number): Promise<EventDef | undefined>;
   /** The latest release of every event that has one. */
   latestContents(): Promise<ReadonlyMap<string, EventDef>>;
   latestContent(code: string): Promise<EventDef | undefined>;
@@ -126,6 +137,7 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
 
   /** Inserts a release and points the event at it; inside the caller's transaction. */
   const insertRelease = async (trx: Transaction<Tables>, code: string, content: string, input: PublishInput, action: string): Promise<ReleaseInfo> => {
+    const previous = await trx.selectFrom('events').select('latest_release_id').where('code', '=', code).executeTakeFirst();
     const published = await trx
       .insertInto('releases')
       .values({ event_code: code, version: input.version, note: input.note, author: input.author, content, published_at: stamp() })
@@ -133,6 +145,15 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
       .executeTakeFirstOrThrow();
     await trx.updateTable('events').set({ latest_release_id: published.id }).where('code', '=', code).execute();
     await writeAudit(trx, code, input.author, action, `version ${input.version}`);
+    const previousId = previous?.latest_release_id ?? null;
+    // In the release's own transaction: the push is asked for exactly when the release exists.
+    if (input.notifyFollowers !== false && previousId !== null) {
+      await enqueueJob(
+        trx,
+        { key: `${PUSH_RELEASE_JOB}:${published.id}`, kind: PUSH_RELEASE_JOB, payload: JSON.stringify({ eventCode: code, releaseId: published.id, previousReleaseId: previousId }), runAt: now() },
+        now(),
+      );
+    }
     return releaseInfo(published);
   };
 
@@ -249,6 +270,11 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
         .orderBy('id', 'desc')
         .execute();
       return rows.map(releaseInfo);
+    },
+
+    async releaseContent(code, releaseId) {
+      const row = await db.selectFrom('releases').select('content').where('event_code', '=', code).where('id', '=', releaseId).executeTakeFirst();
+      return row === undefined ? undefined : parseEvent(row.content, `release ${releaseId} of ${code}`);
     },
 
     async latestContents() {

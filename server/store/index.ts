@@ -5,7 +5,9 @@ import { type ContentChanges, contentVersion, postgresListener } from './content
 import { type DatabaseConfig, type DialectName, openDatabase, poolSizeFor } from './database';
 import { type DeviceStore, deviceStore } from './deviceStore';
 import { type ImportStore, importStore } from './importStore';
+import { type JobStore, jobStore } from './jobStore';
 import { type LeaseStore, leaseStore } from './leaseStore';
+import { type PushStore, pushStore } from './pushStore';
 import { type SignInAttemptStore, signInAttemptStore } from './signInAttemptStore';
 import { migrateToLatest } from './migrate';
 
@@ -19,6 +21,10 @@ export interface Stores {
   readonly signIns: SignInAttemptStore;
   /** Jobs one process at a time may do. */
   readonly leases: LeaseStore;
+  /** Work that must happen once, whichever process or host runs it. */
+  readonly jobs: JobStore;
+  /** Each event's push provider app, and what each release told whom. */
+  readonly push: PushStore;
   /** How this process learns of publishes made by another. */
   readonly changes: ContentChanges;
   readonly dialect: DialectName;
@@ -42,6 +48,8 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
     imports: importStore(db),
     signIns: signInAttemptStore(db),
     leases: leaseStore(db),
+    jobs: jobStore(db),
+    push: pushStore(db),
     changes: {
       version: contentVersion(db),
       ...(config.dialect === 'postgres' ? { listen: postgresListener(config.url) } : {}),

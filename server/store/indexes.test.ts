@@ -33,6 +33,8 @@ const LOOKUPS: [table: string, column: string][] = [
   ['sign_in_attempts', 'kind'],
   ['sign_in_attempts', 'resets_at'],
   ['leases', 'name'],
+  ['jobs', 'key'],
+  ['jobs', 'state'],
 ];
 
 describe('indexes', () => {

@@ -24,6 +24,9 @@ export interface Tables {
   schedule_imports: ScheduleImportsTable;
   sign_in_attempts: SignInAttemptsTable;
   leases: LeasesTable;
+  jobs: JobsTable;
+  push_settings: PushSettingsTable;
+  push_deliveries: PushDeliveriesTable;
 }
 
 export interface RegistrationsTable {
@@ -196,4 +199,41 @@ export interface LeasesTable {
   name: string;
   holder: string;
   expires_at: string;
+}
+
+/** Work that must happen once; `key` makes asking for it twice the same as asking once. */
+export interface JobsTable {
+  key: string;
+  kind: string;
+  /** JSON, read back by the job's own reader. */
+  payload: string;
+  state: string;
+  attempts: number;
+  run_at: string;
+  lease_holder: string | null;
+  lease_until: string | null;
+  last_error: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** An event's push provider app; the key sealed by server/security/secretBox.ts. */
+export interface PushSettingsTable {
+  event_code: string;
+  app_id: string;
+  sealed_key: string;
+  updated_at: string;
+}
+
+/** One device told of one item's change in one release. */
+export interface PushDeliveriesTable {
+  release_id: number;
+  item_id: string;
+  device_id: string;
+  event_code: string;
+  subscription_id: string;
+  state: string;
+  batch_key: string | null;
+  error: string | null;
+  updated_at: string;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Globals } from '../Constants/Globals';
+import { Storeuserdetails } from '../Model/Storeuser';
 import type { FakeHttpHandler, FakeHttpRequest } from '../platform/http/fake';
 import { jsonReply } from '../platform/http/fake';
 import type { HttpReply } from '../platform/types';
@@ -63,6 +64,28 @@ describe('the error screen leads back', () => {
     expect(Globals.eventCircleColor).toBe('#445566');
     const sent = h.fake.log.of('http', 'postForm').map((c) => endpoint({ url: String(c.args[0]) } as FakeHttpRequest));
     expect(sent.filter((name) => name === 'store_user_detail')).toHaveLength(1);
+  });
+
+  it('after a failure on a later date of the schedule it returns to that date, not the first', async () => {
+    const twoDates = { ...schedule, event_details: [...schedule.event_details, { event_date: '2026-06-13', event_date1: '13 Jun', list_details: [{ event_id: '2', event_title: 'Closing panel' }] }] };
+    const { state, handler } = venue({ get_event_schedule: () => jsonReply(twoDates) });
+    const storeuser = Storeuserdetails.fromJson({ reminder: 'yes' });
+    const h = await renderHome({ http: handler, store: { eventid: JSON.stringify('TORVIA24') }, globals: { ...device, scheduleEnabled: true, storeuser } });
+    await settle();
+    await act(async () => fireEvent.click(tab('Schedule')));
+    await settleUntil(() => expect(screen.getByText('Keynote')).toBeInTheDocument());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /13 Jun/ })));
+    await settleUntil(() => expect(screen.getByText('Closing panel')).toBeInTheDocument());
+    // A reminder that reaches nobody leaves the event for the error screen.
+    state.down = true;
+    await act(async () => fireEvent.click(button('Add reminder for Closing panel')));
+    await settleUntil(() => expect(h.nav.currentName()).toBe('/error'));
+
+    state.down = false;
+    await act(async () => fireEvent.click(button('Try again')));
+    await settleUntil(() => expect(screen.getByText('Closing panel')).toBeInTheDocument());
+    expect(screen.getByRole('button', { name: /13 Jun/ })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: /12 Jun/ })).toHaveAttribute('aria-pressed', 'false');
   });
 
   it('while it tries it says so and takes no second tap; a try that fails leaves it on the screen, saying so', async () => {

@@ -52,7 +52,7 @@ export async function tryAgain(nav: Navigator, store: LocalStore, point: ReturnP
   Globals.checkurl = check.record;
   reportGroup(reply.ga1UserProperty, reply.ga1EventName, reply.ga1EventId);
   reportGroup(check.record.ga7UserProperty, check.record.ga7EventName, check.record.ga7EventId);
-  openHomeOn(resumable.point.tab);
+  openHomeOn(resumable.point.tab, resumable.point.date);
   nav.replaceAll('/home');
   return 'entered';
 }

@@ -1,3 +1,4 @@
+import { CANCELLED_STATUS, isCancelledStatus } from '../../../src/Model/cancelled';
 import { useDraft } from '../draft/DraftContext';
 import { getAt, type Path } from '../draft/paths';
 import { IntegerField, MediaField, TextField } from '../ui/fields';
@@ -25,10 +26,24 @@ export function newScheduleId(code: string, draft: unknown): string {
   return `${prefix}-${n}`;
 }
 
+/** Cancelled rather than deleted: the item stays in viewers' schedules, marked, and its followers are told. */
+function CancelledField({ path }: { path: Path }) {
+  const { value, set } = useDraft();
+  const status = getAt(value, [...path, 'event_catchup_status']);
+  const cancelled = isCancelledStatus(typeof status === 'string' ? status : undefined);
+  return (
+    <label className="check">
+      <input type="checkbox" checked={cancelled} onChange={(e) => set([...path, 'event_catchup_status'], e.target.checked ? CANCELLED_STATUS : undefined)} />
+      Cancelled
+    </label>
+  );
+}
+
 function ScheduleItemFields({ path, sports }: { path: Path; sports: boolean }) {
   return (
     <div className="grid">
       <TextField label="Title" path={[...path, 'event_title']} />
+      <CancelledField path={path} />
       <TextField label="Time" path={[...path, 'event_time']} optional hint="Such as 09:30" />
       <TextField label="Duration" path={[...path, 'event_duration']} optional hint="Such as 45 min" />
       <TextField label="Place" path={[...path, 'event_place']} optional />

@@ -7,9 +7,12 @@ import { Refusal, send } from '../reply';
 import { changePasswordBody, InvalidRequest, readBody, signInBody } from '../requests';
 import { sha256 } from '../routeAccess';
 import { DEFAULT_LIMITS as SIGN_IN_LIMITS, signInLimiter } from '../signInLimiter';
-import { json, type RouteContext } from './context';
+import type { RouteContext } from './context';
 
 const SESSION_HOURS = 12;
+/** An email and a password, with room to spare; the route is open to anyone, so it stays small. */
+export const SIGN_IN_BODY_LIMIT = 4 * 1024;
+const small = { bodyLimit: SIGN_IN_BODY_LIMIT };
 
 /** Signing in and out, the password change, and the settings the signed-in console reads. */
 export function registerSessionRoutes(api: FastifyInstance, context: RouteContext): void {
@@ -17,7 +20,7 @@ export function registerSessionRoutes(api: FastifyInstance, context: RouteContex
   const { accounts } = stores;
   const limiter = signInLimiter(stores.signIns, { ...SIGN_IN_LIMITS, ...options.signInLimits });
 
-  api.post('/session', json, async (request, reply) => {
+  api.post('/session', small, async (request, reply) => {
     access.checkOrigin(request);
     const body = readBody(signInBody, request.body);
     const email = normaliseEmail(body.email);
@@ -58,7 +61,7 @@ export function registerSessionRoutes(api: FastifyInstance, context: RouteContex
     return reply.code(204).send();
   });
 
-  api.post('/session/password', json, async (request, reply) => {
+  api.post('/session/password', small, async (request, reply) => {
     const who = await access.caller(request, { bearer: false, beforePasswordChange: true });
     if (who.kind !== 'organiser') throw new Refusal(401, ERRORS.signInRequired);
     const body = readBody(changePasswordBody, request.body);

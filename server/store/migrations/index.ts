@@ -6,6 +6,8 @@ import { scheduleImportsMigration } from './003_schedule_imports';
 import { devicesAndVersionsMigration } from './004_devices_and_versions';
 import { signInAttemptsMigration } from './005_sign_in_attempts';
 import { importMatchingAndAttentionMigration } from './030_import_matching_and_attention';
+import { jobsMigration } from './050_jobs';
+import { pushMigration } from './051_push';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -20,6 +22,8 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '004_devices_and_versions': devicesAndVersionsMigration(dialect),
     '005_sign_in_attempts': signInAttemptsMigration(),
     '030_import_matching_and_attention': importMatchingAndAttentionMigration(),
+    '050_jobs': jobsMigration(),
+    '051_push': pushMigration(),
   };
   return { getMigrations: () => Promise.resolve(migrations) };
 }

@@ -1,4 +1,5 @@
 import { OutlookTexts } from './reminderSync';
+import { RefreshTexts } from './scheduleFlow';
 import { act, screen, within } from '@testing-library/react';
 import { Checkevents } from '../../Model/Checkeventurl';
 import { Storeuserdetails } from '../../Model/Storeuser';
@@ -139,6 +140,51 @@ describe('Schedulepage', () => {
     expect(chip('13 Nov')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('Panel')).toBeInTheDocument();
     expect(screen.queryByText('Doors open')).toBeNull();
+  });
+
+  it.each([
+    ['a 500', () => jsonReply({}, 500), 'Server Error - Status Code : 500'],
+    ['a lost connection', () => Promise.reject(new Error('offline')), undefined],
+  ] as const)('a chip tap that meets %s keeps the schedule, marks the date and recovers on Try again', async (_name, failure, notice) => {
+    const answers: FakeHttpHandler[] = [() => jsonReply(timelineSchedule()), failure, () => jsonReply(timelineSchedule())];
+    const h = await openSchedule({ get_event_schedule: (request) => (answers.shift() ?? failure)(request) });
+    await act(async () => {
+      chip('13 Nov').click();
+    });
+    await settle();
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/home']);
+    expect(chip('13 Nov')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Panel')).toBeInTheDocument();
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(RefreshTexts.failed);
+    if (notice === undefined) expect(alert).not.toHaveTextContent('Status Code');
+    else expect(alert).toHaveTextContent(notice);
+    // The notice is on the date it is about only; the refresh of the date chosen next, slow, fails as well.
+    let fail: (() => void) | undefined;
+    answers.unshift(() => new Promise<void>((resolve) => (fail = resolve)).then(() => failure()));
+    await act(async () => {
+      chip('12 Nov').click();
+    });
+    expect(screen.getByText('Doors open')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    fail?.();
+    await settle();
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    await act(async () => {
+      within(screen.getByRole('alert')).getByRole('button', { name: RefreshTexts.retry }).click();
+    });
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(chip('12 Nov')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Doors open')).toBeInTheDocument();
+    expect(calls(h, 'get_event_schedule')).toHaveLength(4);
+    expect(h.nav.currentName()).toBe('/home');
+  });
+
+  it('a first fetch that fails, with nothing to show, still ends on the error screen', async () => {
+    const h = await openSchedule({ get_event_schedule: () => jsonReply({}, 500) });
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/error']);
+    expect(notices.current()?.message).toBe('Server Error - Status Code : 500');
   });
 
   it('draws the timeline lines that are not "#", and keeps an absent subtitle as an empty line', async () => {

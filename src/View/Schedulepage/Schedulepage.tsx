@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { hexColor } from '../../Constants/colors';
 import { defaultColors, Globals } from '../../Constants/Globals';
 import type { EventDetail } from '../../Model/Schedulelist';
@@ -9,8 +9,9 @@ import { revealFocused } from '../../ui/revealFocused';
 import { useOnCreate } from '../../ui/useOnCreate';
 import { LayoutPlaceholder } from '../../ui/placeholders/LayoutPlaceholder';
 import { SlowWait } from '../../ui/waits/SlowWait';
+import { noteScheduleDate, scheduleOpeningDate } from '../common/returnPoint';
 import { scheduleAppbarColor } from './scheduleColors';
-import { _checkreminder, clampDateIndex, reminderLoaderText, scheduleapi, scheduleForm, type PassedFunction } from './scheduleFlow';
+import { _checkreminder, clampDateIndex, RefreshTexts, reminderLoaderText, scheduleapi, scheduleForm, type PassedFunction } from './scheduleFlow';
 import { Scoreschedule } from './Scoreschedule';
 import { askToRing, outlookOf, reminderOnText } from './reminderSync';
 import { Timelineschedule } from './Timelineschedule';
@@ -19,20 +20,40 @@ import './Schedulepage.css';
 /** The Schedule tab's content: date chips over the chosen date's items, in the form that fits the event. */
 export function Schedulepage() {
   const nav = useNavigator();
-  const [selectedDateIndex, setSelectedDateIndex] = useState(0);
+  // A page that follows a failure opens on the date the viewer was on, any other on the first.
+  const [selectedDateIndex, setSelectedDateIndex] = useState(scheduleOpeningDate);
   const [answered, setAnswered] = useState(false);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   // The fetch attached to the latest render; only its completion redraws the page.
   const latestFetch = useRef(0);
+  // The date a failed refresh left as it was, with the failure's notice.
+  const [stale, setStale] = useState<{ date: number; notice: string | undefined } | undefined>(undefined);
+  // Whether this page has shown a schedule fetched for it: only then does a failed refresh keep it.
+  const shown = useRef(false);
+  const chosenDate = useRef(selectedDateIndex);
+  chosenDate.current = selectedDateIndex;
+
+  useEffect(() => noteScheduleDate(selectedDateIndex), [selectedDateIndex]);
 
   // Fetches started before the viewer's last "Try again" no longer lead to the error screen.
   const retriedFrom = useRef(0);
 
-  const fetchSchedule = () => {
+  const fetchSchedule = (date = chosenDate.current) => {
     latestFetch.current += 1;
     const attached = latestFetch.current;
-    void scheduleapi({ nav, current: () => attached >= retriedFrom.current }).then(() => {
+    let failed = false;
+    const keep = (notice: string | undefined) => {
+      if (!shown.current) return false;
+      failed = true;
+      if (attached === latestFetch.current) setStale({ date, notice });
+      return true;
+    };
+    void scheduleapi({ nav, current: () => attached >= retriedFrom.current, keep }).then(() => {
       if (attached !== latestFetch.current) return;
+      if (!failed) {
+        shown.current = Globals.eventschedule.eventDetails !== undefined;
+        setStale(undefined);
+      }
       setSelectedDateIndex((index) => clampDateIndex(index, Globals.eventschedule.eventDetails?.length ?? 0));
       setAnswered(true);
       rerender();
@@ -50,7 +71,7 @@ export function Schedulepage() {
 
   const chooseDate = (index: number) => {
     setSelectedDateIndex(index);
-    fetchSchedule();
+    fetchSchedule(index);
   };
 
   const _passedFunction: PassedFunction = (itemId, reminded) => {
@@ -110,6 +131,7 @@ export function Schedulepage() {
     <div className="schedule-page" data-form={form}>
       <DateChips dates={dates} chosen={chosen} colours={{ chosen: circle, other: appbar }} onChoose={chooseDate} />
       <div className="schedule-form">
+        {stale !== undefined && clampDateIndex(stale.date, dates.length) === chosen ? <StaleNotice notice={stale.notice} colour={appbar} onRetry={retry} /> : null}
         {items.length === 0 ? (
           // A date without items says so, rather than leaving a blank page that looks unfinished.
           <p className="schedule-empty" style={{ color: appbar }}>
@@ -121,6 +143,21 @@ export function Schedulepage() {
           <Timelineschedule scheduleItems={items} passedFunction={_passedFunction} eventDate={eventDate} />
         )}
       </div>
+    </div>
+  );
+}
+
+/** A date the last refresh could not bring up to date: it stays as shown, with a way to try again. */
+function StaleNotice({ notice, colour, onRetry }: { notice: string | undefined; colour: string; onRetry: () => void }) {
+  return (
+    <div className="schedule-stale" role="alert" style={{ borderColor: colour }}>
+      <p className="schedule-stale-text">
+        {RefreshTexts.failed}
+        {notice !== undefined ? <span className="schedule-stale-notice">{notice}</span> : null}
+      </p>
+      <button type="button" className="schedule-stale-retry" style={{ background: colour }} onClick={onRetry}>
+        {RefreshTexts.retry}
+      </button>
     </div>
   );
 }

@@ -40,11 +40,24 @@ class FetchOrder {
 
 const order = new FetchOrder();
 
+/** What the schedule says on a date it could not bring up to date. */
+export const RefreshTexts = {
+  failed: 'This date could not be refreshed: it shows what was fetched before.',
+  retry: 'Try again',
+} as const;
+
+/**
+ * A failed fetch offered to the caller first: `keep` returns true when the caller still shows a
+ * schedule and keeps it, with the failure's notice (a status has one, a lost connection none).
+ * Otherwise, or without `keep`, the failure ends on the error screen.
+ */
+export type KeepOnFailure = (notice: string | undefined) => boolean;
+
 /**
  * Fetches the schedule of the current event into the app state. Completes with an empty record
  * in every outcome: the data is in `Globals.eventschedule`.
  */
-export async function scheduleapi(deps: { nav: Navigator; current?: CurrentCheck }): Promise<EventSchedulelist> {
+export async function scheduleapi(deps: { nav: Navigator; current?: CurrentCheck; keep?: KeepOnFailure }): Promise<EventSchedulelist> {
   const ticket = order.start();
   const eventKey = Globals.eventKey;
   // The reply's text travels with its record: an accepted one is also kept on the device, as it came.
@@ -61,11 +74,13 @@ export async function scheduleapi(deps: { nav: Navigator; current?: CurrentCheck
         if (eventKey !== undefined) void keptSchedule.keep(eventKey, text);
       }
       break;
-    case 'status':
-      endOnError(deps.nav, { notice: statusNotice(outcome.status, 'colon') });
+    case 'status': {
+      const notice = statusNotice(outcome.status, 'colon');
+      if (!deps.keep?.(notice)) endOnError(deps.nav, { notice });
       break;
+    }
     case 'exception':
-      endOnError(deps.nav);
+      if (!deps.keep?.(undefined)) endOnError(deps.nav);
       break;
   }
   return emptyEventSchedulelist();

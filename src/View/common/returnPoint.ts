@@ -7,11 +7,15 @@ export type HomeTab = 0 | 1;
 export interface ReturnPoint {
   readonly eventKey: string | undefined;
   readonly tab: HomeTab;
+  /** The schedule's chosen date, by position, when the viewer was on the Schedule tab. */
+  readonly date?: number;
 }
 
 let shownTab: HomeTab = 0;
+let shownDate = 0;
 let point: ReturnPoint | undefined;
 let nextTab: HomeTab | undefined;
+let nextDate: number | undefined;
 
 /** The home says which tab it shows, once it shows it and each time it changes. */
 export function noteHomeTab(tab: HomeTab): void {
@@ -24,9 +28,24 @@ export function returnPoint(): ReturnPoint | undefined {
   return point;
 }
 
-/** The next home opens on this tab (once), rather than on Explore. */
-export function openHomeOn(tab: HomeTab): void {
+/** The schedule says which date it shows, once it shows it and each time it changes. */
+export function noteScheduleDate(index: number): void {
+  shownDate = index;
+  nextDate = undefined;
+}
+
+/**
+ * The next home opens on this tab (once), rather than on Explore; on the Schedule tab, the
+ * schedule opens on the given date rather than on the first.
+ */
+export function openHomeOn(tab: HomeTab, date?: number): void {
   nextTab = tab;
+  nextDate = tab === 1 ? date : undefined;
+}
+
+/** The date the schedule being created opens on. Only reading, as `homeOpeningTab`. */
+export function scheduleOpeningDate(): number {
+  return nextDate ?? 0;
 }
 
 /**
@@ -51,7 +70,7 @@ export function watchFailures(nav: Navigator, eventKey: () => string | undefined
   return nav.subscribe(() => {
     const now = nav.entries();
     if (isErrorPage(now) && !isErrorPage(before) && now !== before) {
-      point = before.some((entry) => entry.name === '/home') ? { eventKey: eventKey(), tab: shownTab } : undefined;
+      point = before.some((entry) => entry.name === '/home') ? { eventKey: eventKey(), tab: shownTab, ...(shownTab === 1 ? { date: shownDate } : {}) } : undefined;
     }
     before = now;
   });
@@ -62,4 +81,6 @@ export function resetReturnPoint(): void {
   point = undefined;
   nextTab = undefined;
   shownTab = 0;
+  nextDate = undefined;
+  shownDate = 0;
 }
