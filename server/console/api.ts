@@ -14,6 +14,7 @@ import type { RouteContext } from './routes/context';
 import { registerDraftRoutes } from './routes/draft';
 import { registerEventRoutes } from './routes/events';
 import { registerMediaRoutes } from './routes/media';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerPublicListRoutes } from './routes/publicList';
 import { registerReleaseRoutes } from './routes/releases';
 import { registerSessionRoutes } from './routes/session';
@@ -144,6 +145,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
       registerDraftRoutes(api, context);
       registerReleaseRoutes(api, context);
       registerTokenRoutes(api, context);
+      registerNotificationRoutes(api, context);
       registerAuditRoutes(api, context);
       await registerMediaRoutes(api, context);
       registerPublicListRoutes(api, context);

@@ -141,6 +141,15 @@ export interface Release {
   readonly publishedAt: string;
   /** The one the app is served. */
   readonly latest: boolean;
+  /** The pushes to the followers of what this release moved, renamed or cancelled. */
+  readonly push: PushCounts;
+}
+
+export interface PushCounts {
+  readonly sent: number;
+  readonly failed: number;
+  /** Not sent yet, or sent and not yet answered. */
+  readonly pending: number;
 }
 
 /** GET /console/api/events/:code/releases, newest first. */
@@ -156,6 +165,8 @@ export interface ReleaseListReply {
 export interface PublishRequest {
   readonly version: string;
   readonly note: string;
+  /** "Notify followers": on when left out. */
+  readonly notifyFollowers?: boolean;
 }
 /** Also the reply of POST /console/api/events/:code/releases/:id/publish (201): a new release with the old content. */
 export interface ReleaseReply {
@@ -248,4 +259,20 @@ export interface PublicEventsRequest {
 export interface ConfigReply {
   /** Where the app is served (TORVIA_APP_URL), for the preview frame; null when not set. */
   readonly appUrl: string | null;
+}
+
+// ---- Notifications ----------------------------------------------------------------------------
+
+/** GET /console/api/events/:code/notifications: the event's push provider app; the key is never sent back. */
+export interface NotificationSettingsReply {
+  readonly appId: string | null;
+  readonly keySet: boolean;
+  readonly updatedAt: string | null;
+  /** False when the server has no TORVIA_SECRET_KEY to seal a key with. */
+  readonly canStoreKey: boolean;
+}
+/** PUT /console/api/events/:code/notifications (Owner) → 200 NotificationSettingsReply. */
+export interface NotificationSettingsRequest {
+  readonly appId: string;
+  readonly key: string;
 }

@@ -1,4 +1,4 @@
-import { type Check, FieldProblem, integer, object, problemsOf, refine, text, underPath } from '../catalogue/check';
+import { type Check, FieldProblem, integer, object, optional, problemsOf, refine, text, underPath } from '../catalogue/check';
 import { checkEventFile } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import type { Problem } from './contract';
@@ -40,7 +40,17 @@ const whole = (min: number, max: number): Check<number> =>
 
 export const signInBody = object({ email: anyText(320), password: anyText(1024) });
 export const changePasswordBody = object({ currentPassword: anyText(1024), newPassword: anyText(1024) });
-export const publishBody = object({ version: text({ maxLength: 64 }), note: anyText(2000) });
+const flag: Check<boolean> = (value, path) => {
+  if (typeof value !== 'boolean') throw new FieldProblem(path, 'expected true or false');
+  return value;
+};
+
+export const publishBody = object({ version: text({ maxLength: 64 }), note: anyText(2000), notifyFollowers: optional(flag) });
+/** The provider's app ids are UUIDs; the key is its own form, which we only carry. */
+export const notificationSettingsBody = object({
+  appId: text({ maxLength: 64, pattern: /^[A-Za-z0-9-]+$/, expected: 'the push app id, letters, digits and "-"' }),
+  key: refine(anyText(512), (value) => (value.trim() === '' ? 'must not be empty' : /\s/.test(value.trim()) ? 'must not contain spaces' : undefined)),
+});
 export const createTokenBody = object({ name: text({ maxLength: 64 }), expiresInDays: whole(1, 366) });
 export const publicEventsBody = object({
   events: (value: unknown, path: string): readonly string[] => {

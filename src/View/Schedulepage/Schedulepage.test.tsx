@@ -1,6 +1,7 @@
 import { OutlookTexts } from './reminderSync';
 import { RefreshTexts } from './scheduleFlow';
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { slowWaitMs } from '../../ui/waits/SlowWait';
 import { Checkevents } from '../../Model/Checkeventurl';
 import { Storeuserdetails } from '../../Model/Storeuser';
 import type { FakeHttpHandler } from '../../platform/http/fake';
@@ -261,6 +262,51 @@ describe('Schedulepage', () => {
     await settle();
     expect(notices.current()?.message).toBe(text);
     expect(h.nav.entries().map((e) => e.name)).toEqual(['/error']);
+  });
+
+  it.each([
+    ['a late success only refreshes the list', () => jsonReply({ is_remind: 'YES', message: 'Reminder set' })],
+    ['a late failure leads nowhere', () => jsonReply({}, 500)],
+  ] as const)('a reminder wait left with Escape closes its dialog at once; %s', async (_name, late) => {
+    let release: ((reply: HttpReply) => void) | undefined;
+    const h = await openSchedule({ get_event_schedule: () => jsonReply(timelineSchedule()), event_reminder: () => new Promise<HttpReply>((resolve) => (release = resolve)) });
+    await act(async () => {
+      screen.getByRole('button', { name: 'Add reminder for Doors open' }).click();
+    });
+    const dialog = screen.getByRole('alertdialog', { name: 'Adding Reminder...' });
+    await act(async () => {
+      fireEvent.keyDown(dialog, { key: 'Escape' });
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/home']);
+    await settle();
+    const fetchesAfterLeaving = calls(h, 'get_event_schedule').length;
+    expect(fetchesAfterLeaving).toBe(2);
+    release?.(late());
+    await settle();
+    expect(notices.current()).toBeUndefined();
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/home']);
+    expect(calls(h, 'get_event_schedule').length).toBe(late().status === 200 ? 3 : 2);
+  });
+
+  it('a reminder wait that lasts says so and offers Back, never a second toggle', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const h = await openSchedule({ get_event_schedule: () => jsonReply(timelineSchedule()), event_reminder: () => new Promise<HttpReply>(() => undefined) });
+    await act(async () => {
+      screen.getByRole('button', { name: 'Add reminder for Doors open' }).click();
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(slowWaitMs);
+    });
+    const dialog = screen.getByRole('alertdialog', { name: 'Adding Reminder...' });
+    expect(within(dialog).getByText('Still connecting\u2026')).toBeInTheDocument();
+    expect(within(dialog).queryByRole('button', { name: 'Try again' })).toBeNull();
+    await act(async () => {
+      within(dialog).getByRole('button', { name: 'Back' }).click();
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(calls(h, 'event_reminder')).toHaveLength(1);
+    expect(h.nav.currentName()).toBe('/home');
   });
 
   it('the closing of the dialog leaves a route pushed over it alone', async () => {

@@ -1,0 +1,12 @@
+/** npm run event -- <command> …: the tools that act on one event. */
+import { UsageError } from './arguments';
+import { readAllStdin, runEventPush } from './eventPush';
+
+const USAGE = 'usage: npm run event -- push CODE --app-id ID --key KEY';
+
+export async function runEvent(argv: readonly string[], out: (line: string) => void): Promise<number> {
+  const [command, ...rest] = argv;
+  if (command === 'push') return runEventPush(rest, out, readAllStdin);
+  out(new UsageError(USAGE).message);
+  return 2;
+}
