@@ -104,11 +104,15 @@ export interface OrganisersTable {
   password_hash: string;
   must_change_password: number;
   created_at: string;
+  /** 1: may create events (given on the command line). */
+  can_create_events: Generated<number>;
 }
 
 export interface TeamMembersTable {
   team_id: number;
   organiser_id: number;
+  /** owner, publisher or editor. */
+  role: Generated<string>;
 }
 
 export interface EventsTable {
@@ -122,6 +126,8 @@ export interface EventsTable {
   latest_release_id: number | null;
   created_at: string;
   updated_at: string;
+  /** 1: the app answers the code as no event; the draft and releases are kept. */
+  offline: Generated<number>;
 }
 
 export interface ReleasesTable {

@@ -53,7 +53,7 @@ function serve(answers: ImportReply[], current: ImportStatusReply = status): Sen
 
 function show() {
   const page = (tab: 'import' | 'schedule') => (
-    <SessionContext.Provider value={{ organiser: { email: 'o@example.org', mustChangePassword: false }, expired: vi.fn(), signOut: () => undefined }}>
+    <SessionContext.Provider value={{ organiser: { email: 'o@example.org', mustChangePassword: false, canCreateEvents: false }, expired: vi.fn(), signOut: () => undefined }}>
       <EventPage code="TORVIA24" tab={tab} />
     </SessionContext.Provider>
   );
