@@ -8,8 +8,9 @@ export class MigrationError extends Error {
 
 /** Brings the database up to this version's schema; refuses one written by a newer version. */
 export async function migrateToLatest({ db, dialect }: OpenDatabase): Promise<void> {
-  // Each line of work numbers its migrations in a range of its own and touches only its own
-  // tables, so one that sorts before those a database has already run is run now, not refused.
+  // Each piece of work numbers its migrations in a range of its own, independent of the others'
+  // tables, so one may land after a higher number has run: it runs then. A migration the code
+  // does not know (a newer version's) is still refused.
   const migrator = new Migrator({ db, provider: migrationProvider(dialect), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   if (error === undefined) return;
