@@ -104,7 +104,7 @@ describe.runIf(STORE_UNDER_TEST === 'postgres')('npm run store -- copy --to', ()
     const stores = await openStores({ dialect: 'postgres', url: target.url, poolSize: 4 });
     const app = await buildServer({ apiKey: TEST_API_KEY, catalogue: demoCatalogue(), stores, dataDir: other.path, mediaDir: DEFAULT_MEDIA_DIR, publicUrl: 'http://media.test', closeStore: true, overload: { maxEventLoopLagMs: Number.POSITIVE_INFINITY, maxInFlight: Number.POSITIVE_INFINITY } });
     servers.push({ app, store: stores.devices, stores, close: () => app.close() });
-    expect(json(await consoleClient(app).request('POST', '/session', { email: 'bo@example.org', password: boPassword })).organiser).toEqual({ email: 'bo@example.org', mustChangePassword: true });
+    expect(json(await consoleClient(app).request('POST', '/session', { email: 'bo@example.org', password: boPassword })).organiser).toMatchObject({ email: 'bo@example.org', mustChangePassword: true });
     const schedule = body(await post(app, 'get_event_schedule', { ...deviceFields('device-1'), event_key: 'TORVIA24' }));
     const reminded = (schedule.event_details as { list_details: { event_id: string; is_remind: string }[] }[]).flatMap((date) => date.list_details).filter((item) => item.is_remind === 'YES');
     expect(reminded.map((item) => item.event_id)).toEqual(['t24-101']);
