@@ -173,7 +173,8 @@ describe(`npm run import on ${STORE_UNDER_TEST}`, () => {
     const server = await startServer(data.path);
     servers.push(server);
     const fixture = new URL('../import/fixtures/frab-schedule.json', import.meta.url).pathname;
-    const { code, lines } = await run(runImportTool, '--event', 'TORVIA24', fixture);
+    // Four items in place of the demo's eight: allowed, as an organiser replacing the demo would.
+    const { code, lines } = await run(runImportTool, '--event', 'TORVIA24', '--allow-shrink', fixture);
     expect(code, lines.join('\n')).toBe(0);
     const draft = await server.stores.content.readDraft('TORVIA24');
     expect(draft?.draft.schedule?.dates.flatMap((date) => date.list_details.map((item) => item.event_title))).toEqual([

@@ -185,6 +185,10 @@ export interface ScheduleImportsTable {
   last_checked_at: string | null;
   /** JSON: the last fetch's outcome, problems and diff, for the console. */
   last_result: string | null;
+  /** 0 when an import must not match items whose ids changed; null or 1 when it does. */
+  match_changed_ids?: number | null;
+  /** Why the follower held a schedule back, until an import or a later look clears it. */
+  attention?: string | null;
 }
 
 /** Sign-in attempts in the current window of one address or one account. */
