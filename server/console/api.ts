@@ -18,6 +18,7 @@ import { registerNotificationRoutes } from './routes/notifications';
 import { registerPublicListRoutes } from './routes/publicList';
 import { registerReleaseRoutes } from './routes/releases';
 import { registerSessionRoutes } from './routes/session';
+import { registerTeamRoutes } from './routes/team';
 import { registerTokenRoutes } from './routes/tokens';
 import type { LimiterOptions } from './signInLimiter';
 
@@ -144,6 +145,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
       registerEventRoutes(api, context);
       registerDraftRoutes(api, context);
       registerReleaseRoutes(api, context);
+      registerTeamRoutes(api, context);
       registerTokenRoutes(api, context);
       registerNotificationRoutes(api, context);
       registerAuditRoutes(api, context);
