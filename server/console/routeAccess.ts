@@ -102,7 +102,7 @@ export function routeAccess(options: RouteAccessOptions): RouteAccess {
     if (organiser === undefined || sessionHash === undefined) throw new Refusal(401, ERRORS.signInRequired);
     checkOrigin(request);
     if (organiser.mustChangePassword && rules.beforePasswordChange !== true) throw new Refusal(403, ERRORS.changePasswordFirst);
-    return { kind: 'organiser', organiserId: organiser.id, email: organiser.email, mustChangePassword: organiser.mustChangePassword, sessionHash };
+    return { kind: 'organiser', organiserId: organiser.id, email: organiser.email, mustChangePassword: organiser.mustChangePassword, canCreateEvents: organiser.canCreateEvents, sessionHash };
   };
 
   const organiser = async (request: FastifyRequest): Promise<OrganiserCaller> => {
