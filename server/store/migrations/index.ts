@@ -9,6 +9,7 @@ import { rolesAndCreatorsMigration } from './010_roles_and_creators';
 import { importMatchingAndAttentionMigration } from './030_import_matching_and_attention';
 import { jobsMigration } from './050_jobs';
 import { pushMigration } from './051_push';
+import { insightsMigration } from './052_insights';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -26,6 +27,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '030_import_matching_and_attention': importMatchingAndAttentionMigration(),
     '050_jobs': jobsMigration(),
     '051_push': pushMigration(),
+    '052_insights': insightsMigration(),
   };
   return { getMigrations: () => Promise.resolve(migrations) };
 }
