@@ -24,6 +24,7 @@ import { seedCatalogue } from './content/seed';
 import { ENDPOINTS } from './endpoints/index';
 import type { Endpoint } from './endpoints/types';
 import { FormFields, MalformedBodyError, parseForm } from './form';
+import { registerExportRoutes } from './export/exportRoutes';
 import { registerLiveWindow } from './liveWindow';
 import { registerMedia } from './media';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
@@ -293,6 +294,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Uploads are named by the hash of their content, so an address never changes what it shows.
   registerMedia(app, join(options.dataDir, UPLOADS_DIR), { route: `${MEDIA_ROUTE}${UPLOADS_DIR}/`, cacheControl: 'public, max-age=31536000, immutable' });
   registerLiveWindow(app, options.mediaDir);
+  registerExportRoutes(app, { stores, releases });
   registerMedia(app, options.mediaDir);
   await registerConsoleApi(app, {
     stores,
