@@ -16,6 +16,7 @@ import { registerEventRoutes } from './routes/events';
 import { registerMediaRoutes } from './routes/media';
 import { registerPublicListRoutes } from './routes/publicList';
 import { registerReleaseRoutes } from './routes/releases';
+import { registerSecurityRoutes } from './routes/security';
 import { registerSessionRoutes } from './routes/session';
 import { registerTokenRoutes } from './routes/tokens';
 import type { LimiterOptions } from './signInLimiter';
@@ -105,7 +106,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
           access.checkOrigin(request);
           return;
         }
-        await access.caller(request, { bearer: true, beforePasswordChange: true });
+        await access.caller(request, { bearer: true, beforePasswordChange: true, beforeTwoStep: true });
       });
       api.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, bytes, done) => done(null, bytes));
 
@@ -140,6 +141,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
       api.setNotFoundHandler((_request, reply) => send(reply, 404, { error: ERRORS.notFound }));
 
       registerSessionRoutes(api, context);
+      registerSecurityRoutes(api, context);
       registerEventRoutes(api, context);
       registerDraftRoutes(api, context);
       registerReleaseRoutes(api, context);

@@ -1,4 +1,4 @@
-import { type Check, FieldProblem, integer, object, problemsOf, refine, text, underPath } from '../catalogue/check';
+import { type Check, FieldProblem, integer, object, optional, problemsOf, refine, text, underPath } from '../catalogue/check';
 import { checkEventFile } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import type { Problem } from './contract';
@@ -38,8 +38,14 @@ const anyText = (maxLength: number): Check<string> => (value, path) => {
 const whole = (min: number, max: number): Check<number> =>
   refine(integer(), (value) => (value < min || value > max ? `must be a whole number from ${min} to ${max}` : undefined));
 
-export const signInBody = object({ email: anyText(320), password: anyText(1024) });
+export const signInBody = object({ email: anyText(320), password: anyText(1024), code: optional(anyText(40)) });
 export const changePasswordBody = object({ currentPassword: anyText(1024), newPassword: anyText(1024) });
+export const twoStepCodeBody = object({ code: anyText(40) });
+export const turnOffTwoStepBody = object({ password: anyText(1024) });
+export const requireTwoStepBody = object({ required: (value: unknown, path: string): boolean => {
+  if (typeof value !== 'boolean') throw new FieldProblem(path, 'expected true or false');
+  return value;
+} });
 export const publishBody = object({ version: text({ maxLength: 64 }), note: anyText(2000) });
 export const createTokenBody = object({ name: text({ maxLength: 64 }), expiresInDays: whole(1, 366) });
 export const publicEventsBody = object({

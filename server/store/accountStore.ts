@@ -6,7 +6,12 @@ export interface StoredOrganiser {
   readonly email: string;
   readonly passwordHash: string;
   readonly mustChangePassword: boolean;
+  /** While the password is a one-time one: until when it signs in (once). */
+  readonly oneTimeExpiresAt: string | null;
 }
+
+/** A one-time password (from the command, a reset or an invitation) signs in within this time, and once. */
+export const ONE_TIME_HOURS = 72;
 
 export interface StoredToken {
   readonly id: number;
@@ -23,7 +28,10 @@ export interface AccountStore {
   organiserById(id: number): Promise<StoredOrganiser | undefined>;
   /** Undefined when the address already has an account. */
   addOrganiser(email: string, passwordHash: string): Promise<StoredOrganiser | undefined>;
+  /** With `mustChange` the password is a one-time one, good for ONE_TIME_HOURS from now. */
   setPassword(organiserId: number, passwordHash: string, mustChange: boolean): Promise<void>;
+  /** The one-time password has signed in: it opens nothing more. Resolves to false when another sign-in spent it first. */
+  spendOneTimePassword(organiserId: number): Promise<boolean>;
   addTeam(name: string): Promise<number>;
   addMember(teamId: number, organiserId: number): Promise<void>;
   teamsOf(organiserId: number): Promise<readonly number[]>;
@@ -51,7 +59,9 @@ export function accountStore(db: Kysely<Tables>, now: () => Date): AccountStore 
     email: row.email,
     passwordHash: row.password_hash,
     mustChangePassword: row.must_change_password !== 0,
+    oneTimeExpiresAt: row.one_time_expires_at,
   });
+  const oneTimeUntil = (): string => new Date(now().getTime() + ONE_TIME_HOURS * 3600_000).toISOString();
   const token = (row: { id: number; team_id: number; event_code: string; name: string; created_at: string; expires_at: string }): StoredToken => ({
     id: row.id,
     teamId: row.team_id,
@@ -74,7 +84,7 @@ export function accountStore(db: Kysely<Tables>, now: () => Date): AccountStore 
     async addOrganiser(email, passwordHash) {
       const row = await db
         .insertInto('organisers')
-        .values({ email, password_hash: passwordHash, must_change_password: 1, created_at: stamp() })
+        .values({ email, password_hash: passwordHash, must_change_password: 1, created_at: stamp(), one_time_expires_at: oneTimeUntil() })
         .onConflict((conflict) => conflict.column('email').doNothing())
         .returningAll()
         .executeTakeFirst();
@@ -83,9 +93,20 @@ export function accountStore(db: Kysely<Tables>, now: () => Date): AccountStore 
     async setPassword(organiserId, passwordHash, mustChange) {
       await db
         .updateTable('organisers')
-        .set({ password_hash: passwordHash, must_change_password: mustChange ? 1 : 0 })
+        .set({ password_hash: passwordHash, must_change_password: mustChange ? 1 : 0, one_time_expires_at: mustChange ? oneTimeUntil() : null })
         .where('id', '=', organiserId)
         .execute();
+    },
+    async spendOneTimePassword(organiserId) {
+      const at = stamp();
+      const result = await db
+        .updateTable('organisers')
+        .set({ one_time_expires_at: at })
+        .where('id', '=', organiserId)
+        .where('must_change_password', '=', 1)
+        .where('one_time_expires_at', '>', at)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
     },
     async addTeam(name) {
       const row = await db.insertInto('teams').values({ name, created_at: stamp() }).returning('id').executeTakeFirstOrThrow();

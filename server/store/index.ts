@@ -10,6 +10,7 @@ import { type LeaseStore, leaseStore } from './leaseStore';
 import { type PushStore, pushStore } from './pushStore';
 import { type SignInAttemptStore, signInAttemptStore } from './signInAttemptStore';
 import { migrateToLatest } from './migrate';
+import { type SecurityStore, securityStore } from './securityStore';
 
 /** The backend's whole store; the endpoints and the console see these interfaces, never SQL. */
 export interface Stores {
@@ -17,6 +18,8 @@ export interface Stores {
   readonly content: ContentStore;
   readonly accounts: AccountStore;
   readonly imports: ImportStore;
+  /** The security log, sessions' origins, known browsers and two-step sign-in. */
+  readonly security: SecurityStore;
   /** Sign-in attempts, counted for every process on the database. */
   readonly signIns: SignInAttemptStore;
   /** Jobs one process at a time may do. */
@@ -47,6 +50,7 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
     accounts: accountStore(db, now),
     imports: importStore(db),
     signIns: signInAttemptStore(db),
+    security: securityStore(db, now),
     leases: leaseStore(db),
     jobs: jobStore(db),
     push: pushStore(db),

@@ -7,6 +7,7 @@ import { devicesAndVersionsMigration } from './004_devices_and_versions';
 import { signInAttemptsMigration } from './005_sign_in_attempts';
 import { jobsMigration } from './050_jobs';
 import { pushMigration } from './051_push';
+import { signInSecurityMigration } from './020_sign_in_security';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -20,6 +21,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '003_schedule_imports': scheduleImportsMigration(),
     '004_devices_and_versions': devicesAndVersionsMigration(dialect),
     '005_sign_in_attempts': signInAttemptsMigration(),
+    '020_sign_in_security': signInSecurityMigration(dialect),
     '050_jobs': jobsMigration(),
     '051_push': pushMigration(),
   };
