@@ -163,3 +163,21 @@ test.describe('the error screen leads back into the event', () => {
     await expectRoute(page, '/home');
   });
 });
+
+test.describe('the error screen leads back to the public list', () => {
+  test('a list that failed is fetched again by Try again, over the login it came from', async ({ page }, info) => {
+    await atSize(page, info, 'phone');
+    await page.goto('/');
+    await expectRoute(page, '/login');
+    let failing = true;
+    await page.route(api('check_public_event_list'), (route) => (failing ? route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }) : route.continue()));
+    await page.getByRole('button', { name: 'DISCOVER EVENTS' }).click();
+    await expectRoute(page, '/error');
+    failing = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expectRoute(page, '/publicpage');
+    await expect(page.locator('.public-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectRoute(page, '/login');
+  });
+});

@@ -93,14 +93,16 @@ test.describe('by keyboard alone', () => {
     await expectRoute(page, '/home');
   });
 
-  test('the validating dialog holds the focus and Escape does not dismiss it', async ({ page }) => {
+  test('the validating dialog holds the focus, and Escape goes back to the code, whose late answer opens nothing', async ({ page }) => {
     await page.goto('/');
     await expectRoute(page, '/login');
     let release = () => undefined as void;
     const released = new Promise<void>((done) => (release = done));
+    let answered = 0;
     await page.route(api('check_event'), async (route) => {
       await released;
       await route.continue();
+      answered += 1;
     });
     const field = page.getByPlaceholder('Enter your Event ID');
     await tabTo(page, field);
@@ -111,9 +113,11 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Tab');
     await expect(dialog).toBeFocused();
     await page.keyboard.press('Escape');
-    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(field).toHaveValue('NOSCHED24');
     release();
-    await expectRoute(page, '/home');
+    await expect.poll(() => answered).toBe(1);
+    await expectRoute(page, '/login');
   });
 
   test('the reminder dialog opened from the schedule gives the focus back to the reminder button', async ({ page }) => {
@@ -131,8 +135,8 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toBeFocused();
-    await page.keyboard.press('Escape');
-    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(dialog).toBeFocused();
     release();
     await expect(dialog).toHaveCount(0);
     // The list is fetched again after the reply; the focus is back on the first item's reminder.

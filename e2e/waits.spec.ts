@@ -75,6 +75,48 @@ test.describe('a wait says so', () => {
     expect(checks()).toBe(2);
   });
 
+  test('a reminder toggle against a silent backend can be left: Escape at once, Back once it says so', async ({ page }, info) => {
+    await atSize(page, info, 'phone');
+    await startRemembering(page, 'TORVIA24');
+    await expectRoute(page, '/home');
+    await page.getByRole('button', { name: 'Schedule', exact: true }).click();
+    const toggles = await neverAnswer(page, 'event_reminder', 2);
+    const adding = page.getByRole('alertdialog', { name: 'Adding Reminder...' });
+    await page.getByRole('button', { name: 'Add reminder for Lunch' }).click();
+    await expect(adding).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(adding).toHaveCount(0);
+    await expectRoute(page, '/home');
+
+    await page.getByRole('button', { name: 'Add reminder for Lunch' }).click();
+    await expect(adding).toBeVisible();
+    await expect(still(page)).toBeVisible({ timeout: 15_000 });
+    // A toggle says neither on nor off: it is never sent twice, so the wait offers only the way back.
+    await expect(adding.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    const back = adding.getByRole('button', { name: 'Back' });
+    await expect(back).toBeInViewport({ ratio: 1 });
+    expect((await back.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    await back.click();
+    await expect(adding).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Add reminder for Lunch' })).toBeVisible();
+    expect(toggles()).toBe(2);
+  });
+
+  test('"Validating Code..." against a silent backend leads back to the code to correct it', async ({ page }, info) => {
+    await atSize(page, info, 'phone');
+    await page.goto('/');
+    await expectRoute(page, '/login');
+    await neverAnswer(page, 'check_event');
+    await page.getByPlaceholder('Enter your Event ID').fill('NOSCHED42');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    const validating = page.getByRole('alertdialog', { name: 'Validating Code...' });
+    await expectReachable(page);
+    await validating.getByRole('button', { name: 'Back' }).click();
+    await expect(validating).toHaveCount(0);
+    await expectRoute(page, '/login');
+    await expect(page.getByPlaceholder('Enter your Event ID')).toHaveValue('NOSCHED42');
+  });
+
   test('the Explore tab against a silent backend offers a new try', async ({ page }, info) => {
     await atSize(page, info, 'tablet');
     const fetches = await neverAnswer(page, 'get_event');

@@ -14,6 +14,7 @@ import { pushReleaseJob } from './push/pushJob';
 import { oneSignalProvider } from './push/pushProvider';
 import { outgoingFetch } from './security/outgoingGuard';
 import { UPLOAD_TIME_LIMIT_MS } from './console/contract';
+import { registerCompression } from './compression';
 import { sweepIncoming } from './console/incoming';
 import { UPLOADS_DIR } from './console/media';
 import type { LimiterOptions } from './console/signInLimiter';
@@ -188,6 +189,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(formbody, { parser: parseForm, bodyLimit: BODY_LIMIT });
   // Any origin: the app is served from another port, and hls.js and the share download fetch media.
   await app.register(cors, { origin: '*', exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'] });
+  await registerCompression(app);
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');

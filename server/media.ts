@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isCompressible, WHOLE_FILE_LIMIT } from './compression';
 import { parseRange } from './httpRange';
 import { MEDIA_ROUTE } from './mediaUrls';
 
@@ -83,8 +84,13 @@ export function registerMedia(app: FastifyInstance, root: string, options: Media
       return reply.send(createReadStream(file.path, { start: range.start, end: range.end }));
     }
     reply.header('Content-Length', String(file.size));
-    return reply.send(createReadStream(file.path));
+    return reply.send(await fileBody(file));
   });
+}
+
+/** A playlist or other text whole (so the compressor sees its size), anything else as a stream. */
+export async function fileBody(file: LocatedFile): Promise<Buffer | NodeJS.ReadableStream> {
+  return isCompressible(file.contentType) && file.size <= WHOLE_FILE_LIMIT ? readFile(file.path) : createReadStream(file.path);
 }
 
 export interface LocatedFile {

@@ -29,7 +29,7 @@ export async function addOrganiser(accounts: AccountStore, content: ContentStore
   if (event !== undefined) {
     const teamId = event.teamId ?? (await accounts.addTeam(`${event.code} team`));
     if (event.teamId === null) await content.assignTeam(event.code, teamId);
-    await accounts.addMember(teamId, organiser.id);
+    await accounts.addMember(teamId, organiser.id, 'owner');
   }
   return password;
 }

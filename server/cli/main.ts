@@ -1,16 +1,17 @@
-/** The backend's command-line tools: `tsx server/cli/main.ts organiser|publish|import …`. */
+/** The backend's command-line tools: `tsx server/cli/main.ts organiser|publish|import|event …`. */
 import { CatalogueError } from '../catalogue/load';
 import { SettingsError } from '../settings';
 import { MigrationError } from '../store/migrate';
+import { runEvent } from './event';
 import { runImportTool } from './import';
 import { runOrganiser } from './organiser';
 import { runPublish } from './publish';
 
 const [command, ...rest] = process.argv.slice(2);
-const tools: Record<string, (argv: readonly string[], out: (line: string) => void) => Promise<number>> = { organiser: runOrganiser, publish: runPublish, import: runImportTool };
+const tools: Record<string, (argv: readonly string[], out: (line: string) => void) => Promise<number>> = { organiser: runOrganiser, publish: runPublish, import: runImportTool, event: runEvent };
 const tool = command === undefined ? undefined : tools[command];
 if (tool === undefined) {
-  console.error('usage: tsx server/cli/main.ts organiser|publish|import …');
+  console.error('usage: tsx server/cli/main.ts organiser|publish|import|event …');
   process.exit(2);
 }
 tool(rest, (line) => console.log(line)).then(

@@ -14,10 +14,12 @@ import type { RouteContext } from './routes/context';
 import { registerDraftRoutes } from './routes/draft';
 import { registerEventRoutes } from './routes/events';
 import { registerMediaRoutes } from './routes/media';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerPublicListRoutes } from './routes/publicList';
 import { registerReleaseRoutes } from './routes/releases';
 import { registerSecurityRoutes } from './routes/security';
 import { registerSessionRoutes } from './routes/session';
+import { registerTeamRoutes } from './routes/team';
 import { registerTokenRoutes } from './routes/tokens';
 import type { LimiterOptions } from './signInLimiter';
 
@@ -145,7 +147,9 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
       registerEventRoutes(api, context);
       registerDraftRoutes(api, context);
       registerReleaseRoutes(api, context);
+      registerTeamRoutes(api, context);
       registerTokenRoutes(api, context);
+      registerNotificationRoutes(api, context);
       registerAuditRoutes(api, context);
       await registerMediaRoutes(api, context);
       registerPublicListRoutes(api, context);

@@ -49,6 +49,8 @@ export const ERRORS = {
   signInRequired: 'Sign in first.',
   badOrigin: 'This request must come from the console itself.',
   notFound: 'Not found.',
+  cannotCreate: 'Your account may not create events; ask the server\'s operator for the right.',
+  lastOwner: 'The team needs at least one owner: make someone else an owner first.',
   roleTooLow: 'Your role in this event\'s team does not allow this.',
   staleDraft: 'The draft was changed elsewhere since you loaded it. Reload it and make your change again.',
   tooManyTries: 'Too many sign-in attempts. Try again later.',
@@ -64,7 +66,16 @@ export interface Organiser {
   readonly email: string;
   /** True after the one-time password: every route but the password change answers 403 until then. */
   readonly mustChangePassword: boolean;
+  /** May create events ("New event"); given on the command line. */
+  readonly canCreateEvents: boolean;
 }
+
+/**
+ * A member's role in an event's team. owner: everything, including the team, tokens, offline and
+ * delete; publisher: edits the draft, publishes and restores releases; editor: edits the draft and
+ * uses the preview. A route beyond the caller's role answers 403 (ERRORS.roleTooLow).
+ */
+export type TeamRole = 'owner' | 'publisher' | 'editor';
 
 /** POST /console/api/session */
 export interface SignInRequest {
@@ -116,7 +127,23 @@ export interface EventListReply {
     /** ISO 8601 instant of the last draft change. */
     readonly updatedAt: string;
     readonly latestRelease: ReleaseSummary | null;
+    readonly role: TeamRole;
+    readonly offline: boolean;
   }[];
+}
+
+/**
+ * POST /console/api/events → 201 EventReply, for an organiser with the creator right (403
+ * otherwise). `code` follows newEventCodeProblem (server/catalogue/eventCode.ts) and is not taken
+ * in any case of its letters (400 with a problem at "code"); `name` 1–120 characters. With
+ * `copyFrom`, one of the caller's events, the new event starts as its copy; else empty. The
+ * caller owns the new event's team.
+ */
+export interface CreateEventRequest {
+  readonly code: string;
+  readonly name: string;
+  readonly type: EventType;
+  readonly copyFrom?: string | null;
 }
 
 /** GET /console/api/events/:code */
@@ -128,6 +155,9 @@ export interface EventReply {
   /** Entered in the app like an event code, it shows this draft instead of the latest release. */
   readonly previewCode: string;
   readonly latestRelease: ReleaseSummary | null;
+  /** The caller's role: the console shows only what it allows. */
+  readonly role: TeamRole;
+  readonly offline: boolean;
 }
 
 /**
@@ -151,6 +181,15 @@ export interface Release {
   readonly publishedAt: string;
   /** The one the app is served. */
   readonly latest: boolean;
+  /** The pushes to the followers of what this release moved, renamed or cancelled. */
+  readonly push: PushCounts;
+}
+
+export interface PushCounts {
+  readonly sent: number;
+  readonly failed: number;
+  /** Not sent yet, or sent and not yet answered. */
+  readonly pending: number;
 }
 
 /** GET /console/api/events/:code/releases, newest first. */
@@ -166,6 +205,8 @@ export interface ReleaseListReply {
 export interface PublishRequest {
   readonly version: string;
   readonly note: string;
+  /** "Notify followers": on when left out. */
+  readonly notifyFollowers?: boolean;
 }
 /** Also the reply of POST /console/api/events/:code/releases/:id/publish (201): a new release with the old content. */
 export interface ReleaseReply {
@@ -254,10 +295,74 @@ export interface PublicEventsRequest {
   readonly events: readonly string[];
 }
 
+/**
+ * PUT /console/api/events/:code/offline { offline } (owners) → 200 EventReply. Offline, the app
+ * answers the code (and its preview code) as no event; nothing of the event is removed.
+ * DELETE /console/api/events/:code { confirmCode } (owners) → 204: `confirmCode` must be the
+ * event's code (400 otherwise). The draft, releases, tokens and listing go; the audit log stays.
+ */
+export interface OfflineRequest {
+  readonly offline: boolean;
+}
+export interface DeleteEventRequest {
+  readonly confirmCode: string;
+}
+
+// ---- Team -------------------------------------------------------------------------------------
+
+export interface TeamMemberOut {
+  readonly id: number;
+  readonly email: string;
+  readonly role: TeamRole;
+  /** Has not yet signed in and replaced the one-time password. */
+  readonly invited: boolean;
+}
+/** GET /console/api/events/:code/team (any member). */
+export interface TeamReply {
+  readonly members: readonly TeamMemberOut[];
+}
+/**
+ * POST /console/api/events/:code/team (owners) → 201 InviteReply. A new address gets an account
+ * whose one-time password is in the reply, this once (the server sends no mail); an existing
+ * account joins with no password in the reply. 400 at "email" for one already in the team.
+ */
+export interface InviteRequest {
+  readonly email: string;
+  readonly role: TeamRole;
+}
+export interface InviteReply {
+  readonly member: TeamMemberOut;
+  readonly oneTimePassword: string | null;
+}
+/**
+ * PUT /console/api/events/:code/team/:id { role } (owners) → 200 TeamReply;
+ * DELETE /console/api/events/:code/team/:id (owners) → 200 TeamReply. 409 when the team would be
+ * left without an owner.
+ */
+export interface ChangeRoleRequest {
+  readonly role: TeamRole;
+}
+
 /** GET /console/api/config */
 export interface ConfigReply {
   /** Where the app is served (TORVIA_APP_URL), for the preview frame; null when not set. */
   readonly appUrl: string | null;
+}
+
+// ---- Notifications ----------------------------------------------------------------------------
+
+/** GET /console/api/events/:code/notifications: the event's push provider app; the key is never sent back. */
+export interface NotificationSettingsReply {
+  readonly appId: string | null;
+  readonly keySet: boolean;
+  readonly updatedAt: string | null;
+  /** False when the server has no TORVIA_SECRET_KEY to seal a key with. */
+  readonly canStoreKey: boolean;
+}
+/** PUT /console/api/events/:code/notifications (Owner) → 200 NotificationSettingsReply. */
+export interface NotificationSettingsRequest {
+  readonly appId: string;
+  readonly key: string;
 }
 
 // ---- Security ---------------------------------------------------------------------------------

@@ -108,7 +108,7 @@ export function routeAccess(options: RouteAccessOptions): RouteAccess {
       const twoStep = await options.stores.security.twoStepOf(organiser.id);
       if (twoStep?.confirmedAt == null) throw new Refusal(403, ERRORS.twoStepRequired);
     }
-    return { kind: 'organiser', organiserId: organiser.id, email: organiser.email, mustChangePassword: organiser.mustChangePassword, sessionHash };
+    return { kind: 'organiser', organiserId: organiser.id, email: organiser.email, mustChangePassword: organiser.mustChangePassword, canCreateEvents: organiser.canCreateEvents, sessionHash };
   };
 
   const organiser = async (request: FastifyRequest): Promise<OrganiserCaller> => {

@@ -28,7 +28,7 @@ describe('signing in', () => {
     const client = consoleClient(server.app);
     const signIn = await client.request('POST', '/session', { email: ' ana@example.ORG ', password: oneTime });
     expect(signIn.statusCode).toBe(200);
-    expect(json(signIn)).toEqual({ organiser: { email: 'ana@example.org', mustChangePassword: true } });
+    expect(json(signIn)).toEqual({ organiser: { email: 'ana@example.org', mustChangePassword: true, canCreateEvents: false } });
     const setCookie = String(signIn.headers['set-cookie']);
     expect(setCookie).toMatch(/^torvia_console=[A-Za-z0-9_-]{43};/);
     expect(setCookie).toContain('HttpOnly');
@@ -50,7 +50,7 @@ describe('signing in', () => {
     expect(json(wrong).problems).toEqual([{ path: 'currentPassword', message: 'is not your current password' }]);
 
     expect((await client.request('POST', '/session/password', { currentPassword: oneTime, newPassword: NEW_PASSWORD })).statusCode).toBe(204);
-    expect(json(await client.request('GET', '/session'))).toEqual({ organiser: { email: 'ana@example.org', mustChangePassword: false } });
+    expect(json(await client.request('GET', '/session'))).toEqual({ organiser: { email: 'ana@example.org', mustChangePassword: false, canCreateEvents: false } });
     expect((await client.request('GET', '/events')).statusCode).toBe(200);
 
     // The one-time password is spent; the new one signs in.

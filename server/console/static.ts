@@ -1,7 +1,6 @@
-import { createReadStream } from 'node:fs';
 import { extname } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type LocatedFile, locateFile } from '../media';
+import { fileBody, type LocatedFile, locateFile } from '../media';
 import { CONSOLE_BUILD_DIR } from './buildDir';
 
 export const CONSOLE_ROUTE = '/console/';
@@ -74,11 +73,11 @@ function contentTypeFor(path: string): string | undefined {
 }
 
 
-function sendFile(reply: FastifyReply, file: LocatedFile, cache: string): FastifyReply {
+async function sendFile(reply: FastifyReply, file: LocatedFile, cache: string): Promise<FastifyReply> {
   reply.header('Content-Type', file.contentType);
   reply.header('Content-Length', String(file.size));
   reply.header('Cache-Control', cache);
   reply.header('Last-Modified', file.modified.toUTCString());
   reply.header('X-Content-Type-Options', 'nosniff');
-  return reply.send(createReadStream(file.path));
+  return reply.send(await fileBody(file));
 }

@@ -112,11 +112,15 @@ export interface OrganisersTable {
   /** Sealed by server/security/secretBox.ts; never the seed in the clear. */
   totp_secret: string | null;
   totp_confirmed_at: string | null;
+  /** 1: may create events (given on the command line). */
+  can_create_events: Generated<number>;
 }
 
 export interface TeamMembersTable {
   team_id: number;
   organiser_id: number;
+  /** owner, publisher or editor. */
+  role: Generated<string>;
 }
 
 export interface EventsTable {
@@ -130,6 +134,8 @@ export interface EventsTable {
   latest_release_id: number | null;
   created_at: string;
   updated_at: string;
+  /** 1: the app answers the code as no event; the draft and releases are kept. */
+  offline: Generated<number>;
 }
 
 export interface ReleasesTable {
@@ -189,6 +195,10 @@ export interface ScheduleImportsTable {
   last_checked_at: string | null;
   /** JSON: the last fetch's outcome, problems and diff, for the console. */
   last_result: string | null;
+  /** 0 when an import must not match items whose ids changed; null or 1 when it does. */
+  match_changed_ids?: number | null;
+  /** Why the follower held a schedule back, until an import or a later look clears it. */
+  attention?: string | null;
 }
 
 /** Sign-in attempts in the current window of one address or one account. */

@@ -7,7 +7,7 @@ import { checkeventsFromJson } from '../Model/Checkeventurl';
 import { storeuserdetailsFromJson } from '../Model/Storeuser';
 import type { Navigator } from '../navigation/Navigator';
 import { StoreKeys, type LocalStore } from '../platform/store/LocalStore';
-import { openHomeOn, type ReturnPoint } from './common/returnPoint';
+import { openHomeOn, publicListRoute, type ReturnPoint } from './common/returnPoint';
 
 /** How a try from the error screen ended: back in the event, started afresh, or still failing. */
 export type TryOutcome = 'entered' | 'restarted' | 'failed';
@@ -23,10 +23,17 @@ export function resumableEvent(point: ReturnPoint | undefined, store: LocalStore
  * device and checks the event as a start does, then returns to the home on the tab the viewer was on;
  * the splash was seen when the event was entered and is not shown again. A reply that says anything
  * but "go on" is left to the start-up flow, which knows every answer: the app starts afresh. After
- * any other failure the app starts afresh at once, as a new start would.
+ * a failure on the public list it opens the list again, over the login; after any other failure
+ * the app starts afresh at once, as a new start would.
  */
 export async function tryAgain(nav: Navigator, store: LocalStore, point: ReturnPoint | undefined): Promise<TryOutcome> {
   const resumable = resumableEvent(point, store);
+  if (resumable === undefined && point?.publicList === true) {
+    // The list is fetched again as it opens; the login stays under it, as the viewer left it.
+    nav.replaceAll('/login');
+    nav.push(publicListRoute);
+    return 'restarted';
+  }
   if (resumable === undefined) {
     nav.replaceAll('/');
     return 'restarted';

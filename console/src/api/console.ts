@@ -9,6 +9,8 @@ import type {
   EventReply,
   MediaKind,
   MediaReply,
+  NotificationSettingsReply,
+  NotificationSettingsRequest,
   PreviewCodeReply,
   PublicEventsReply,
   PublishRequest,
@@ -58,6 +60,8 @@ export const consoleApi = {
   audit: (code: string) => call<AuditReply>(`${ev(code)}/audit`),
 
   tokens: (code: string) => call<TokenListReply>(`${ev(code)}/tokens`),
+  notifications: (code: string) => call<NotificationSettingsReply>(`${ev(code)}/notifications`),
+  saveNotifications: (code: string, request: NotificationSettingsRequest) => call<NotificationSettingsReply>(`${ev(code)}/notifications`, { method: 'PUT', body: request }),
   createToken: (code: string, request: CreateTokenRequest) => call<CreateTokenReply>(`${ev(code)}/tokens`, { method: 'POST', body: request }),
   revokeToken: (code: string, id: number) => send(`${ev(code)}/tokens/${id}`, { method: 'DELETE' }),
 

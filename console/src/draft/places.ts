@@ -20,6 +20,7 @@ export const TAB_NAMES: Record<EventTab, string> = {
   import: 'Import schedule',
   player: 'Player lists',
   releases: 'Releases',
+  notifications: 'Notifications',
   preview: 'Preview',
   tokens: 'API tokens',
   audit: 'Audit log',

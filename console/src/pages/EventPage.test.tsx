@@ -30,7 +30,7 @@ function serve(saveAnswer: (body: unknown) => Response): Sent[] {
 function show(tab: 'settings' | 'schedule' = 'settings') {
   const expired = vi.fn();
   render(
-    <SessionContext.Provider value={{ organiser: { email: 'o@example.org', mustChangePassword: false }, expired, signOut: () => undefined }}>
+    <SessionContext.Provider value={{ organiser: { email: 'o@example.org', mustChangePassword: false, canCreateEvents: false }, expired, signOut: () => undefined }}>
       <EventPage code="TORVIA24" tab={tab} />
     </SessionContext.Provider>,
   );

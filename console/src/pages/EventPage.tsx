@@ -18,6 +18,7 @@ import { Link } from '../ui/Link';
 import { asApiError, useLoad } from '../ui/useLoad';
 import { AuditPanel } from './AuditPanel';
 import { ImportPanel, type ImportState } from './ImportPanel';
+import { NotificationsPanel } from './NotificationsPanel';
 import { PreviewPanel } from './PreviewPanel';
 import { ReleasesPanel } from './ReleasesPanel';
 import { TokensPanel } from './TokensPanel';
@@ -200,6 +201,7 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
       {tab === 'releases' && <ReleasesPanel code={code} dirty={dirty} onRestored={reload} />}
       {tab === 'preview' && <PreviewPanel code={code} previewCode={previewCode} onRotated={setPreviewCode} dirty={dirty} />}
       {tab === 'import' && <ImportPanel code={code} dirty={dirty} state={importState} setState={setImportState} onImported={onDraftImported} />}
+      {tab === 'notifications' && <NotificationsPanel code={code} />}
       {tab === 'tokens' && <TokensPanel code={code} />}
       {tab === 'audit' && <AuditPanel code={code} />}
     </main>

@@ -14,6 +14,7 @@ export function ReleasesPanel({ code, dirty, onRestored }: { readonly code: stri
   const { loaded, reload } = useLoad(() => consoleApi.releases(code), `releases:${code}`);
   const [version, setVersion] = useState('');
   const [note, setNote] = useState('');
+  const [notifyFollowers, setNotifyFollowers] = useState(true);
   const [versionProblem, setVersionProblem] = useState<string | undefined>();
   const [failure, setFailure] = useState<ConsoleApiError | undefined>();
   const [status, setStatus] = useState('');
@@ -27,10 +28,11 @@ export function ReleasesPanel({ code, dirty, onRestored }: { readonly code: stri
     if (version.trim() === '') return setVersionProblem('Name the release, such as "Day 2 schedule".');
     setBusy(true);
     try {
-      const reply = await consoleApi.publish(code, { version: version.trim(), note });
+      const reply = await consoleApi.publish(code, { version: version.trim(), note, notifyFollowers });
       setStatus(`Published ${reply.release.version}. The app shows it from its next fetch.`);
       setVersion('');
       setNote('');
+      setNotifyFollowers(true);
       reload();
     } catch (error) {
       const found = asApiError(error);
@@ -80,6 +82,11 @@ export function ReleasesPanel({ code, dirty, onRestored }: { readonly code: stri
             <label htmlFor="release-note">Changelog note</label>
             <textarea id="release-note" rows={3} maxLength={2000} value={note} onChange={(e) => setNote(e.target.value)} />
           </div>
+          <label className="check">
+            <input type="checkbox" checked={notifyFollowers} onChange={(e) => setNotifyFollowers(e.target.checked)} aria-describedby="notify-followers-hint" />
+            Notify followers
+          </label>
+          <p className="hint" id="notify-followers-hint">Viewers with a reminder on an item this release moves, renames or cancels get a push.</p>
           <div className="row">
             <button type="submit" className="button" disabled={busy || dirty}>Publish</button>
             <span role="status">{status}</span>
@@ -101,6 +108,7 @@ export function ReleasesPanel({ code, dirty, onRestored }: { readonly code: stri
                 </h3>
                 <p className="meta">{formatInstant(release.publishedAt)} · {release.author}</p>
                 {release.note && <p className="note">{release.note}</p>}
+                <p className="meta">Pushes to followers: {release.push.sent} sent · {release.push.failed} failed · {release.push.pending} pending</p>
                 <div className="row">
                   <button type="button" className="button button--secondary" onClick={() => setPending({ kind: 'restore', release })} aria-label={`Restore ${release.version} into the draft`}>
                     Restore into draft

@@ -1,6 +1,6 @@
 import type { ContentStore, ReleaseInfo } from '../../store/contentStore';
 import type { OwnedEvent } from '../access';
-import type { Release, ReleaseSummary } from '../contract';
+import type { PushCounts, Release, ReleaseSummary } from '../contract';
 
 export const releaseSummary = (release: ReleaseInfo | undefined): ReleaseSummary | null =>
   release === undefined ? null : { id: release.id, version: release.version, publishedAt: release.publishedAt };
@@ -8,11 +8,14 @@ export const releaseSummary = (release: ReleaseInfo | undefined): ReleaseSummary
 export const latestOf = async (content: ContentStore, event: OwnedEvent): Promise<ReleaseInfo | undefined> =>
   (await content.releases(event.code)).find((release) => release.id === event.latestReleaseId);
 
-export const releaseOut = (release: ReleaseInfo, latestId: number | null): Release => ({
+const NO_PUSHES: PushCounts = { sent: 0, failed: 0, pending: 0 };
+
+export const releaseOut = (release: ReleaseInfo, latestId: number | null, push: PushCounts = NO_PUSHES): Release => ({
   id: release.id,
   version: release.version,
   note: release.note,
   author: release.author,
   publishedAt: release.publishedAt,
   latest: release.id === latestId,
+  push,
 });

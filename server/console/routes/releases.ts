@@ -19,13 +19,14 @@ export function registerReleaseRoutes(api: FastifyInstance, context: RouteContex
   api.get<{ Params: { code: string } }>('/events/:code/releases', async (request, reply) => {
     const { event } = await access.ownedEvent(request, 'view');
     const list = await content.releases(event.code);
-    return send(reply, 200, { releases: list.map((release) => releaseOut(release, event.latestReleaseId)) });
+    const pushes = await stores.push.counts(list.map((release) => release.id));
+    return send(reply, 200, { releases: list.map((release) => releaseOut(release, event.latestReleaseId, pushes.get(release.id))) });
   });
 
   api.post<{ Params: { code: string } }>('/events/:code/releases', json, async (request, reply) => {
     const { event, access: reach } = await access.ownedEvent(request, 'publish');
     const body = readBody(publishBody, request.body);
-    const published = await content.publish(event.code, { version: body.version.trim(), note: body.note.trim(), author: reach.actor });
+    const published = await content.publish(event.code, { version: body.version.trim(), note: body.note.trim(), author: reach.actor, notifyFollowers: body.notifyFollowers ?? true });
     if (!published.ok) {
       if (published.reason === 'duplicate-version') throw new InvalidRequest([{ path: 'version', message: 'is already the name of a release of this event' }]);
       throw new Refusal(404, ERRORS.notFound);

@@ -110,14 +110,14 @@ export function registerSessionRoutes(api: FastifyInstance, context: RouteContex
       setDeviceCookie(reply, device, until, cookiesSecure(request, options.secureCookies));
     }
     await logSecurity(security, request, organiser.id, 'signed in', organiser.mustChangePassword ? 'with a one-time password' : '');
-    const answer: SessionReply = { organiser: { email: organiser.email, mustChangePassword: organiser.mustChangePassword } };
+    const answer: SessionReply = { organiser: { email: organiser.email, mustChangePassword: organiser.mustChangePassword, canCreateEvents: organiser.canCreateEvents } };
     return send(reply, 200, answer);
   });
 
   api.get('/session', async (request, reply) => {
     const who = await access.caller(request, { bearer: false, beforePasswordChange: true });
     if (who.kind !== 'organiser') throw new Refusal(401, ERRORS.signInRequired);
-    const answer: SessionReply = { organiser: { email: who.email, mustChangePassword: who.mustChangePassword } };
+    const answer: SessionReply = { organiser: { email: who.email, mustChangePassword: who.mustChangePassword, canCreateEvents: who.canCreateEvents } };
     return send(reply, 200, answer);
   });
 

@@ -5,6 +5,8 @@ import { organisersMigration } from './002_organisers';
 import { scheduleImportsMigration } from './003_schedule_imports';
 import { devicesAndVersionsMigration } from './004_devices_and_versions';
 import { signInAttemptsMigration } from './005_sign_in_attempts';
+import { rolesAndCreatorsMigration } from './010_roles_and_creators';
+import { importMatchingAndAttentionMigration } from './030_import_matching_and_attention';
 import { jobsMigration } from './050_jobs';
 import { pushMigration } from './051_push';
 import { signInSecurityMigration } from './020_sign_in_security';
@@ -21,7 +23,9 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '003_schedule_imports': scheduleImportsMigration(),
     '004_devices_and_versions': devicesAndVersionsMigration(dialect),
     '005_sign_in_attempts': signInAttemptsMigration(),
+    '010_roles_and_creators': rolesAndCreatorsMigration(),
     '020_sign_in_security': signInSecurityMigration(dialect),
+    '030_import_matching_and_attention': importMatchingAndAttentionMigration(),
     '050_jobs': jobsMigration(),
     '051_push': pushMigration(),
   };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../Constants/Globals';
 import { emptyStoreuserdetails, type Storeuserdetails } from '../../Model/Storeuser';
@@ -8,6 +8,7 @@ import { jsonReply, textReply } from '../../platform/http/fake';
 import type { HttpReply } from '../../platform/types';
 import { renderApp, settle, setupServices, useDelayTimers, type Harness } from '../../test/harness';
 import { notices } from '../../ui/notices/NoticeQueue';
+import { slowWaitMs } from '../../ui/waits/SlowWait';
 
 /** What the start-up screen captured before the login screen opens. */
 const profile = { platform: 'Android', apiKey: 'test-key', uuid: 'dev-1', deviceId: 'dev-1' };
@@ -130,6 +131,26 @@ describe('Loginscreen', () => {
     await submit('TORVIA24');
     expect(h.nav.entries().map((e) => e.name)).toEqual(['/error']);
     expect(notices.current()?.message).toBe(notice);
+  });
+
+  it('"Validating Code..." has a way back to the code: the field keeps it, and the late answer opens nothing', async () => {
+    let answer: ((reply: HttpReply) => void) | undefined;
+    const h = await openLogin(() => new Promise<HttpReply>((resolve) => (answer = resolve)));
+    await submit('TORVIA42');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(slowWaitMs);
+    });
+    const dialog = screen.getByRole('alertdialog', { name: 'Validating Code...' });
+    expect(dialog).toHaveTextContent('Still connecting\u2026');
+    await act(async () => {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Back' }));
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(field().value).toBe('TORVIA42');
+    answer?.(jsonReply({ valid_event: 'YES', splash: 'NO' }));
+    await settle();
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/login']);
+    expect(h.store.readString('eventid')).toBeUndefined();
   });
 
   it('offers the newest three saved codes as shortcuts, and a shortcut is checked at once', async () => {

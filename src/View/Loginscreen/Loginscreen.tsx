@@ -63,7 +63,8 @@ export function Loginscreen() {
     const send = () => {
       if (handle.dialog) void _checkeventid({ nav, store, dialog: handle.dialog, current: attempts.begin() }, text);
     };
-    handle.dialog = showLoaderDialog(nav, validatingText, undefined, { onRetry: send });
+    // Back drops the try under way, so the code can be corrected: its late answer opens nothing.
+    handle.dialog = showLoaderDialog(nav, validatingText, undefined, { onRetry: send, onBack: () => void attempts.begin() });
     send();
   };
 

@@ -8,6 +8,7 @@ import { jsonReply, textReply } from '../../platform/http/fake';
 import type { HttpReply } from '../../platform/types';
 import { settle, setupServices, useDelayTimers, type Harness } from '../../test/harness';
 import { notices } from '../../ui/notices/NoticeQueue';
+import { resetReturnPoint } from '../common/returnPoint';
 
 const profile = { platform: 'Android', apiKey: 'test-key', uuid: 'dev-1', deviceId: 'dev-1' };
 
@@ -52,6 +53,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  resetReturnPoint();
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
 });
 
@@ -230,5 +232,17 @@ describe('Publiceventslist', () => {
     const h = await openPublic(backend({ check_public_event_list: jsonReply({ event_details: [] }) }));
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(h.nav.entries().map((e) => e.name)).toEqual(['/login']);
+  });
+
+  it('Try again on the error screen after a failed list opens the list again, over the login', async () => {
+    const replies = [jsonReply({}, 500), jsonReply({ event_details: [jazz] })];
+    const h = await openPublic(backend({ check_public_event_list: () => replies.shift() ?? jsonReply({}, 500) }));
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/error']);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    });
+    await settle();
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/login', '/publicpage']);
+    expect(screen.getByText('Jazz Night')).toBeInTheDocument();
   });
 });

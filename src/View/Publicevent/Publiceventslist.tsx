@@ -48,17 +48,26 @@ export function Publiceventslist() {
       const send = () => {
         if (handle.dialog) void _checkeventid({ nav, store, dialog: handle.dialog, current: attempts.begin() }, event.publicEventKey);
       };
-      handle.dialog = showLoaderDialog(nav, LoaderTexts.validating, undefined, { onRetry: send });
+      // Back drops the try under way: its late answer opens nothing.
+      handle.dialog = showLoaderDialog(nav, LoaderTexts.validating, undefined, { onRetry: send, onBack: () => void attempts.begin() });
       send();
     },
     onReminder: (event: EventDetail) => {
       const reminded = event.isRemind?.toLowerCase() === 'yes';
-      const dialog = showLoaderDialog(nav, reminded ? LoaderTexts.removingReminder : LoaderTexts.addingReminder);
       const refresh = () => {
         rerender();
         fetchList();
       };
-      void _checkreminder({ nav, dialog, refresh }, event.publicEventKey ?? '');
+      // As on the schedule: the toggle is never sent twice, and leaving the wait refetches the list.
+      const attempts = new Attempts();
+      const current = attempts.begin();
+      const dialog = showLoaderDialog(nav, reminded ? LoaderTexts.removingReminder : LoaderTexts.addingReminder, undefined, {
+        onBack: () => {
+          attempts.begin();
+          refresh();
+        },
+      });
+      void _checkreminder({ nav, dialog, refresh, current }, event.publicEventKey ?? '');
     },
     onShare: (event: EventDetail, host: Element | null) => {
       ShareImage(event.eventQrCode ?? '', event.eventShareMessage ?? '', host).catch((error: unknown) => console.warn('Share failed', error));

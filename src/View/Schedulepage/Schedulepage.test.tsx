@@ -1,6 +1,7 @@
 import { OutlookTexts } from './reminderSync';
 import { RefreshTexts } from './scheduleFlow';
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { slowWaitMs } from '../../ui/waits/SlowWait';
 import { Checkevents } from '../../Model/Checkeventurl';
 import { Storeuserdetails } from '../../Model/Storeuser';
 import type { FakeHttpHandler } from '../../platform/http/fake';
@@ -263,6 +264,51 @@ describe('Schedulepage', () => {
     expect(h.nav.entries().map((e) => e.name)).toEqual(['/error']);
   });
 
+  it.each([
+    ['a late success only refreshes the list', () => jsonReply({ is_remind: 'YES', message: 'Reminder set' })],
+    ['a late failure leads nowhere', () => jsonReply({}, 500)],
+  ] as const)('a reminder wait left with Escape closes its dialog at once; %s', async (_name, late) => {
+    let release: ((reply: HttpReply) => void) | undefined;
+    const h = await openSchedule({ get_event_schedule: () => jsonReply(timelineSchedule()), event_reminder: () => new Promise<HttpReply>((resolve) => (release = resolve)) });
+    await act(async () => {
+      screen.getByRole('button', { name: 'Add reminder for Doors open' }).click();
+    });
+    const dialog = screen.getByRole('alertdialog', { name: 'Adding Reminder...' });
+    await act(async () => {
+      fireEvent.keyDown(dialog, { key: 'Escape' });
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/home']);
+    await settle();
+    const fetchesAfterLeaving = calls(h, 'get_event_schedule').length;
+    expect(fetchesAfterLeaving).toBe(2);
+    release?.(late());
+    await settle();
+    expect(notices.current()).toBeUndefined();
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/home']);
+    expect(calls(h, 'get_event_schedule').length).toBe(late().status === 200 ? 3 : 2);
+  });
+
+  it('a reminder wait that lasts says so and offers Back, never a second toggle', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const h = await openSchedule({ get_event_schedule: () => jsonReply(timelineSchedule()), event_reminder: () => new Promise<HttpReply>(() => undefined) });
+    await act(async () => {
+      screen.getByRole('button', { name: 'Add reminder for Doors open' }).click();
+    });
+    await act(async () => {
+      vi.advanceTimersByTime(slowWaitMs);
+    });
+    const dialog = screen.getByRole('alertdialog', { name: 'Adding Reminder...' });
+    expect(within(dialog).getByText('Still connecting\u2026')).toBeInTheDocument();
+    expect(within(dialog).queryByRole('button', { name: 'Try again' })).toBeNull();
+    await act(async () => {
+      within(dialog).getByRole('button', { name: 'Back' }).click();
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(calls(h, 'event_reminder')).toHaveLength(1);
+    expect(h.nav.currentName()).toBe('/home');
+  });
+
   it('the closing of the dialog leaves a route pushed over it alone', async () => {
     let release: ((reply: HttpReply) => void) | undefined;
     const h = await openSchedule({ get_event_schedule: () => jsonReply(timelineSchedule()), event_reminder: () => new Promise<HttpReply>((resolve) => (release = resolve)) });
@@ -294,6 +340,19 @@ describe('Schedulepage', () => {
     expect(card('Final').querySelector('.score-status')).toBeNull();
     expect(within(card('Quarter-final')).getByRole('button', { name: 'Remove reminder for Quarter-final' })).toBeInTheDocument();
     expect(within(card('Final')).getByRole('button', { name: 'Add reminder for Final' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['timeline', { event_type: 'general', event_details: [{ event_date1: '12 Nov', list_details: [{ event_id: 't-1', event_title: 'Keynote', event_time: '09:00', event_catchup_status: 'CANCELLED', is_remind: 'YES' }, { event_id: 't-2', event_title: 'Panel', event_time: '10:00' }] }] }],
+    ['score', { event_type: 'sports', event_details: [{ event_date1: '1 Jun', list_details: [{ event_id: 't-1', event_title: 'Keynote', event_catchup_status: 'CANCELLED', event1_title: 'Lions', event2_title: 'Sharks', is_remind: 'YES' }, { event_id: 't-2', event_title: 'Panel', event1_title: 'Bears', event2_title: 'Eagles' }] }] }],
+  ])('keeps a cancelled item in place in the %s form, marked, with no reminder control', async (_, reply) => {
+    await openSchedule({ get_event_schedule: () => jsonReply(reply) }, { reminder: 'YES' });
+    const card = (title: string) => screen.getByText(title).closest('article') as HTMLElement;
+    expect(card('Keynote')).toHaveClass('is-cancelled');
+    expect(within(card('Keynote')).getByText('Cancelled')).toBeInTheDocument();
+    expect(within(card('Keynote')).queryByRole('button', { name: /reminder/ })).toBeNull();
+    expect(within(card('Panel')).getByRole('button', { name: 'Add reminder for Panel' })).toBeInTheDocument();
+    expect(card('Panel')).not.toHaveClass('is-cancelled');
   });
 
   it('a fixture whose video is not in the content opens nothing when tapped', async () => {

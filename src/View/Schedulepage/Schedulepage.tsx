@@ -9,6 +9,7 @@ import { revealFocused } from '../../ui/revealFocused';
 import { useOnCreate } from '../../ui/useOnCreate';
 import { LayoutPlaceholder } from '../../ui/placeholders/LayoutPlaceholder';
 import { SlowWait } from '../../ui/waits/SlowWait';
+import { Attempts } from '../common/attempts';
 import { noteScheduleDate, scheduleOpeningDate } from '../common/returnPoint';
 import { scheduleAppbarColor } from './scheduleColors';
 import { _checkreminder, clampDateIndex, RefreshTexts, reminderLoaderText, scheduleapi, scheduleForm, type PassedFunction } from './scheduleFlow';
@@ -75,11 +76,20 @@ export function Schedulepage() {
   };
 
   const _passedFunction: PassedFunction = (itemId, reminded) => {
-    const dialog = showLoaderDialog(nav, reminderLoaderText(reminded), circle);
     const refresh = () => {
       rerender();
       fetchSchedule();
     };
+    // The toggle is not sent twice: it says neither on nor off, so a second one could undo the
+    // first. The way out drops the wait, and the list is fetched again to show what holds.
+    const attempts = new Attempts();
+    const current = attempts.begin();
+    const dialog = showLoaderDialog(nav, reminderLoaderText(reminded), circle, {
+      onBack: () => {
+        attempts.begin();
+        refresh();
+      },
+    });
     // The item on the chosen date: the same id may stand on another date too.
     const date = Globals.eventschedule.eventDetails?.[clampDateIndex(selectedDateIndex, Globals.eventschedule.eventDetails.length)];
     const item = date?.listDetails?.find((candidate) => candidate.eventId === itemId);
@@ -89,6 +99,7 @@ export function Schedulepage() {
         nav,
         dialog,
         refresh,
+        current,
         noticeText: (message, on) => {
           outlook = on ? outlookOf(date?.eventDate, item) : undefined;
           return on ? reminderOnText(message, outlook) : message;

@@ -6,6 +6,7 @@ import { reminderRequest } from '../../api/requests';
 import { emptyReminderchecklist, reminderchecklistFromJson, type Reminderchecklist } from '../../Model/Reminderlist';
 import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
 import { notices } from '../../ui/notices/NoticeQueue';
+import { alwaysCurrent, type CurrentCheck } from './attempts';
 import { endOnFailure, messageText } from './failurePaths';
 
 /**
@@ -26,6 +27,8 @@ export interface ReminderDeps {
   answered?: (reminded: boolean) => void;
   /** The notice's text for the backend's message and the new state; the message itself unless given. */
   noticeText?: (message: string, reminded: boolean) => string;
+  /** False once the viewer left the wait: a late reply then only refreshes, a failure does nothing. */
+  current?: CurrentCheck;
 }
 
 /**
@@ -35,6 +38,11 @@ export interface ReminderDeps {
 export async function toggleReminder(deps: ReminderDeps, target: { eventScheduleId: string | undefined; eventKey: string | undefined }): Promise<Reminderchecklist> {
   const { nav, dialog, refresh } = deps;
   const outcome = await callBackend(reminderRequest(deviceContext(), target), reminderchecklistFromJson);
+  if (!(deps.current ?? alwaysCurrent)()) {
+    // The change may have gone through after all: what the list shows follows what the backend holds.
+    if (outcome.kind === 'ok') refresh();
+    return emptyReminderchecklist();
+  }
   switch (outcome.kind) {
     case 'ok': {
       const reminded = outcome.record.isRemind === 'YES';

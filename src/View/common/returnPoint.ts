@@ -5,11 +5,17 @@ export type HomeTab = 0 | 1;
 
 /** Where a viewer was inside an event when a failure took them to the error screen. */
 export interface ReturnPoint {
+  /** Absent when the failure came from the public list, outside any event. */
   readonly eventKey: string | undefined;
   readonly tab: HomeTab;
   /** The schedule's chosen date, by position, when the viewer was on the Schedule tab. */
   readonly date?: number;
+  /** The failure came from the public list (over the login), which a try opens again. */
+  readonly publicList?: boolean;
 }
+
+/** The public list's route: a try from the error screen leads back to it rather than to the login. */
+export const publicListRoute = '/publicpage';
 
 let shownTab: HomeTab = 0;
 let shownDate = 0;
@@ -70,7 +76,8 @@ export function watchFailures(nav: Navigator, eventKey: () => string | undefined
   return nav.subscribe(() => {
     const now = nav.entries();
     if (isErrorPage(now) && !isErrorPage(before) && now !== before) {
-      point = before.some((entry) => entry.name === '/home') ? { eventKey: eventKey(), tab: shownTab, ...(shownTab === 1 ? { date: shownDate } : {}) } : undefined;
+      if (before.some((entry) => entry.name === '/home')) point = { eventKey: eventKey(), tab: shownTab, ...(shownTab === 1 ? { date: shownDate } : {}) };
+      else point = before.some((entry) => entry.name === publicListRoute) ? { eventKey: undefined, tab: 0, publicList: true } : undefined;
     }
     before = now;
   });

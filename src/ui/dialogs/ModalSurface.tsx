@@ -14,6 +14,8 @@ interface SurfaceProps {
   label?: string;
   /** For a sheet along the bottom: notices meant for the bottom sit above it, not over its buttons. */
   noticeZone?: ZoneKind;
+  /** Escape acts as the back control even on a route a tap outside does not close (one with its own back handler). */
+  escapeGoesBack?: boolean;
 }
 
 /**
@@ -21,14 +23,14 @@ interface SurfaceProps {
  * focus moved in on open and kept inside, Escape acting as the back control does for this route
  * (a sheet closes, the loader dialog stays), focus given back to the opener when the route closes.
  */
-export function ModalSurface({ className, children, role = 'dialog', label, noticeZone }: SurfaceProps) {
+export function ModalSurface({ className, children, role = 'dialog', label, noticeZone, escapeGoesBack = false }: SurfaceProps) {
   const surface = useRef<HTMLDivElement>(null);
   useNoticeZone(surface, noticeZone ?? 'above', noticeZone !== undefined);
   const titleId = useId();
   const nav = useContext(NavigatorContext);
   const entry = useContext(RouteContext);
   const onEscape =
-    nav && entry?.dismissible
+    nav && entry && (entry.dismissible || escapeGoesBack)
       ? () => {
           if (nav.top()?.id === entry.id) nav.back();
         }

@@ -8,95 +8,44 @@ import {
   type MediaStreamType,
   type PlayerSrc,
 } from '@vidstack/react';
-import { DefaultVideoLayout, defaultLayoutIcons } from '@vidstack/react/player/layouts/default';
+import { DefaultVideoLayout, defaultLayoutIcons, type DefaultLayoutSlots } from '@vidstack/react/player/layouts/default';
 import '@vidstack/react/player/styles/default/theme.css';
 import '@vidstack/react/player/styles/default/layouts/video.css';
 import type Hls from 'hls.js';
 import type { ErrorData, LevelSwitchedData, ManifestParsedData } from 'hls.js';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CircularProgress } from '../CircularProgress';
+import { DecoderRecovery } from './decoderRecovery';
 import { hlsConfig } from './hlsConfig';
-import { isBehindLive, rewindStepS, rewoundTime } from './liveEdge';
-import { StallWatch } from './stallWatch';
-import { startQuality } from './startQuality';
-import { networkStreamAddress } from './streamAddress';
-import { type VideoController, type VideoSnapshot } from './VideoController';
-import { youtubeVideoId } from './youtube';
+import { LiveMark } from './LiveMark';
+import { PlainVolumeSlider, SeekSlider } from './PlayerSliders';
+import { linkEstimate, startQuality, systemDownlink } from './startQuality';
+import { resolveSource } from './streamSource';
+import { useLiveEdge } from './useLiveEdge';
+import { useStallWatch } from './useStallWatch';
+import { type VideoController } from './VideoController';
+import { prepareYoutubeFrame, stillConnectingMs, useSlowEmbed, useYoutubeReadyLimit } from './youtubeEmbed';
 
-/** A stream that has shown no picture by then says that it is still connecting, and offers to start again. */
-export const stillConnectingMs = 10_000;
+export { stillConnectingMs, youtubeReadyLimitMs } from './youtubeEmbed';
 
-/** An embed that has not said it is ready by then is not coming (no network, or blocked). */
-export const youtubeReadyLimitMs = 20_000;
-
-const youtubeOrigin = 'https://www.youtube-nocookie.com';
-
-// The YouTube provider rejects every command the embed never answered (mute, volume, seek) when it
-// is destroyed, and nobody holds those promises: leaving a YouTube video would end in an uncaught
-// "provider destroyed". That one rejection is the provider's own clean-up, not a failure.
-if (typeof window !== 'undefined') {
-  window.addEventListener('unhandledrejection', (event) => {
-    if (event.reason === 'provider destroyed') event.preventDefault();
-  });
-}
-
-/**
- * The link's rate in bits per second: the system's estimate where the browser gives one (Chromium
- * and Android's WebView do, capped at 10 Mbit/s), else what the library has measured, if anything.
- */
-function linkEstimate(library: Hls): number | undefined {
-  const connection = (navigator as Navigator & { connection?: { downlink?: number } }).connection;
-  const downlink = connection?.downlink;
-  if (typeof downlink === 'number' && downlink > 0) return downlink * 1_000_000;
-  // Until a segment has been measured this is only the library's default guess.
-  return library.bandwidthEstimate > 0 && library.bandwidthEstimate !== library.config.abrEwmaDefaultEstimate ? library.bandwidthEstimate : undefined;
-}
-
-type Resolved = { src: PlayerSrc; streamType: MediaStreamType } | { failure: string };
-
-function resolve(snapshot: VideoSnapshot): Resolved {
-  const source = snapshot.source;
-  if (source.kind === 'network') {
-    const address = networkStreamAddress(source.url);
-    if (address === undefined) return { failure: 'This address is not a stream on the web.' };
-    // No stream type of our own: the playlist says whether it is live (no end marker) or recorded.
-    return { src: { src: address, type: 'application/x-mpegurl' }, streamType: 'unknown' };
-  }
-  const id = youtubeVideoId(source.video);
-  if (id === undefined) return { failure: 'This address is not a YouTube video.' };
-  return { src: `youtube/${id}`, streamType: source.live ? 'live' : 'on-demand' };
-}
-
-/** The YouTube embed reports its own errors (removed, private, not embeddable) by message. */
-function youtubeErrorCode(event: MessageEvent, frame: HTMLIFrameElement | undefined): number | undefined {
-  if (!frame || event.source !== frame.contentWindow || event.origin !== youtubeOrigin || typeof event.data !== 'string') return undefined;
-  try {
-    const message: unknown = JSON.parse(event.data);
-    if (typeof message === 'object' && message !== null && 'event' in message && message.event === 'onError' && 'info' in message) {
-      return typeof message.info === 'number' ? message.info : -1;
-    }
-  } catch {
-    // Not one of the embed's messages.
-  }
-  return undefined;
-}
+/** The layout's own parts that the view replaces: the sliders without their previews (see PlayerSliders). */
+const sliderSlots: Pick<DefaultLayoutSlots, 'timeSlider'> & { smallLayout: DefaultLayoutSlots; largeLayout: DefaultLayoutSlots } = {
+  timeSlider: <SeekSlider />,
+  smallLayout: { volumeSlider: <PlainVolumeSlider orientation="vertical" /> },
+  largeLayout: { volumeSlider: <PlainVolumeSlider orientation="horizontal" /> },
+};
 
 /** The ready-made player (Vidstack, with hls.js from the app's own bundle) drawn from a controller. */
 export default function VidstackView({ controller, title }: { controller: VideoController; title: string }) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const { generation, status } = snapshot;
-  const resolved = resolve(snapshot);
+  const resolved = resolveSource(snapshot.source);
   const failure = 'failure' in resolved ? resolved.failure : undefined;
   const youtube = snapshot.source.kind === 'youtube';
   const tryAgain = useRef<HTMLButtonElement>(null);
   const hadFocus = useRef(false);
-  // The embed's own loading state, long enough to say so: a generation of its own, so a restart waits afresh.
-  const [slowEmbed, setSlowEmbed] = useState<number | undefined>(undefined);
-  useEffect(() => {
-    if (!youtube || status !== 'preparing') return;
-    const timer = setTimeout(() => setSlowEmbed(generation), stillConnectingMs);
-    return () => clearTimeout(timer);
-  }, [youtube, status, generation]);
+  // The embed's own loading state, long enough to say so.
+  const slowEmbed = useSlowEmbed(youtube && status === 'preparing', generation);
   // What the player of the current generation reports: the height that plays, and whether it is live.
   const [playing, setPlaying] = useState<{ generation: number; quality?: number; live?: boolean }>({ generation });
   const shown = playing.generation === generation ? playing : { generation };
@@ -141,7 +90,7 @@ export default function VidstackView({ controller, title }: { controller: VideoC
         // page, a spinner and a play button that does nothing.
         <div className="video-view-loading" role="status">
           <CircularProgress color="#fff" />
-          {slowEmbed === generation ? (
+          {slowEmbed ? (
             <>
               <p>Still connecting…</p>
               <button type="button" className="video-view-retry" onClick={() => controller.restart(generation)}>
@@ -183,13 +132,9 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   const player = useRef<MediaPlayerInstance>(null);
   const hls = useRef<Hls | null>(null);
   const frame = useRef<HTMLIFrameElement | undefined>(undefined);
-  const recoveries = useRef(0);
-  const skipTo = useRef<number | undefined>(undefined);
+  const [recovery] = useState(() => new DecoderRecovery());
   const [autoMuted, setAutoMuted] = useState(false);
-  const [behindLive, setBehindLive] = useState(false);
   const [liveStream, setLiveStream] = useState(false);
-  // One watch per mounting: a clean-up stops it for good, and StrictMode's second mounting gets its own.
-  const watch = useRef<StallWatch | null>(null);
   const lastTime = useRef<number | undefined>(undefined);
   const [pictureShown, setPictureShown] = useState(false);
   const [connectingLong, setConnectingLong] = useState(false);
@@ -197,51 +142,13 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   const status = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().status);
   const failed = (message: string) => controller.markFailed(generation, message);
 
-  useEffect(() => {
-    // The embed keeps its own time and buffering, and has its ready limit instead.
-    if (youtube) return;
-    const own = new StallWatch(() => controller.markFailed(generation, 'The stream has stopped.'));
-    watch.current = own;
-    if (document.hidden) own.pause();
-    own.start();
-    // A hidden tab pauses a video-only stream without always saying so; nothing it does then is a stall.
-    const onVisibility = () => {
-      if (document.hidden) own.pause();
-      else if (player.current && !player.current.paused) own.play();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      own.stop();
-      document.removeEventListener('visibilitychange', onVisibility);
-      if (watch.current === own) watch.current = null;
-    };
-  }, [controller, generation, youtube]);
-
-  useEffect(() => {
-    if (status === 'error') watch.current?.stop();
-  }, [status]);
-
-  // The mark follows the real distance to the edge, which goes on growing while the picture is paused
-  // or frozen and no time update comes.
-  const measureLive = () => {
-    const library = hls.current;
-    const media = library?.media;
-    const details = library?.latestLevelDetails;
-    if (!library || !media || !details?.live) return;
-    setBehindLive(
-      isBehindLive({
-        edge: details.edge + details.age,
-        currentTime: media.currentTime,
-        targetLatency: library.targetLatency ?? 3 * details.targetduration,
-        targetDuration: details.targetduration,
-      }),
-    );
-  };
-  useEffect(() => {
-    if (!liveStream) return;
-    const timer = setInterval(measureLive, 1000);
-    return () => clearInterval(timer);
-  }, [liveStream]);
+  // The embed keeps its own time and buffering, and has its ready limit instead.
+  const watch = useStallWatch(!youtube, () => controller.markFailed(generation, 'The stream has stopped.'), () => Boolean(player.current && !player.current.paused), status === 'error');
+  useYoutubeReadyLimit(youtube && status === 'preparing', frame, failed);
+  const live = useLiveEdge(
+    useCallback(() => hls.current, []),
+    liveStream,
+  );
 
   useEffect(() => {
     // Nothing on screen yet after a while: say so, and offer to start again, instead of a bare spinner.
@@ -249,22 +156,6 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
     const timer = setTimeout(() => setConnectingLong(true), stillConnectingMs);
     return () => clearTimeout(timer);
   }, [youtube, pictureShown, waitingForViewer, status]);
-
-  useEffect(() => {
-    if (!youtube || status !== 'preparing') return;
-    const timer = setTimeout(() => failed('The video did not load.'), youtubeReadyLimitMs);
-    const onMessage = (event: MessageEvent) => {
-      const code = youtubeErrorCode(event, frame.current);
-      if (code !== undefined) failed(`YouTube cannot play this video (${code}).`);
-    };
-    window.addEventListener('message', onMessage);
-    return () => {
-      clearTimeout(timer);
-      window.removeEventListener('message', onMessage);
-    };
-    // `failed` names this generation only, which the key keeps fixed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [status, youtube]);
 
   useEffect(
     () => () => {
@@ -282,9 +173,7 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
       provider.config = hlsConfig;
     } else if (isYouTubeProvider(provider)) {
       provider.cookies = false;
-      // The Android WebView's page is https; YouTube refuses to play in a frame that sends no Referer.
-      provider.iframe.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
-      provider.iframe.setAttribute('title', title);
+      prepareYoutubeFrame(provider.iframe, title);
       frame.current = provider.iframe;
     }
   };
@@ -295,7 +184,7 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
     const index = startQuality(
       data.levels.map((level) => ({ height: level.height, bitrate: level.bitrate })),
       controller.configuration.qualities,
-      linkEstimate(library),
+      linkEstimate(library, systemDownlink()),
     );
     // Where to start only: the library's own choice stays on, so it can step down after a failed or slow segment.
     if (index !== undefined) library.startLevel = index;
@@ -304,46 +193,12 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   // What plays is the level the library switched to, which after a failed rendition is not the one asked for.
   const onLevelSwitched = (data: LevelSwitchedData) => report({ quality: hls.current?.levels[data.level]?.height });
 
-  /**
-   * A damaged segment breaks the decoder. The library can rebuild it (a fresh media source, playing
-   * on from where it stopped); when the same segment breaks it again, the rebuilt player starts
-   * after that segment, so the viewer loses a few seconds rather than the stream. A third break
-   * is the end.
-   */
-  const recover = (): boolean => {
-    const library = hls.current;
-    if (recoveries.current >= 2 || !library) return false;
-    recoveries.current += 1;
-    if (recoveries.current === 2) {
-      const at = player.current?.currentTime ?? 0;
-      const damaged = library.levels[library.currentLevel]?.details?.fragments.find((f) => f.start <= at + 0.5 && at < f.start + f.duration);
-      skipTo.current = damaged ? damaged.start + damaged.duration + 0.05 : undefined;
-    }
-    library.recoverMediaError();
-    return true;
-  };
+  const recover = () => recovery.recover(hls.current, player.current?.currentTime ?? 0);
 
   const onHlsError = (data: ErrorData) => {
     if (!data.fatal) return;
     if (data.type === 'mediaError' && recover()) return;
     failed('The stream cannot be played.');
-  };
-
-  const backToLive = () => {
-    const media = player.current;
-    const edge = hls.current?.liveSyncPosition;
-    if (!media || edge === null || edge === undefined) return;
-    media.currentTime = edge;
-    if (media.paused) media.play().catch(() => undefined);
-    setBehindLive(false);
-  };
-
-  /** A step back within the window the live playlist keeps, never before its start. */
-  const rewind = () => {
-    const media = hls.current?.media;
-    if (!media || media.seekable.length === 0) return;
-    media.currentTime = rewoundTime(media.currentTime, media.seekable.start(0));
-    measureLive();
   };
 
   const unmute = () => {
@@ -373,9 +228,8 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
         onHlsManifestParsed={onManifestParsed}
         onHlsMediaAttached={() => {
           const media = player.current;
-          if (skipTo.current === undefined || !media) return;
-          media.currentTime = skipTo.current;
-          skipTo.current = undefined;
+          const skip = recovery.takeSkip();
+          if (skip !== undefined && media) media.currentTime = skip;
         }}
         onHlsLevelSwitched={onLevelSwitched}
         // The library's own chunk arriving is progress too: on a slow network it is the first wait.
@@ -394,16 +248,16 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
             }
           }
           lastTime.current = at;
-          measureLive();
+          live.measure();
         }}
-        onSeeked={measureLive}
+        onSeeked={live.measure}
         onPlay={() => {
           setWaitingForViewer(false);
           if (!document.hidden) watch.current?.play();
         }}
         onPause={() => {
           watch.current?.pause();
-          measureLive();
+          live.measure();
         }}
         onEnded={() => watch.current?.pause()}
         onStreamTypeChange={(type) => {
@@ -433,7 +287,7 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
         }}
       >
         <MediaProvider />
-        <DefaultVideoLayout icons={defaultLayoutIcons} slots={{ liveButton: <LiveMark behind={behindLive} onBack={backToLive} onRewind={youtube ? undefined : rewind} /> }} />
+        <DefaultVideoLayout icons={defaultLayoutIcons} slots={{ ...sliderSlots, liveButton: <LiveMark behind={live.behind} onBack={live.backToLive} onRewind={youtube ? undefined : live.rewind} /> }} />
       </MediaPlayer>
       {connectingLong && !pictureShown && status !== 'error' ? (
         <div className="video-view-connecting" role="status">
@@ -449,29 +303,5 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
         </button>
       ) : null}
     </div>
-  );
-}
-
-/**
- * Where the player shows the time of a recording, a live stream shows its LIVE mark. At the edge it
- * only says so; behind it (after a pause or a seek) the same place is the way back to the edge.
- */
-function LiveMark({ behind, onBack, onRewind }: { behind: boolean; onBack: () => void; onRewind: (() => void) | undefined }) {
-  return (
-    <>
-      {onRewind ? (
-        // The library offers a live stream no seek bar that works; a step back reaches the window all the same.
-        <button type="button" className="video-view-rewind" aria-label={`Back ${rewindStepS} seconds`} onClick={onRewind}>
-          <svg viewBox="0 0 24 24" aria-hidden="true" width="24" height="24">
-            <path fill="currentColor" d="M12 5V1L7 6l5 5V7a6 6 0 1 1-6 6H4a8 8 0 1 0 8-8Z" />
-          </svg>
-          <span aria-hidden="true">{rewindStepS}</span>
-        </button>
-      ) : null}
-      <button type="button" className="video-view-live" data-behind={behind} aria-label={behind ? 'Back to live' : 'Live'} aria-disabled={!behind} onClick={behind ? onBack : undefined}>
-        <span className="video-view-live-dot" aria-hidden="true" />
-        LIVE
-      </button>
-    </>
   );
 }

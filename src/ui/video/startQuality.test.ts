@@ -1,4 +1,4 @@
-import { startQuality, type Level } from './startQuality';
+import { linkEstimate, startQuality, type Level } from './startQuality';
 
 const preferred = [1080, 720, 360];
 // The demo's renditions, and one whose 720p no phone network carries.
@@ -26,5 +26,19 @@ describe('startQuality', () => {
     ['a height not offered is never chosen', [{ height: 480, bitrate: 1 }], 10_000_000, undefined],
   ])('%s', (_name, levels, link, expected) => {
     expect(startQuality(levels, preferred, link)).toBe(expected);
+  });
+});
+
+describe('linkEstimate', () => {
+  const defaultGuess = 500_000;
+  const library = (bandwidthEstimate: number) => ({ bandwidthEstimate, config: { abrEwmaDefaultEstimate: defaultGuess } });
+  it.each<[string, number, number | undefined, number | undefined]>([
+    ["the system's estimate comes first, in bits per second", 3_000_000, 2.5, 2_500_000],
+    ['without it, what the library has measured', 3_000_000, undefined, 3_000_000],
+    ["a system estimate of 0 is none: the library's measurement", 3_000_000, 0, 3_000_000],
+    ["the library's default guess is no measurement", defaultGuess, undefined, undefined],
+    ['nor is nothing measured', 0, undefined, undefined],
+  ])('%s', (_name, measured, downlink, expected) => {
+    expect(linkEstimate(library(measured), downlink)).toBe(expected);
   });
 });

@@ -25,3 +25,26 @@ export function startQuality(levels: readonly Level[], preferred: readonly numbe
   const carried = heights.map((height, index) => (levels[index]!.bitrate <= linkBitsPerSecond * startMargin ? height : undefined));
   return chooseQuality(carried, preferred);
 }
+
+/** What the link estimate needs of the player library. */
+export interface MeasuringLibrary {
+  readonly bandwidthEstimate: number;
+  readonly config: { readonly abrEwmaDefaultEstimate: number };
+}
+
+/**
+ * The link's rate in bits per second: the system's estimate where the browser gives one (Chromium
+ * and Android's WebView do, capped at 10 Mbit/s, as `downlink` in Mbit/s), else what the library
+ * has measured, if anything.
+ */
+export function linkEstimate(library: MeasuringLibrary, downlink: number | undefined): number | undefined {
+  if (typeof downlink === 'number' && downlink > 0) return downlink * 1_000_000;
+  // Until a segment has been measured this is only the library's default guess.
+  return library.bandwidthEstimate > 0 && library.bandwidthEstimate !== library.config.abrEwmaDefaultEstimate ? library.bandwidthEstimate : undefined;
+}
+
+/** The system's own estimate of the link, in Mbit/s, where the browser gives one. */
+export function systemDownlink(): number | undefined {
+  const connection = (navigator as Navigator & { connection?: { downlink?: number } }).connection;
+  return connection?.downlink;
+}

@@ -1,0 +1,66 @@
+import { randomBytes } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openSecret } from '../security/secretBox';
+import { STORE_UNDER_TEST, testDatabaseUrl } from '../store/testStores';
+import { startServer, tempDir, type TestServer } from '../testHarness';
+import { runEventPush } from './eventPush';
+
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
+
+const SECRET = randomBytes(32);
+let data: ReturnType<typeof tempDir>;
+let server: TestServer;
+beforeEach(async () => {
+  data = tempDir();
+  vi.stubEnv('TORVIA_DATA_DIR', data.path);
+  vi.stubEnv('TORVIA_SECRET_KEY', SECRET.toString('hex'));
+  if (STORE_UNDER_TEST === 'postgres') vi.stubEnv('DATABASE_URL', await testDatabaseUrl(data.path));
+  // The server seeds the demo events into the store the tool then opens.
+  server = await startServer(data.path);
+});
+afterEach(async () => {
+  await server.close();
+  vi.unstubAllEnvs();
+  data.remove();
+});
+
+async function run(argv: string[], stdin = ''): Promise<{ code: number; lines: string[] }> {
+  const lines: string[] = [];
+  const code = await runEventPush(argv, (line) => lines.push(line), () => Promise.resolve(stdin));
+  return { code, lines };
+}
+
+describe(`npm run event -- push on ${STORE_UNDER_TEST}`, () => {
+  it.each([
+    ['given on the command line', ['TORVIA24', '--app-id', 'app-1', '--key', 'key-on-line'], '', 'key-on-line'],
+    ['read from the standard input with --key -', ['TORVIA24', '--app-id', 'app-1', '--key', '-'], 'key-from-stdin\n', 'key-from-stdin'],
+  ])('stores the key %s, sealed, for the server to open', async (_, argv, stdin, key) => {
+    expect(await run(argv, stdin)).toEqual({ code: 0, lines: ['TORVIA24 now sends its pushes with app app-1'] });
+    const stored = await server.stores.push.settings('TORVIA24');
+    expect(stored?.appId).toBe('app-1');
+    expect(stored?.sealedKey).not.toContain(key);
+    expect(openSecret(stored?.sealedKey ?? '', SECRET)).toBe(key);
+  });
+
+  it.each([
+    [['TORVIA24', '--app-id', 'app-1'], 2],
+    [['--app-id', 'app-1', '--key', 'k'], 2],
+    [['TORVIA24', 'extra', '--app-id', 'app-1', '--key', 'k'], 2],
+    [['TORVIA24', '--app-id', 'has space', '--key', 'k'], 2],
+    [['TORVIA24', '--app-id', 'app-1', '--key', '-'], 2],
+    [['NOPE99', '--app-id', 'app-1', '--key', 'k'], 1],
+  ])('refuses %j with exit code %i and one line', async (argv, expected) => {
+    const { code, lines } = await run(argv);
+    expect(code).toBe(expected);
+    expect(lines).toHaveLength(1);
+    expect(await server.stores.push.settings('TORVIA24')).toBeUndefined();
+  });
+
+  it('refuses without TORVIA_SECRET_KEY rather than store the key in the clear', async () => {
+    vi.stubEnv('TORVIA_SECRET_KEY', '');
+    const { code, lines } = await run(['TORVIA24', '--app-id', 'app-1', '--key', 'k']);
+    expect(code).toBe(1);
+    expect(lines[0]).toContain('TORVIA_SECRET_KEY');
+    expect(await server.stores.push.settings('TORVIA24')).toBeUndefined();
+  });
+});
