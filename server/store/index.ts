@@ -7,6 +7,7 @@ import { type DeviceStore, deviceStore } from './deviceStore';
 import { type ImportStore, importStore } from './importStore';
 import { type JobStore, jobStore } from './jobStore';
 import { type LeaseStore, leaseStore } from './leaseStore';
+import { type MediaStore, mediaStore } from './mediaStore';
 import { type PushStore, pushStore } from './pushStore';
 import { type SignInAttemptStore, signInAttemptStore } from './signInAttemptStore';
 import { migrateToLatest } from './migrate';
@@ -24,6 +25,8 @@ export interface Stores {
   readonly signIns: SignInAttemptStore;
   /** Jobs one process at a time may do. */
   readonly leases: LeaseStore;
+  /** Uploaded pictures kept in the database: where they live on PostgreSQL, so that every machine serves them. */
+  readonly media: MediaStore;
   /** Work that must happen once, whichever process or host runs it. */
   readonly jobs: JobStore;
   /** Each event's push provider app, and what each release told whom. */
@@ -52,6 +55,7 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
     signIns: signInAttemptStore(db),
     security: securityStore(db, now),
     leases: leaseStore(db),
+    media: mediaStore(db),
     jobs: jobStore(db),
     push: pushStore(db),
     changes: {

@@ -30,6 +30,15 @@ export interface Tables {
   jobs: JobsTable;
   push_settings: PushSettingsTable;
   push_deliveries: PushDeliveriesTable;
+  media_objects: MediaObjectsTable;
+}
+
+export interface MediaObjectsTable {
+  name: string;
+  content_type: string;
+  size: number;
+  bytes: Uint8Array;
+  created_at: string;
 }
 
 export interface RegistrationsTable {
