@@ -27,6 +27,7 @@ import { FormFields, MalformedBodyError, parseForm } from './form';
 import { registerExportRoutes } from './export/exportRoutes';
 import { registerLiveWindow } from './liveWindow';
 import { registerMedia } from './media';
+import { cachedPictures } from './pictureCache';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
 import { followPublishes } from './content/followPublishes';
 import { guardOverload } from './limits/guards';
@@ -292,7 +293,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Uploads are named by the hash of their content, so an address never changes what it shows.
-  registerMedia(app, join(options.dataDir, UPLOADS_DIR), { route: `${MEDIA_ROUTE}${UPLOADS_DIR}/`, cacheControl: 'public, max-age=31536000, immutable' });
+  // On PostgreSQL the database holds them, so every machine serves every upload; the folder still
+  // answers for pictures uploaded there before the move (npm run media -- copy-to-database).
+  registerMedia(app, join(options.dataDir, UPLOADS_DIR), {
+    route: `${MEDIA_ROUTE}${UPLOADS_DIR}/`,
+    cacheControl: 'public, max-age=31536000, immutable',
+    namedByContent: true,
+    ...(stores.dialect === 'postgres' ? { stored: cachedPictures(stores.media) } : {}),
+  });
   registerLiveWindow(app, options.mediaDir);
   registerExportRoutes(app, { stores, releases });
   registerMedia(app, options.mediaDir);
