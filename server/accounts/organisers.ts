@@ -21,7 +21,7 @@ export function normaliseEmail(email: string): string {
  * the soft hyphen, direction marks, embeddings, overrides and isolates, and the byte-order mark.
  * In an address they make a second account that looks like the first.
  */
-const INVISIBLE = /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]|\p{Cc}|\p{Cf}/u;
+const INVISIBLE = /\p{Cc}|\p{Cf}|\p{Variation_Selector}|[\u115F\u1160\u3164\uFFA0]|\u034F|\u17B4|\u17B5/u;
 
 /** Why a new account's address is refused, or undefined. */
 export function emailProblem(email: string): string | undefined {
