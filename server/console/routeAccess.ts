@@ -4,6 +4,7 @@ import type { Stores } from '../store/index';
 import { type Caller, type EventAccess, eventAccess, type Need, type OwnedEvent, type Role, roleAllows } from './access';
 import { ERRORS } from './contract';
 import { readSessionCookie } from './cookies';
+import { noteSignedInAccount } from './requestAccount';
 import { originAllowed } from './origin';
 import { Refusal } from './reply';
 
@@ -101,6 +102,7 @@ export function routeAccess(options: RouteAccessOptions): RouteAccess {
     }
     const organiser = await lookup;
     if (organiser === undefined || sessionHash === undefined) throw new Refusal(401, ERRORS.signInRequired);
+    noteSignedInAccount(request, organiser.id);
     checkOrigin(request);
     if (organiser.mustChangePassword && rules.beforePasswordChange !== true) throw new Refusal(403, ERRORS.changePasswordFirst);
     // A team that requires two-step sign-in holds its members at "Security" until they turn it on.
