@@ -24,6 +24,8 @@ export const TAB_NAMES: Record<EventTab, string> = {
   insights: 'Insights',
   preview: 'Preview',
   tokens: 'API tokens',
+  team: 'Team',
+  status: 'Offline and delete',
   audit: 'Audit log',
 };
 
