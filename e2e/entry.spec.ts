@@ -136,11 +136,14 @@ test.describe('failures at start-up and login', () => {
     });
   }
 
-  test('the start-up check answered with 500 ends on the error screen', async ({ page }) => {
+  test('the start-up check answered with 500 ends on the error screen (a start without the last home on the device)', async ({ page }) => {
     await openLogin(page);
     await submitCode(page, 'CORP24');
     await expectRoute(page, '/home');
     await answer(page, 'check_event', 500);
+    // With the last home kept, the start would stay on it, offline; that start has journeys of its own.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.savedhome'))).not.toBeNull();
+    await page.evaluate(() => ['savedhome', 'savedhome.a', 'savedhome.b'].forEach((key) => localStorage.removeItem(`CapacitorStorage.${key}`)));
     await page.reload();
     await expectRoute(page, '/error');
     await expect(notice(page)).toContainText('Server Error - Status Code 500');

@@ -30,9 +30,10 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /** Checks a file, imports it into the draft and publishes it with the note the import wrote. */
-async function importAndPublish(page: Page, file: string, version: string, expectNote: string): Promise<void> {
+async function importAndPublish(page: Page, file: string, version: string, expectNote: string, allowShrink = false): Promise<void> {
   await page.getByRole('link', { name: 'Import schedule', exact: true }).click();
   await page.getByLabel('Schedule file').setInputFiles(file);
+  if (allowShrink) await page.getByLabel('Allow removing more than half of the items').check();
   await page.getByRole('button', { name: 'Check the schedule' }).click();
   await expect(page.getByRole('heading', { name: /^Checked: / })).toBeVisible();
   await page.getByRole('button', { name: 'Import into the draft' }).click();
@@ -89,11 +90,28 @@ test('an organiser imports frab and Sessionize schedules; viewers in Berlin and 
     await expect(page.getByLabel("The event's time zone")).toHaveValue('Europe/Berlin');
     await page.getByLabel('Schedule file').setInputFiles(join(fixtures, 'frab-schedule.json'));
     await page.getByRole('button', { name: 'Check the schedule' }).click();
+    // Four items in place of the demo's eight: refused until the organiser says that is meant.
+    await expect(page.getByText(/the import would remove 8 of the 8 items/)).toBeVisible();
+    await page.getByLabel('Allow removing more than half of the items').check();
+    await page.getByRole('button', { name: 'Check the schedule' }).click();
     const diff = page.getByRole('table', { name: /Changes against the published release, times in Europe\/Berlin/ });
     await expect(diff.getByRole('row', { name: /Added Night Owl Session 2024-10-27 01:00, Main Hall/ })).toBeVisible();
     await expect(diff.getByRole('row', { name: /Removed Opening Keynote 2024-11-12 09:30/ })).toBeVisible();
     await expectAccessible(page, 'the import page with a checked schedule');
-    await importAndPublish(page, join(fixtures, 'frab-schedule.json'), 'frab import', 'Added: "Night Owl Session" on 2024-10-27 01:00 (Main Hall)');
+    await importAndPublish(page, join(fixtures, 'frab-schedule.json'), 'frab import', 'Added: "Night Owl Session" on 2024-10-27 01:00 (Main Hall)', true);
+  });
+
+  await test.step('the published schedule goes out for other apps at the addresses the page shows', async () => {
+    const addresses = page.getByRole('region', { name: 'Your schedule for other apps' });
+    await addresses.scrollIntoViewIfNeeded();
+    await expect(addresses.getByText(`${stack.backend}/export/TORVIA24/schedule.ics`)).toBeVisible();
+    const ics = await page.request.get(`${stack.backend}/export/TORVIA24/schedule.ics`);
+    expect(ics.status()).toBe(200);
+    const text = await ics.text();
+    expect(text).toContain('X-WR-TIMEZONE:Europe/Berlin');
+    expect(text).toContain('DTSTART;TZID=Europe/Berlin:20241027T010000');
+    const again = await page.request.get(`${stack.backend}/export/TORVIA24/schedule.ics`, { headers: { 'If-None-Match': ics.headers().etag ?? '' } });
+    expect(again.status()).toBe(304);
   });
 
   for (const zone of ['Europe/Berlin', 'America/New_York']) {
@@ -126,7 +144,7 @@ test('an organiser imports frab and Sessionize schedules; viewers in Berlin and 
 
   await test.step('a Sessionize file, without offsets, is read on the event zone', async () => {
     await page.reload();
-    await importAndPublish(page, join(fixtures, 'sessionize.json'), 'sessionize import', 'Added: "Welcome and Coffee" on 2024-03-31 01:30 (Auditorium)');
+    await importAndPublish(page, join(fixtures, 'sessionize.json'), 'sessionize import', 'Added: "Welcome and Coffee" on 2024-03-31 01:30 (Auditorium)', true);
     for (const zone of ['Europe/Berlin', 'America/New_York']) {
       const viewer = await viewerIn(browser, zone);
       expect(await timesOn(viewer, '31 Mar')).toEqual(['01:30 Welcome and Coffee', '10:00 Type-safe Schedules', '11:00 Zones Panel']);

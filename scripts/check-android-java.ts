@@ -93,7 +93,14 @@ async function demoExpectations(base: string, apiKey: string, dir: string): Prom
   writeFileSync(join(dir, 'check.body'), new Uint8Array(await accepted.arrayBuffer()));
   writeFileSync(join(dir, 'denied.body'), new Uint8Array(await denied.arrayBuffer()));
   if (accepted.status !== 200 || denied.status < 400) throw new Error(`the demo backend answered ${accepted.status} and ${denied.status}`);
-  return [`checkBody=${join(dir, 'check.body')}`, `checkType=${accepted.headers.get('content-type') ?? ''}`, `deniedBody=${join(dir, 'denied.body')}`, `deniedStatus=${denied.status}`];
+  const schedule = await fetch(`${base}get_event_schedule`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: `platform=android&api_key=${apiKey}&device_type=phone&uuid=jvm-check&device_id=jvm-check&event_key=TORVIA24`,
+  });
+  if (schedule.status !== 200) throw new Error(`the demo backend answered the schedule with ${schedule.status}`);
+  writeFileSync(join(dir, 'schedule.body'), new Uint8Array(await schedule.arrayBuffer()));
+  return [`scheduleBody=${join(dir, 'schedule.body')}`, `checkBody=${join(dir, 'check.body')}`, `checkType=${accepted.headers.get('content-type') ?? ''}`, `deniedBody=${join(dir, 'denied.body')}`, `deniedStatus=${denied.status}`];
 }
 
 function runJava(tools: JavaTools, args: string[]): Promise<number> {

@@ -8,7 +8,11 @@ import { bridgeBrowserBack } from './navigation/historyBridge';
 import { Navigator } from './navigation/Navigator';
 import { choosePlatform } from './platform';
 import type { Platform } from './platform/types';
-import { LocalStore, openLocalStore, installLocalStore } from './platform/store/LocalStore';
+import { LocalStore, localStore, openLocalStore, installLocalStore } from './platform/store/LocalStore';
+import { warmAppScreens } from './View/appScreens';
+import { keptHome } from './View/common/keptHome';
+import { resumedStart } from './View/common/resumedStart';
+import { startCode } from './View/Splashscreen/startupFlow';
 import { settings } from './settings';
 import './styles/app.css';
 import { warmFonts } from './styles/fonts';
@@ -34,6 +38,17 @@ export async function initOneSignal(services: Platform): Promise<void> {
   await push.requestPermission(true);
 }
 
+/** Offers the start the device's copy of the last home of the code it resumes; never fails the start. */
+async function readLastHome(): Promise<void> {
+  try {
+    const copy = await keptHome.read(startCode(localStore()));
+    resumedStart.offer(copy);
+    if (copy !== undefined) await warmAppScreens();
+  } catch (error) {
+    console.warn('The last home could not be read', error);
+  }
+}
+
 /** The process entry, in its fixed order; the first screen shows when the platform is prepared. */
 export async function main(): Promise<void> {
   warmFonts();
@@ -46,6 +61,10 @@ export async function main(): Promise<void> {
     console.error('The device store could not be opened', error);
     installLocalStore(await LocalStore.open({ get: async () => null, set: async () => {}, remove: async () => {} }));
   }
+
+  // The last home of the event this start resumes, read while the rest of the start goes on; with
+  // one, the home's code is fetched now too, so the first frame can be that home.
+  const lastHome = readLastHome();
 
   try {
     await services.analytics.init(settings.analytics);
@@ -79,6 +98,7 @@ export async function main(): Promise<void> {
     (window as Window & { __torviaNav?: Navigator }).__torviaNav = nav;
   }
 
+  await lastHome;
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
   createRoot(rootElement).render(

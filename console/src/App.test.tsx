@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import torvia from '../../server/catalogue/data/events/TORVIA24.json';
 import { App } from './App';
@@ -107,7 +107,7 @@ describe('the console session', () => {
         signedIn = true;
         return Response.json({ organiser: { email: 'o@example.org', mustChangePassword: false } });
       }
-      if (url === '/console/api/events/TORVIA24' && method === 'GET') return Response.json({ code: 'TORVIA24', draft: torvia, revision: 3, previewCode: 'PV', latestRelease: null });
+      if (url === '/console/api/events/TORVIA24' && method === 'GET') return Response.json({ code: 'TORVIA24', draft: torvia, revision: 3, previewCode: 'PV', latestRelease: null, role: 'owner', offline: false });
       if (url === '/console/api/events/TORVIA24/draft' && method === 'PUT') {
         return signedIn ? Response.json({ revision: 4 }) : Response.json({ error: 'Sign in first.' }, { status: 401 });
       }
@@ -124,7 +124,9 @@ describe('the console session', () => {
     await userEvent.type(within(again).getByLabelText('Email'), 'o@example.org');
     await userEvent.type(within(again).getByLabelText('Password'), 'the password');
     await userEvent.click(within(again).getByRole('button', { name: 'Sign in' }));
-    expect(screen.queryByRole('dialog', { name: 'Sign in again' })).not.toBeInTheDocument();
+    // The dialog closes once the sign-in's reply has arrived, which the click does not wait for.
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sign in again' })).not.toBeInTheDocument());
+    expect(sent.filter((s) => s.method === 'POST' && s.url === '/console/api/session')).toHaveLength(1);
     expect(screen.getByLabelText('Location')).toHaveValue('Pier 4');
 
     await userEvent.click(screen.getByRole('button', { name: 'Save draft' }));

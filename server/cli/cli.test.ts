@@ -11,9 +11,12 @@ import { STORE_UNDER_TEST, testDatabaseUrl } from '../store/testStores';
 import { SettingsError } from '../settings';
 import { DATABASE_FILE } from '../store/database';
 import { runImportTool } from './import';
+import { runEvent } from './event';
 import { runOrganiser } from './organiser';
 import { runPublish } from './publish';
-import { describeToolStore } from './toolStore';
+import { describeToolStore, openToolStore } from './toolStore';
+
+const openToolStoreForTest = async (): Promise<Awaited<ReturnType<typeof openToolStore>>['stores']> => (await openToolStore()).stores;
 
 // Each sign-in hashes with scrypt's full cost, which a machine busy with other test files slows down.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
@@ -50,7 +53,7 @@ describe(`npm run organiser on ${STORE_UNDER_TEST}`, () => {
     servers.push(server);
     const client = consoleClient(server.app);
     expect(json(await client.request('POST', '/session', { email: 'ana@example.org', password }))).toEqual({
-      organiser: { email: 'ana@example.org', mustChangePassword: true },
+      organiser: { email: 'ana@example.org', mustChangePassword: true, canCreateEvents: false },
     });
     await client.request('POST', '/session/password', { currentPassword: password, newPassword: 'twelve chars or more' });
     expect((json(await client.request('GET', '/events')).events as { code: string }[]).map((e) => e.code)).toEqual(['CORP24']);
@@ -93,9 +96,46 @@ describe(`npm run organiser -- reset on ${STORE_UNDER_TEST}`, () => {
     expect((await signedIn.request('GET', '/session')).statusCode).toBe(401);
     expect((await consoleClient(server.app).request('POST', '/session', { email: 'ana@example.org', password: oldPassword })).statusCode).toBe(401);
     expect(json(await consoleClient(server.app).request('POST', '/session', { email: 'ana@example.org', password: newPassword }))).toEqual({
-      organiser: { email: 'ana@example.org', mustChangePassword: true },
+      organiser: { email: 'ana@example.org', mustChangePassword: true, canCreateEvents: false },
     });
     expect(await run(runOrganiser, 'reset', 'nobody@example.org')).toEqual({ code: 1, lines: ['nobody@example.org has no account.'] });
+  });
+});
+
+describe(`npm run organiser -- add --creator and npm run event on ${STORE_UNDER_TEST}`, () => {
+  it('gives the creator right to a new and to an existing account, and creates an event for its owner', async () => {
+    await run(runOrganiser, 'add', 'ana@example.org');
+    expect(await run(runOrganiser, 'add', 'ana@example.org', '--creator')).toEqual({ code: 0, lines: ['ana@example.org already has an account; it now has the right to create events.'] });
+    const bo = await run(runOrganiser, 'add', 'bo@example.org', '--creator', '--event', 'CORP24');
+    expect(bo.lines).toEqual([expect.stringMatching(/^one-time password: /)]);
+    const stores = await openToolStoreForTest();
+    try {
+      expect((await stores.accounts.organiserByEmail('ana@example.org'))?.canCreateEvents).toBe(true);
+      expect((await stores.accounts.organiserByEmail('bo@example.org'))?.canCreateEvents).toBe(true);
+    } finally {
+      await stores.close();
+    }
+
+    expect(await run(runEvent, 'create', 'SUMMIT27', '--name', 'Summit 2027', '--type', 'sports', '--owner', 'ANA@example.org')).toEqual({ code: 0, lines: ['Created SUMMIT27, owned by ana@example.org.'] });
+    const server = await startServer(data.path);
+    servers.push(server);
+    const event = await server.stores.content.event('SUMMIT27');
+    expect(event?.draft).toMatchObject({ name: 'Summit 2027', type: 'sports' });
+    const members = await server.stores.accounts.members(event?.teamId ?? -1);
+    expect(members.map((member) => [member.email, member.role])).toEqual([['ana@example.org', 'owner']]);
+  });
+
+  it.each([
+    [['create', 'X1'], 2, /^usage: /],
+    [['create', 'X1', '--name', 'X', '--type', 'concert'], 2, /--type is general or sports/],
+    [['create', 'PREVIEW-X', '--name', 'X'], 1, /^Cannot create PREVIEW-X: the code: must not start with "PREVIEW"/],
+    [['create', 'corp24', '--name', 'X'], 1, /^Cannot create corp24: the code: is already taken/],
+    [['create', 'NEW1', '--name', 'X', '--owner', 'nobody@example.org'], 1, /^nobody@example.org has no account/],
+    [['create', 'NEW2', '--name', 'Unowned'], 0, /^Created NEW2\. Give it to its organiser: npm run organiser -- add <email> --event NEW2$/],
+  ])('answers %j with exit code %i and one line', async (argv, expected, line) => {
+    const { code, lines } = await run(runEvent, ...argv);
+    expect(code).toBe(expected);
+    expect(lines).toEqual([expect.stringMatching(line)]);
   });
 });
 
@@ -133,7 +173,8 @@ describe(`npm run import on ${STORE_UNDER_TEST}`, () => {
     const server = await startServer(data.path);
     servers.push(server);
     const fixture = new URL('../import/fixtures/frab-schedule.json', import.meta.url).pathname;
-    const { code, lines } = await run(runImportTool, '--event', 'TORVIA24', fixture);
+    // Four items in place of the demo's eight: allowed, as an organiser replacing the demo would.
+    const { code, lines } = await run(runImportTool, '--event', 'TORVIA24', '--allow-shrink', fixture);
     expect(code, lines.join('\n')).toBe(0);
     const draft = await server.stores.content.readDraft('TORVIA24');
     expect(draft?.draft.schedule?.dates.flatMap((date) => date.list_details.map((item) => item.event_title))).toEqual([
@@ -194,5 +235,28 @@ describe('the npm scripts', () => {
     const server = await startServer(data.path);
     servers.push(server);
     expect(await server.stores.accounts.organiserByEmail('cy@example.org')).toBeDefined();
+  });
+});
+
+describe(`npm run organiser -- log on ${STORE_UNDER_TEST}`, () => {
+  it('prints the account\'s security log newest first, with address and browser, one line each', async () => {
+    const first = await run(runOrganiser, 'add', 'ana@example.org', '--event', 'CORP24');
+    const oneTime = first.lines[0]?.slice('one-time password: '.length) ?? '';
+    const server = await startServer(data.path);
+    servers.push(server);
+    const browser = consoleClient(server.app, { remoteAddress: '203.0.113.7' });
+    await browser.request('POST', '/session', { email: 'ana@example.org', password: 'wrong guess' }, { 'user-agent': 'Firefox/134\nforged line' });
+    await browser.request('POST', '/session', { email: 'ana@example.org', password: oneTime }, { 'user-agent': 'Firefox/134' });
+    await run(runOrganiser, 'reset', 'ana@example.org');
+
+    const log = await run(runOrganiser, 'log', 'ana@example.org');
+    expect(log.code).toBe(0);
+    expect(log.lines.map((line) => line.split('\t').slice(1))).toEqual([
+      ['password reset', 'command line', 'npm run organiser', 'a new one-time password; every session ended'],
+      ['signed in', '203.0.113.7', 'Firefox/134', 'with a one-time password'],
+      ['sign-in failed', '203.0.113.7', 'Firefox/134\\nforged line', 'wrong password'],
+    ]);
+    expect(log.lines.every((line) => /^\d{4}-\d\d-\d\dT/.test(line))).toBe(true);
+    expect(await run(runOrganiser, 'log', 'nobody@example.org')).toEqual({ code: 1, lines: ['nobody@example.org has no account.'] });
   });
 });

@@ -16,6 +16,7 @@ let releaseId: number;
 let tokenId: number;
 let draft: unknown;
 let foreignSecret: string;
+let memberId: number;
 
 // One server for the whole table: every case checks that the owner's event is as it was.
 beforeAll(async () => {
@@ -30,6 +31,8 @@ beforeAll(async () => {
   draft = json(await owner.request('GET', '/events/TORVIA24')).draft;
   const foreign = json(await stranger.request('POST', '/events/SPORTS24/tokens', { name: 'theirs', expiresInDays: 5 }));
   foreignSecret = String(foreign.secret);
+  const invited = json(await owner.request('POST', '/events/TORVIA24/team', { email: 'member@example.org', role: 'editor' }));
+  memberId = (invited.member as { id: number }).id;
 });
 afterAll(async () => {
   await server.close();
@@ -52,9 +55,18 @@ const eventRoutes: Route[] = [
   ['POST /events/TORVIA24/tokens', 'POST', () => '/events/TORVIA24/tokens', () => ({ name: 'stolen', expiresInDays: 1 })],
   ['DELETE /events/TORVIA24/tokens/:id', 'DELETE', () => `/events/TORVIA24/tokens/${tokenId}`],
   ['POST /events/TORVIA24/media', 'POST', () => '/events/TORVIA24/media', () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])],
+  ['GET /events/TORVIA24/team', 'GET', () => '/events/TORVIA24/team'],
+  ['POST /events/TORVIA24/team', 'POST', () => '/events/TORVIA24/team', () => ({ email: 'intruder@example.org', role: 'owner' })],
+  ['PUT /events/TORVIA24/team/:id', 'PUT', () => `/events/TORVIA24/team/${memberId}`, () => ({ role: 'owner' })],
+  ['DELETE /events/TORVIA24/team/:id', 'DELETE', () => `/events/TORVIA24/team/${memberId}`],
+  ['PUT /events/TORVIA24/offline', 'PUT', () => '/events/TORVIA24/offline', () => ({ offline: true })],
+  ['DELETE /events/TORVIA24', 'DELETE', () => '/events/TORVIA24', () => ({ confirmCode: 'TORVIA24' })],
+  ['GET /events/TORVIA24/notifications', 'GET', () => '/events/TORVIA24/notifications'],
+  ['PUT /events/TORVIA24/notifications', 'PUT', () => '/events/TORVIA24/notifications', () => ({ appId: 'stolen-app', key: 'stolen-key' })],
   ['GET /events/TORVIA24/import', 'GET', () => '/events/TORVIA24/import'],
   ['PUT /events/TORVIA24/import/settings', 'PUT', () => '/events/TORVIA24/import/settings', () => ({ zone: 'Europe/Berlin', followAddress: null, publishOnChange: false })],
   ['POST /events/TORVIA24/import', 'POST', () => '/events/TORVIA24/import', () => ({ text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n' })],
+  ['PUT /events/TORVIA24/two-step', 'PUT', () => '/events/TORVIA24/two-step', () => ({ required: true })],
 ];
 
 /** Routes of the signed-in organiser that name no event. */
@@ -62,16 +74,24 @@ const accountRoutes: Route[] = [
   ['GET /session', 'GET', () => '/session'],
   ['POST /session/password', 'POST', () => '/session/password', () => ({ currentPassword: 'x', newPassword: 'y'.repeat(20) })],
   ['GET /events', 'GET', () => '/events'],
+  ['POST /events', 'POST', () => '/events', () => ({ code: 'STOLEN1', name: 'Not theirs', type: 'general' })],
   ['GET /public-events', 'GET', () => '/public-events'],
   ['PUT /public-events', 'PUT', () => '/public-events', () => ({ events: ['TORVIA24'] })],
   ['GET /config', 'GET', () => '/config'],
+  ['GET /security', 'GET', () => '/security'],
+  ['POST /security/two-step', 'POST', () => '/security/two-step', () => ({})],
+  ['POST /security/two-step/confirm', 'POST', () => '/security/two-step/confirm', () => ({ code: '123456' })],
+  ['POST /security/two-step/off', 'POST', () => '/security/two-step/off', () => ({ password: 'x' })],
+  ['DELETE /security/sessions/:handle', 'DELETE', () => '/security/sessions/0123456789abcdef'],
+  ['DELETE /security/sessions', 'DELETE', () => '/security/sessions'],
 ];
 
 async function ownerState(): Promise<string> {
   const event = json(await owner.request('GET', '/events/TORVIA24'));
   const releases = json(await owner.request('GET', '/events/TORVIA24/releases'));
   const tokens = json(await owner.request('GET', '/events/TORVIA24/tokens'));
-  return JSON.stringify([event, releases, tokens]);
+  const team = json(await owner.request('GET', '/events/TORVIA24/team'));
+  return JSON.stringify([event, releases, tokens, team]);
 }
 
 describe('console access', () => {

@@ -1,9 +1,10 @@
+import type { Role } from '../accounts/roles';
 import type { AccountStore } from '../store/accountStore';
 import type { ContentStore, EventScope, StoredEvent } from '../store/contentStore';
 
 /** Who is asking: an organiser by session, or a team token made for one event. */
 export type Caller =
-  | { readonly kind: 'organiser'; readonly organiserId: number; readonly email: string; readonly mustChangePassword: boolean; readonly sessionHash: string }
+  | { readonly kind: 'organiser'; readonly organiserId: number; readonly email: string; readonly mustChangePassword: boolean; readonly canCreateEvents: boolean; readonly sessionHash: string }
   | { readonly kind: 'token'; readonly tokenId: number; readonly name: string; readonly teamId: number; readonly eventCode: string };
 
 declare const owned: unique symbol;
@@ -25,33 +26,17 @@ export interface EventAccess {
   roleOn(event: OwnedEvent): Role;
 }
 
-/** What a member may do on the team's events. */
-export type Role = 'owner' | 'publisher' | 'editor';
-export const ROLES: readonly Role[] = ['owner', 'publisher', 'editor'];
-
-/**
- * What a route does to an event: `view` reads it, `edit` changes the draft, `publish` makes or
- * restores releases, `own` manages who may reach it (tokens, the team, offline, delete).
- */
-export type Need = 'view' | 'edit' | 'publish' | 'own';
-
-const ALLOWED: Readonly<Record<Role, ReadonlySet<Need>>> = {
-  owner: new Set<Need>(['view', 'edit', 'publish', 'own']),
-  publisher: new Set<Need>(['view', 'edit', 'publish']),
-  editor: new Set<Need>(['view', 'edit']),
-};
-
-export function roleAllows(role: Role, need: Need): boolean {
-  return ALLOWED[role].has(need);
-}
+export { type Need, type Role, ROLES, roleAllows } from '../accounts/roles';
 
 export function actorOf(caller: Caller): string {
   return caller.kind === 'organiser' ? caller.email : `token ${caller.name}`;
 }
 
 export async function eventAccess(caller: Caller, accounts: AccountStore, content: ContentStore): Promise<EventAccess> {
+  const memberships = caller.kind === 'organiser' ? await accounts.membershipsOf(caller.organiserId) : [];
+  const roles = new Map<number, Role>(memberships.map((membership) => [membership.teamId, membership.role]));
   const scope: EventScope =
-    caller.kind === 'organiser' ? { teamIds: await accounts.teamsOf(caller.organiserId) } : { teamIds: [caller.teamId], onlyEvent: caller.eventCode };
+    caller.kind === 'organiser' ? { teamIds: [...roles.keys()] } : { teamIds: [caller.teamId], onlyEvent: caller.eventCode };
   // The brand is what the scoped query established; nothing else constructs an OwnedEvent.
   const brand = (events: readonly StoredEvent[]): readonly OwnedEvent[] => events as readonly OwnedEvent[];
   return {
@@ -60,6 +45,6 @@ export async function eventAccess(caller: Caller, accounts: AccountStore, conten
     list: async () => brand(await content.eventsInScope(scope)),
     find: async (code) => brand(await content.eventsInScope(scope, code))[0],
     // A token stands in for its team on the one event, short of managing who may reach it.
-    roleOn: () => (caller.kind === 'token' ? 'publisher' : 'owner'),
+    roleOn: (event) => (caller.kind === 'token' ? 'publisher' : (roles.get(event.teamId ?? -1) ?? 'editor')),
   };
 }

@@ -14,6 +14,11 @@ import type { EventDef } from '../catalogue/schema';
 
 export const CONSOLE_API_PREFIX = '/console/api/';
 export const SESSION_COOKIE = 'torvia_console';
+/** Over https the cookie is this one, Path=/ and Secure: no other subdomain or path can plant or read it. */
+export const SECURE_SESSION_COOKIE = '__Host-torvia_console';
+/** Marks a browser that has signed in to an account before, so strangers' guessing does not lock it out. */
+export const DEVICE_COOKIE = 'torvia_device';
+export const SECURE_DEVICE_COOKIE = '__Host-torvia_device';
 /** Shorter new passwords are refused. */
 export const MIN_PASSWORD_LENGTH = 12;
 
@@ -44,9 +49,14 @@ export const ERRORS = {
   signInRequired: 'Sign in first.',
   badOrigin: 'This request must come from the console itself.',
   notFound: 'Not found.',
+  cannotCreate: 'Your account may not create events; ask the server\'s operator for the right.',
+  lastOwner: 'The team needs at least one owner: make someone else an owner first.',
   roleTooLow: 'Your role in this event\'s team does not allow this.',
   staleDraft: 'The draft was changed elsewhere since you loaded it. Reload it and make your change again.',
   tooManyTries: 'Too many sign-in attempts. Try again later.',
+  codeRequired: 'Enter the code from your authenticator app, or a recovery code.',
+  wrongCode: 'That code is not right. Try the newest one, or a recovery code.',
+  twoStepRequired: 'Your team requires two-step sign-in: turn it on under Security first.',
   invalid: 'Some fields are not valid.',
 } as const;
 
@@ -56,12 +66,23 @@ export interface Organiser {
   readonly email: string;
   /** True after the one-time password: every route but the password change answers 403 until then. */
   readonly mustChangePassword: boolean;
+  /** May create events ("New event"); given on the command line. */
+  readonly canCreateEvents: boolean;
 }
+
+/**
+ * A member's role in an event's team. owner: everything, including the team, tokens, offline and
+ * delete; publisher: edits the draft, publishes and restores releases; editor: edits the draft and
+ * uses the preview. A route beyond the caller's role answers 403 (ERRORS.roleTooLow).
+ */
+export type TeamRole = 'owner' | 'publisher' | 'editor';
 
 /** POST /console/api/session */
 export interface SignInRequest {
   readonly email: string;
   readonly password: string;
+  /** With two-step sign-in on: the authenticator's six digits, or a recovery code. */
+  readonly code?: string;
 }
 /** POST /console/api/session (200), GET /console/api/session (200). */
 export interface SessionReply {
@@ -106,7 +127,23 @@ export interface EventListReply {
     /** ISO 8601 instant of the last draft change. */
     readonly updatedAt: string;
     readonly latestRelease: ReleaseSummary | null;
+    readonly role: TeamRole;
+    readonly offline: boolean;
   }[];
+}
+
+/**
+ * POST /console/api/events → 201 EventReply, for an organiser with the creator right (403
+ * otherwise). `code` follows newEventCodeProblem (server/catalogue/eventCode.ts) and is not taken
+ * in any case of its letters (400 with a problem at "code"); `name` 1–120 characters. With
+ * `copyFrom`, one of the caller's events, the new event starts as its copy; else empty. The
+ * caller owns the new event's team.
+ */
+export interface CreateEventRequest {
+  readonly code: string;
+  readonly name: string;
+  readonly type: EventType;
+  readonly copyFrom?: string | null;
 }
 
 /** GET /console/api/events/:code */
@@ -118,6 +155,9 @@ export interface EventReply {
   /** Entered in the app like an event code, it shows this draft instead of the latest release. */
   readonly previewCode: string;
   readonly latestRelease: ReleaseSummary | null;
+  /** The caller's role: the console shows only what it allows. */
+  readonly role: TeamRole;
+  readonly offline: boolean;
 }
 
 /**
@@ -255,6 +295,54 @@ export interface PublicEventsRequest {
   readonly events: readonly string[];
 }
 
+/**
+ * PUT /console/api/events/:code/offline { offline } (owners) → 200 EventReply. Offline, the app
+ * answers the code (and its preview code) as no event; nothing of the event is removed.
+ * DELETE /console/api/events/:code { confirmCode } (owners) → 204: `confirmCode` must be the
+ * event's code (400 otherwise). The draft, releases, tokens and listing go; the audit log stays.
+ */
+export interface OfflineRequest {
+  readonly offline: boolean;
+}
+export interface DeleteEventRequest {
+  readonly confirmCode: string;
+}
+
+// ---- Team -------------------------------------------------------------------------------------
+
+export interface TeamMemberOut {
+  readonly id: number;
+  readonly email: string;
+  readonly role: TeamRole;
+  /** Has not yet signed in and replaced the one-time password. */
+  readonly invited: boolean;
+}
+/** GET /console/api/events/:code/team (any member). */
+export interface TeamReply {
+  readonly members: readonly TeamMemberOut[];
+}
+/**
+ * POST /console/api/events/:code/team (owners) → 201 InviteReply. A new address gets an account
+ * whose one-time password is in the reply, this once (the server sends no mail); an existing
+ * account joins with no password in the reply. 400 at "email" for one already in the team.
+ */
+export interface InviteRequest {
+  readonly email: string;
+  readonly role: TeamRole;
+}
+export interface InviteReply {
+  readonly member: TeamMemberOut;
+  readonly oneTimePassword: string | null;
+}
+/**
+ * PUT /console/api/events/:code/team/:id { role } (owners) → 200 TeamReply;
+ * DELETE /console/api/events/:code/team/:id (owners) → 200 TeamReply. 409 when the team would be
+ * left without an owner.
+ */
+export interface ChangeRoleRequest {
+  readonly role: TeamRole;
+}
+
 /** GET /console/api/config */
 export interface ConfigReply {
   /** Where the app is served (TORVIA_APP_URL), for the preview frame; null when not set. */
@@ -276,3 +364,47 @@ export interface NotificationSettingsRequest {
   readonly appId: string;
   readonly key: string;
 }
+
+// ---- Security ---------------------------------------------------------------------------------
+
+/** One of the organiser's sessions. `current` is the one asking. */
+export interface SessionOut {
+  readonly handle: string;
+  readonly createdAt: string;
+  readonly expiresAt: string;
+  readonly address: string | null;
+  readonly userAgent: string | null;
+  readonly current: boolean;
+}
+
+export interface SecurityLogEntryOut {
+  readonly id: number;
+  readonly at: string;
+  readonly kind: string;
+  readonly address: string;
+  readonly userAgent: string;
+  readonly detail: string;
+}
+
+/** GET /console/api/security[?before=<log entry id>] */
+export interface SecurityReply {
+  readonly twoStep: { readonly on: boolean; readonly recoveryCodesLeft: number; readonly requiredByTeam: boolean };
+  readonly sessions: readonly SessionOut[];
+  /** Newest first, a page at a time; `before` of the next page, or null at the first entry. */
+  readonly log: { readonly entries: readonly SecurityLogEntryOut[]; readonly next: number | null };
+}
+
+/** POST /console/api/security/two-step → 200: the authenticator's secret, to confirm with a code. */
+export interface TwoStepEnrolmentReply {
+  readonly secret: string;
+  readonly uri: string;
+  /** An SVG document of the QR code of `uri`. */
+  readonly qrSvg: string;
+}
+/** POST /console/api/security/two-step/confirm { code } → 200, the ten recovery codes, shown once. */
+export interface RecoveryCodesReply {
+  readonly recoveryCodes: readonly string[];
+}
+// POST /console/api/security/two-step/off { password } → 204.
+// DELETE /console/api/security/sessions/:handle → 204; DELETE /console/api/security/sessions → 204 (all but this one).
+// PUT /console/api/events/:code/two-step { required } → 204 (owners): the event's team requires two-step sign-in.

@@ -10,6 +10,10 @@ export interface ImportProblemOut {
   /** Where in the source: a path such as `schedule.conference.days[0]…`, or `line 12: …`. */
   readonly where: string;
   readonly message: string;
+  /** What kind of warning it is, in words for every one of its kind. */
+  readonly kind?: string;
+  /** On a line that stands for several warnings of one kind: how many. */
+  readonly count?: number;
 }
 
 /** An item as the diff shows it, on the event's clock. */
@@ -37,12 +41,15 @@ export interface ImportSettingsOut {
   /** The https address the server follows; null when it follows none. */
   readonly followAddress: string | null;
   readonly publishOnChange: boolean;
+  /** Items whose ids changed in the source are taken for the stored ones they match (absent: true). */
+  readonly matchChangedIds?: boolean;
 }
 
 /** The last time the server fetched the followed address. */
 export interface FollowResultOut {
   readonly at: string;
-  readonly outcome: 'imported' | 'published' | 'unchanged' | 'refused' | 'failed';
+  /** "held": a schedule that removes most items, kept in the draft and not published. */
+  readonly outcome: 'imported' | 'published' | 'unchanged' | 'refused' | 'failed' | 'held';
   readonly message: string;
   readonly problems: readonly ImportProblemOut[];
   /** Set when the fetch changed the draft. */
@@ -53,6 +60,10 @@ export interface FollowResultOut {
 export interface ImportStatusReply {
   readonly settings: ImportSettingsOut;
   readonly follow: { readonly lastCheckedAt: string | null; readonly nextCheckAt: string | null; readonly failures: number; readonly lastResult: FollowResultOut | null };
+  /** Why the event's schedule needs the organiser: the follower held one back. Null when nothing waits. */
+  readonly attention?: string | null;
+  /** Where other apps and calendars read the event's published schedule. */
+  readonly exports?: { readonly json: string; readonly xml: string; readonly ics: string };
 }
 
 /** PUT /console/api/events/:code/import/settings → 200 ImportStatusReply | 400 (zone not IANA, address not https). */
@@ -69,6 +80,10 @@ export interface ImportRequest {
   readonly address?: string;
   readonly token?: string;
   readonly dryRun?: boolean;
+  /** The import may remove more than half of the items. */
+  readonly allowShrink?: boolean;
+  /** The zone the source declares becomes the event's. */
+  readonly confirmZone?: boolean;
 }
 
 export type ImportReply =
@@ -83,5 +98,9 @@ export type ImportReply =
       /** The changelog note to prefill the release with. */
       readonly note: string;
       readonly draft: EventDraft;
+      /** Items whose ids changed in the source, taken for the stored ones they match. */
+      readonly matched?: number;
+      /** The zone the source declares, which the event does not keep unless confirmed. */
+      readonly declaredZone?: string | null;
     }
   | { readonly written: false; readonly refused: true; readonly problems: readonly ImportProblemOut[] };

@@ -35,7 +35,7 @@ describe('the console import routes', () => {
     expect(await revision()).toBe(before);
 
     const settings = await owner.request('PUT', '/events/ANIM24/import/settings', { zone: 'europe/berlin', followAddress: null, publishOnChange: false });
-    expect(settings.json<ImportStatusReply>().settings).toEqual({ zone: 'Europe/Berlin', followAddress: null, publishOnChange: false });
+    expect(settings.json<ImportStatusReply>().settings).toEqual({ zone: 'Europe/Berlin', followAddress: null, publishOnChange: false, matchChangedIds: true });
 
     const dry = await importReply({ text: fixture('sessionize.json'), dryRun: true });
     expect(dry).toMatchObject({ written: false, refused: false, revision: null, zone: 'Europe/Berlin' });
@@ -46,7 +46,7 @@ describe('the console import routes', () => {
     if (done.refused) throw new Error('refused');
     expect(done.diff.added.map((entry) => `${entry.date} ${entry.time ?? ''} ${entry.title}`)).toEqual(['2024-03-31 01:30 Welcome and Coffee', '2024-03-31 10:00 Type-safe Schedules', '2024-03-31 11:00 Zones Panel']);
     expect(done.note.split('\n')[0]).toBe('Schedule updated (times in Europe/Berlin):');
-    expect(done.problems).toEqual([{ severity: 'warning', where: 'sessions[3]', message: '"Not yet placed" has no time yet; it is left out' }]);
+    expect(done.problems).toEqual([{ severity: 'warning', where: 'sessions[3]', message: '"Not yet placed" has no time yet; it is left out', kind: 'sessions without a time yet, left out' }]);
     expect(await revision()).toBe(before + 1);
 
     // The same source again changes nothing, so the draft's revision stays.

@@ -8,6 +8,7 @@ import type { FollowState, ImportSettings } from '../store/importStore';
 import { zoneName } from '../import/zone';
 import type { ConsoleRouteTools } from './api';
 import { ERRORS, type Problem } from './contract';
+import { exportPaths } from '../export/exportPaths';
 import type { FollowResultOut, ImportReply, ImportStatusReply } from './importContract';
 import { InvalidRequest } from './requests';
 
@@ -30,7 +31,7 @@ export function registerImportRoutes(api: FastifyInstance, context: ImportRoutes
   const status = async (code: string): Promise<ImportStatusReply> => {
     const settings = await stores.imports.settings(code);
     const state = await stores.imports.followState(code);
-    return { settings: settingsOut(settings), follow: followOut(state) };
+    return { settings: settingsOut(settings), follow: followOut(state), attention: state.attention ?? null, exports: exportPaths(code) };
   };
 
   api.get<{ Params: { code: string } }>('/events/:code/import', async (request, reply) => {
@@ -46,9 +47,9 @@ export function registerImportRoutes(api: FastifyInstance, context: ImportRoutes
     await stores.imports.saveSettings(event.code, settings);
     if (settings.followAddress !== current.followAddress) {
       // A new address starts afresh: its validators and failures belong to the old one.
-      await stores.imports.saveFollowState(event.code, { etag: undefined, lastModified: undefined, failures: 0, nextCheckAt: undefined, lastCheckedAt: undefined, lastResult: undefined });
+      await stores.imports.saveFollowState(event.code, { etag: undefined, lastModified: undefined, failures: 0, nextCheckAt: undefined, lastCheckedAt: undefined, lastResult: undefined, attention: undefined });
     }
-    await stores.content.audit(event.code, access.actor, 'schedule.settings', `zone ${settings.zone ?? 'none'}; follows ${settings.followAddress ?? 'nothing'}${settings.publishOnChange ? '; publishes on change' : ''}`);
+    await stores.content.audit(event.code, access.actor, 'schedule.settings', `zone ${settings.zone ?? 'none'}; follows ${settings.followAddress ?? 'nothing'}${settings.publishOnChange ? '; publishes on change' : ''}${settings.matchChangedIds === false ? "; does not match changed ids" : ''}`);
     return send(reply, 200, await status(event.code));
   });
 
@@ -58,18 +59,36 @@ export function registerImportRoutes(api: FastifyInstance, context: ImportRoutes
     const settings = await stores.imports.settings(event.code);
     const readers: Omit<SourceReaders, 'readFile'> = { ...context.readers, pretalxToken: body.token };
     const result = body.text !== undefined ? readSchedule(body.text, { zone: settings.zone }) : await readAddress(body.address ?? '', { zone: settings.zone }, readers);
-    const outcome = await importIntoDraft(stores, event.code, result, access.actor, { write: !body.dryRun });
+    const outcome = await importIntoDraft(stores, event.code, result, access.actor, { write: !body.dryRun, allowShrink: body.allowShrink, confirmZone: body.confirmZone });
     if (!outcome.ok && outcome.reason === 'missing') throw context.refuse(404, ERRORS.notFound);
     if (!outcome.ok && outcome.reason === 'stale') throw context.refuse(409, ERRORS.staleDraft);
+    // The organiser has looked at the schedule now: what the follower held back is settled.
+    if (outcome.ok && !body.dryRun) await clearAttention(stores, event.code);
     const answer: ImportReply = outcome.ok
-      ? { written: !body.dryRun, refused: false, revision: outcome.revision ?? null, zone: outcome.zone, problems: outcome.problems, diff: outcome.diff, note: outcome.note, draft: outcome.draft }
+      ? {
+          written: !body.dryRun,
+          refused: false,
+          revision: outcome.revision ?? null,
+          zone: outcome.zone,
+          problems: outcome.problems,
+          diff: outcome.diff,
+          note: outcome.note,
+          draft: outcome.draft,
+          matched: outcome.matched,
+          declaredZone: result.declaredZone ?? null,
+        }
       : { written: false, refused: true, problems: outcome.problems };
     return send(reply, 200, answer);
   });
 }
 
+async function clearAttention(stores: Stores, code: string): Promise<void> {
+  const state = await stores.imports.followState(code);
+  if (state.attention !== undefined) await stores.imports.saveFollowState(code, { ...state, attention: undefined });
+}
+
 function settingsOut(settings: ImportSettings): ImportStatusReply['settings'] {
-  return { zone: settings.zone ?? null, followAddress: settings.followAddress ?? null, publishOnChange: settings.publishOnChange };
+  return { zone: settings.zone ?? null, followAddress: settings.followAddress ?? null, publishOnChange: settings.publishOnChange, matchChangedIds: settings.matchChangedIds !== false };
 }
 
 function followOut(state: FollowState): ImportStatusReply['follow'] {
@@ -110,11 +129,13 @@ function readSettings(body: unknown): ImportSettings {
   }
   const publishOnChange = body.publishOnChange ?? false;
   if (typeof publishOnChange !== 'boolean') problems.push({ path: 'publishOnChange', message: 'expected true or false' });
+  const matchChangedIds = body.matchChangedIds ?? true;
+  if (typeof matchChangedIds !== 'boolean') problems.push({ path: 'matchChangedIds', message: 'expected true or false' });
   if (problems.length > 0) throw new InvalidRequest(problems);
-  return { zone, followAddress, publishOnChange: publishOnChange === true };
+  return { zone, followAddress, publishOnChange: publishOnChange === true, matchChangedIds: matchChangedIds !== false };
 }
 
-function readImport(body: unknown): { text?: string; address?: string; token?: string; dryRun: boolean } {
+function readImport(body: unknown): { text?: string; address?: string; token?: string; dryRun: boolean; allowShrink: boolean; confirmZone: boolean } {
   if (!isRecord(body)) throw new InvalidRequest([{ path: '$', message: 'expected an object' }]);
   const problems: Problem[] = [];
   const field = (key: string): string | undefined => {
@@ -129,9 +150,15 @@ function readImport(body: unknown): { text?: string; address?: string; token?: s
   const text = field('text');
   const address = field('address');
   const token = field('token');
-  const dryRun = body.dryRun ?? false;
-  if (typeof dryRun !== 'boolean') problems.push({ path: 'dryRun', message: 'expected true or false' });
+  const flag = (key: string): boolean => {
+    const value = body[key] ?? false;
+    if (typeof value !== 'boolean') problems.push({ path: key, message: 'expected true or false' });
+    return value === true;
+  };
+  const dryRun = flag('dryRun');
+  const allowShrink = flag('allowShrink');
+  const confirmZone = flag('confirmZone');
   if ((text === undefined) === (address === undefined)) problems.push({ path: 'text', message: 'send either the schedule\'s text or its address' });
   if (problems.length > 0) throw new InvalidRequest(problems);
-  return { ...(text === undefined ? {} : { text }), ...(address === undefined ? {} : { address: address.trim() }), ...(token === undefined ? {} : { token }), dryRun: dryRun === true };
+  return { ...(text === undefined ? {} : { text }), ...(address === undefined ? {} : { address: address.trim() }), ...(token === undefined ? {} : { token }), dryRun, allowShrink, confirmZone };
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import type { MediaStore } from '../store/mediaStore';
 import type { MediaKind } from './contract';
 
 /** Where uploads live in the data folder and under /media/ in addresses. */
@@ -16,6 +17,9 @@ const BOXES: Readonly<Record<MediaKind | 'any', { width: number; height: number 
   sponsor: { width: 600, height: 200 },
   any: { width: 1920, height: 1920 },
 };
+
+/** The types uploads are written in, by their file name's ending. */
+export const UPLOAD_TYPES = { jpg: 'image/jpeg', png: 'image/png' } as const;
 
 export type Sniffed = 'jpeg' | 'png' | 'webp' | 'gif';
 
@@ -37,10 +41,11 @@ export class UnreadableImage extends Error {
  * Decodes the upload and writes it anew: scaled into its kind's box, turned upright, without its
  * metadata (a phone's photo carries where it was taken), as JPEG or, where it has transparency,
  * PNG. Stored under the hash of what was written, so an address never changes its content and
- * can be cached for good. `input` is the picture's bytes or the file that holds them. Resolves
+ * can be cached for good. `input` is the picture's bytes or the file that holds them. Kept in
+ * `database` when given (PostgreSQL, shared by every machine), else in the data folder. Resolves
  * to the path under /media/.
  */
-export async function storeUpload(input: Buffer | string, kind: MediaKind | undefined, dataDir: string): Promise<string> {
+export async function storeUpload(input: Buffer | string, kind: MediaKind | undefined, dataDir: string, database?: MediaStore): Promise<string> {
   const box = BOXES[kind ?? 'any'];
   let output: Buffer;
   let extension: 'jpg' | 'png';
@@ -54,6 +59,10 @@ export async function storeUpload(input: Buffer | string, kind: MediaKind | unde
     throw new UnreadableImage(error instanceof Error ? error.message : String(error));
   }
   const name = `${createHash('sha256').update(output).digest('hex')}.${extension}`;
+  if (database !== undefined) {
+    await database.put(name, UPLOAD_TYPES[extension], output, new Date());
+    return `${UPLOADS_DIR}/${name}`;
+  }
   const dir = join(dataDir, UPLOADS_DIR);
   await mkdir(dir, { recursive: true });
   // Written beside, then renamed: a reader never sees half a file under the final name.

@@ -1,7 +1,6 @@
-import { createReadStream } from 'node:fs';
 import { extname } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { type LocatedFile, locateFile } from '../media';
+import { fileBody, type LocatedFile, locateFile } from '../media';
 import { CONSOLE_BUILD_DIR } from './buildDir';
 
 export const CONSOLE_ROUTE = '/console/';
@@ -38,9 +37,11 @@ export interface ConsoleStaticOptions {
 export function registerConsoleStatic(app: FastifyInstance, options: ConsoleStaticOptions = {}): void {
   const root = options.root ?? CONSOLE_BUILD_DIR;
 
-  app.get('/console', async (_request, reply) => reply.redirect(CONSOLE_ROUTE, 308));
+  // The console's page and assets are for the console's own origin: no other site's script reads them.
+  const own = { config: { cors: false } };
+  app.get('/console', own, async (_request, reply) => reply.redirect(CONSOLE_ROUTE, 308));
 
-  app.get(`${CONSOLE_ROUTE}*`, async (request, reply) => {
+  app.get(`${CONSOLE_ROUTE}*`, own, async (request, reply) => {
     const path = (request.raw.url ?? '').split('?')[0] ?? '';
     if (path.startsWith(API_ROUTE) || `${path}/` === API_ROUTE) {
       return reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not found.' });
@@ -74,11 +75,11 @@ function contentTypeFor(path: string): string | undefined {
 }
 
 
-function sendFile(reply: FastifyReply, file: LocatedFile, cache: string): FastifyReply {
+async function sendFile(reply: FastifyReply, file: LocatedFile, cache: string): Promise<FastifyReply> {
   reply.header('Content-Type', file.contentType);
   reply.header('Content-Length', String(file.size));
   reply.header('Cache-Control', cache);
   reply.header('Last-Modified', file.modified.toUTCString());
   reply.header('X-Content-Type-Options', 'nosniff');
-  return reply.send(createReadStream(file.path));
+  return reply.send(await fileBody(file));
 }

@@ -1,4 +1,5 @@
 import type { ProblemList } from './problems';
+import { OFFSET_KIND } from './zoneEvidence';
 import { type WallClock, formatOffset, formatWallClock, offsetMinutesAt, resolveWallClock, utcOf } from './zone';
 
 /** A date-time as a source writes it: a wall-clock reading and, when written, its offset. */
@@ -44,11 +45,13 @@ export function instantOf(time: DateTimeText, zone: string | undefined, where: s
   if (time.offsetMinutes !== undefined) {
     const instant = utcOf(time.wall) - time.offsetMinutes * 60_000;
     if (zone !== undefined) {
+      problems.offsets.push({ where, instant, offsetMinutes: time.offsetMinutes, written: formatWallClock(time.wall) });
       const zoneOffset = offsetMinutesAt(zone, instant);
       if (zoneOffset !== time.offsetMinutes) {
         problems.warning(
           where,
           `${formatWallClock(time.wall)} is written at ${formatOffset(time.offsetMinutes)}, but ${zone} is at ${formatOffset(zoneOffset)} then; it is read as written`,
+          OFFSET_KIND,
         );
       }
     }

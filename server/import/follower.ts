@@ -69,13 +69,18 @@ export async function followOnce(code: string, settings: ImportSettings, state: 
   }
 
   const read = readSchedule(fetched.text, { zone: settings.zone });
-  const outcome = await importIntoDraft(deps.stores, code, read, FOLLOWER_ACTOR);
+  // A shrink goes into the draft only, where the organiser can look at it: never out by itself.
+  const outcome = await importIntoDraft(deps.stores, code, read, FOLLOWER_ACTOR, { allowShrink: true });
   // The validators move on only with a schedule that was taken, so a refused one is read again.
   const validators = outcome.ok ? { etag: fetched.etag, lastModified: fetched.lastModified } : { etag: state.etag, lastModified: state.lastModified };
-  const next = { ...checked, ...validators, failures: 0, nextCheckAt: plan(0) };
+  const next: FollowState = { ...checked, ...validators, failures: 0, nextCheckAt: plan(0), attention: outcome.ok ? undefined : state.attention };
   if (!outcome.ok) {
     const message = outcome.reason === 'stale' ? 'The draft was being edited; the server tries again later.' : 'The schedule has errors; the draft is unchanged.';
     return keep({ ...next, lastResult: result('refused', message, { problems: outcome.problems }) });
+  }
+  if (outcome.shrink !== undefined) {
+    const attention = `The schedule at ${address.href} removes ${outcome.shrink.removed} of the ${outcome.shrink.of} items. It is in the draft only: look at it, then publish it or mend the source.`;
+    return keep({ ...next, attention, lastResult: result('held', attention, { problems: outcome.problems, note: outcome.note }) });
   }
   if (!settings.publishOnChange || isEmptyDiff(outcome.diff)) {
     return keep({ ...next, lastResult: result(isEmptyDiff(outcome.diff) ? 'unchanged' : 'imported', isEmptyDiff(outcome.diff) ? 'The schedule matches the release.' : 'The draft has the new schedule.', { problems: outcome.problems, note: outcome.note }) });

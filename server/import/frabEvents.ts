@@ -1,5 +1,5 @@
 import { type DateTimeText, instantOf, isValidWallClock, readDateTimeText } from './dateTimeText';
-import type { ImportedItem } from './items';
+import { type ImportedItem, itemSubtitle } from './items';
 import type { ProblemList } from './problems';
 import type { WallClock } from './zone';
 
@@ -98,18 +98,14 @@ function frabItem(
   return {
     id,
     title,
-    subtitle: subtitleOf(event),
+    subtitle: itemSubtitle(event.track, event.persons, event.subtitle),
     place: event.room,
     start,
     end: start + minutes * 60_000,
     where: event.where,
+    track: event.track,
+    speakers: event.persons,
   };
-}
-
-function subtitleOf(event: FrabEvent): string | undefined {
-  if (event.track !== undefined) return event.track;
-  if (event.persons.length > 0) return event.persons.join(', ');
-  return event.subtitle;
 }
 
 /** "2024-03-09". */

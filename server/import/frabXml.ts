@@ -12,7 +12,7 @@ import { type XmlElement, attribute, childText, childrenNamed, parseXml } from '
  */
 export function readFrabXml(text: string, options: ImportOptions = {}): ImportResult {
   const problems = new ProblemList();
-  const parsed = parseXml(text);
+  const parsed = parseXml(withDeclarationFirst(text, problems));
   if (!parsed.ok) {
     problems.error('file', `not XML: ${parsed.message}`);
     return finishImport([], undefined, problems);
@@ -27,6 +27,20 @@ export function readFrabXml(text: string, options: ImportOptions = {}): ImportRe
   const days = childrenNamed(root, 'day').map((day, i) => readDay(day, `schedule/day[${i + 1}]`));
   const items = frabItems(days, zone, (duration) => colonDuration(duration, [[60, 1], [60, 1, 1 / 60]]), problems);
   return finishImport(items, zone, problems);
+}
+
+/**
+ * XML allows nothing before its declaration, yet exports often start with a byte-order mark or
+ * an empty line. The declaration says nothing the text does not (it is already decoded), so
+ * it is blanked where it stands and the lines keep their numbers.
+ */
+function withDeclarationFirst(text: string, problems: ProblemList): string {
+  const bare = text.replace(/^\uFEFF/, '');
+  const match = /^(\s+)(<\?xml\b[^?]*\?>)/.exec(bare);
+  if (match === null) return bare;
+  const [whole] = match;
+  problems.warning('line 1', 'the file has white space before its XML declaration; it is read anyway', 'white space before the XML declaration, read anyway');
+  return whole.replace(/[^\r\n]/g, ' ') + bare.slice(whole.length);
 }
 
 function readDay(day: XmlElement, path: string): FrabDay {

@@ -1,6 +1,6 @@
 import { type DateTimeText, instantOf, isValidWallClock } from './dateTimeText';
 import type { ImportOptions } from './importOptions';
-import { type ImportResult, type ImportedItem, finishImport } from './items';
+import { type ImportResult, type ImportedItem, finishImport, itemSubtitle } from './items';
 import { ProblemList } from './problems';
 import { importZone } from './sourceZone';
 import { zoneName } from './zone';
@@ -17,8 +17,9 @@ interface ContentLine {
  * iCalendar (RFC 5545): each `VEVENT` with `DTSTART` and `DTEND` or `DURATION`. A time with
  * "Z" is UTC, one with `TZID` is on that zone's clock (the TZID must be an IANA name: a
  * calendar's own VTIMEZONE rules are not read), and a floating one is on the calendar's
- * `X-WR-TIMEZONE` or the event's zone. Whole-day entries, cancelled ones and repeats beyond
- * the first are not programme items and say so.
+ * `X-WR-TIMEZONE` or the event's zone. Whole-day entries, cancelled ones, entries without a
+ * SUMMARY and repeats beyond the first are not programme items and say so. A VEVENT with a
+ * RECURRENCE-ID stands in for that time of its UID's entry.
  */
 export function readIcal(text: string, options: ImportOptions = {}): ImportResult {
   const problems = new ProblemList();
@@ -30,7 +31,7 @@ export function readIcal(text: string, options: ImportOptions = {}): ImportResul
   const calendarZone = lines.find((line) => line.name === 'X-WR-TIMEZONE');
   const zone = importZone(calendarZone?.value.trim(), calendarZone === undefined ? 'calendar' : `line ${calendarZone.line}: X-WR-TIMEZONE`, options, problems);
 
-  const items: ImportedItem[] = [];
+  const read: CalendarItem[] = [];
   let event: ContentLine[] | undefined;
   let eventLine = 0;
   let nested = 0;
@@ -45,38 +46,89 @@ export function readIcal(text: string, options: ImportOptions = {}): ImportResul
       nested -= 1;
     } else if (line.name === 'END' && event !== undefined && component === 'VEVENT') {
       const item = readEvent(event, `line ${eventLine}: VEVENT`, zone, problems);
-      if (item !== undefined) items.push(item);
+      if (item !== undefined) read.push(item);
       event = undefined;
     } else if (event !== undefined && nested === 0) {
       event.push(line);
     }
   }
   if (event !== undefined) problems.error(`line ${eventLine}: VEVENT`, 'the VEVENT is never closed with END:VEVENT');
-  return finishImport(items, zone, problems);
+  return finishImport(calendarIds(read, problems), zone, problems);
 }
 
-function readEvent(lines: readonly ContentLine[], where: string, zone: string | undefined, problems: ProblemList): ImportedItem | undefined {
+/** An item as its VEVENT gives it, with its UID and, for a changed time of a repeat, which time. */
+interface CalendarItem {
+  readonly item: ImportedItem;
+  readonly uid: string;
+  /** The moment of the repeat this VEVENT replaces. */
+  readonly recurrence: number | undefined;
+}
+
+/**
+ * Each item's id. A VEVENT with a RECURRENCE-ID replaces its UID's entry at that time, and
+ * otherwise is that time of the entry, under an id of its own. A calendar that gives one UID to
+ * entries at different starts (built with a fixed UID, or copied) gives each an id from the UID
+ * and its start, the same at every import, with a warning; copies at one start are left to the
+ * checks across items.
+ */
+function calendarIds(read: readonly CalendarItem[], problems: ProblemList): ImportedItem[] {
+  const masters = new Map<string, CalendarItem[]>();
+  for (const entry of read) if (entry.recurrence === undefined) masters.set(entry.uid, [...(masters.get(entry.uid) ?? []), entry]);
+  const replaced = new Set<CalendarItem>();
+  const items: ImportedItem[] = [];
+  for (const entry of read) {
+    if (entry.recurrence === undefined) continue;
+    const master = masters.get(entry.uid)?.find((candidate) => candidate.item.start === entry.recurrence);
+    if (master !== undefined) {
+      replaced.add(master);
+      items.push({ ...entry.item, id: entry.uid });
+    } else items.push({ ...entry.item, id: `${entry.uid} ${new Date(entry.recurrence).toISOString()}` });
+  }
+  for (const [uid, entries] of masters) {
+    const left = entries.filter((entry) => !replaced.has(entry));
+    const starts = new Set(left.map((entry) => entry.item.start));
+    if (starts.size < 2) {
+      items.push(...left.map((entry) => entry.item));
+      continue;
+    }
+    for (const entry of left) {
+      problems.warning(
+        entry.item.where,
+        `"${entry.item.title}" shares the UID ${uid} with ${left.length - 1} other VEVENT${left.length === 2 ? '' : 's'} at other times; it is told apart by its start`,
+        'VEVENTs sharing a UID at different starts, told apart by their start',
+      );
+      items.push({ ...entry.item, id: `${uid} ${new Date(entry.item.start).toISOString()}` });
+    }
+  }
+  return items;
+}
+
+function readEvent(lines: readonly ContentLine[], where: string, zone: string | undefined, problems: ProblemList): CalendarItem | undefined {
   const before = problems.all.length;
   const get = (name: string): ContentLine | undefined => lines.find((line) => line.name === name);
   const uid = get('UID');
   const summary = get('SUMMARY');
   const title = summary === undefined ? undefined : unescapeText(summary.value).trim();
-  if (uid === undefined || uid.value.trim() === '') problems.error(where, 'the VEVENT has no UID');
-  if (title === undefined || title === '') problems.error(where, 'the VEVENT has no SUMMARY');
   if (get('STATUS')?.value.trim().toUpperCase() === 'CANCELLED') {
-    problems.warning(where, `"${title ?? ''}" is cancelled; it is left out`);
+    problems.warning(where, `"${title ?? ''}" is cancelled; it is left out`, 'cancelled entries, left out');
     return undefined;
   }
+  if (title === undefined || title === '') {
+    // A calendar's own entries without a name (a room blocked, a placeholder) are no talks.
+    problems.warning(where, 'the VEVENT has no SUMMARY; it is left out', 'VEVENTs without a SUMMARY, left out');
+    return undefined;
+  }
+  if (uid === undefined || uid.value.trim() === '') problems.error(where, 'the VEVENT has no UID');
   const dtstart = get('DTSTART');
   if (dtstart === undefined) {
     problems.error(where, 'the VEVENT has no DTSTART');
     return undefined;
   }
   if (dtstart.params.get('VALUE')?.toUpperCase() === 'DATE' || /^\d{8}$/.test(dtstart.value.trim())) {
-    problems.warning(`line ${dtstart.line}: DTSTART`, `"${title ?? ''}" lasts whole days and has no time; it is left out`);
+    problems.warning(`line ${dtstart.line}: DTSTART`, `"${title ?? ''}" lasts whole days and has no time; it is left out`, 'whole-day entries without a time, left out');
     return undefined;
   }
-  if (get('RRULE') !== undefined) problems.warning(where, `"${title ?? ''}" repeats; only its first time is imported`);
+  if (get('RRULE') !== undefined) problems.warning(where, `"${title ?? ''}" repeats; only its first time is imported`, 'repeating entries, only their first time imported');
   const start = momentOf(dtstart, zone, problems);
   let end: number | undefined;
   const dtend = get('DTEND');
@@ -88,19 +140,29 @@ function readEvent(lines: readonly ContentLine[], where: string, zone: string | 
     else if (start !== undefined) end = start + length;
   } else end = start;
 
+  const recurrenceLine = get('RECURRENCE-ID');
+  const recurrence = recurrenceLine === undefined ? undefined : momentOf(recurrenceLine, zone, problems);
   if (problems.all.slice(before).some((problem) => problem.severity === 'error')) return undefined;
-  if (uid === undefined || title === undefined || start === undefined || end === undefined) return undefined;
+  if (uid === undefined || start === undefined || end === undefined) return undefined;
   const location = get('LOCATION');
   const categories = get('CATEGORIES');
-  return {
+  const track = categories === undefined ? undefined : splitList(categories.value).join(', ') || undefined;
+  const speakers = lines.filter((line) => line.name === 'ATTENDEE' && line.params.get('ROLE')?.toUpperCase() === 'CHAIR').flatMap((line) => {
+    const name = line.params.get('CN')?.trim();
+    return name === undefined || name === '' ? [] : [name];
+  });
+  const item: ImportedItem = {
     id: uid.value.trim(),
     title,
-    subtitle: categories === undefined ? undefined : splitList(categories.value).join(', ') || undefined,
+    subtitle: itemSubtitle(track, speakers),
     place: location === undefined ? undefined : unescapeText(location.value).trim() || undefined,
     start,
     end,
     where,
+    track,
+    speakers,
   };
+  return { item, uid: item.id, recurrence };
 }
 
 const ICAL_DATE_TIME = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})(Z?)$/;

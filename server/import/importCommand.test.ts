@@ -29,9 +29,14 @@ async function scheduleOf(code: string): Promise<string[]> {
 }
 
 describe('the import command', () => {
-  it('writes a frab schedule into the draft, takes its zone as the event zone and lists what changes against the release', async () => {
+  it('writes a frab schedule into the draft on its declared zone, keeps that zone only when confirmed, and lists what changes against the release', async () => {
     const before = await stores.content.readDraft('TORVIA24');
-    expect(await run('--event', 'TORVIA24', fixture('frab-schedule.json'))).toBe(0);
+    // Four items in place of the demo's programme: more than half of it goes.
+    expect(await run('--event', 'TORVIA24', fixture('frab-schedule.json'))).toBe(1);
+    expect(printed).toContainEqual(expect.stringMatching(/^error: schedule: the import would remove \d+ of the \d+ items: if that is meant, import with --allow-shrink/));
+    expect(await stores.content.readDraft('TORVIA24')).toEqual(before);
+    printed = [];
+    expect(await run('--event', 'TORVIA24', '--allow-shrink', fixture('frab-schedule.json'))).toBe(0);
     expect(await scheduleOf('TORVIA24')).toEqual([
       '2024-10-26 10:00 6b1f0a5e-3c1d-4c1e-9a77-2f1c8e0b7d01 Opening',
       '2024-10-26 14:30 6b1f0a5e-3c1d-4c1e-9a77-2f1c8e0b7d03 Hack Marathon',
@@ -39,19 +44,22 @@ describe('the import command', () => {
       '2024-10-27 09:30 6b1f0a5e-3c1d-4c1e-9a77-2f1c8e0b7d04 Closing',
     ]);
     expect((await stores.content.readDraft('TORVIA24'))?.revision).toBe((before?.revision ?? 0) + 1);
-    expect((await stores.imports.settings('TORVIA24')).zone).toBe('Europe/Berlin');
+    expect((await stores.imports.settings('TORVIA24')).zone).toBeUndefined();
+    expect(printed.at(-1)).toBe('The source declares Europe/Berlin; the event keeps no zone until you give one: run again with --zone Europe/Berlin to keep it.');
     expect(printed).toContain('Added: "Night Owl Session" on 2024-10-27 01:00 (Main Hall)');
     expect(printed).toContain('Removed: "Opening Keynote" on 2024-11-12 09:30 (Main Hall)');
     // The release the app is served is untouched: the import writes the draft only.
     expect((await stores.content.latestContent('TORVIA24'))?.schedule?.dates[0]?.event_date).toBe('2024-11-12');
+    expect(await run('--event', 'TORVIA24', '--allow-shrink', '--zone', 'Europe/Berlin', fixture('frab-schedule.json'))).toBe(0);
+    expect((await stores.imports.settings('TORVIA24')).zone).toBe('Europe/Berlin');
   });
 
   it('changes nothing on a trial run', async () => {
     const before = await stores.content.readDraft('TORVIA24');
-    expect(await run('--event', 'TORVIA24', '--dry-run', fixture('frab-schedule.xml'))).toBe(0);
+    expect(await run('--event', 'TORVIA24', '--dry-run', '--allow-shrink', fixture('frab-schedule.xml'))).toBe(0);
     expect(await stores.content.readDraft('TORVIA24')).toEqual(before);
     expect((await stores.imports.settings('TORVIA24')).zone).toBeUndefined();
-    expect(printed.at(-1)).toContain('Trial only');
+    expect(printed).toContainEqual(expect.stringContaining('Trial only'));
   });
 
   it('refuses a source without a zone until the event has one, then keeps it', async () => {
@@ -72,7 +80,7 @@ describe('the import command', () => {
   });
 
   it('keeps an item id and what the import does not carry when a re-import moves it', async () => {
-    expect(await run('--event', 'TORVIA24', fixture('frab-schedule.json'))).toBe(0);
+    expect(await run('--event', 'TORVIA24', '--allow-shrink', fixture('frab-schedule.json'))).toBe(0);
     const published = await stores.content.publish('TORVIA24', { version: '2.0.0', note: 'Imported', author: 'test' });
     expect(published.ok).toBe(true);
     const moved = (await readFile(fixture('frab-schedule.json'), 'utf8')).replace('"date": "2024-10-26T10:00:00+02:00",\n                "start": "10:00"', '"date": "2024-10-26T11:15:00+02:00",\n                "start": "11:15"');
@@ -103,8 +111,9 @@ describe('the import command', () => {
 
 describe('parseImportArguments', () => {
   it.each([
-    [['--event', 'EV', 'a.json'], { event: 'EV', zone: undefined, dryRun: false, source: 'a.json' }],
-    [['a.ics', '--zone', 'europe/berlin', '--event', 'EV', '--dry-run'], { event: 'EV', zone: 'Europe/Berlin', dryRun: true, source: 'a.ics' }],
+    [['--event', 'EV', 'a.json'], { event: 'EV', zone: undefined, dryRun: false, allowShrink: false, source: 'a.json' }],
+    [['a.ics', '--zone', 'europe/berlin', '--event', 'EV', '--dry-run'], { event: 'EV', zone: 'Europe/Berlin', dryRun: true, allowShrink: false, source: 'a.ics' }],
+    [['--allow-shrink', '--event', 'EV', 'a.xml'], { event: 'EV', zone: undefined, dryRun: false, allowShrink: true, source: 'a.xml' }],
     [['a.json'], '--event is missing'],
     [['--event', 'EV'], 'name one file or address'],
     [['--event', 'EV', 'a', 'b'], 'name one file or address'],

@@ -76,7 +76,7 @@ describe('readPretalxApi', () => {
     expect(result.items.map((item) => [item.id, item.title, item.subtitle, item.place, new Date(item.start).toISOString(), new Date(item.end).toISOString()])).toEqual([
       ['BBB', 'Talk BBB', 'Kim Lantern', 'Saal 1', '2024-10-26T07:00:00.000Z', '2024-10-26T07:30:00.000Z'],
       // 01:30 summer time to 02:15 winter time, across the change: 1 h 45 min.
-      ['AAA', 'Talk AAA', 'Security', 'Saal 1', '2024-10-26T23:30:00.000Z', '2024-10-27T01:15:00.000Z'],
+      ['AAA', 'Talk AAA', 'Security · Kim Lantern', 'Saal 1', '2024-10-26T23:30:00.000Z', '2024-10-27T01:15:00.000Z'],
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { instantOf, readDateTimeText } from './dateTimeText';
 import type { ImportOptions } from './importOptions';
-import { type ImportResult, type ImportedItem, finishImport } from './items';
+import { type ImportResult, type ImportedItem, finishImport, itemSubtitle } from './items';
 import { type JsonRecord, isRecord, listOf, textOf } from './json';
 import { ProblemList } from './problems';
 import { type GuardedFetch, fetchFailure, outgoingFetch, plainHttpAllowed, urlRefusal, currentFetchAllow } from '../security/outgoingGuard';
@@ -142,7 +142,7 @@ function readTalk(talk: JsonRecord, where: string, zone: string | undefined, pro
   const startText = textOf(slot?.start);
   const endText = textOf(slot?.end);
   if (slot === undefined || startText === undefined || endText === undefined) {
-    problems.warning(where, `"${title ?? id ?? ''}" is not on the schedule; it is left out`);
+    problems.warning(where, `"${title ?? id ?? ''}" is not on the schedule; it is left out`, 'talks not on the schedule, left out');
     return undefined;
   }
   const start = momentOf(startText, `${where}.slot.start`, zone, problems);
@@ -155,7 +155,7 @@ function readTalk(talk: JsonRecord, where: string, zone: string | undefined, pro
     return name === undefined ? [] : [name];
   });
   const room = languageText(isRecord(slot.room) && 'name' in slot.room ? slot.room.name : slot.room);
-  return { id, title, subtitle: track ?? (speakers.length > 0 ? speakers.join(', ') : undefined), place: room, start, end, where };
+  return { id, title, subtitle: itemSubtitle(track, speakers), place: room, start, end, where, track, speakers };
 }
 
 function momentOf(text: string, where: string, zone: string | undefined, problems: ProblemList): number | undefined {

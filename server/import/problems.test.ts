@@ -37,7 +37,14 @@ const cases: Case[] = [
   ['a zone that is not an IANA name, the event zone standing in', readFrabJson, frab([talk('a')], undefined, 'Berlin'), { zone: 'Europe/Berlin' }, [['warning', 'schedule.conference.time_zone_name', 'the event\'s zone Europe/Berlin is used']], ['a']],
   ['an event zone that is not an IANA name', readSessionize, sessionize([{ id: '1', title: 'S', startsAt: '2024-05-01T10:00:00', endsAt: '2024-05-01T11:00:00' }]), { zone: 'CEST' }, [['error', 'event', '"CEST" is not an IANA zone name'], ['error', 'sessions[0].startsAt', 'no time zone is known'], ['error', 'sessions[0].endsAt', 'no time zone is known']], []],
   ['a date that disagrees with start', readFrabJson, frab([talk('a', { start: '11:00' })]), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][0].start', 'start says 11:00 but date says 10:00']], []],
-  ['an offset the zone does not stand at then', readFrabJson, frab([talk('a', { date: '2024-10-27T10:00:00+02:00' })]), {}, [['warning', 'schedule.conference.days[0].rooms["Main Hall"][0].date', 'written at +02:00, but Europe/Berlin is at +01:00 then']], ['a']],
+  [
+    'an offset the zone does not stand at then, among times that agree with it',
+    readFrabJson,
+    frab([talk('a'), talk('b', { title: 'Later', date: '2024-10-26T15:00:00+02:00', start: '15:00' }), talk('c', { title: 'Next day', date: '2024-10-27T10:00:00+02:00' })]),
+    {},
+    [['warning', 'schedule.conference.days[0].rooms["Main Hall"][2].date', 'written at +02:00, but Europe/Berlin is at +01:00 then']],
+    ['a', 'b', 'c'],
+  ],
   ['a local time the clocks skip', readFrabJson, frab([talk('a', { date: undefined, start: '02:30' })], { date: '2024-03-31', day_start: '2024-03-31T00:00:00+01:00' }), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][0].start', '2024-03-31 02:30 does not exist in Europe/Berlin']], []],
   ['a local time that happens twice', readFrabJson, frab([talk('a', { date: undefined, start: '02:30' })], { date: '2024-10-27', day_start: '2024-10-27T00:00:00+02:00' }), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][0].start', '2024-10-27 02:30 happens twice in Europe/Berlin']], []],
   ['a start past the day\'s last minute', readFrabJson, frab([talk('a', { date: undefined, start: '24:00' })]), {}, [['error', 'schedule.conference.days[0].rooms["Main Hall"][0].start', '"24:00" is not a time of day']], []],
@@ -81,13 +88,15 @@ describe('import problems', () => {
     expect(result.items.map((item) => item.id)).toEqual(ids);
   });
 
-  it("reads a time without offset on the source's own zone, the event's zone standing in only where the source names none", () => {
+  it("reads a time without offset on the event's zone where it has one, and on the source's only where it has none", () => {
     const early = talk('a', { date: undefined, start: '10:00' });
-    const onSource = readFrabJson(frab([early], undefined, 'America/New_York'), { zone: 'Europe/Berlin' });
-    expect(onSource.problems).toEqual([]);
-    expect(onSource.items.map((item) => new Date(item.start).toISOString())).toEqual(['2024-10-26T14:00:00.000Z']);
-    const onEvent = readFrabJson(frab([early], undefined, null), { zone: 'Europe/Berlin' });
+    const onEvent = readFrabJson(frab([early], undefined, 'America/New_York'), { zone: 'Europe/Berlin' });
+    expect(onEvent.problems).toEqual([{ severity: 'warning', where: 'schedule.conference.time_zone_name', message: "the source declares America/New_York; it is read on Europe/Berlin, the event's zone" }]);
     expect(onEvent.items.map((item) => new Date(item.start).toISOString())).toEqual(['2024-10-26T08:00:00.000Z']);
+    expect(onEvent.declaredZone).toBeUndefined();
+    const onSource = readFrabJson(frab([early], undefined, 'America/New_York'));
+    expect(onSource.items.map((item) => new Date(item.start).toISOString())).toEqual(['2024-10-26T14:00:00.000Z']);
+    expect(onSource.declaredZone).toBe('America/New_York');
   });
 
   it('files a talk before the day\'s start hour under the next calendar day when it has no date', () => {

@@ -30,7 +30,7 @@ describe('each reader on its fixture', () => {
       {},
       'Europe/Berlin',
       [
-        ['6b1f0a5e-3c1d-4c1e-9a77-2f1c8e0b7d01', 'Opening', 'Community', 'Main Hall', '2024-10-26T08:00:00.000Z', '2024-10-26T08:45:00.000Z'],
+        ['6b1f0a5e-3c1d-4c1e-9a77-2f1c8e0b7d01', 'Opening', 'Community · Ada Quay', 'Main Hall', '2024-10-26T08:00:00.000Z', '2024-10-26T08:45:00.000Z'],
         ['6b1f0a5e-3c1d-4c1e-9a77-2f1c8e0b7d03', 'Hack Marathon', 'Ninety minutes of code', 'Room B', '2024-10-26T12:30:00.000Z', '2024-10-26T14:00:00.000Z'],
         // Filed under the 26th's list, at 01:00 on the 27th.
         ['6b1f0a5e-3c1d-4c1e-9a77-2f1c8e0b7d02', 'Night Owl Session', 'Ben Dock, Cy Pier', 'Main Hall', '2024-10-26T23:00:00.000Z', '2024-10-27T00:00:00.000Z'],
@@ -60,7 +60,7 @@ describe('each reader on its fixture', () => {
       [
         // 01:30 CET to 03:30 CEST: one hour, not two.
         ['512001', 'Welcome and Coffee', '-', 'Auditorium', '2024-03-31T00:30:00.000Z', '2024-03-31T01:30:00.000Z'],
-        ['512002', 'Type-safe Schedules', 'Backend', 'Workshop Room', '2024-03-31T08:00:00.000Z', '2024-03-31T08:45:00.000Z'],
+        ['512002', 'Type-safe Schedules', 'Backend · Gil Harbor', 'Workshop Room', '2024-03-31T08:00:00.000Z', '2024-03-31T08:45:00.000Z'],
         ['512003', 'Zones Panel', 'Gil Harbor, Ivy Jetty', 'Auditorium', '2024-03-31T09:00:00.000Z', '2024-03-31T10:00:00.000Z'],
       ],
       ['warning sessions[3]: "Not yet placed" has no time yet; it is left out'],
@@ -73,7 +73,7 @@ describe('each reader on its fixture', () => {
       'America/New_York',
       [
         ['512001', 'Welcome and Coffee', '-', 'Auditorium', '2024-03-31T05:30:00.000Z', '2024-03-31T07:30:00.000Z'],
-        ['512002', 'Type-safe Schedules', 'Backend', 'Workshop Room', '2024-03-31T14:00:00.000Z', '2024-03-31T14:45:00.000Z'],
+        ['512002', 'Type-safe Schedules', 'Backend · Gil Harbor', 'Workshop Room', '2024-03-31T14:00:00.000Z', '2024-03-31T14:45:00.000Z'],
         ['512003', 'Zones Panel', 'Gil Harbor, Ivy Jetty', 'Auditorium', '2024-03-31T15:00:00.000Z', '2024-03-31T16:00:00.000Z'],
       ],
       ['warning sessions[3]: "Not yet placed" has no time yet; it is left out'],

@@ -1,6 +1,6 @@
 import { instantOf, readDateTimeText } from './dateTimeText';
 import type { ImportOptions } from './importOptions';
-import { type ImportResult, type ImportedItem, finishImport } from './items';
+import { type ImportResult, type ImportedItem, finishImport, itemSubtitle } from './items';
 import { type JsonRecord, isRecord, listOf, parseJson, textOf } from './json';
 import { ProblemList } from './problems';
 import { importZone } from './sourceZone';
@@ -57,7 +57,7 @@ function readSession(session: JsonRecord, where: string, zone: string | undefine
   if (id === undefined) problems.error(where, 'the session has no id');
   if (title === undefined) problems.error(`${where}.title`, 'the session has no title');
   if (startsAt === undefined || endsAt === undefined) {
-    problems.warning(where, `"${title ?? id ?? ''}" has no time yet; it is left out`);
+    problems.warning(where, `"${title ?? id ?? ''}" has no time yet; it is left out`, 'sessions without a time yet, left out');
     return undefined;
   }
   const start = timeOf(startsAt, `${where}.startsAt`, zone, problems);
@@ -67,7 +67,7 @@ function readSession(session: JsonRecord, where: string, zone: string | undefine
   let place: string | undefined;
   if (roomId !== undefined) {
     place = lookups.rooms.get(roomId);
-    if (place === undefined) problems.warning(`${where}.roomId`, `room ${roomId} is not in "rooms"; the session has no place`);
+    if (place === undefined) problems.warning(`${where}.roomId`, `room ${roomId} is not in "rooms"; the session has no place`, 'sessions in a room that is not in "rooms", without a place');
   }
   const track = listOf(session.categoryItems).flatMap((itemId) => {
     const name = lookups.categoryItems.get(textOf(itemId) ?? '');
@@ -80,8 +80,8 @@ function readSession(session: JsonRecord, where: string, zone: string | undefine
   });
   if (problems.all.slice(before).some((problem) => problem.severity === 'error')) return undefined;
   if (id === undefined || title === undefined || start === undefined || end === undefined) return undefined;
-  const subtitle = track.length > 0 ? track.join(', ') : speakerNames.length > 0 ? speakerNames.join(', ') : undefined;
-  return { id, title, subtitle, place, start, end, where };
+  const trackName = track.length > 0 ? track.join(', ') : undefined;
+  return { id, title, subtitle: itemSubtitle(trackName, speakerNames), place, start, end, where, track: trackName, speakers: speakerNames };
 }
 
 function timeOf(text: string, where: string, zone: string | undefined, problems: ProblemList): number | undefined {

@@ -40,13 +40,13 @@ export function scheduleItemId(sourceId: string): string {
  * The imported items as the event's schedule, each under the calendar date it starts on in the
  * event's zone with its time of day on that zone's clock. What the import does not carry (a
  * replay link, a share message) stays on an item that keeps its id; the rest comes from the
- * source.
+ * source. `matched` gives the stored id of items whose ids changed in the source.
  *
  * A date is written with the offset the zone stands at at its noon: the app reads the day's
  * times on the venue's clock, and where it only has the date's offset to go by, that offset is
  * the right one for all but the small hours of a change day.
  */
-export function toSchedule(items: readonly ImportedItem[], zone: string, current: Schedule | undefined): Schedule {
+export function toSchedule(items: readonly ImportedItem[], zone: string, current: Schedule | undefined, matched: ReadonlyMap<string, string> = new Map()): Schedule {
   const kept = new Map<string, ScheduleItem>();
   for (const date of current?.dates ?? []) for (const item of date.list_details) kept.set(item.event_id, item);
 
@@ -60,7 +60,7 @@ export function toSchedule(items: readonly ImportedItem[], zone: string, current
       entry = { date: wall, items: [] };
       byDate.set(key, entry);
     }
-    const id = scheduleItemId(item.id);
+    const id = matched.get(item.id) ?? scheduleItemId(item.id);
     const previous = kept.get(id);
     const minutes = Math.round((item.end - item.start) / 60_000);
     entry.items.push({

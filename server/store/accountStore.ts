@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { readRole, type Role } from '../accounts/roles';
 import type { Tables } from './schema';
 
 export interface StoredOrganiser {
@@ -6,7 +7,25 @@ export interface StoredOrganiser {
   readonly email: string;
   readonly passwordHash: string;
   readonly mustChangePassword: boolean;
+  /** While the password is a one-time one: until when it signs in (once). */
+  readonly oneTimeExpiresAt: string | null;
+  /** May create events. */
+  readonly canCreateEvents: boolean;
 }
+
+/** A one-time password (from the command, a reset or an invitation) signs in within this time, and once. */
+export const ONE_TIME_HOURS = 72;
+
+export interface TeamMember {
+  readonly organiserId: number;
+  readonly email: string;
+  readonly role: Role;
+  /** Has not yet replaced the one-time password. */
+  readonly invited: boolean;
+}
+
+/** Changing or removing a member: refused when it would leave the team without an owner. */
+export type MemberChange = 'changed' | 'missing' | 'last-owner';
 
 export interface StoredToken {
   readonly id: number;
@@ -23,10 +42,19 @@ export interface AccountStore {
   organiserById(id: number): Promise<StoredOrganiser | undefined>;
   /** Undefined when the address already has an account. */
   addOrganiser(email: string, passwordHash: string): Promise<StoredOrganiser | undefined>;
+  /** With `mustChange` the password is a one-time one, good for ONE_TIME_HOURS from now. */
   setPassword(organiserId: number, passwordHash: string, mustChange: boolean): Promise<void>;
+  /** The one-time password has signed in: it opens nothing more. Resolves to false when another sign-in spent it first. */
+  spendOneTimePassword(organiserId: number): Promise<boolean>;
   addTeam(name: string): Promise<number>;
-  addMember(teamId: number, organiserId: number): Promise<void>;
+  /** Adds the organiser to the team with `role`; one already in it keeps the role they have. */
+  addMember(teamId: number, organiserId: number, role: Role): Promise<void>;
   teamsOf(organiserId: number): Promise<readonly number[]>;
+  membershipsOf(organiserId: number): Promise<readonly { readonly teamId: number; readonly role: Role }[]>;
+  members(teamId: number): Promise<readonly TeamMember[]>;
+  /** A new role (or, with null, removal) for a member, unless the team would be left without an owner. */
+  changeMember(teamId: number, organiserId: number, role: Role | null): Promise<MemberChange>;
+  setCreator(organiserId: number, canCreate: boolean): Promise<void>;
 
   addSession(idHash: string, organiserId: number, expiresAt: string): Promise<void>;
   /** The session's organiser while the session has not expired. */
@@ -51,7 +79,10 @@ export function accountStore(db: Kysely<Tables>, now: () => Date): AccountStore 
     email: row.email,
     passwordHash: row.password_hash,
     mustChangePassword: row.must_change_password !== 0,
+    oneTimeExpiresAt: row.one_time_expires_at,
+    canCreateEvents: row.can_create_events !== 0,
   });
+  const oneTimeUntil = (): string => new Date(now().getTime() + ONE_TIME_HOURS * 3600_000).toISOString();
   const token = (row: { id: number; team_id: number; event_code: string; name: string; created_at: string; expires_at: string }): StoredToken => ({
     id: row.id,
     teamId: row.team_id,
@@ -74,7 +105,7 @@ export function accountStore(db: Kysely<Tables>, now: () => Date): AccountStore 
     async addOrganiser(email, passwordHash) {
       const row = await db
         .insertInto('organisers')
-        .values({ email, password_hash: passwordHash, must_change_password: 1, created_at: stamp() })
+        .values({ email, password_hash: passwordHash, must_change_password: 1, created_at: stamp(), one_time_expires_at: oneTimeUntil() })
         .onConflict((conflict) => conflict.column('email').doNothing())
         .returningAll()
         .executeTakeFirst();
@@ -83,24 +114,67 @@ export function accountStore(db: Kysely<Tables>, now: () => Date): AccountStore 
     async setPassword(organiserId, passwordHash, mustChange) {
       await db
         .updateTable('organisers')
-        .set({ password_hash: passwordHash, must_change_password: mustChange ? 1 : 0 })
+        .set({ password_hash: passwordHash, must_change_password: mustChange ? 1 : 0, one_time_expires_at: mustChange ? oneTimeUntil() : null })
         .where('id', '=', organiserId)
         .execute();
+    },
+    async spendOneTimePassword(organiserId) {
+      const at = stamp();
+      const result = await db
+        .updateTable('organisers')
+        .set({ one_time_expires_at: at })
+        .where('id', '=', organiserId)
+        .where('must_change_password', '=', 1)
+        .where('one_time_expires_at', '>', at)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
     },
     async addTeam(name) {
       const row = await db.insertInto('teams').values({ name, created_at: stamp() }).returning('id').executeTakeFirstOrThrow();
       return row.id;
     },
-    async addMember(teamId, organiserId) {
+    async addMember(teamId, organiserId, role) {
       await db
         .insertInto('team_members')
-        .values({ team_id: teamId, organiser_id: organiserId })
+        .values({ team_id: teamId, organiser_id: organiserId, role })
         .onConflict((conflict) => conflict.columns(['team_id', 'organiser_id']).doNothing())
         .execute();
     },
     async teamsOf(organiserId) {
       const rows = await db.selectFrom('team_members').select('team_id').where('organiser_id', '=', organiserId).execute();
       return rows.map((row) => row.team_id);
+    },
+    async membershipsOf(organiserId) {
+      const rows = await db.selectFrom('team_members').select(['team_id', 'role']).where('organiser_id', '=', organiserId).execute();
+      return rows.map((row) => ({ teamId: row.team_id, role: readRole(row.role) }));
+    },
+    async members(teamId) {
+      const rows = await db
+        .selectFrom('team_members')
+        .innerJoin('organisers', 'organisers.id', 'team_members.organiser_id')
+        .select(['organisers.id', 'organisers.email', 'organisers.must_change_password', 'team_members.role'])
+        .where('team_members.team_id', '=', teamId)
+        .orderBy('organisers.email')
+        .execute();
+      return rows.map((row) => ({ organiserId: row.id, email: row.email, role: readRole(row.role), invited: row.must_change_password !== 0 }));
+    },
+    changeMember: (teamId, organiserId, role) =>
+      db.transaction().execute(async (trx) => {
+        // Writing the team's row first holds it (PostgreSQL's row lock, SQLite's write lock), so two
+        // owners demoting each other at once cannot both pass the count below.
+        await trx.updateTable('teams').set((eb) => ({ name: eb.ref('name') })).where('id', '=', teamId).execute();
+        const member = await trx.selectFrom('team_members').select('role').where('team_id', '=', teamId).where('organiser_id', '=', organiserId).executeTakeFirst();
+        if (member === undefined) return 'missing';
+        if (readRole(member.role) === 'owner' && role !== 'owner') {
+          const owners = await trx.selectFrom('team_members').select('organiser_id').where('team_id', '=', teamId).where('role', '=', 'owner').execute();
+          if (owners.length <= 1) return 'last-owner';
+        }
+        if (role === null) await trx.deleteFrom('team_members').where('team_id', '=', teamId).where('organiser_id', '=', organiserId).execute();
+        else await trx.updateTable('team_members').set({ role }).where('team_id', '=', teamId).where('organiser_id', '=', organiserId).execute();
+        return 'changed';
+      }),
+    async setCreator(organiserId, canCreate) {
+      await db.updateTable('organisers').set({ can_create_events: canCreate ? 1 : 0 }).where('id', '=', organiserId).execute();
     },
 
     async addSession(idHash, organiserId, expiresAt) {

@@ -15,6 +15,18 @@ export interface StoredEvent {
   readonly latestReleaseId: number | null;
   readonly createdAt: string;
   readonly updatedAt: string;
+  /** Taken offline: the app answers its code as no event until it is brought back. */
+  readonly offline: boolean;
+}
+
+/** A new event: its first draft, and the team made for it with the creator as its owner (none without a creator, until one is given it). */
+export interface NewEvent {
+  readonly event: EventDef;
+  readonly creatorId: number | null;
+  readonly teamName: string;
+  readonly actor: string;
+  /** Where it was copied from, for the audit log. */
+  readonly copiedFrom?: string;
 }
 
 export interface StoredRelease {
@@ -68,6 +80,12 @@ export class StoredContentError extends Error {
 export interface ContentStore {
   /** Adds the catalogue's event as a draft and its first release, unless the code is taken. Resolves to whether it was added. */
   seed(event: EventDef, release: PublishInput, listPublicly: boolean): Promise<boolean>;
+  /** Creates the event with its team, unless its code is taken in any case of its letters. Resolves to whether it was created. */
+  createEvent(input: NewEvent): Promise<boolean>;
+  /** Resolves to whether the event exists. */
+  setOffline(code: string, offline: boolean, actor: string): Promise<boolean>;
+  /** Removes the event with its draft, releases and tokens; its audit entries, and one saying so, stay. */
+  deleteEvent(code: string, actor: string): Promise<boolean>;
   event(code: string): Promise<StoredEvent | undefined>;
   eventByPreviewCode(previewCode: string): Promise<StoredEvent | undefined>;
   /** The events a caller may see: the one place where a team's reach is turned into a query. */
@@ -120,6 +138,7 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
     latestReleaseId: row.latest_release_id,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
+    offline: row.offline !== 0,
   });
 
   const releaseInfo = (row: { id: number; event_code: string; version: string; note: string; author: string; published_at: string }): ReleaseInfo => ({
@@ -190,12 +209,53 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
         return true;
       }),
 
+    createEvent: (input) =>
+      db.transaction().execute(async (trx) => {
+        const code = input.event.code;
+        const taken = await trx
+          .selectFrom('events')
+          .select('code')
+          .where((eb) => eb(eb.fn('lower', ['code']), '=', code.toLowerCase()))
+          .executeTakeFirst();
+        if (taken !== undefined) return false;
+        const at = stamp();
+        let teamId: number | null = null;
+        if (input.creatorId !== null) {
+          const team = await trx.insertInto('teams').values({ name: input.teamName, created_at: at }).returning('id').executeTakeFirstOrThrow();
+          await trx.insertInto('team_members').values({ team_id: team.id, organiser_id: input.creatorId, role: 'owner' }).execute();
+          teamId = team.id;
+        }
+        await trx
+          .insertInto('events')
+          .values({ code, team_id: teamId, draft: JSON.stringify(input.event), revision: 1, preview_code: newPreviewCode(), latest_release_id: null, created_at: at, updated_at: at })
+          .execute();
+        await writeAudit(trx, code, input.actor, 'event.create', input.copiedFrom === undefined ? 'created empty' : `created as a copy of ${input.copiedFrom}`);
+        return true;
+      }),
+
+    setOffline: (code, offline, actor) =>
+      db.transaction().execute(async (trx) => {
+        const updated = await trx.updateTable('events').set({ offline: offline ? 1 : 0 }).where('code', '=', code).executeTakeFirst();
+        if (Number(updated.numUpdatedRows) === 0) return false;
+        await writeAudit(trx, code, actor, offline ? 'event.offline' : 'event.online', offline ? 'taken offline' : 'brought back online');
+        return true;
+      }),
+
+    deleteEvent: (code, actor) =>
+      db.transaction().execute(async (trx) => {
+        // Releases, tokens, the public entry and the import settings go with the row (ON DELETE CASCADE).
+        const deleted = await trx.deleteFrom('events').where('code', '=', code).executeTakeFirst();
+        if (Number(deleted.numDeletedRows) === 0) return false;
+        await writeAudit(trx, code, actor, 'event.delete', 'deleted with its draft, releases and tokens');
+        return true;
+      }),
+
     async event(code) {
       const row = await db.selectFrom('events').selectAll().where('code', '=', code).executeTakeFirst();
       return row === undefined ? undefined : readEvent(row);
     },
     async eventByPreviewCode(previewCode) {
-      const row = await db.selectFrom('events').selectAll().where('preview_code', '=', previewCode).executeTakeFirst();
+      const row = await db.selectFrom('events').selectAll().where('preview_code', '=', previewCode).where('offline', '=', 0).executeTakeFirst();
       return row === undefined ? undefined : readEvent(row);
     },
     async eventsInScope(scope, code) {
@@ -282,6 +342,7 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
         .selectFrom('events')
         .innerJoin('releases', 'releases.id', 'events.latest_release_id')
         .select(['events.code as code', 'releases.content as content'])
+        .where('events.offline', '=', 0)
         .orderBy('events.code')
         .execute();
       const result = new Map<string, EventDef>();
@@ -294,6 +355,7 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
         .innerJoin('releases', 'releases.id', 'events.latest_release_id')
         .select(['releases.content as content'])
         .where('events.code', '=', code)
+        .where('events.offline', '=', 0)
         .executeTakeFirst();
       return row === undefined ? undefined : parseEvent(row.content, `the latest release of ${code}`);
     },
@@ -308,9 +370,9 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
       }),
 
     async releaseMarker() {
-      const latest = await db.selectFrom('events').select(['code', 'latest_release_id']).orderBy('code').execute();
+      const latest = await db.selectFrom('events').select(['code', 'latest_release_id', 'offline']).orderBy('code').execute();
       const listed = await db.selectFrom('public_list').select('event_code').orderBy('position').execute();
-      return JSON.stringify([latest.map((row) => [row.code, row.latest_release_id]), listed.map((row) => row.event_code)]);
+      return JSON.stringify([latest.map((row) => [row.code, row.latest_release_id, row.offline]), listed.map((row) => row.event_code)]);
     },
     async publicList() {
       const rows = await db.selectFrom('public_list').select('event_code').orderBy('position').execute();

@@ -9,6 +9,11 @@ export interface ImportSettings {
   readonly followAddress: string | undefined;
   /** Each change found while following is published as a release of its own. */
   readonly publishOnChange: boolean;
+  /**
+   * Items that an import adds and removes and that match one another by title, start and room
+   * are taken as the same: the stored id is kept (a calendar built with fresh UIDs each time).
+   */
+  readonly matchChangedIds?: boolean;
 }
 
 /** Where following an address stands. */
@@ -21,6 +26,8 @@ export interface FollowState {
   readonly lastCheckedAt: string | undefined;
   /** The last outcome as JSON, shown by the console. */
   readonly lastResult: string | undefined;
+  /** Set while the follower holds a schedule back for the organiser (one that would remove most items). */
+  readonly attention?: string | undefined;
 }
 
 export interface ImportStore {
@@ -32,12 +39,12 @@ export interface ImportStore {
   followed(): Promise<readonly { readonly code: string; readonly settings: ImportSettings; readonly state: FollowState }[]>;
 }
 
-const NO_SETTINGS: ImportSettings = { zone: undefined, followAddress: undefined, publishOnChange: false };
-const NO_STATE: FollowState = { etag: undefined, lastModified: undefined, failures: 0, nextCheckAt: undefined, lastCheckedAt: undefined, lastResult: undefined };
+const NO_SETTINGS: ImportSettings = { zone: undefined, followAddress: undefined, publishOnChange: false, matchChangedIds: true };
+const NO_STATE: FollowState = { etag: undefined, lastModified: undefined, failures: 0, nextCheckAt: undefined, lastCheckedAt: undefined, lastResult: undefined, attention: undefined };
 
 type Row = Tables['schedule_imports'];
 
-const settingsOf = (row: Row): ImportSettings => ({ zone: row.time_zone ?? undefined, followAddress: row.follow_address ?? undefined, publishOnChange: row.publish_on_change === 1 });
+const settingsOf = (row: Row): ImportSettings => ({ zone: row.time_zone ?? undefined, followAddress: row.follow_address ?? undefined, publishOnChange: row.publish_on_change === 1, matchChangedIds: row.match_changed_ids !== 0 });
 const stateOf = (row: Row): FollowState => ({
   etag: row.etag ?? undefined,
   lastModified: row.last_modified ?? undefined,
@@ -45,6 +52,7 @@ const stateOf = (row: Row): FollowState => ({
   nextCheckAt: row.next_check_at ?? undefined,
   lastCheckedAt: row.last_checked_at ?? undefined,
   lastResult: row.last_result ?? undefined,
+  attention: row.attention ?? undefined,
 });
 
 export function importStore(db: Kysely<Tables>): ImportStore {
@@ -62,7 +70,7 @@ export function importStore(db: Kysely<Tables>): ImportStore {
       return found === undefined ? NO_SETTINGS : settingsOf(found);
     },
     saveSettings: (code, settings) =>
-      upsert(code, { time_zone: settings.zone ?? null, follow_address: settings.followAddress ?? null, publish_on_change: settings.publishOnChange ? 1 : 0 }),
+      upsert(code, { time_zone: settings.zone ?? null, follow_address: settings.followAddress ?? null, publish_on_change: settings.publishOnChange ? 1 : 0, match_changed_ids: settings.matchChangedIds === false ? 0 : 1 }),
     async followState(code) {
       const found = await row(code);
       return found === undefined ? NO_STATE : stateOf(found);
@@ -75,6 +83,7 @@ export function importStore(db: Kysely<Tables>): ImportStore {
         next_check_at: state.nextCheckAt ?? null,
         last_checked_at: state.lastCheckedAt ?? null,
         last_result: state.lastResult ?? null,
+        attention: state.attention ?? null,
       }),
     async followed() {
       const rows = await db.selectFrom('schedule_imports').selectAll().where('follow_address', 'is not', null).orderBy('event_code').execute();

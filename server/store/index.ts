@@ -7,9 +7,11 @@ import { type DeviceStore, deviceStore } from './deviceStore';
 import { type ImportStore, importStore } from './importStore';
 import { type JobStore, jobStore } from './jobStore';
 import { type LeaseStore, leaseStore } from './leaseStore';
+import { type MediaStore, mediaStore } from './mediaStore';
 import { type PushStore, pushStore } from './pushStore';
 import { type SignInAttemptStore, signInAttemptStore } from './signInAttemptStore';
 import { migrateToLatest } from './migrate';
+import { type SecurityStore, securityStore } from './securityStore';
 
 /** The backend's whole store; the endpoints and the console see these interfaces, never SQL. */
 export interface Stores {
@@ -17,10 +19,14 @@ export interface Stores {
   readonly content: ContentStore;
   readonly accounts: AccountStore;
   readonly imports: ImportStore;
+  /** The security log, sessions' origins, known browsers and two-step sign-in. */
+  readonly security: SecurityStore;
   /** Sign-in attempts, counted for every process on the database. */
   readonly signIns: SignInAttemptStore;
   /** Jobs one process at a time may do. */
   readonly leases: LeaseStore;
+  /** Uploaded pictures kept in the database: where they live on PostgreSQL, so that every machine serves them. */
+  readonly media: MediaStore;
   /** Work that must happen once, whichever process or host runs it. */
   readonly jobs: JobStore;
   /** Each event's push provider app, and what each release told whom. */
@@ -47,7 +53,9 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
     accounts: accountStore(db, now),
     imports: importStore(db),
     signIns: signInAttemptStore(db),
+    security: securityStore(db, now),
     leases: leaseStore(db),
+    media: mediaStore(db),
     jobs: jobStore(db),
     push: pushStore(db),
     changes: {

@@ -89,6 +89,23 @@ describe('migrations', () => {
     expect(await second.devices.registrationCount('phone-a')).toBe(2);
   });
 
+  it('runs a migration numbered below one that already ran, as when work in another range lands later', async () => {
+    const dataDir = folder();
+    await (await stores(dataDir)).close();
+    open.splice(0);
+    // As a folder looks that ran every migration but the import's own columns.
+    const db = new Database(join(dataDir, DATABASE_FILE));
+    db.prepare(`DELETE FROM kysely_migration WHERE name = '030_import_matching_and_attention'`).run();
+    db.exec('ALTER TABLE schedule_imports DROP COLUMN match_changed_ids');
+    db.exec('ALTER TABLE schedule_imports DROP COLUMN attention');
+    db.close();
+    await stores(dataDir);
+    const check = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+    const columns = (check.prepare(`SELECT name FROM pragma_table_info('schedule_imports')`).all() as { name: string }[]).map((row) => row.name);
+    check.close();
+    expect(columns).toEqual(expect.arrayContaining(['match_changed_ids', 'attention']));
+  });
+
   it('refuses a database that a newer version of the backend has migrated further', async () => {
     const dataDir = folder();
     await (await stores(dataDir)).close();

@@ -1,4 +1,4 @@
-import { emptyRecord, optString, recordReader, replyReader, type RecordOf } from './schema';
+import { emptyRecord, optString, recordReader, recordWriter, replyReader, type RecordOf } from './schema';
 
 /** The event check reply: whether a code is valid, and the event's presentation. */
 const checkeventsFields = {
@@ -34,7 +34,7 @@ const checkeventsFields = {
 };
 
 export type Checkevents = RecordOf<typeof checkeventsFields>;
-export const Checkevents = { fromJson: recordReader(checkeventsFields) };
+export const Checkevents = { fromJson: recordReader(checkeventsFields), toJson: recordWriter(checkeventsFields) };
 
 export const checkeventsFromJson: (text: string) => Checkevents = replyReader(Checkevents.fromJson);
 

@@ -1,4 +1,4 @@
-import { emptyRecord, optString, recordReader, replyReader, type RecordOf } from './schema';
+import { emptyRecord, optString, recordReader, recordWriter, replyReader, type RecordOf } from './schema';
 
 /** The registration reply: the device's configuration from the backend. */
 const storeuserdetailsFields = {
@@ -35,7 +35,7 @@ const storeuserdetailsFields = {
 };
 
 export type Storeuserdetails = RecordOf<typeof storeuserdetailsFields>;
-export const Storeuserdetails = { fromJson: recordReader(storeuserdetailsFields) };
+export const Storeuserdetails = { fromJson: recordReader(storeuserdetailsFields), toJson: recordWriter(storeuserdetailsFields) };
 
 export const storeuserdetailsFromJson: (text: string) => Storeuserdetails = replyReader(Storeuserdetails.fromJson);
 

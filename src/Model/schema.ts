@@ -142,6 +142,25 @@ export function recordReader(shape: Shape, options: RecordOptions = {}): RecordR
   };
 }
 
+/**
+ * The JSON object a record of plain values was read from, as far as the record keeps it: each
+ * present field under its key. It is for records whose fields are texts, numbers or truth values;
+ * what it writes reads back through the same record's reader.
+ */
+export function recordWriter<S extends Shape>(shape: S): (record: RecordOf<S>) => { [key: string]: string | number | boolean };
+export function recordWriter(shape: Shape): (record: Record<string, unknown>) => { [key: string]: string | number | boolean } {
+  const fields = Object.entries(shape);
+  return (record) => {
+    const json: { [key: string]: string | number | boolean } = {};
+    for (const [name, field] of fields) {
+      const value = record[name];
+      if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') json[field.key] = value;
+      else if (value !== undefined) throw new Error(`The field "${name}" holds no plain value`);
+    }
+    return json;
+  };
+}
+
 /** The record of a shape before any reply: every field undefined, lists included. */
 export function emptyRecord<S extends Shape>(shape: S): { [K in keyof S]: undefined };
 // Same reason for the loose implementation as in recordReader.

@@ -7,6 +7,7 @@ import { Navigator, type RouteArgs } from '../navigation/Navigator';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake';
 import { installLocalStore, LocalStore } from '../platform/store/LocalStore';
+import { resumedStart } from '../View/common/resumedStart';
 import { notices } from '../ui/notices/NoticeQueue';
 
 export interface Harness {
@@ -18,6 +19,7 @@ export interface Harness {
 /** Fresh app state with recording fakes of every platform service and an opened store. */
 export async function setupServices(options: FakePlatformOptions = {}, route?: { name: string; args?: RouteArgs }, screens: 'loaded' | 'on first use' = 'loaded'): Promise<Harness> {
   resetGlobals();
+  resumedStart.reset();
   holdRegistrationsFor(Promise.resolve());
   notices.clear();
   const fake = createFakePlatform(options);

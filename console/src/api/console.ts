@@ -1,6 +1,10 @@
 import type {
   AuditReply,
   ConfigReply,
+  CreateEventRequest,
+  InviteReply,
+  TeamReply,
+  TeamRole,
   CreateTokenReply,
   CreateTokenRequest,
   DraftSavedReply,
@@ -48,6 +52,15 @@ export const consoleApi = {
   changePassword: (currentPassword: string, newPassword: string) => send('session/password', { method: 'POST', body: { currentPassword, newPassword } }),
 
   events: () => call<EventListReply>('events'),
+  createEvent: (request: CreateEventRequest) => call<EventReply>('events', { method: 'POST', body: request }),
+  setOffline: (code: string, offline: boolean) => call<EventReply>(`${ev(code)}/offline`, { method: 'PUT', body: { offline } }),
+  deleteEvent: (code: string, confirmCode: string) => send(ev(code), { method: 'DELETE', body: { confirmCode } }),
+
+  team: (code: string) => call<TeamReply>(`${ev(code)}/team`),
+  invite: (code: string, email: string, role: TeamRole) => call<InviteReply>(`${ev(code)}/team`, { method: 'POST', body: { email, role } }),
+  changeRole: (code: string, id: number, role: TeamRole) => call<TeamReply>(`${ev(code)}/team/${id}`, { method: 'PUT', body: { role } }),
+  removeMember: (code: string, id: number) => call<TeamReply>(`${ev(code)}/team/${id}`, { method: 'DELETE' }),
+
   event: (code: string) => call<EventReply>(ev(code)),
   saveDraft: (code: string, draft: EventDraft, revision: number) => call<DraftSavedReply>(`${ev(code)}/draft`, { method: 'PUT', body: { draft, revision } }),
 

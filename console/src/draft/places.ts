@@ -23,6 +23,8 @@ export const TAB_NAMES: Record<EventTab, string> = {
   notifications: 'Notifications',
   preview: 'Preview',
   tokens: 'API tokens',
+  team: 'Team',
+  status: 'Offline and delete',
   audit: 'Audit log',
 };
 

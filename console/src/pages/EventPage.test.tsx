@@ -19,7 +19,7 @@ function serve(saveAnswer: (body: unknown) => Response): Sent[] {
     const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     sent.push({ method, url, body });
     if (method === 'GET' && url === '/console/api/events/TORVIA24') {
-      return Response.json({ code: 'TORVIA24', draft: torvia, revision: 7, previewCode: 'PV-1', latestRelease: null });
+      return Response.json({ code: 'TORVIA24', draft: torvia, revision: 7, previewCode: 'PV-1', latestRelease: null, role: 'owner', offline: false });
     }
     if (method === 'PUT') return saveAnswer(body);
     return Response.json({ error: 'Not found.' }, { status: 404 });
@@ -30,7 +30,7 @@ function serve(saveAnswer: (body: unknown) => Response): Sent[] {
 function show(tab: 'settings' | 'schedule' = 'settings') {
   const expired = vi.fn();
   render(
-    <SessionContext.Provider value={{ organiser: { email: 'o@example.org', mustChangePassword: false }, expired, signOut: () => undefined }}>
+    <SessionContext.Provider value={{ organiser: { email: 'o@example.org', mustChangePassword: false, canCreateEvents: false }, expired, signOut: () => undefined }}>
       <EventPage code="TORVIA24" tab={tab} />
     </SessionContext.Provider>,
   );

@@ -26,7 +26,7 @@ const checked: ImportReply = {
 const refused: ImportReply = { written: false, refused: true, problems: [{ severity: 'error', where: 'line 7: DTSTART', message: '2024-03-31 02:30 does not exist in Europe/Berlin: the clocks skip it that day' }] };
 
 /** A fake server for one event's import routes; `answers` gives each import request's reply in turn. */
-function serve(answers: ImportReply[]): Sent[] {
+function serve(answers: ImportReply[], current: ImportStatusReply = status): Sent[] {
   const sent: Sent[] = [];
   let revision = 7;
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -34,8 +34,8 @@ function serve(answers: ImportReply[]): Sent[] {
     const url = String(input);
     const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     sent.push({ method, url, body });
-    if (method === 'GET' && url === '/console/api/events/TORVIA24') return Response.json({ code: 'TORVIA24', draft: torvia, revision, previewCode: 'PV-1', latestRelease: null });
-    if (method === 'GET' && url === '/console/api/events/TORVIA24/import') return Response.json(status);
+    if (method === 'GET' && url === '/console/api/events/TORVIA24') return Response.json({ code: 'TORVIA24', draft: torvia, revision, previewCode: 'PV-1', latestRelease: null, role: 'owner', offline: false });
+    if (method === 'GET' && url === '/console/api/events/TORVIA24/import') return Response.json(current);
     if (method === 'PUT' && url === '/console/api/events/TORVIA24/import/settings') {
       return Response.json({ error: 'Some fields are not valid.', problems: [{ path: 'zone', message: '"Berlin" is not an IANA zone name such as Europe/Berlin' }] }, { status: 400 });
     }
@@ -53,7 +53,7 @@ function serve(answers: ImportReply[]): Sent[] {
 
 function show() {
   const page = (tab: 'import' | 'schedule') => (
-    <SessionContext.Provider value={{ organiser: { email: 'o@example.org', mustChangePassword: false }, expired: vi.fn(), signOut: () => undefined }}>
+    <SessionContext.Provider value={{ organiser: { email: 'o@example.org', mustChangePassword: false, canCreateEvents: false }, expired: vi.fn(), signOut: () => undefined }}>
       <EventPage code="TORVIA24" tab={tab} />
     </SessionContext.Provider>
   );
@@ -116,4 +116,30 @@ describe('the import page', () => {
     await vi.waitFor(() => expect(draftReads()).toBe(2));
     // Many steps of typing and clicking: a busy machine needs longer than the default five seconds.
   }, 20_000);
+
+  it('says when the follower held a schedule back, shows the export addresses, and sends the shrink and zone choices', async () => {
+    const held: ImportStatusReply = {
+      ...status,
+      attention: 'The schedule at https://cfp.example.org/schedule.json removes 70 of the 79 items. It is in the draft only: look at it, then publish it or mend the source.',
+      exports: { json: '/export/TORVIA24/schedule.json', xml: '/export/TORVIA24/schedule.xml', ics: '/export/TORVIA24/schedule.ics' },
+    };
+    const sent = serve([{ ...checked, declaredZone: 'Europe/Berlin', matched: 2 }, { ...checked, written: true, revision: 8 }], held);
+    show();
+    expect(await screen.findByRole('heading', { name: 'This schedule needs attention' })).toBeInTheDocument();
+    expect(screen.getByText(/removes 70 of the 79 items/)).toBeInTheDocument();
+    const exports = screen.getByRole('region', { name: 'Your schedule for other apps' });
+    expect(within(exports).getByText(`${window.location.origin}/export/TORVIA24/schedule.ics`)).toBeInTheDocument();
+
+    await userEvent.upload(screen.getByLabelText('Schedule file'), file());
+    await userEvent.click(screen.getByLabelText('Allow removing more than half of the items'));
+    await userEvent.click(screen.getByRole('button', { name: 'Check the schedule' }));
+    expect(await screen.findByText(/Matched 2 items whose ids changed in the source/)).toBeInTheDocument();
+    await userEvent.click(screen.getByLabelText("Keep Europe/Berlin, the zone the source declares, as the event's time zone"));
+    await userEvent.click(screen.getByRole('button', { name: 'Import into the draft' }));
+    await screen.findByRole('heading', { name: 'Publish the imported schedule' });
+    expect(sent.filter((s) => s.method === 'POST' && s.url.endsWith('/import')).map((s) => s.body)).toEqual([
+      { text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n', dryRun: true, allowShrink: true },
+      { text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n', allowShrink: true, confirmZone: true },
+    ]);
+  });
 });

@@ -28,12 +28,35 @@ export function ImportPanel({ code, dirty, state, setState, onImported }: {
     <div className="panel">
       {loaded.state === 'loading' && <p role="status">Loading…</p>}
       {loaded.state === 'failed' && <ErrorText error={loaded.error} retry={reload} />}
+      {loaded.state === 'ready' && loaded.value.attention != null && (
+        <div className="warning attention" role="status">
+          <h2>This schedule needs attention</h2>
+          <p dir="auto">{loaded.value.attention}</p>
+        </div>
+      )}
       {loaded.state === 'ready' && <SettingsForm key={JSON.stringify(loaded.value.settings)} code={code} status={loaded.value} onSaved={reload} />}
       <ImportForm code={code} dirty={dirty} state={state} setState={setState} onImported={() => {
         reload();
         onImported();
       }} />
+      {loaded.state === 'ready' && loaded.value.exports !== undefined && <ExportAddresses paths={loaded.value.exports} />}
     </div>
+  );
+}
+
+/** The published schedule's addresses, for schedule apps that follow frab feeds and for calendars. */
+function ExportAddresses({ paths }: { readonly paths: NonNullable<ImportStatusReply['exports']> }) {
+  const absolute = (path: string): string => new URL(path, window.location.origin).href;
+  return (
+    <section aria-labelledby="export-title">
+      <h2 id="export-title">Your schedule for other apps</h2>
+      <p>Once published, the schedule is served at these addresses. Schedule apps that read frab feeds (such as EventFahrplan or Giggity) and calendar programs can follow them.</p>
+      <ul className="export-addresses">
+        <li>frab / schedule JSON: <code>{absolute(paths.json)}</code></li>
+        <li>frab XML: <code>{absolute(paths.xml)}</code></li>
+        <li>iCalendar: <code>{absolute(paths.ics)}</code></li>
+      </ul>
+    </section>
   );
 }
 
@@ -41,6 +64,7 @@ function SettingsForm({ code, status, onSaved }: { readonly code: string; readon
   const [zone, setZone] = useState(status.settings.zone ?? '');
   const [address, setAddress] = useState(status.settings.followAddress ?? '');
   const [publishOnChange, setPublishOnChange] = useState(status.settings.publishOnChange);
+  const [matchChangedIds, setMatchChangedIds] = useState(status.settings.matchChangedIds ?? true);
   const [problems, setProblems] = useState<ReadonlyMap<string, string>>(new Map());
   const [failure, setFailure] = useState<ConsoleApiError | undefined>();
   const [busy, setBusy] = useState(false);
@@ -51,7 +75,7 @@ function SettingsForm({ code, status, onSaved }: { readonly code: string; readon
     setFailure(undefined);
     setProblems(new Map());
     try {
-      await consoleApi.saveImportSettings(code, { zone: zone.trim() || null, followAddress: address.trim() || null, publishOnChange });
+      await consoleApi.saveImportSettings(code, { zone: zone.trim() || null, followAddress: address.trim() || null, publishOnChange, matchChangedIds });
       onSaved();
     } catch (error) {
       const found = asApiError(error);
@@ -75,6 +99,9 @@ function SettingsForm({ code, status, onSaved }: { readonly code: string; readon
         </Field>
         <label className="check">
           <input type="checkbox" checked={publishOnChange} onChange={(e) => setPublishOnChange(e.target.checked)} /> Publish on change: each change found becomes a release of its own
+        </label>
+        <label className="check">
+          <input type="checkbox" checked={matchChangedIds} onChange={(e) => setMatchChangedIds(e.target.checked)} /> Match items whose ids changed in the source by title, start and room, so that they keep their reminders
         </label>
         <div className="row">
           <button type="submit" className="button" disabled={busy}>Save these settings</button>
@@ -111,6 +138,8 @@ function ImportForm({ code, dirty, state, setState, onImported }: {
   const [file, setFile] = useState<File | undefined>();
   const [address, setAddress] = useState('');
   const [token, setToken] = useState('');
+  const [allowShrink, setAllowShrink] = useState(false);
+  const [confirmZone, setConfirmZone] = useState(false);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<ConsoleApiError | undefined>();
   const [sourceProblem, setSourceProblem] = useState<string | undefined>();
@@ -126,7 +155,7 @@ function ImportForm({ code, dirty, state, setState, onImported }: {
     setBusy(true);
     try {
       const source = file !== undefined ? { text: await file.text() } : { address: address.trim() };
-      const reply = await consoleApi.importSchedule(code, { ...source, ...(token === '' ? {} : { token }), dryRun: true });
+      const reply = await consoleApi.importSchedule(code, { ...source, ...(token === '' ? {} : { token }), dryRun: true, ...(allowShrink ? { allowShrink } : {}) });
       setState({ checked: { reply, source, label: file?.name ?? address.trim() } });
     } catch (error) {
       setFailure(asApiError(error));
@@ -141,7 +170,8 @@ function ImportForm({ code, dirty, state, setState, onImported }: {
     setBusy(true);
     setFailure(undefined);
     try {
-      const reply = await consoleApi.importSchedule(code, { ...checked.source, ...(token === '' ? {} : { token }) });
+      const confirmed = !checked.reply.refused && checked.reply.declaredZone != null && confirmZone;
+      const reply = await consoleApi.importSchedule(code, { ...checked.source, ...(token === '' ? {} : { token }), ...(allowShrink ? { allowShrink } : {}), ...(confirmed ? { confirmZone: true } : {}) });
       if (reply.refused) setState({ checked: { ...checked, reply } });
       else {
         setState({ checked: { ...checked, reply }, imported: { revision: reply.revision, note: reply.note, version: '', published: '' } });
@@ -189,6 +219,9 @@ function ImportForm({ code, dirty, state, setState, onImported }: {
         <Field id="import-token" label="pretalx API token (only for pretalx's API; not kept)">
           <input id="import-token" type="password" autoComplete="off" value={token} onChange={(e) => setToken(e.target.value)} />
         </Field>
+        <label className="check">
+          <input type="checkbox" checked={allowShrink} onChange={(e) => setAllowShrink(e.target.checked)} /> Allow removing more than half of the items
+        </label>
         <div className="row">
           <button type="submit" className="button" disabled={busy}>Check the schedule</button>
         </div>
@@ -200,6 +233,11 @@ function ImportForm({ code, dirty, state, setState, onImported }: {
           <h3 id="import-check-title">{state.imported ? 'Imported' : 'Checked'}: {state.checked.label}</h3>
           {reply.problems.length === 0 ? <p>No problems found.</p> : <ProblemList problems={reply.problems} title={errors > 0 ? `${errors} error${errors === 1 ? '' : 's'}: nothing can be imported until the source is mended` : 'Warnings'} />}
           {!reply.refused && <DiffView reply={reply} />}
+          {!reply.refused && state.imported === undefined && reply.declaredZone != null && (
+            <label className="check">
+              <input type="checkbox" checked={confirmZone} onChange={(e) => setConfirmZone(e.target.checked)} /> Keep {reply.declaredZone}, the zone the source declares, as the event&apos;s time zone
+            </label>
+          )}
           {!reply.refused && state.imported === undefined && (
             <div className="row">
               {dirty && <p className="warning">The draft has unsaved changes; save or discard them first: the import replaces the draft&apos;s schedule.</p>}
@@ -266,9 +304,12 @@ function DiffView({ reply }: { readonly reply: Extract<ImportReply, { refused: f
     ...diff.renamed.map(({ before, after }) => ({ kind: 'Renamed', title: after.title, before: before.title, after: after.title })),
     ...diff.removed.map((e) => ({ kind: 'Removed', title: e.title, before: `${when(e)}${e.place ? `, ${e.place}` : ''}`, after: '' })),
   ];
-  if (rows.length === 0) return <p>The schedule is the same as in the published release.</p>;
+  const matched = reply.matched ?? 0;
+  const matchedLine = matched > 0 && <p>Matched {matched} item{matched === 1 ? '' : 's'} whose ids changed in the source: {matched === 1 ? 'it keeps its' : 'they keep their'} stored id{matched === 1 ? '' : 's'}, and viewers their reminders.</p>;
+  if (rows.length === 0) return <>{matchedLine}<p>The schedule is the same as in the published release.</p></>;
   return (
     <div className="import-diff">
+      {matchedLine}
       <table className="table">
         <caption>Changes against the published release, times in {reply.zone}</caption>
         <thead>

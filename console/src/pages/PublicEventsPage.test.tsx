@@ -16,7 +16,7 @@ it('lists, orders and takes off events, and saves the list in its order', async 
     return Response.json({ events: ['PUB-JAZZ', 'PUB-FOOD'], candidates: ['PUB-JAZZ', 'PUB-FOOD', 'TORVIA24'] });
   });
   render(
-    <SessionContext.Provider value={{ organiser: { email: 'o@example.org', mustChangePassword: false }, expired: () => undefined, signOut: () => undefined }}>
+    <SessionContext.Provider value={{ organiser: { email: 'o@example.org', mustChangePassword: false, canCreateEvents: false }, expired: () => undefined, signOut: () => undefined }}>
       <PublicEventsPage />
     </SessionContext.Provider>,
   );

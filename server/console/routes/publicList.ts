@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { EventAccess } from '../access';
+import { type EventAccess, roleAllows } from '../access';
 import type { Problem, PublicEventsReply } from '../contract';
 import { send } from '../reply';
 import { InvalidRequest, publicEventsBody, readBody } from '../requests';
@@ -10,8 +10,12 @@ export function registerPublicListRoutes(api: FastifyInstance, context: RouteCon
   const { access, stores, releases } = context;
   const { content } = stores;
 
+  // Listing an event to every viewer is a publisher's call, like publishing it.
+  const listable = async (reach: EventAccess): Promise<string[]> =>
+    (await reach.list()).filter((event) => roleAllows(reach.roleOn(event), 'publish')).map((event) => event.code);
+
   const publicEventsOf = async (reach: EventAccess): Promise<PublicEventsReply> => {
-    const mine = (await reach.list()).map((event) => event.code);
+    const mine = await listable(reach);
     const own = new Set(mine);
     return { events: (await content.publicList()).filter((code) => own.has(code)), candidates: mine };
   };
@@ -24,7 +28,7 @@ export function registerPublicListRoutes(api: FastifyInstance, context: RouteCon
   api.put('/public-events', json, async (request, reply) => {
     const reach = await access.eventsOf(await access.organiser(request));
     const body = readBody(publicEventsBody, request.body);
-    const mine = new Set((await reach.list()).map((event) => event.code));
+    const mine = new Set(await listable(reach));
     const problems: Problem[] = [];
     body.events.forEach((code, index) => {
       if (!mine.has(code)) problems.push({ path: `events[${index}]`, message: `"${code}" is not one of your events` });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { hexColor, Palette } from '../../Constants/colors';
 import { defaultColors, Globals } from '../../Constants/Globals';
 import { useNavigator, useRoute } from '../../navigation/context';
@@ -13,6 +13,8 @@ import { Schedulescreen } from '../Schedulepage/Schedulescreen';
 import { openFeedback, openPrivacyPolicy } from './homeLinks';
 import { scheduleUpdateCheck, showAlertDialog, showExitPopup } from './homeOperations';
 import { Homeviewlist } from './Homeviewlist';
+import { CopyStatus } from './CopyStatus';
+import { resumedStart } from '../common/resumedStart';
 import { SponsorLogo } from './SponsorLogo';
 import './Homescreen.css';
 
@@ -32,6 +34,9 @@ export function Homescreen() {
   const [selectedTab, setSelectedTab] = useState<Tab>(homeOpeningTab);
   // Bumped each time Explore is shown, so the event home is built (and fetches) afresh.
   const [exploreBuild, setExploreBuild] = useState(0);
+  // A home drawn from the device's copy draws again as the start confirms it: the event's own
+  // colours, logo and tabs replace the copy's.
+  useSyncExternalStore(resumedStart.subscribe, resumedStart.getPhase);
 
   // The open menu is modal like a sheet: focus moves to its close button, stays inside, Escape
   // closes it, and focus returns to the menu button.
@@ -120,6 +125,7 @@ export function Homescreen() {
             <Icon name="logout" color="#fff" />
           </button>
         </header>
+        <CopyStatus />
         <main className="home-body" style={{ background: body }}>
           <h2 ref={tabHeading} className="visually-hidden" tabIndex={-1}>
             {tab === 0 ? 'Explore' : 'Schedule'}

@@ -42,6 +42,16 @@ describe('_logoutapi through the logout sheet', () => {
     expect(Globals.eventKey).toBe('TORVIA24');
   });
 
+  it('forgets the home kept on the device, and keeps it when the backend refuses', async () => {
+    for (const [status, kept] of [[200, false], [500, true]] as const) {
+      const { store, press, fake } = await openLogoutSheet(() => jsonReply({}, status));
+      for (const key of ['savedhome', 'savedhome.a']) await fake.store.set(key, key === 'savedhome' ? '"a"' : '{}');
+      await press();
+      await store.flushed();
+      expect([fake.store.data.has('savedhome'), fake.store.data.has('savedhome.a')]).toEqual([kept, kept]);
+    }
+  });
+
   it("takes the left event's reminders off the device, and keeps them when the backend refuses", async () => {
     const at = new Date(Date.now() + 3_600_000);
     const held = [

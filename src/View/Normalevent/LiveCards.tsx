@@ -10,6 +10,7 @@ import { Carousel, type CarouselSettings } from '../../ui/carousel/Carousel';
 import { CardBand } from '../common/CardBand';
 import { eventColours } from '../common/eventColours';
 import { isDisabled } from '../common/playableItem';
+import { unconfirmedLiveText, useLiveConfirmed } from '../common/useLiveConfirmed';
 import { shareLiveCard, tapLiveCard, watchLiveCard } from './liveCardActions';
 import './LiveCards.css';
 
@@ -52,7 +53,8 @@ export function LiveCards({ listDetails, categoryType, categoryName }: { listDet
 
 function LiveCard({ item, categoryType, colours, plainTitle, landscape }: { item: ListDetail1; categoryType: string | undefined; colours: CardColours; plainTitle: boolean; landscape: boolean }) {
   const nav = useNavigator();
-  const disabled = isDisabled(item);
+  const confirmed = useLiveConfirmed();
+  const disabled = isDisabled(item) || !confirmed;
   const title = shown(item.eventName);
   const description = shown(item.eventDescription);
   const lines: [IconName, string | undefined][] = [
@@ -95,6 +97,7 @@ function LiveCard({ item, categoryType, colours, plainTitle, landscape }: { item
           <Icon name="share" size={18} color="#fff" />
           Share
         </button>
+        {confirmed || isDisabled(item) ? null : <span className="live-unconfirmed">{unconfirmedLiveText}</span>}
         {disabled ? null : (
           <button type="button" className="live-button touch-target card-raised" style={{ backgroundColor: colours.circle }} onClick={() => watchLiveCard(nav, item, categoryType, landscape)}>
             <Icon name="play_arrow_fill" size={18} color="#fff" />

@@ -52,19 +52,31 @@ function SectionList({ sections }: { sections: readonly EventDetail[] }) {
   const shown = useStaggeredCount(sections.length, firstSections);
   const list = useRef<HTMLDivElement>(null);
   useKeptScroll(list, exploreScroll.claim(Globals.eventKey), shown);
+  // The event's colours, which a confirmed registration or check may change under unchanged sections.
+  const frame = [eventColours.band(), eventColours.heading(), eventColours.circle(), Globals.geteventlist.eventType, Globals.geteventlist.eventQrCode].join('|');
   return (
     <div ref={list} className="events-list" data-testid="events-list">
       {sections.slice(0, shown).map((_section, index) => (
-        <SectionEntry key={index} sections={sections} index={index} />
+        <SectionEntry key={index} sections={sections} index={index} frame={frame} />
       ))}
     </div>
   );
 }
 
+interface EntryProps {
+  sections: readonly EventDetail[];
+  index: number;
+  frame: string;
+}
+
 /**
- * One section, drawn again only for a new reply (a new list): while the sections below the fold
- * arrive one per task, and when the side menu opens, the ones on screen are left as they are.
+ * One section, drawn again only when a reply changed it (the reply keeps an unchanged section as
+ * it was) or the event's colours changed: while the sections below the fold arrive one per task,
+ * when the side menu opens and when a refreshed reply differs elsewhere, it is left as it is.
  */
-const SectionEntry = memo(function SectionEntry({ sections, index }: { sections: readonly EventDetail[]; index: number }) {
-  return <div className="events-entry">{_buildChild(sections, index)}</div>;
-});
+const SectionEntry = memo(
+  function SectionEntry({ sections, index }: EntryProps) {
+    return <div className="events-entry">{_buildChild(sections, index)}</div>;
+  },
+  (before, after) => before.index === after.index && before.frame === after.frame && before.sections[before.index] === after.sections[after.index],
+);

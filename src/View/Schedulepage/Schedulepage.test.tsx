@@ -342,6 +342,19 @@ describe('Schedulepage', () => {
     expect(within(card('Final')).getByRole('button', { name: 'Add reminder for Final' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['timeline', { event_type: 'general', event_details: [{ event_date1: '12 Nov', list_details: [{ event_id: 't-1', event_title: 'Keynote', event_time: '09:00', event_catchup_status: 'CANCELLED', is_remind: 'YES' }, { event_id: 't-2', event_title: 'Panel', event_time: '10:00' }] }] }],
+    ['score', { event_type: 'sports', event_details: [{ event_date1: '1 Jun', list_details: [{ event_id: 't-1', event_title: 'Keynote', event_catchup_status: 'CANCELLED', event1_title: 'Lions', event2_title: 'Sharks', is_remind: 'YES' }, { event_id: 't-2', event_title: 'Panel', event1_title: 'Bears', event2_title: 'Eagles' }] }] }],
+  ])('keeps a cancelled item in place in the %s form, marked, with no reminder control', async (_, reply) => {
+    await openSchedule({ get_event_schedule: () => jsonReply(reply) }, { reminder: 'YES' });
+    const card = (title: string) => screen.getByText(title).closest('article') as HTMLElement;
+    expect(card('Keynote')).toHaveClass('is-cancelled');
+    expect(within(card('Keynote')).getByText('Cancelled')).toBeInTheDocument();
+    expect(within(card('Keynote')).queryByRole('button', { name: /reminder/ })).toBeNull();
+    expect(within(card('Panel')).getByRole('button', { name: 'Add reminder for Panel' })).toBeInTheDocument();
+    expect(card('Panel')).not.toHaveClass('is-cancelled');
+  });
+
   it('a fixture whose video is not in the content opens nothing when tapped', async () => {
     const h = await openSchedule({ get_event_schedule: () => jsonReply(fixtures) });
     await act(async () => {

@@ -8,7 +8,9 @@ import { LottieView } from '../../ui/lottie/LottieView';
 import { useScreen } from '../../ui/screen';
 import { remindersOffered } from '../common/reminderToggle';
 import { CalendarControl } from './CalendarControl';
+import { ChangeMark } from './ChangeMarks';
 import { openCatchup } from './catchup';
+import { isCancelledStatus } from '../../Model/cancelled';
 import { ReminderControl } from './ReminderControl';
 import { shownStatus, type PassedFunction } from './scheduleFlow';
 
@@ -31,11 +33,13 @@ function FixtureCard({ item, passedFunction, withReminders, eventDate }: { item:
   const nav = useNavigator();
   const { landscape } = useScreen();
   const title = item.eventTitle ?? '';
-  const status = shownStatus(item.eventCatchupStatus);
+  // Cancelled items stay in place, marked, and can no longer be followed.
+  const cancelled = isCancelledStatus(item.eventCatchupStatus);
+  const status = cancelled ? 'Cancelled' : shownStatus(item.eventCatchupStatus);
   const first = item.event1Title ?? '';
   const second = item.event2Title ?? '';
   return (
-    <article className="score-card">
+    <article className={cancelled ? 'score-card is-cancelled' : 'score-card'}>
       {/* The whole card opens the fixture's video; the reminder button lies above this layer. */}
       <button type="button" className="schedule-open" aria-label={`Watch ${title || `${first} against ${second}`}`} onClick={() => openCatchup(nav, item, landscape)} />
       <div className="score-header">
@@ -47,8 +51,9 @@ function FixtureCard({ item, passedFunction, withReminders, eventDate }: { item:
             {status}
           </span> : null}
         <CalendarControl item={item} eventDate={eventDate} color={Palette.white} className="score-calendar" />
-        {withReminders ? <ReminderControl item={item} passedFunction={passedFunction} colours={{ on: Palette.white, off: Palette.white }} className="score-reminder" /> : null}
+        {withReminders && !cancelled ? <ReminderControl item={item} passedFunction={passedFunction} colours={{ on: Palette.white, off: Palette.white }} className="score-reminder" /> : null}
       </div>
+      <ChangeMark itemId={item.eventId} />
       <div className="score-rule" />
       <div className="score-fixture">
         <Crest src={item.event1Logo ?? ''} />

@@ -7,7 +7,9 @@ import { Icon } from '../../ui/icons/Icon';
 import { useScreen } from '../../ui/screen';
 import { remindersOffered } from '../common/reminderToggle';
 import { CalendarControl } from './CalendarControl';
+import { ChangeMark } from './ChangeMarks';
 import { openCatchup } from './catchup';
+import { isCancelledStatus } from '../../Model/cancelled';
 import { ReminderControl } from './ReminderControl';
 import { scheduleAppbarColor } from './scheduleColors';
 import { shownStatus, titleLines, type PassedFunction } from './scheduleFlow';
@@ -49,9 +51,11 @@ function TimelineCard({ item, passedFunction, withReminders, colours, eventDate 
   const nav = useNavigator();
   const { landscape } = useScreen();
   const title = item.eventTitle ?? '';
-  const status = shownStatus(item.eventCatchupStatus);
+  // Cancelled items stay in place, marked, and can no longer be followed.
+  const cancelled = isCancelledStatus(item.eventCatchupStatus);
+  const status = cancelled ? 'Cancelled' : shownStatus(item.eventCatchupStatus);
   return (
-    <article className="timeline-card">
+    <article className={cancelled ? 'timeline-card is-cancelled' : 'timeline-card'}>
       <button type="button" className="schedule-open" aria-label={`Watch ${title}`} onClick={() => openCatchup(nav, item, landscape)} />
       <div className="timeline-title-row">
         <span className="timeline-title" dir="auto">
@@ -62,13 +66,14 @@ function TimelineCard({ item, passedFunction, withReminders, colours, eventDate 
           ))}
         </span>
         <CalendarControl item={item} eventDate={eventDate} color={colours.line} className="timeline-calendar" style={{ background: colours.buttonBackground }} />
-        {withReminders ? (
+        {withReminders && !cancelled ? (
           <ReminderControl item={item} passedFunction={passedFunction} colours={{ on: colours.line, off: Palette.grey }} className="timeline-reminder" style={{ background: colours.buttonBackground }} />
         ) : null}
       </div>
       {status !== undefined ? <span className="timeline-status">
           (<span dir="auto">{status}</span>)
         </span> : null}
+      <ChangeMark itemId={item.eventId} />
       {item.eventSubtitle !== '#' ? <span className="timeline-subtitle" dir="auto">
           {item.eventSubtitle ?? ''}
         </span> : null}

@@ -2,12 +2,12 @@ import { CallLog } from '../../platform/callLog';
 import { createFakeLocalNotifications, type FakeLocalNotificationOptions } from '../../platform/notifications/fake';
 import type { DeviceNotification, NotificationPermission } from '../../platform/types';
 import { eventSchedulelistFromJson } from '../../Model/Schedulelist';
-import { deviceReminderLimit, notificationId, notYetRung, reconcileReminders, startsAt, wantedReminders, type WantedReminder } from './deviceReminders';
+import { deviceReminderLimit, notificationId, notYetRung, reconcileReminders, reminderNotices, startsAt, wantedReminders, type WantedReminder } from './deviceReminders';
 import { inZone } from './testing/zone';
 
 const now = new Date('2026-06-12T06:00:00Z');
 
-type Item = { event_id?: string; event_title?: string; event_time?: string; event_place?: string; is_remind?: string };
+type Item = { event_id?: string; event_title?: string; event_time?: string; event_place?: string; is_remind?: string; event_catchup_status?: string };
 
 /** One date in UTC with its items, so the moments below do not depend on the machine's zone. */
 function schedule(items: Item[], eventDate = '2026-06-12T00:00:00Z') {
@@ -33,6 +33,7 @@ const k1 = '2026-06-12/k-1';
 describe('the device follows the reminders of each schedule fetch', () => {
   it.each<[string, Item[], { before?: DeviceNotification[]; permission?: NotificationPermission; eventDate?: string }, { item: string; at: string }[]]>([
     ['a reminder set here or on another device gets a notification ten minutes ahead', [keynote], {}, [{ item: k1, at: '2026-06-12T08:50:00.000Z' }]],
+    ['a cancelled item loses its notification, its reminder still on', [{ ...keynote, event_catchup_status: 'CANCELLED' }], { before: [onDevice('SUMMIT', k1, '2026-06-12T08:50:00Z')] }, []],
     ['a reminder taken off removes its notification', [{ ...keynote, is_remind: 'NO' }], { before: [onDevice('SUMMIT', k1, '2026-06-12T08:50:00Z')] }, []],
     ['"yes" in lower case is no reminder', [{ ...keynote, is_remind: 'yes' }], {}, []],
     ['an item gone from the schedule loses its notification', [], { before: [onDevice('SUMMIT', k1, '2026-06-12T08:50:00Z')] }, []],
@@ -236,5 +237,23 @@ describe('reminders on the days the clocks change, and in the viewer\'s time', (
     inZone('Europe/Berlin');
     // Paris shares Berlin's offset all year.
     expect(startsAt('09:00', new Date('2026-06-12T07:00:00Z'), 120)).toBe('09:00');
+  });
+});
+
+describe('what the viewer is told of the reminders a fetch changed', () => {
+  const held = (): WantedReminder[] => wantedReminders(summit(), schedule([keynote, { ...keynote, event_id: 'k-2', event_title: 'Panel', event_time: '11:00' }]), now);
+  it.each<[string, Item[], string[]]>([
+    ['nothing when nothing moved', [keynote], []],
+    ['a moved reminder, with its new time', [{ ...keynote, event_time: '14:30' }], ['Your reminder for Keynote moved to 14:30']],
+    ['a cancelled one, which has left the device', [{ ...keynote, event_catchup_status: 'CANCELLED' }], ['Keynote is cancelled. Its reminder is off on this device.']],
+    ['nothing of an item whose reminder the viewer took off', [{ ...keynote, event_time: '14:30', is_remind: 'NO' }], []],
+    ['nothing of an item that only got a new room', [{ ...keynote, event_place: 'Hall B' }], []],
+  ])('%s', (_, items, expected) => {
+    expect(reminderNotices({ venue: {} }, schedule(items), held(), now)).toEqual(expected);
+  });
+
+  it('tells of an item moved to another date as the same reminder', () => {
+    const record = schedule([{ ...keynote, event_time: '10:00' }], '2026-06-13T00:00:00Z');
+    expect(reminderNotices({ venue: {} }, record, held(), now)).toEqual(['Your reminder for Keynote moved to 10:00']);
   });
 });

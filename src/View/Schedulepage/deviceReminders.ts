@@ -1,3 +1,4 @@
+import { isCancelledStatus } from '../../Model/cancelled';
 import type { CalendarDay, IsoDateTime } from '../../Model/isoDateTime';
 import type { EventSchedulelist, ListDetail } from '../../Model/Schedulelist';
 import { deviceOffsetMinutes } from '../../Model/zones';
@@ -70,6 +71,8 @@ export function wantedReminders(context: { eventKey: string; eventName: string; 
   for (const date of record.eventDetails ?? []) {
     for (const item of date.listDetails ?? []) {
       if (!isReminded(item.isRemind) || item.eventId === undefined) continue;
+      // A cancelled item keeps its reminder on the backend but rings nowhere.
+      if (isCancelledStatus(item.eventCatchupStatus)) continue;
       const start = itemStart(date.eventDate, item, context.venue);
       if (start?.kind !== 'time') continue;
       const at = ringingTime(start.start, now);
@@ -89,6 +92,42 @@ export function wantedReminders(context: { eventKey: string; eventName: string; 
     }
   }
   return [...wanted.values()].sort((a, b) => a.at.getTime() - b.at.getTime() || (a.itemKey < b.itemKey ? -1 : 1));
+}
+
+/** The item id an item key ends with (see `reminderItemKey`). */
+function itemIdOf(itemKey: string): string {
+  return itemKey.slice(itemKey.indexOf('/') + 1);
+}
+
+/**
+ * What the viewer is told after a fetch about the reminders this device held: one whose item
+ * was cancelled has left the device; one whose item moved rings at its new time. Items are
+ * matched by id, so one moved to another date is still the same reminder.
+ */
+export function reminderNotices(context: { venue: VenueClock }, record: EventSchedulelist, earlier: readonly WantedReminder[], now: Date): string[] {
+  const held = new Map<string, WantedReminder>();
+  for (const reminder of earlier) if (reminder.start.getTime() > now.getTime()) held.set(itemIdOf(reminder.itemKey), reminder);
+  const notices: string[] = [];
+  const told = new Set<string>();
+  for (const date of record.eventDetails ?? []) {
+    for (const item of date.listDetails ?? []) {
+      const id = item.eventId;
+      if (id === undefined || told.has(id) || !isReminded(item.isRemind)) continue;
+      const was = held.get(id);
+      if (was === undefined) continue;
+      const title = itemDisplayTitle(item) || 'an item';
+      if (isCancelledStatus(item.eventCatchupStatus)) {
+        told.add(id);
+        notices.push(`${title} is cancelled. Its reminder is off on this device.`);
+        continue;
+      }
+      const start = itemStart(date.eventDate, item, context.venue);
+      if (start?.kind !== 'time' || start.start.getTime() === was.start.getTime()) continue;
+      told.add(id);
+      notices.push(`Your reminder for ${title} moved to ${startsAt(item.eventTime, start.start, start.venueOffsetMinutes)}`);
+    }
+  }
+  return notices;
 }
 
 /**

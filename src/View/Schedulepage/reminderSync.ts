@@ -7,8 +7,8 @@ import { platform } from '../../platform';
 import type { LocalNotificationService } from '../../platform/types';
 import { settings } from '../../settings';
 import { showConfirmSheet } from '../../ui/dialogs/BottomSheet';
-import { errorNotice } from '../../ui/notices/NoticeQueue';
-import { markPlaced, notYetRung, reconcileReminders, rememberRung, reminderLeadMinutes, ringOutlook, wantedReminders, type RingOutlook, type WantedReminder } from './deviceReminders';
+import { errorNotice, infoNotice } from '../../ui/notices/NoticeQueue';
+import { markPlaced, notYetRung, reconcileReminders, rememberRung, reminderLeadMinutes, reminderNotices, ringOutlook, wantedReminders, type RingOutlook, type WantedReminder } from './deviceReminders';
 import type { VenueClock } from './itemStart';
 import { readBook, writeBook, type ReminderBook } from './reminderBook';
 import { eventDisplayName } from './scheduleItemTexts';
@@ -80,6 +80,7 @@ export function followSchedule(eventKey: string | undefined, record: EventSchedu
     const book = await readBook(store);
     const wanted = wantedReminders({ eventKey, eventName: eventDisplayName(), venue: venue() }, record, new Date());
     const earlier = book.events.get(eventKey) ?? [];
+    for (const notice of reminderNotices({ venue: venue() }, record, earlier, new Date())) infoNotice(notice);
     const due = notYetRung(wanted, earlier);
     const kept = rememberRung(wanted, due, earlier);
     // Kept before the device is touched: a plugin that fails must not lose the list. Which ones

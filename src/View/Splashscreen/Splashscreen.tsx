@@ -4,9 +4,9 @@ import { useNavigator } from '../../navigation/context';
 import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
 import { Attempts } from '../common/attempts';
+import { resumedStart } from '../common/resumedStart';
 import { Splashlogo } from './Splashlogo';
-import { handedCode } from './handedCode';
-import { _deviceDetails, _storeapi, getDeviceType, longestEventCode, rememberedCode } from './startupFlow';
+import { _deviceDetails, _storeapi, getDeviceType, startCode } from './startupFlow';
 
 /** Route "/": the first screen of every start. It registers the device and resumes the last event. */
 export function Splashscreen() {
@@ -14,14 +14,18 @@ export function Splashscreen() {
   const [store] = useState(() => localStore());
   const [attempts] = useState(() => new Attempts());
   // Only a browser has an address to hand a code in (the console's preview); the Android app starts from its own.
-  const [code] = useState(() => (platform().kind === 'web' ? handedCode(window.location.search, longestEventCode) : undefined) ?? rememberedCode(store));
+  const [code] = useState(() => startCode(store));
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   useOnCreate(() => {
     const services = platform();
     const orientations = getDeviceType() === 'portrait' ? (['portrait-up', 'portrait-down'] as const) : (['landscape-right', 'landscape-left'] as const);
     services.orientation.allow(orientations).catch(() => undefined);
-    void _deviceDetails({ nav, store, device: services.device, changed: rerender, current: attempts.begin() }, code !== undefined, code);
+    // The last home, when the device has it and no splash comes first, is drawn before this screen
+    // is ever painted; the requests below then confirm it.
+    const copy = resumedStart.copyFor(code);
+    const drawn = copy !== undefined && copy.registration.splash !== 'YES' ? resumedStart.drawWhole(copy, nav) : undefined;
+    void _deviceDetails({ nav, store, device: services.device, changed: rerender, current: attempts.begin(), drawn }, code !== undefined, code);
   });
 
   // The device profile is taken by then: a new try sends the registration (and the check after it) again.

@@ -13,8 +13,13 @@ import { warmAppScreens } from '../appScreens';
 import { preloadClientsplash } from '../Clientsplash';
 import { enterEvent } from '../common/enterEvent';
 import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
-import { endOnError, messageText, StatusText } from '../common/failurePaths';
+import { endOnError, messageText, StatusText, statusNotice } from '../common/failurePaths';
+import { keptHome } from '../common/keptHome';
+import { refreshDrawnHome } from '../common/refreshDrawnHome';
+import { resumedStart } from '../common/resumedStart';
 import { profileThenRegister } from './deviceProfile';
+import { handedCode } from './handedCode';
+import { platform } from '../../platform';
 
 /** What the start-up operations touch. */
 export interface StartupDeps {
@@ -25,6 +30,12 @@ export interface StartupDeps {
   changed?: () => void;
   /** False once the viewer has started the flow again: this try's outcome is then left alone. */
   current?: CurrentCheck;
+  /**
+   * Set when the last home is already drawn from the device's copy: the flow then confirms that
+   * home instead of opening one, and a failure leaves it on screen to try again. False once the
+   * viewer has left that home.
+   */
+  drawn?: CurrentCheck;
 }
 
 export const loginDelayMs = 2000;
@@ -43,6 +54,12 @@ export function rememberedCode(store: LocalStore): string | undefined {
   if (typeof stored === 'string' && stored.length <= longestEventCode) return stored;
   store.remove(StoreKeys.eventId);
   return undefined;
+}
+
+/** The code this start resumes: one handed in by the address (only a browser has one), else the remembered one. */
+export function startCode(store: LocalStore): string | undefined {
+  // The console's preview hands a code in; the Android app starts from its own.
+  return (platform().kind === 'web' ? handedCode(window.location.search, longestEventCode) : undefined) ?? rememberedCode(store);
 }
 
 /** The orientation family of the device, by its shortest side. */
@@ -75,9 +92,12 @@ export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code
     // Whatever the reply says, it leads to one of these screens: their code travels while it does.
     void warmAppScreens();
     const outcome = await registration;
-    if (!current()) return emptyStoreuserdetails();
+    if (!current() || !(deps.drawn ?? alwaysCurrent)()) return emptyStoreuserdetails();
     if (outcome.kind === 'status') {
-      if (outcome.status === 422) errorNotice(StatusText.network + outcome.status);
+      if (deps.drawn) {
+        errorNotice(statusNotice(outcome.status));
+        resumedStart.failed(() => void _storeapi(deps, eventAvailable, code), 'confirming');
+      } else if (outcome.status === 422) errorNotice(StatusText.network + outcome.status);
       else endOnError(nav, { notice: StatusText.server + outcome.status });
       return emptyStoreuserdetails();
     }
@@ -101,35 +121,50 @@ export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code
       if (eventAvailable) errorNotice(messageText(reply.message));
       else infoNotice(messageText(reply.message));
       deps.store.remove(StoreKeys.eventId);
+      void keptHome.forget();
       leadToLogin(nav);
     }
   } catch (error) {
     console.debug('Registration failed', error);
-    if (current()) nav.replaceAll('/error');
+    if (!current()) return emptyStoreuserdetails();
+    if (deps.drawn) {
+      if (deps.drawn()) resumedStart.failed(() => void _storeapi(deps, eventAvailable, code), 'confirming');
+    } else nav.replaceAll('/error');
   }
   return emptyStoreuserdetails();
 }
 
-export async function _checkeventid(deps: Pick<StartupDeps, 'nav' | 'current'>, code: string | undefined): Promise<Checkevents> {
-  const { nav } = deps;
+export async function _checkeventid(deps: Pick<StartupDeps, 'nav' | 'store' | 'current' | 'drawn'>, code: string | undefined): Promise<Checkevents> {
+  const { nav, drawn } = deps;
   const outcome = await callBackend(checkEventRequest(deviceContext(), code, { withDevice: true }), checkeventsFromJson);
-  if (!(deps.current ?? alwaysCurrent)()) return emptyCheckevents();
+  if (!(deps.current ?? alwaysCurrent)() || !(drawn ?? alwaysCurrent)()) return emptyCheckevents();
+  const again = () => void _checkeventid(deps, code);
   switch (outcome.kind) {
     case 'ok': {
       const check = outcome.record;
       Globals.checkurl = check;
       reportGroup(check.ga7UserProperty, check.ga7EventName, check.ga7EventId);
+      if (drawn) {
+        // The home is on screen already; a splash the event has gained since shows at the next start.
+        resumedStart.confirmed();
+        refreshDrawnHome(nav, deps.store, drawn);
+        break;
+      }
       // The splash of a resumed event is the one the registration names.
       const registration = Globals.storeuser;
       enterEvent(nav, registration);
       break;
     }
     case 'status':
-      if (outcome.status === 422) errorNotice(StatusText.network + outcome.status);
+      if (drawn) {
+        errorNotice(statusNotice(outcome.status));
+        resumedStart.failed(again, 'confirming');
+      } else if (outcome.status === 422) errorNotice(StatusText.network + outcome.status);
       else endOnError(nav, { notice: StatusText.server + outcome.status });
       break;
     case 'exception':
-      nav.replaceAll('/error');
+      if (drawn) resumedStart.failed(again, 'confirming');
+      else nav.replaceAll('/error');
       break;
   }
   return emptyCheckevents();

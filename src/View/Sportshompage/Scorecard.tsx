@@ -8,6 +8,7 @@ import { LottieView } from '../../ui/lottie/LottieView';
 import { useScreen } from '../../ui/screen';
 import { eventColours } from '../common/eventColours';
 import { isDisabled } from '../common/playableItem';
+import { unconfirmedLiveText, useLiveConfirmed } from '../common/useLiveConfirmed';
 import { openMatch, shareMatch } from './scorecardActions';
 import './Scorecard.css';
 
@@ -19,7 +20,8 @@ import './Scorecard.css';
 export function Scorecard({ item, categoryType }: { item: ListDetail1; categoryType: string | undefined }) {
   const nav = useNavigator();
   const { landscape } = useScreen();
-  const disabled = isDisabled(item);
+  const confirmed = useLiveConfirmed();
+  const disabled = isDisabled(item) || !confirmed;
   const heading = eventColours.heading();
   const circle = eventColours.circle();
   // The match's name is the card's own control, its area stretched over the card; a disabled card has
@@ -30,8 +32,14 @@ export function Scorecard({ item, categoryType }: { item: ListDetail1; categoryT
   return (
     <article className={disabled ? 'scorecard card-face scorecard-disabled' : 'scorecard card-face'} data-disabled={disabled || undefined}>
       <div className="scorecard-live">
-        <span className="scorecard-dot" aria-hidden="true" />
-        <span className="scorecard-live-word">LIVE</span>
+        {confirmed ? (
+          <>
+            <span className="scorecard-dot" aria-hidden="true" />
+            <span className="scorecard-live-word">LIVE</span>
+          </>
+        ) : (
+          <span className="scorecard-unconfirmed">{unconfirmedLiveText}</span>
+        )}
         {open ? (
           <button type="button" className="card-open scorecard-open" aria-label={item.eventName ? undefined : matchName(item)} onClick={open}>
             <span className="scorecard-name" dir="auto">

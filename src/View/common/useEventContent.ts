@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Globals } from '../../Constants/Globals';
 import { useNavigator } from '../../navigation/context';
 import { localStore } from '../../platform/store/LocalStore';
 import { warmPlayers } from '../playerScreens';
 import { _geteventschedule } from './geteventschedule';
+import { refreshDrawnHome } from './refreshDrawnHome';
+import { resumedStart } from './resumedStart';
 
 /**
  * The event content of an event home, fetched at each of the home's render moments: its creation,
@@ -11,11 +13,16 @@ import { _geteventschedule } from './geteventschedule';
  * in any outcome; until then the home shows its progress indicator, afterwards it keeps its list on
  * screen while a later request runs and rebuilds it from the stored record when that one completes.
  * StrictMode's rehearsed effects send nothing twice; nothing started is cancelled when the home goes.
+ *
+ * A home drawn from the device's copy of the last one has its content at once: the start's own
+ * refresh answers for it (a home opened after a splash starts that refresh itself), and the home
+ * draws again when that refresh settles.
  */
 export function useEventContent(moment?: unknown): { answered: boolean; retry: () => void } {
   const nav = useNavigator();
   const [store] = useState(localStore);
-  const [answered, setAnswered] = useState(false);
+  const [answered, setAnswered] = useState(() => resumedStart.drawnFromCopy());
+  useSyncExternalStore(resumedStart.subscribe, resumedStart.getPhase);
   const [, setReplies] = useState(0);
   const started = useRef<{ moment: unknown } | undefined>(undefined);
   // Fetches started before the viewer's last "Try again" neither redraw nor fail the home.
@@ -36,11 +43,19 @@ export function useEventContent(moment?: unknown): { answered: boolean; retry: (
       });
   }, [nav, store]);
 
-  useEffect(() => {
+  // Before the first paint, so a home opened on the copy never shows its progress indicator.
+  useLayoutEffect(() => {
     if (started.current && Object.is(started.current.moment, moment)) return;
     started.current = { moment };
+    if (resumedStart.drawnFromCopy()) return;
+    const drawn = resumedStart.drawContent(Globals.eventKey, nav);
+    if (drawn) {
+      setAnswered(true);
+      refreshDrawnHome(nav, store, drawn);
+      return;
+    }
     fetchContent();
-  }, [moment, fetchContent]);
+  }, [moment, fetchContent, nav, store]);
 
   const retry = useCallback(() => {
     fetches.current.retriedFrom = fetches.current.started + 1;

@@ -168,6 +168,10 @@ public final class JvmCheck {
             { "/see-other", "POST", 303, "text/plain", "moved".getBytes(StandardCharsets.US_ASCII) },
             // Cleartext redirects are not followed, even for a download.
             { "/redirect-ok", "GET", 302, "text/plain", "moved".getBytes(StandardCharsets.US_ASCII) },
+            // gzip is asked for (the server below compresses only then) and decoded, error bodies too.
+            { "/gzip", "POST", 200, "application/json; charset=utf-8", OddServer.LONG_BODY },
+            { "/gzip", "GET", 200, "application/json; charset=utf-8", OddServer.LONG_BODY },
+            { "/gzip-error", "POST", 503, "application/json", OddServer.SERVER_ERROR_BODY },
         };
         for (Object[] row : replies) {
             String path = (String) row[0];
@@ -215,6 +219,10 @@ public final class JvmCheck {
             { "an error body cut short", post(base + "/truncated-error", "a=1"), NativeHttpPlugin.NETWORK, "ended after 5 of its 100 bytes" },
             { "a Content-Length over the cap, before any byte", get(base + "/declared-over"), NativeHttpPlugin.TOO_LARGE, "declares" },
             { "a chunked body over the cap", get(base + "/chunked-over"), NativeHttpPlugin.TOO_LARGE, "over the limit" },
+            { "a gzip body that decodes to more than the cap", get(base + "/gzip-over"), NativeHttpPlugin.TOO_LARGE, "over the limit" },
+            { "a gzip body cut short", get(base + "/gzip-truncated"), NativeHttpPlugin.NETWORK, "EOFException" },
+            { "a body that says gzip and is not", get(base + "/gzip-corrupt"), NativeHttpPlugin.NETWORK, "ZipException" },
+            { "a body in an encoding it did not ask for", get(base + "/brotli"), NativeHttpPlugin.NETWORK, "encoded as br" },
             { "an error body over the cap", post(base + "/error-over", "a=1"), NativeHttpPlugin.TOO_LARGE, "over the limit" },
             { "a server that never answers", post(base + "/stall", "a=1"), NativeHttpPlugin.TIMEOUT, "" },
             { "a body that trickles past the whole-request limit", get(base + "/trickle"), NativeHttpPlugin.TIMEOUT, "longer than 1500 ms" },
@@ -277,9 +285,28 @@ public final class JvmCheck {
             expectReply(answer, Integer.parseInt(args.get("deniedStatus")), answer.data == null ? null : answer.data.getString("contentType"), expected);
             expect(answer.data.getInteger("status") >= 400, "the refusal is no error status");
         });
+        check("the demo backend compresses its schedule for the plugin, which hands the app the same JSON Node's fetch read", () -> {
+            java.net.HttpURLConnection raw = (java.net.HttpURLConnection) new java.net.URL(demo + "get_event_schedule").openConnection();
+            raw.setRequestMethod("POST");
+            raw.setRequestProperty("Accept-Encoding", "gzip");
+            raw.setRequestProperty("Content-Type", "application/x-www-form-urlencoded; charset=UTF-8");
+            raw.setDoOutput(true);
+            try (java.io.OutputStream out = raw.getOutputStream()) {
+                out.write(scheduleForm().getBytes(StandardCharsets.UTF_8));
+            }
+            expect("gzip".equals(raw.getContentEncoding()), "the demo backend answered with Content-Encoding " + raw.getContentEncoding());
+            raw.getInputStream().readAllBytes();
+            raw.disconnect();
+            byte[] expected = Files.readAllBytes(Paths.get(args.get("scheduleBody")));
+            expectReply(request(plugin, post(demo + "get_event_schedule", scheduleForm())), 200, args.get("checkType"), expected);
+        });
         check("a demo image, byte for byte as on disk", () -> {
             expectReply(request(plugin, get(args.get("image"))), 200, "image/jpeg", Files.readAllBytes(Paths.get(args.get("imagePath"))));
         });
+    }
+
+    private String scheduleForm() {
+        return "platform=android&api_key=" + args.get("apiKey") + "&device_type=phone&uuid=jvm-check&device_id=jvm-check&event_key=TORVIA24";
     }
 
     private void shutDownCases() {

@@ -29,6 +29,8 @@ final class OddServer implements AutoCloseable {
     static final byte[] UNTYPED_BODY = "{\"a\":1}".getBytes(StandardCharsets.UTF_8);
     static final byte[] LATIN1_BODY = "{\"m\":\"Zürich\"}".getBytes(StandardCharsets.ISO_8859_1);
     static final byte[] ALL_BYTES = allBytes();
+    /** A schedule-like reply long enough that a server would compress it. */
+    static final byte[] LONG_BODY = ("[" + "{\"event_title\":\"Zürich — دورة\",\"event_time\":\"10:00\"},".repeat(200) + "{}]").getBytes(StandardCharsets.UTF_8);
 
     private final ServerSocket server;
     private final int maxBody;
@@ -76,7 +78,7 @@ final class OddServer implements AutoCloseable {
             in.readNBytes(length);
             String path = requestLine[1];
             log.add(requestLine[0] + " " + path);
-            answer(path, out);
+            answer(path, head, out);
         } catch (IOException | InterruptedException e) {
             // The client went away or the server is closing: nothing to answer.
         } finally {
@@ -84,8 +86,36 @@ final class OddServer implements AutoCloseable {
         }
     }
 
-    private void answer(String path, OutputStream out) throws IOException, InterruptedException {
+    private void answer(String path, String head, OutputStream out) throws IOException, InterruptedException {
+        boolean asksGzip = false;
+        for (String line : head.toLowerCase(Locale.ROOT).split("\r\n")) {
+            if (line.startsWith("accept-encoding:") && line.contains("gzip")) asksGzip = true;
+        }
         switch (path) {
+            case "/gzip":
+                // A client that does not ask for gzip gets a refusal here, so the check sees that it asked.
+                if (asksGzip) sendEncoded(out, "200 OK", "application/json; charset=utf-8", "gzip", gzip(LONG_BODY));
+                else send(out, "400 Bad Request", "text/plain", "the request did not ask for gzip".getBytes(StandardCharsets.US_ASCII));
+                break;
+            case "/gzip-error":
+                sendEncoded(out, "503 Service Unavailable", "application/json", "gzip", gzip(SERVER_ERROR_BODY));
+                break;
+            case "/gzip-truncated": {
+                byte[] coded = gzip(LONG_BODY);
+                out.write(headers("200 OK", "application/json", "Content-Encoding: gzip\r\nContent-Length: " + coded.length + "\r\n"));
+                out.write(coded, 0, coded.length / 2);
+                break;
+            }
+            case "/gzip-corrupt":
+                sendEncoded(out, "200 OK", "application/json", "gzip", OK_BODY);
+                break;
+            case "/gzip-over":
+                // A few kilobytes on the wire that stand for one byte more than the cap.
+                sendEncoded(out, "200 OK", "application/json", "gzip", gzip(new byte[maxBody + 1]));
+                break;
+            case "/brotli":
+                sendEncoded(out, "200 OK", "application/json", "br", OK_BODY);
+                break;
             case "/ok":
                 send(out, "200 OK", "application/json; charset=utf-8", OK_BODY);
                 break;
@@ -181,6 +211,19 @@ final class OddServer implements AutoCloseable {
     private static void send(OutputStream out, String status, String contentType, byte[] body) throws IOException {
         out.write(headers(status, contentType, "Content-Length: " + body.length + "\r\n"));
         out.write(body);
+    }
+
+    private static void sendEncoded(OutputStream out, String status, String contentType, String coding, byte[] coded) throws IOException {
+        out.write(headers(status, contentType, "Content-Encoding: " + coding + "\r\nContent-Length: " + coded.length + "\r\n"));
+        out.write(coded);
+    }
+
+    static byte[] gzip(byte[] plain) throws IOException {
+        ByteArrayOutputStream bytes = new ByteArrayOutputStream();
+        try (java.util.zip.GZIPOutputStream zip = new java.util.zip.GZIPOutputStream(bytes)) {
+            zip.write(plain);
+        }
+        return bytes.toByteArray();
     }
 
     private static void redirect(OutputStream out, String status, String location) throws IOException {

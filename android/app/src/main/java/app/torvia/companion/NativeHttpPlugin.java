@@ -7,6 +7,7 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.ByteArrayOutputStream;
+import java.io.FilterInputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
@@ -24,6 +25,7 @@ import java.util.concurrent.ScheduledFuture;
 import java.util.concurrent.ThreadFactory;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicBoolean;
+import java.util.zip.GZIPInputStream;
 
 /**
  * Requests outside the WebView, so an organiser's backend needs no CORS headers. Unlike the bundled
@@ -222,6 +224,10 @@ public class NativeHttpPlugin extends Plugin {
                 open.setReadTimeout(remaining);
                 open.setRequestMethod(method);
                 open.setUseCaches(false);
+                // Asked for and decoded here rather than left to the platform: Android's stack does it
+                // on its own only while nobody names the header, the JVM's never, and the body's bytes
+                // are counted and capped as they arrive either way.
+                open.setRequestProperty("Accept-Encoding", "gzip");
                 // Android would turn a redirected POST into a GET without its form; a 3xx stays the answer.
                 open.setInstanceFollowRedirects(false);
                 if (body != null) {
@@ -269,30 +275,67 @@ public class NativeHttpPlugin extends Plugin {
     }
 
     /**
-     * The body as it came. HttpURLConnection hands the bodies of statuses from 400 on out on a stream
-     * of their own; any other status's body is read from the input stream, and a failure to read it
-     * fails the call, rather than passing for an empty reply.
+     * The body as it came, gzip decoded. HttpURLConnection hands the bodies of statuses from 400 on
+     * out on a stream of their own; any other status's body is read from the input stream, and a
+     * failure to read it fails the call, rather than passing for an empty reply. The cap holds for
+     * the decoded bytes: a small gzip body can stand for a very large one.
      */
     static byte[] readBody(HttpURLConnection open, int status, int maxBytes) throws IOException {
         long declared = open.getContentLengthLong();
         if (declared > maxBytes) throw new TooLargeException("The reply declares " + declared + " bytes, over the limit of " + maxBytes);
-        // A body decoded on the way (gzip) has another length than the one declared for its coding, and
         // 204 and 304 replies have no body whatever their headers say.
         String coding = open.getContentEncoding();
         boolean bodiless = status == 204 || status == 304 || status < 200;
-        long expected = !bodiless && (coding == null || "identity".equalsIgnoreCase(coding)) ? declared : -1;
+        boolean gzip = coding != null && ("gzip".equalsIgnoreCase(coding.trim()) || "x-gzip".equalsIgnoreCase(coding.trim()));
+        if (!bodiless && coding != null && !gzip && !"identity".equalsIgnoreCase(coding.trim())) {
+            throw new IOException("The reply is encoded as " + coding + ", which the app does not read");
+        }
+        long expected = bodiless ? -1 : declared;
         InputStream stream = status >= 400 ? open.getErrorStream() : open.getInputStream();
         if (stream == null) return new byte[0];
-        try (InputStream in = stream; ByteArrayOutputStream out = new ByteArrayOutputStream(declared > 0 ? (int) declared : 16384)) {
+        CountingStream raw = new CountingStream(stream);
+        try (InputStream in = gzip && !bodiless ? new GZIPInputStream(raw) : raw; ByteArrayOutputStream out = new ByteArrayOutputStream(declared > 0 ? (int) Math.min(declared, maxBytes) : 16384)) {
             byte[] buffer = new byte[16384];
             int read;
             while ((read = in.read(buffer)) != -1) {
                 if (out.size() + read > maxBytes) throw new TooLargeException("The reply is over the limit of " + maxBytes + " bytes");
                 out.write(buffer, 0, read);
             }
-            // The JDK's stream ends quietly when the connection closes early; a cut-off body is no reply.
-            if (expected >= 0 && out.size() != expected) throw new IOException("The reply ended after " + out.size() + " of its " + expected + " bytes");
+            // The JDK's stream ends quietly when the connection closes early; a cut-off body is no
+            // reply. The declared length counts the bytes as sent, before decoding.
+            if (expected >= 0 && raw.count != expected) throw new IOException("The reply ended after " + raw.count + " of its " + expected + " bytes");
             return out.toByteArray();
+        }
+    }
+
+    /** Counts the bytes read through it: the wire's bytes, for the check against Content-Length. */
+    static final class CountingStream extends FilterInputStream {
+
+        long count;
+
+        CountingStream(InputStream in) {
+            super(in);
+        }
+
+        @Override
+        public int read() throws IOException {
+            int next = super.read();
+            if (next != -1) count++;
+            return next;
+        }
+
+        @Override
+        public int read(byte[] buffer, int offset, int length) throws IOException {
+            int read = super.read(buffer, offset, length);
+            if (read > 0) count += read;
+            return read;
+        }
+
+        @Override
+        public long skip(long n) throws IOException {
+            long skipped = super.skip(n);
+            count += skipped;
+            return skipped;
         }
     }
 }
