@@ -25,6 +25,7 @@ import { seedCatalogue } from './content/seed';
 import { ENDPOINTS } from './endpoints/index';
 import type { Endpoint } from './endpoints/types';
 import { FormFields, MalformedBodyError, parseForm } from './form';
+import { registerExportRoutes } from './export/exportRoutes';
 import { registerLiveWindow } from './liveWindow';
 import { registerMedia } from './media';
 import { cachedPictures } from './pictureCache';
@@ -306,6 +307,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...(stores.dialect === 'postgres' ? { stored: cachedPictures(stores.media) } : {}),
   });
   registerLiveWindow(app, options.mediaDir);
+  registerExportRoutes(app, { stores, releases });
   registerMedia(app, options.mediaDir);
   await registerConsoleApi(app, {
     stores,

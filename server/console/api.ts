@@ -14,6 +14,7 @@ import type { RouteContext } from './routes/context';
 import { registerDraftRoutes } from './routes/draft';
 import { registerEventRoutes } from './routes/events';
 import { registerMediaRoutes } from './routes/media';
+import { registerInsightRoutes } from './routes/insights';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerPublicListRoutes } from './routes/publicList';
 import { registerReleaseRoutes } from './routes/releases';
@@ -150,6 +151,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
       registerTeamRoutes(api, context);
       registerTokenRoutes(api, context);
       registerNotificationRoutes(api, context);
+      registerInsightRoutes(api, context);
       registerAuditRoutes(api, context);
       await registerMediaRoutes(api, context);
       registerPublicListRoutes(api, context);

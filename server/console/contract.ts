@@ -365,6 +365,22 @@ export interface NotificationSettingsRequest {
   readonly key: string;
 }
 
+// ---- Insights ---------------------------------------------------------------------------------
+
+/** A count as the organiser sees it: under 5 it could point at a person, so it is not given. */
+export type ShownCount = number | 'fewer than 5';
+export const FEWER_THAN_5 = 'fewer than 5';
+
+/** GET /console/api/events/:code/insights; the same as CSV at /insights.csv. Counts only, never a device. */
+export interface InsightsReply {
+  readonly registrations: readonly { readonly day: string; readonly platform: string; readonly devices: ShownCount }[];
+  readonly activeLastHour: ShownCount;
+  readonly activeLastDay: ShownCount;
+  readonly reminders: readonly { readonly itemId: string; readonly title: string; readonly reminders: ShownCount }[];
+  readonly logouts: ShownCount;
+  readonly pushes: readonly { readonly version: string; readonly sent: ShownCount; readonly failed: ShownCount; readonly pending: ShownCount }[];
+}
+
 // ---- Security ---------------------------------------------------------------------------------
 
 /** One of the organiser's sessions. `current` is the one asking. */

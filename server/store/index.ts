@@ -5,6 +5,7 @@ import { type ContentChanges, contentVersion, postgresListener } from './content
 import { type DatabaseConfig, type DialectName, openDatabase, poolSizeFor } from './database';
 import { type DeviceStore, deviceStore } from './deviceStore';
 import { type ImportStore, importStore } from './importStore';
+import { type InsightStore, insightStore } from './insightStore';
 import { type JobStore, jobStore } from './jobStore';
 import { type LeaseStore, leaseStore } from './leaseStore';
 import { type MediaStore, mediaStore } from './mediaStore';
@@ -31,6 +32,8 @@ export interface Stores {
   readonly jobs: JobStore;
   /** Each event's push provider app, and what each release told whom. */
   readonly push: PushStore;
+  /** Counts for the organiser's Insights page. */
+  readonly insights: InsightStore;
   /** How this process learns of publishes made by another. */
   readonly changes: ContentChanges;
   readonly dialect: DialectName;
@@ -58,6 +61,7 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
     media: mediaStore(db),
     jobs: jobStore(db),
     push: pushStore(db),
+    insights: insightStore(db),
     changes: {
       version: contentVersion(db),
       ...(config.dialect === 'postgres' ? { listen: postgresListener(config.url) } : {}),

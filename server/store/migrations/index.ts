@@ -11,6 +11,7 @@ import { mediaObjectsMigration } from './040_media_objects';
 import { jobsMigration } from './050_jobs';
 import { pushMigration } from './051_push';
 import { signInSecurityMigration } from './020_sign_in_security';
+import { insightsMigration } from './052_insights';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -30,6 +31,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '040_media_objects': mediaObjectsMigration(dialect),
     '050_jobs': jobsMigration(),
     '051_push': pushMigration(),
+    '052_insights': insightsMigration(),
   };
   return { getMigrations: () => Promise.resolve(migrations) };
 }
