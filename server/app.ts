@@ -19,11 +19,13 @@ import { sweepIncoming } from './console/incoming';
 import { UPLOADS_DIR } from './console/media';
 import type { LimiterOptions } from './console/signInLimiter';
 import { registerConsoleStatic } from './console/static';
+import { signedInAccount } from './console/requestAccount';
 import { catalogueFor, memoryReleaseCache, type ReleaseCache, watchReleases } from './content/releaseCache';
 import { seedCatalogue } from './content/seed';
 import { ENDPOINTS } from './endpoints/index';
 import type { Endpoint } from './endpoints/types';
 import { FormFields, MalformedBodyError, parseForm } from './form';
+import { registerExportRoutes } from './export/exportRoutes';
 import { registerLiveWindow } from './liveWindow';
 import { registerMedia } from './media';
 import { cachedPictures } from './pictureCache';
@@ -195,8 +197,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, { origin: '*', exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'] });
   await registerCompression(app);
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // Only an answer that came over https may tell the browser to keep to https (RFC 6797).
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
     return payload;
   });
   const log = options.log;
@@ -209,6 +213,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           endpoint: endpointLabel(request.routeOptions.url),
           status: reply.statusCode,
           ms: reply.elapsedTime,
+          client: request.ip,
+          account: signedInAccount(request),
         }),
       );
     });
@@ -304,6 +310,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...(stores.dialect === 'postgres' ? { stored: cachedPictures(stores.media) } : {}),
   });
   registerLiveWindow(app, options.mediaDir);
+  registerExportRoutes(app, { stores, releases });
   registerMedia(app, options.mediaDir);
   await registerConsoleApi(app, {
     stores,
