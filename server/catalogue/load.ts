@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { recordingPath } from '../liveWindow';
 import { join, relative } from 'node:path';
 import { type Check, FieldProblem, MEDIA_PREFIX, problemsOf } from './check';
-import { checkEventFile } from './eventRules';
+import { checkAuthoredEvent } from './eventRules';
 import {
   type EventDef,
   type PublicEventsDef,
@@ -93,7 +93,7 @@ export function loadCatalogue(dir: string): Catalogue {
   let unreadable = false;
   for (const name of found.attempt(() => eventFileNames(join(dir, EVENTS_DIR))) ?? []) {
     const path = join(dir, EVENTS_DIR, name);
-    const event = found.attempt(() => readChecked(path, checkEventFile));
+    const event = found.attempt(() => readChecked(path, checkAuthoredEvent));
     if (event === undefined) {
       unreadable = true;
       continue;

@@ -1,6 +1,6 @@
 import { type Check, FieldProblem, integer, object, oneOf, optional, problemsOf, refine, text, underPath } from '../catalogue/check';
 import { newEventCodeProblem } from '../catalogue/eventCode';
-import { checkEventFile } from '../catalogue/eventRules';
+import { checkAuthoredEvent } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import type { Problem } from './contract';
 
@@ -79,7 +79,7 @@ export const publicEventsBody = object({
 export const draftBody = object({
   draft: (value: unknown, path: string): EventDef => {
     try {
-      return checkEventFile(value);
+      return checkAuthoredEvent(value);
     } catch (error) {
       if (error instanceof FieldProblem) throw underPath(error, path);
       throw error;
