@@ -19,13 +19,16 @@ import { sweepIncoming } from './console/incoming';
 import { UPLOADS_DIR } from './console/media';
 import type { LimiterOptions } from './console/signInLimiter';
 import { registerConsoleStatic } from './console/static';
+import { signedInAccount } from './console/requestAccount';
 import { catalogueFor, memoryReleaseCache, type ReleaseCache, watchReleases } from './content/releaseCache';
 import { seedCatalogue } from './content/seed';
 import { ENDPOINTS } from './endpoints/index';
 import type { Endpoint } from './endpoints/types';
 import { FormFields, MalformedBodyError, parseForm } from './form';
+import { registerExportRoutes } from './export/exportRoutes';
 import { registerLiveWindow } from './liveWindow';
 import { registerMedia } from './media';
+import { cachedPictures } from './pictureCache';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
 import { followPublishes } from './content/followPublishes';
 import { guardOverload } from './limits/guards';
@@ -191,8 +194,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, { origin: '*', exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'] });
   await registerCompression(app);
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // Only an answer that came over https may tell the browser to keep to https (RFC 6797).
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
     return payload;
   });
   const log = options.log;
@@ -205,6 +210,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           endpoint: endpointLabel(request.routeOptions.url),
           status: reply.statusCode,
           ms: reply.elapsedTime,
+          client: request.ip,
+          account: signedInAccount(request),
         }),
       );
     });
@@ -291,8 +298,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Uploads are named by the hash of their content, so an address never changes what it shows.
-  registerMedia(app, join(options.dataDir, UPLOADS_DIR), { route: `${MEDIA_ROUTE}${UPLOADS_DIR}/`, cacheControl: 'public, max-age=31536000, immutable' });
+  // On PostgreSQL the database holds them, so every machine serves every upload; the folder still
+  // answers for pictures uploaded there before the move (npm run media -- copy-to-database).
+  registerMedia(app, join(options.dataDir, UPLOADS_DIR), {
+    route: `${MEDIA_ROUTE}${UPLOADS_DIR}/`,
+    cacheControl: 'public, max-age=31536000, immutable',
+    namedByContent: true,
+    ...(stores.dialect === 'postgres' ? { stored: cachedPictures(stores.media) } : {}),
+  });
   registerLiveWindow(app, options.mediaDir);
+  registerExportRoutes(app, { stores, releases });
   registerMedia(app, options.mediaDir);
   await registerConsoleApi(app, {
     stores,

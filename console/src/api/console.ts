@@ -12,6 +12,7 @@ import type {
   EventListReply,
   EventReply,
   MediaKind,
+  InsightsReply,
   MediaReply,
   NotificationSettingsReply,
   NotificationSettingsRequest,
@@ -26,7 +27,7 @@ import type {
 } from '../../../server/console/contract';
 import { UPLOAD_TIME_LIMIT_MS } from '../../../server/console/contract';
 import type { ImportReply, ImportRequest, ImportSettingsRequest, ImportStatusReply } from '../../../server/console/importContract';
-import { apiRequest, ConsoleApiError, type RequestOptions } from './client';
+import { API_BASE, apiRequest, ConsoleApiError, type RequestOptions } from './client';
 
 /**
  * The console's routes, one function each. The console and the server are built from one
@@ -73,6 +74,9 @@ export const consoleApi = {
   audit: (code: string) => call<AuditReply>(`${ev(code)}/audit`),
 
   tokens: (code: string) => call<TokenListReply>(`${ev(code)}/tokens`),
+  insights: (code: string) => call<InsightsReply>(`${ev(code)}/insights`),
+  /** Where the browser downloads the Insights as CSV, with the session's cookie. */
+  insightsCsvAddress: (code: string): string => `${API_BASE}${ev(code)}/insights.csv`,
   notifications: (code: string) => call<NotificationSettingsReply>(`${ev(code)}/notifications`),
   saveNotifications: (code: string, request: NotificationSettingsRequest) => call<NotificationSettingsReply>(`${ev(code)}/notifications`, { method: 'PUT', body: request }),
   createToken: (code: string, request: CreateTokenRequest) => call<CreateTokenReply>(`${ev(code)}/tokens`, { method: 'POST', body: request }),

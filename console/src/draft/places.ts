@@ -21,6 +21,7 @@ export const TAB_NAMES: Record<EventTab, string> = {
   player: 'Player lists',
   releases: 'Releases',
   notifications: 'Notifications',
+  insights: 'Insights',
   preview: 'Preview',
   tokens: 'API tokens',
   team: 'Team',

@@ -18,6 +18,7 @@ import { Link } from '../ui/Link';
 import { asApiError, useLoad } from '../ui/useLoad';
 import { AuditPanel } from './AuditPanel';
 import { ImportPanel, type ImportState } from './ImportPanel';
+import { InsightsPanel } from './InsightsPanel';
 import { NotificationsPanel } from './NotificationsPanel';
 import { PreviewPanel } from './PreviewPanel';
 import { ReleasesPanel } from './ReleasesPanel';
@@ -211,6 +212,7 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
       {tab === 'preview' && <PreviewPanel code={code} previewCode={previewCode} onRotated={setPreviewCode} dirty={dirty} canRotate={roleAllows(event.role, 'publish')} />}
       {tab === 'import' && <ImportPanel code={code} dirty={dirty} state={importState} setState={setImportState} onImported={onDraftImported} />}
       {tab === 'notifications' && roleAllows(event.role, 'own') && <NotificationsPanel code={code} />}
+      {tab === 'insights' && <InsightsPanel code={code} />}
       {tab === 'tokens' && roleAllows(event.role, 'own') && <TokensPanel code={code} />}
       {tab === 'team' && <TeamPanel code={code} role={event.role} />}
       {tab === 'status' && roleAllows(event.role, 'own') && <EventStatusPanel code={code} offline={event.offline} onChanged={reload} />}
