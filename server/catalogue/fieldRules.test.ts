@@ -35,7 +35,6 @@ describe('the rules for what an organiser writes', () => {
     ['a negative length', 'schedule.dates[0].list_details[0].event_duration', '-15 min', /cannot be negative/],
     ['a weekday typed apart from the date', 'schedule.dates[0].event_date2', 'Friday', /makes it "Tuesday"/],
     ['a day label typed apart from the date', 'schedule.dates[0].event_date1', '13 Nov', /makes it "12 Nov"/],
-    ['a name past its limit', 'name', 'N'.repeat(121), /121 characters long; keep it to at most 120/],
     ['a badge past its limit', 'sections[1].list_details[0].event_badge', 'B'.repeat(25), /at most 24/],
   ])('refuse %s, naming the field and what to type', (_label, path, value, message) => {
     const found = problems(set(path, value));

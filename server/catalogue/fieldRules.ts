@@ -4,8 +4,8 @@ import type { ContentItem, EventDef, Section } from './schema';
 
 /**
  * Rules for what an organiser writes, beyond the shapes the app's readers accept: addresses the
- * app can play or show, times that make sense, labels derived from their date, texts of a sane
- * length. The console's forms, the import and the server's checks of saves and catalogue files
+ * app can play or show, times that make sense, labels derived from their date, badges short enough
+ * for their corner. The console's forms, the import and the server's checks of saves and catalogue files
  * apply them alike; content stored before them is still served as it is. Imports nothing of Node.
  */
 
@@ -41,26 +41,11 @@ export function durationProblem(text: string): string | undefined {
   return /^\s*[-−]\s*\d/.test(text) ? 'cannot be negative: type a length such as 45 min' : undefined;
 }
 
-/** The longest text each field takes; a longer one is cut off or wraps past its place in the app. */
-export const TEXT_LIMITS: Readonly<Record<string, number>> = {
-  name: 120,
-  subTitle: 200,
-  location: 200,
-  date: 120,
-  shareMessage: 1000,
-  category_name: 120,
-  event_name: 200,
-  event_title: 200,
-  event_subtitle: 500,
-  event_description: 4000,
-  event_place: 200,
-  event_time: 40,
-  event_duration: 40,
-  event_badge: 24,
-  event_share_message: 1000,
-  message: 1000,
-  text: 24,
-};
+/**
+ * Badges are a word on a tile's corner; a longer one covers the picture. (Every other text's
+ * limit is the event file's own, server/catalogue/schema.ts.)
+ */
+export const BADGE_LIMIT = 24;
 
 /** Every rule above, for one event; paths as the catalogue checker names them. */
 export function authoringProblems(event: EventDef): FoundProblem[] {
@@ -68,15 +53,13 @@ export function authoringProblems(event: EventDef): FoundProblem[] {
   const report = (field: string, problem: string | undefined): void => {
     if (problem !== undefined) found.push({ field, problem });
   };
-  const limit = (field: string, key: string, value: string | undefined): void => {
-    const max = TEXT_LIMITS[key];
-    if (value !== undefined && max !== undefined && [...value].length > max) report(field, `is ${[...value].length} characters long; keep it to at most ${max}`);
+  const badge = (field: string, value: string | undefined): void => {
+    if (value !== undefined && [...value].length > BADGE_LIMIT) report(field, `is ${[...value].length} characters long; keep a badge to at most ${BADGE_LIMIT}, such as LIVE`);
   };
 
-  for (const key of ['name', 'subTitle', 'location', 'date', 'shareMessage'] as const) limit(key, key, event[key]);
   report('qrCode', imageAddressProblem(event.qrCode));
   report('sponsorLogo', imageAddressProblem(event.sponsorLogo));
-  if (event.badge !== undefined) limit('badge.text', 'text', event.badge.text);
+  if (event.badge !== undefined) badge('badge.text', event.badge.text);
   if (event.registration?.appLogo !== undefined) report('registration.appLogo', imageAddressProblem(event.registration.appLogo));
   if (event.public?.image !== undefined) report('public.image', imageAddressProblem(event.public.image));
   if (event.splash !== undefined) report('splash.url', event.splash.type === 'VIDEO' ? playableAddressProblem(event.splash.url) : imageAddressProblem(event.splash.url));
@@ -84,7 +67,6 @@ export function authoringProblems(event: EventDef): FoundProblem[] {
   const sections = (root: string, list: readonly Section[]): void => {
     for (const [sectionIndex, section] of list.entries()) {
       const at = `${root}[${sectionIndex}]`;
-      limit(`${at}.category_name`, 'category_name', section.category_name);
       const banner = section.category_type.toLowerCase().includes('banner');
       for (const [itemIndex, item] of section.list_details.entries()) items(`${at}.list_details[${itemIndex}]`, item, banner);
     }
@@ -95,7 +77,7 @@ export function authoringProblems(event: EventDef): FoundProblem[] {
       const address = item[key];
       if (address !== undefined) report(`${at}.${key}`, imageAddressProblem(address));
     }
-    for (const key of ['event_name', 'event_description', 'event_place', 'event_time', 'event_duration', 'event_badge', 'event_share_message'] as const) limit(`${at}.${key}`, key, item[key]);
+    badge(`${at}.event_badge`, item.event_badge);
     if (item.event_time !== undefined) report(`${at}.event_time`, timeRangeProblem(item.event_time));
     if (item.event_duration !== undefined) report(`${at}.event_duration`, durationProblem(item.event_duration));
   };
@@ -103,7 +85,6 @@ export function authoringProblems(event: EventDef): FoundProblem[] {
   if (event.playerOnly !== undefined) sections('playerOnly', event.playerOnly);
 
   if (event.schedule !== undefined) {
-    limit('schedule.message', 'message', event.schedule.message);
     for (const [dateIndex, date] of event.schedule.dates.entries()) {
       const at = `schedule.dates[${dateIndex}]`;
       // An imported date is the venue's noon as an instant; its first ten characters are the venue's day.
@@ -115,7 +96,6 @@ export function authoringProblems(event: EventDef): FoundProblem[] {
       }
       for (const [itemIndex, item] of date.list_details.entries()) {
         const itemAt = `${at}.list_details[${itemIndex}]`;
-        for (const key of ['event_title', 'event_subtitle', 'event_place', 'event_time', 'event_duration', 'event_share_message'] as const) limit(`${itemAt}.${key}`, key, item[key]);
         if (item.event_time !== undefined) report(`${itemAt}.event_time`, timeRangeProblem(item.event_time));
         if (item.event_duration !== undefined) report(`${itemAt}.event_duration`, durationProblem(item.event_duration));
       }

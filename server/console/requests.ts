@@ -1,4 +1,4 @@
-import { type Check, FieldProblem, integer, object, oneOf, optional, problemsOf, refine, text, underPath } from '../catalogue/check';
+import { type Check, FieldProblem, integer, NAME_LENGTH, object, oneOf, optional, problemsOf, refine, text, underPath } from '../catalogue/check';
 import { newEventCodeProblem } from '../catalogue/eventCode';
 import { checkAuthoredEvent } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
@@ -59,7 +59,7 @@ export const createTokenBody = object({ name: text({ maxLength: 64 }), expiresIn
 const teamRole = oneOf(['owner', 'publisher', 'editor']);
 export const createEventBody = object({
   code: refine(anyText(64), (code) => newEventCodeProblem(code)),
-  name: text({ maxLength: 120 }),
+  name: text({ maxLength: NAME_LENGTH }),
   type: oneOf(['general', 'sports']),
   copyFrom: optional(text({ maxLength: 32 })),
 });
