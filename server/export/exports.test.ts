@@ -23,7 +23,11 @@ const shape = (item: { title: string; subtitle?: string | undefined; place?: str
   new Date(item.start).toISOString(),
   new Date(item.end).toISOString(),
 ];
-const sorted = (rows: string[][]): string[][] => [...rows].sort((a, b) => (a[3] ?? '').localeCompare(b[3] ?? '') || (a[0] ?? '').localeCompare(b[0] ?? ''));
+/** Rows in start order, ties broken by every other field, so equal schedules compare equal. */
+const sorted = (rows: string[][]): string[][] => {
+  const key = (row: string[]): string => [row[3], row[4], row[0], row[1], row[2]].join('\u0000');
+  return [...rows].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+};
 
 describe('an export imports back to the same items', () => {
   // Titles and rooms with what each format must escape, right-to-left text and long names.
@@ -49,7 +53,9 @@ describe('an export imports back to the same items', () => {
         return resolved.kind !== 'two' || resolved.earlier === entry.minute * 60_000;
       })
       .map((entry, i): ImportedItem => ({ id: `item-${i}`, title: entry.title, subtitle: entry.subtitle, place: entry.place, start: entry.minute * 60_000, end: (entry.minute + entry.length) * 60_000, where: `items[${i}]` })),
-  }));
+  }))
+    // An empty schedule is refused on import by design ("nothing was read"), so it has no round trip.
+    .filter(({ items }) => items.length > 0);
 
   const readBack = (result: ImportResult): void => {
     expect(result.problems.filter((p) => p.severity === 'error')).toEqual([]);
