@@ -111,11 +111,29 @@ export default defineConfig(({ mode, command }) => {
             name: 'node',
             environment: 'node',
             include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            // Several machines behind a balancer: their own project, run by npm run test:hosts.
+            exclude: ['**/node_modules/**', 'server/hosts/**'],
             globalSetup: ['scripts/consoleTestSetup.ts'],
             // The throwaway PostgreSQL is for the project below: servers these tests start use SQLite in their own folders.
             env: { DATABASE_URL: '' },
           },
         },
+        // Several machines behind HAProxy, when npm run test:hosts has made sure of it.
+        ...(process.env.TORVIA_TEST_HOSTS === '1' ?
+          [
+            {
+              extends: true as const,
+              test: {
+                name: 'hosts',
+                environment: 'node',
+                include: ['server/hosts/**/*.test.ts'],
+                globalSetup: ['scripts/consoleTestSetup.ts'],
+                // Each file starts its own machines and balancer; one file at a time keeps the load, and the timings, sane.
+                fileParallelism: false,
+              },
+            },
+          ]
+        : []),
         // The store's tests once more on PostgreSQL, when the test command has started one.
         ...(process.env.DATABASE_URL ?
           [
