@@ -3,10 +3,12 @@ import type { LiveSeek } from './liveSeek';
 import { LiveWindowSlider } from './LiveWindowSlider';
 
 /** A two-hour window whose live point is 7194 s, and a video at `currentTime`. */
-function live(currentTime: number, atLive: boolean): LiveSeek & { video: HTMLVideoElement; seek: ReturnType<typeof vi.fn> } {
+type SeekMock = ReturnType<typeof vi.fn<(to: number) => void>>;
+
+function live(currentTime: number, atLive: boolean): LiveSeek & { video: HTMLVideoElement; seek: SeekMock } {
   const video = document.createElement('video');
   Object.defineProperty(video, 'currentTime', { configurable: true, writable: true, value: currentTime });
-  return { window: { start: 0, end: 7200, targetDuration: 2 }, liveAt: 7194, atLive, media: () => video, seek: vi.fn(), video };
+  return { window: { start: 0, end: 7200, targetDuration: 2 }, liveAt: 7194, atLive, media: () => video, seek: vi.fn<(to: number) => void>(), video };
 }
 
 const bar = () => screen.getByRole('slider', { name: 'Seek' });
