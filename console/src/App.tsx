@@ -67,7 +67,7 @@ export function App() {
       <a className="skip-link" href="#content">Skip to the page</a>
       <header className="top-bar">
         <Link to={{ page: 'events' }} className="brand">Torvia console</Link>
-        <span className="who">{session.organiser.email}</span>
+        <span className="who"><bdi>{session.organiser.email}</bdi></span>
         <button type="button" className="button button--quiet button--on-dark" onClick={signOut}>Sign out</button>
       </header>
       <div id="content" tabIndex={-1} className="content">

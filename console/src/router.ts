@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 export const CONSOLE_BASE = '/console/';
 
-export const EVENT_TABS = ['settings', 'home', 'schedule', 'import', 'player', 'releases', 'notifications', 'preview', 'tokens', 'audit'] as const;
+export const EVENT_TABS = ['settings', 'home', 'schedule', 'import', 'player', 'releases', 'notifications', 'insights', 'preview', 'tokens', 'team', 'status', 'audit'] as const;
 export type EventTab = (typeof EVENT_TABS)[number];
 
 export type Route =

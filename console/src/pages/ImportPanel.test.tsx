@@ -34,7 +34,7 @@ function serve(answers: ImportReply[], current: ImportStatusReply = status): Sen
     const url = String(input);
     const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     sent.push({ method, url, body });
-    if (method === 'GET' && url === '/console/api/events/TORVIA24') return Response.json({ code: 'TORVIA24', draft: torvia, revision, previewCode: 'PV-1', latestRelease: null });
+    if (method === 'GET' && url === '/console/api/events/TORVIA24') return Response.json({ code: 'TORVIA24', draft: torvia, revision, previewCode: 'PV-1', latestRelease: null, role: 'owner', offline: false });
     if (method === 'GET' && url === '/console/api/events/TORVIA24/import') return Response.json(current);
     if (method === 'PUT' && url === '/console/api/events/TORVIA24/import/settings') {
       return Response.json({ error: 'Some fields are not valid.', problems: [{ path: 'zone', message: '"Berlin" is not an IANA zone name such as Europe/Berlin' }] }, { status: 400 });
