@@ -59,7 +59,7 @@ test.describe('the demo live window', () => {
     expect(box.height).toBeGreaterThanOrEqual(48);
 
     // A finger on the bar a quarter of the way along: about an hour and a half behind live.
-    await page.mouse.click(box.x + box.width / 4, box.y + box.height / 2);
+    await bar.click({ position: { x: box.width / 4, y: box.height / 2 } });
     await expect.poll(() => currentTime(page)).toBeLessThan(end - 5000);
     const landed = await currentTime(page);
     expect(landed).toBeGreaterThan(start);
@@ -83,11 +83,9 @@ test.describe('the demo live window', () => {
     await expectPlaying(page);
     const generation = page.locator('.route-page:not([hidden]) .video-view-generation');
     const windowStart = async () => Number(await generation.getAttribute('data-window-start'));
-    const bar = page.getByRole('slider', { name: 'Seek' });
-    await showControls(page);
-    const box = await bar.boundingBox();
-    if (!box) throw new Error('no seek bar');
-    await page.mouse.click(box.x + 1, box.y + box.height / 2);
+    // From the keyboard this time: Home is the window's start.
+    await page.getByRole('slider', { name: 'Seek' }).focus();
+    await page.keyboard.press('Home');
     await expect.poll(async () => (await currentTime(page)) - (await windowStart())).toBeLessThan(10);
     await shownVideo(page).evaluate((v: HTMLVideoElement) => v.pause());
     const first = await windowStart();
