@@ -135,7 +135,7 @@ export interface EventListReply {
 /**
  * POST /console/api/events → 201 EventReply, for an organiser with the creator right (403
  * otherwise). `code` follows newEventCodeProblem (server/catalogue/eventCode.ts) and is not taken
- * in any case of its letters (400 with a problem at "code"); `name` 1–120 characters. With
+ * in any case of its letters (400 with a problem at "code"); `name` 1–200 characters. With
  * `copyFrom`, one of the caller's events, the new event starts as its copy; else empty. The
  * caller owns the new event's team.
  */

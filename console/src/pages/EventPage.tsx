@@ -76,6 +76,9 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
 
   const dirty = useMemo(() => JSON.stringify(draft) !== saved, [draft, saved]);
   const [serverMore, setServerMore] = useState(0);
+  // Asked again on each tab, so the flag goes once an import has settled what the follower held back.
+  const importStatus = useLoad(() => consoleApi.importStatus(code), `import-attention:${code}:${tab}`);
+  const importNeedsAttention = importStatus.loaded.state === 'ready' && importStatus.loaded.value.attention != null;
   const local = useMemo(() => eventDraftProblems(draft), [draft]);
   const problems = useMemo(() => toProblemMap([...local.problems, ...serverProblems]), [local, serverProblems]);
   const listed = useMemo(() => [...problems.entries()].slice(0, PROBLEM_LIMIT).map(([path, message]) => ({ path, message })), [problems]);
@@ -158,7 +161,7 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
             <li key={key}>
               <Link to={{ page: 'event', code, tab: key }} current={key === tab} className="tab">
                 {TAB_NAMES[key]}
-                {DRAFT_TABS.includes(key) && [...problems.keys()].some((p) => tabForPath(p) === key) && <span className="tab-flag"> (needs attention)</span>}
+                {((DRAFT_TABS.includes(key) && [...problems.keys()].some((p) => tabForPath(p) === key)) || (key === 'import' && importNeedsAttention)) && <span className="tab-flag"> (needs attention)</span>}
               </Link>
             </li>
           ))}
