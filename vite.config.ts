@@ -142,7 +142,7 @@ export default defineConfig(({ mode, command }) => {
               test: {
                 name: 'postgres',
                 environment: 'node',
-                include: ['server/store/**/*.test.ts', 'server/content/**/*.test.ts', 'server/reminders.test.ts', 'server/import/followLease.test.ts', 'server/cli/**/*.test.ts', 'server/pictures.test.ts'],
+                include: ['server/store/**/*.test.ts', 'server/content/**/*.test.ts', 'server/push/**/*.test.ts', 'server/console/insights.test.ts', 'server/reminders.test.ts', 'server/import/followLease.test.ts', 'server/cli/**/*.test.ts', 'server/pictures.test.ts'],
                 // Reads a SQLite data folder written by the backend before its migrations.
                 exclude: ['server/store/migrate.test.ts'],
                 env: { TORVIA_STORE_UNDER_TEST: 'postgres' },

@@ -9,6 +9,7 @@ import { loadCatalogue } from '../server/catalogue/load';
 import { checkEventFile } from '../server/catalogue/eventRules';
 import { loadSettings } from '../server/settings';
 import { openDataFolder, type Stores } from '../server/store/index';
+import { expectAccessible } from './helpers/axe';
 import { resumeEvent } from './helpers/home';
 import { openScheduleTab, redirectBackend } from './helpers/schedule';
 
@@ -59,10 +60,12 @@ test('an item a release moves is marked "Moved" with its old time, and "Changes"
   await release('moved', 't24-102', { event_time: '14:30' });
   await visitScheduleAgain(page);
   await expect(card(page, 'Opening Keynote').getByTestId('schedule-change')).toHaveText('Moved · was 09:30, Main Hall');
+  await expectAccessible(page, 'the schedule with a change marked');
   await page.getByRole('button', { name: 'Changes (1)' }).click();
   const list = page.getByRole('dialog', { name: 'Changes' });
   await expect(list).toBeVisible();
   await expect(list.getByRole('button', { name: /Moved: Opening Keynote/ })).toContainText('now 12 Nov Tuesday, 14:30, Main Hall');
+  await expectAccessible(page, 'the Changes sheet');
   await page.keyboard.press('Escape');
   await expect(list).toHaveCount(0);
 

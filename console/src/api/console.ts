@@ -20,6 +20,9 @@ import type {
   PreviewCodeReply,
   PublicEventsReply,
   PublishRequest,
+  RecoveryCodesReply,
+  SecurityReply,
+  TwoStepEnrolmentReply,
   ReleaseListReply,
   ReleaseReply,
   RestoreReply,
@@ -49,9 +52,16 @@ const ev = (code: string): string => `events/${encodeURIComponent(code)}`;
 
 export const consoleApi = {
   session: () => call<SessionReply>('session'),
-  signIn: (email: string, password: string) => call<SessionReply>('session', { method: 'POST', body: { email, password } }),
+  signIn: (email: string, password: string, code?: string) => call<SessionReply>('session', { method: 'POST', body: code === undefined ? { email, password } : { email, password, code } }),
   signOut: () => send('session', { method: 'DELETE' }),
   changePassword: (currentPassword: string, newPassword: string) => send('session/password', { method: 'POST', body: { currentPassword, newPassword } }),
+
+  security: (before?: number) => call<SecurityReply>(`security${before === undefined ? '' : `?before=${before}`}`),
+  startTwoStep: () => call<TwoStepEnrolmentReply>('security/two-step', { method: 'POST', body: {} }),
+  confirmTwoStep: (code: string) => call<RecoveryCodesReply>('security/two-step/confirm', { method: 'POST', body: { code } }),
+  turnOffTwoStep: (password: string) => send('security/two-step/off', { method: 'POST', body: { password } }),
+  endSession: (handle: string) => send(`security/sessions/${encodeURIComponent(handle)}`, { method: 'DELETE' }),
+  endOtherSessions: () => send('security/sessions', { method: 'DELETE' }),
 
   events: () => call<EventListReply>('events'),
   createEvent: (request: CreateEventRequest) => call<EventReply>('events', { method: 'POST', body: request }),
