@@ -2,8 +2,10 @@
  * npm run bench: how fast the app starts, against what the network allows.
  *
  * Builds the demo, starts the demo backend and a static host on free ports, and in the system's
- * Chromium measures three starts (first start to the login's code field; resumed start of an
- * event without splash and of one with an image splash, to the home's first section) under
+ * Chromium measures four starts (first start to the login's code field; resumed start of an
+ * event without splash and of one with an image splash, to the home's first section; the resumed
+ * start without splash with the last home on the device, to the first frame of that home and to
+ * the home refreshed from the backend) under
  * emulated network profiles, with the cache off. Each start is compared with its floor: its own
  * unavoidable round trips (document, the scripts it names, each backend request in order) and
  * required timers. The web profiles add their latency to every request; the device profile, the
@@ -13,7 +15,7 @@
  * the home loads and while its carousels are swiped. The last lines, "BENCH <figure> <value>", are
  * for scripts.
  *
- * Options: --runs N (default 7); --only lat150|slow|device|cpu (one part); --starts first,resumed,splash
+ * Options: --runs N (default 7); --only lat150|slow|device|cpu (one part); --starts first,resumed,splash,copy
  * (some starts); --cpu 1,4 (the device profile's slow-downs); --profile (after the device runs, one
  * CPU profile per start at x4: the main thread's time by module until the end mark); --baseline REF
  * (the same measurements of a build of that commit, interleaved with this tree's, so a change is
