@@ -101,6 +101,19 @@ test('an organiser imports frab and Sessionize schedules; viewers in Berlin and 
     await importAndPublish(page, join(fixtures, 'frab-schedule.json'), 'frab import', 'Added: "Night Owl Session" on 2024-10-27 01:00 (Main Hall)', true);
   });
 
+  await test.step('the published schedule goes out for other apps at the addresses the page shows', async () => {
+    const addresses = page.getByRole('region', { name: 'Your schedule for other apps' });
+    await addresses.scrollIntoViewIfNeeded();
+    await expect(addresses.getByText(`${stack.backend}/export/TORVIA24/schedule.ics`)).toBeVisible();
+    const ics = await page.request.get(`${stack.backend}/export/TORVIA24/schedule.ics`);
+    expect(ics.status()).toBe(200);
+    const text = await ics.text();
+    expect(text).toContain('X-WR-TIMEZONE:Europe/Berlin');
+    expect(text).toContain('DTSTART;TZID=Europe/Berlin:20241027T010000');
+    const again = await page.request.get(`${stack.backend}/export/TORVIA24/schedule.ics`, { headers: { 'If-None-Match': ics.headers().etag ?? '' } });
+    expect(again.status()).toBe(304);
+  });
+
   for (const zone of ['Europe/Berlin', 'America/New_York']) {
     await test.step(`a viewer in ${zone} sees the times of the venue, the talk after midnight under its own date`, async () => {
       const viewer = await viewerIn(browser, zone);

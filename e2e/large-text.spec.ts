@@ -182,21 +182,63 @@ test.describe('at 200 % text every text stays readable', () => {
     await page.screenshot({ path: '/tmp/shots-r2-viewer/validating-wait-landscape-200.png' });
   });
 
-  test('a live scorecard grows to hold its texts and both buttons', async ({ page }, info) => {
-    await openLarge(page, 'phone', info, 'SPORTS24');
-    const card = page.locator('.scorecard-card').first();
-    for (const name of ['Share', 'Watch']) {
-      const button = card.getByRole('button', { name });
-      await button.scrollIntoViewIfNeeded();
-      const [inner, outer] = [await button.boundingBox(), await card.boundingBox()];
-      if (!inner || !outer) throw new Error('no layout');
-      expect(inner.y + inner.height, name).toBeLessThanOrEqual(outer.y + outer.height);
-      expect(inner.x, name).toBeGreaterThanOrEqual(outer.x);
-      expect(inner.x + inner.width, name).toBeLessThanOrEqual(outer.x + outer.width);
-    }
-    const title = card.locator('.scorecard-title').first();
-    expect((await lines(title)).cut).toBe(false);
-  });
+  for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
+    test(`a live scorecard grows to hold its texts, crests and both buttons, nothing over anything (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'SPORTS24');
+      const card = page.locator('.scorecard-card').first();
+      await card.scrollIntoViewIfNeeded();
+      for (const name of ['Share', 'Watch']) {
+        const button = card.getByRole('button', { name });
+        await button.scrollIntoViewIfNeeded();
+        const [inner, outer] = [await button.boundingBox(), await card.boundingBox()];
+        if (!inner || !outer) throw new Error('no layout');
+        expect(inner.y + inner.height, name).toBeLessThanOrEqual(outer.y + outer.height);
+        expect(inner.x, name).toBeGreaterThanOrEqual(outer.x);
+        expect(inner.x + inner.width, name).toBeLessThanOrEqual(outer.x + outer.width);
+        // A tap at its centre reaches it, not a text or card drawn over it.
+        expect(await button.evaluate((element) => {
+          const rect = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+          return hit !== null && element.contains(hit);
+        }), name).toBe(true);
+      }
+      const title = card.locator('.scorecard-title').first();
+      expect((await lines(title)).cut).toBe(false);
+      // Every part of the card has its own place: the score is not drawn over the toss, the versus mark over a side.
+      const parts = await card.locator('.scorecard-name, .scorecard-crest, .scorecard-title, .scorecard-subtitle, .scorecard-vs, .scorecard-description, .scorecard-button').evaluateAll((elements) =>
+        elements.map((element) => {
+          const rect = element.getBoundingClientRect();
+          return { name: `${element.className} ${element.textContent ?? ''}`.trim(), left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
+        }),
+      );
+      const overlaps: string[] = [];
+      for (const [index, a] of parts.entries()) {
+        for (const b of parts.slice(index + 1)) {
+          const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (across > 1 && down > 1) overlaps.push(`${a.name} / ${b.name}`);
+        }
+      }
+      expect(overlaps).toEqual([]);
+      for (const crest of await card.locator('.scorecard-crest').all()) {
+        const box = await crest.boundingBox();
+        expect(box?.width ?? 0).toBeGreaterThanOrEqual(40);
+        expect(box?.height ?? 0).toBeGreaterThanOrEqual(40);
+      }
+    });
+
+    test(`a highlight tile shows its picture, its name whole and its badge clear of the name (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'SPORTS24');
+      const tile = page.locator('.vod-tile', { hasText: 'Lions vs Sharks' }).first();
+      await tile.scrollIntoViewIfNeeded();
+      const name = tile.locator('.vod-tile-name');
+      expect((await lines(name)).cut).toBe(false);
+      const [picture, badge, nameBox] = [await tile.locator('.vod-tile-image').boundingBox(), await tile.locator('.vod-badge').boundingBox(), await name.boundingBox()];
+      if (!picture || !badge || !nameBox) throw new Error('no layout');
+      expect(picture.height).toBeGreaterThanOrEqual(32);
+      expect(badge.y + badge.height).toBeLessThanOrEqual(nameBox.y + 1);
+    });
+  }
 
   test('the player title wraps instead of stopping after a word', async ({ page }, info) => {
     await openLarge(page, 'phone', info, 'NOSCHED24');

@@ -422,9 +422,19 @@ test.describe('a live stream\'s window', () => {
     await expect(page.getByRole('button', { name: 'Back to live' })).toBeVisible();
     // However often pressed, the picture stays inside the window.
     for (let press = 0; press < 4; press++) await step.click();
-    const [at, start] = await shownVideo(page).evaluate((v: HTMLVideoElement) => [v.currentTime, v.seekable.start(0)]);
-    expect(at).toBeGreaterThanOrEqual(start);
+    // The window the playlist holds, not the video element's seekable range, which starts at 0.
+    const generation = page.locator('.route-page:not([hidden]) .video-view-generation');
+    const windowStart = async () => Number(await generation.getAttribute('data-window-start'));
+    expect(await currentTime(page)).toBeGreaterThanOrEqual(await windowStart());
+    // Reload after reload the window moves on; the picture is carried along, never thrown back to live.
+    for (let second = 0; second < 6; second++) {
+      await page.waitForTimeout(1000);
+      expect(await currentTime(page)).toBeGreaterThanOrEqual(await windowStart());
+      await expect(page.locator('.route-page:not([hidden]) .video-view-live')).toHaveAttribute('aria-label', 'Back to live');
+    }
     await expect(videoView(page)).toHaveAttribute('data-video-status', 'ready');
+    // The controls have hidden themselves meanwhile; a touch on the picture brings them back.
+    await page.locator('.route-page:not([hidden]) .video-view-player').tap({ position: { x: 12, y: 60 } });
     await page.getByRole('button', { name: 'Back to live' }).click();
     await expect.poll(() => currentTime(page)).toBeGreaterThan(before);
     await expect(page.locator('.route-page:not([hidden]) .video-view-live')).toHaveAttribute('aria-label', 'Live');

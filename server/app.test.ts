@@ -162,13 +162,13 @@ describe('routing', () => {
 });
 
 describe('request log', () => {
-  it('writes method, path, endpoint, status and time, and never the api key', async () => {
+  it('writes method, path, endpoint, status, time and client, and never the api key', async () => {
     await post(server.app, 'check_event', COMPLETE.check_event ?? {});
     await post(server.app, 'get_event', { api_key: 'a-wrong-key' });
     await server.app.inject({ method: 'GET', url: `/healthz?api_key=${TEST_API_KEY}` });
 
     expect(lines).toHaveLength(3);
-    expect(lines[0]).toMatch(/^POST \/fltr_v5\/index\.php\/check_event check_event 200 \d+\.\dms$/);
+    expect(lines[0]).toMatch(/^POST \/fltr_v5\/index\.php\/check_event check_event 200 \d+\.\dms client=127\.0\.0\.1$/);
     expect(lines[1]).toMatch(/^POST \/fltr_v5\/index\.php\/get_event get_event 401 /);
     expect(lines[2]).toMatch(/^GET \/healthz healthz 200 /);
     expect(lines.join('\n')).not.toContain(TEST_API_KEY);

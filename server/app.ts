@@ -19,15 +19,19 @@ import { sweepIncoming } from './console/incoming';
 import { UPLOADS_DIR } from './console/media';
 import type { LimiterOptions } from './console/signInLimiter';
 import { registerConsoleStatic } from './console/static';
+import { signedInAccount } from './console/requestAccount';
 import { catalogueFor, memoryReleaseCache, type ReleaseCache, watchReleases } from './content/releaseCache';
 import { seedCatalogue } from './content/seed';
 import { ENDPOINTS } from './endpoints/index';
 import type { Endpoint } from './endpoints/types';
 import { FormFields, MalformedBodyError, parseForm } from './form';
+import { registerExportRoutes } from './export/exportRoutes';
 import { registerLiveWindow } from './liveWindow';
 import { registerMedia } from './media';
+import { cachedPictures } from './pictureCache';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
 import { followPublishes } from './content/followPublishes';
+import { type DatabaseHealthOptions, watchDatabase } from './limits/databaseHealth';
 import { guardOverload } from './limits/guards';
 import { uploadBounds } from './limits/uploadTime';
 import type { OverloadLimits } from './limits/loadShedding';
@@ -114,6 +118,8 @@ export interface ServerOptions {
   readonly watchReleasesMs?: number;
   /** How often to look for followed schedule addresses that are due; undefined: never. */
   readonly followSchedulesMs?: number;
+  /** Probes the database this often and, while it is out of reach, answers /healthz and the app's API with 503; off when undefined. */
+  readonly databaseHealth?: DatabaseHealthOptions;
   /**
    * Runs the store's due jobs (the pushes to followers) every `everyMs`, through the push
    * provider at `pushApi` (TORVIA_PUSH_API), opening the events' push keys with `secretKey`.
@@ -191,8 +197,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, { origin: '*', exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'] });
   await registerCompression(app);
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // Only an answer that came over https may tell the browser to keep to https (RFC 6797).
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
     return payload;
   });
   const log = options.log;
@@ -205,6 +213,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           endpoint: endpointLabel(request.routeOptions.url),
           status: reply.statusCode,
           ms: reply.elapsedTime,
+          client: request.ip,
+          account: signedInAccount(request),
         }),
       );
     });
@@ -291,8 +301,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Uploads are named by the hash of their content, so an address never changes what it shows.
-  registerMedia(app, join(options.dataDir, UPLOADS_DIR), { route: `${MEDIA_ROUTE}${UPLOADS_DIR}/`, cacheControl: 'public, max-age=31536000, immutable' });
+  // On PostgreSQL the database holds them, so every machine serves every upload; the folder still
+  // answers for pictures uploaded there before the move (npm run media -- copy-to-database).
+  registerMedia(app, join(options.dataDir, UPLOADS_DIR), {
+    route: `${MEDIA_ROUTE}${UPLOADS_DIR}/`,
+    cacheControl: 'public, max-age=31536000, immutable',
+    namedByContent: true,
+    ...(stores.dialect === 'postgres' ? { stored: cachedPictures(stores.media) } : {}),
+  });
   registerLiveWindow(app, options.mediaDir);
+  registerExportRoutes(app, { stores, releases });
   registerMedia(app, options.mediaDir);
   await registerConsoleApi(app, {
     stores,
@@ -312,7 +330,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   registerConsoleStatic(app);
-  app.get('/healthz', async (_request, reply) => sendJson(reply, 200, options.instance === undefined ? { status: 'ok' } : { status: 'ok', instance: options.instance }));
+  const health = options.databaseHealth === undefined ? undefined : watchDatabase(app, () => stores.ping(), API_PREFIX, options.databaseHealth);
+  const instance = options.instance === undefined ? {} : { instance: options.instance };
+  app.get('/healthz', async (_request, reply) =>
+    health === undefined || health.reachable() ? sendJson(reply, 200, { status: 'ok', ...instance }) : sendJson(reply, 503, { status: 'database unreachable', ...instance }),
+  );
   return app;
 }
 

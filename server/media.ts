@@ -4,6 +4,7 @@ import { extname, join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { isCompressible, WHOLE_FILE_LIMIT } from './compression';
 import { parseRange } from './httpRange';
+import type { StoredPicture } from './store/mediaStore';
 import { MEDIA_ROUTE } from './mediaUrls';
 
 /** Only these kinds are served; anything else in the folder stays private. */
@@ -55,6 +56,28 @@ export interface MediaRouteOptions {
   /** Where the folder is mounted; MEDIA_ROUTE by default. */
   readonly route?: string;
   readonly cacheControl?: string;
+  /**
+   * Files named by the hash of their content (uploads): the name is their ETag, and a request
+   * naming it in If-None-Match is answered 304.
+   */
+  readonly namedByContent?: boolean;
+  /** Looked in before the folder: the pictures kept in the database. */
+  readonly stored?: (path: string) => Promise<StoredPicture | undefined>;
+}
+
+/** The entity tag of a file named "<hash>.<extension>": its hash. */
+export function contentTag(name: string): string {
+  const base = name.split('/').pop() ?? name;
+  const dot = base.lastIndexOf('.');
+  return `"${dot > 0 ? base.slice(0, dot) : base}"`;
+}
+
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((candidate) => {
+    const trimmed = candidate.trim();
+    return trimmed === '*' || trimmed === tag || trimmed === `W/${tag}`;
+  });
 }
 
 /** GET /media/<path>: files under `root`, with byte ranges (video elements seek with them). */
@@ -64,27 +87,37 @@ export function registerMedia(app: FastifyInstance, root: string, options: Media
   app.get(`${route}*`, async (request, reply) => {
     const target = request.raw.url ?? '';
     const path = target.slice(route.length).split('?')[0] ?? '';
-    const file = await locateFile(root, path);
-    if (file === undefined) return notFound(reply);
+    const segments = options.stored === undefined ? undefined : mediaSegments(path);
+    const stored = segments === undefined || segments.length !== 1 ? undefined : await options.stored?.(segments[0] ?? '');
+    const file = stored === undefined ? await locateFile(root, path) : undefined;
+    if (stored === undefined && file === undefined) return notFound(reply);
+    const size = stored?.bytes.length ?? file?.size ?? 0;
 
-    reply.header('Content-Type', file.contentType);
+    reply.header('Content-Type', stored?.contentType ?? file?.contentType);
     reply.header('Accept-Ranges', 'bytes');
-    reply.header('Last-Modified', file.modified.toUTCString());
+    reply.header('Last-Modified', (stored === undefined ? (file?.modified ?? new Date(0)) : new Date(stored.createdAt)).toUTCString());
     reply.header('Cache-Control', cacheControl);
+    if (options.namedByContent === true) {
+      const tag = contentTag(path);
+      reply.header('ETag', tag);
+      if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    }
 
-    const range = parseRange(request.headers.range, file.size);
+    const range = parseRange(request.headers.range, size);
     if (range === 'unsatisfiable') {
-      reply.header('Content-Range', `bytes */${file.size}`);
+      reply.header('Content-Range', `bytes */${size}`);
       return reply.code(416).type('application/json; charset=utf-8').send({ message: 'The requested range is outside the file.' });
     }
     if (range !== undefined) {
       reply.code(206);
-      reply.header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`);
+      reply.header('Content-Range', `bytes ${range.start}-${range.end}/${size}`);
       reply.header('Content-Length', String(range.end - range.start + 1));
-      return reply.send(createReadStream(file.path, { start: range.start, end: range.end }));
+      if (stored !== undefined) return reply.send(stored.bytes.subarray(range.start, range.end + 1));
+      return reply.send(createReadStream(file?.path ?? '', { start: range.start, end: range.end }));
     }
-    reply.header('Content-Length', String(file.size));
-    return reply.send(await fileBody(file));
+    reply.header('Content-Length', String(size));
+    if (stored !== undefined) return reply.send(stored.bytes);
+    return reply.send(file === undefined ? Buffer.alloc(0) : await fileBody(file));
   });
 }
 

@@ -5,13 +5,18 @@ export interface RequestLogEntry {
   readonly endpoint: string;
   readonly status: number;
   readonly ms: number;
+  /** The client's address (behind TORVIA_TRUST_PROXY, the one the proxy names). */
+  readonly client?: string;
+  /** The signed-in organiser's id, on console requests that had one. */
+  readonly account?: number | undefined;
 }
 
 const MAX_PATH = 200;
 
-/** One line per request: method, path, endpoint, status, milliseconds. Never the body. */
+/** One line per request: method, path, endpoint, status, milliseconds, client, account. Never the body. */
 export function formatRequestLine(entry: RequestLogEntry): string {
-  return `${entry.method} ${printablePath(entry.url)} ${entry.endpoint} ${entry.status} ${entry.ms.toFixed(1)}ms`;
+  const who = `${entry.client === undefined ? '' : ` client=${printablePath(entry.client)}`}${entry.account === undefined ? '' : ` account=${entry.account}`}`;
+  return `${entry.method} ${printablePath(entry.url)} ${entry.endpoint} ${entry.status} ${entry.ms.toFixed(1)}ms${who}`;
 }
 
 function printablePath(url: string): string {

@@ -6,7 +6,7 @@ import { API_PREFIX, buildServer, type ConnectionLimits, type ServerOptions } fr
 import type { OverloadLimits } from './limits/loadShedding';
 import { type Catalogue, loadCatalogue } from './catalogue/load';
 import type { DeviceStore } from './store/deviceStore';
-import type { Stores } from './store/index';
+import { openDataFolder, type Stores } from './store/index';
 import { openTestStores } from './store/testStores';
 import { DEFAULT_CATALOGUE_DIR, DEFAULT_MEDIA_DIR } from './settings';
 
@@ -43,10 +43,16 @@ export interface TestServerOptions {
   readonly console?: ServerOptions['console'];
   readonly watchReleasesMs?: number;
   readonly trustProxy?: ServerOptions['trustProxy'];
+  /** Runs the store's due jobs (the pushes to followers), as the server's main does. */
+  readonly jobs?: ServerOptions['jobs'];
+  /** Another machine of the same backend: the store of that data folder, with a data folder of its own. */
+  readonly databaseOf?: string;
+  /** SQLite in the data folder, whichever store the tests run on: a store about to be moved. */
+  readonly sqlite?: boolean;
 }
 
 export async function startServer(dataDir: string, options: TestServerOptions = {}): Promise<TestServer> {
-  const stores = await openTestStores(dataDir);
+  const stores = options.sqlite === true ? await openDataFolder(dataDir) : await openTestStores(options.databaseOf ?? dataDir);
   const app = await buildServer({
     apiKey: TEST_API_KEY,
     catalogue: options.catalogue ?? demoCatalogue(),
@@ -55,6 +61,7 @@ export async function startServer(dataDir: string, options: TestServerOptions = 
     console: options.console,
     watchReleasesMs: options.watchReleasesMs,
     trustProxy: options.trustProxy,
+    jobs: options.jobs,
     mediaDir: options.mediaDir ?? DEFAULT_MEDIA_DIR,
     publicUrl: 'publicUrl' in options ? options.publicUrl : 'http://media.test',
     log: options.log,

@@ -107,7 +107,7 @@ describe('the console session', () => {
         signedIn = true;
         return Response.json({ organiser: { email: 'o@example.org', mustChangePassword: false } });
       }
-      if (url === '/console/api/events/TORVIA24' && method === 'GET') return Response.json({ code: 'TORVIA24', draft: torvia, revision: 3, previewCode: 'PV', latestRelease: null });
+      if (url === '/console/api/events/TORVIA24' && method === 'GET') return Response.json({ code: 'TORVIA24', draft: torvia, revision: 3, previewCode: 'PV', latestRelease: null, role: 'owner', offline: false });
       if (url === '/console/api/events/TORVIA24/draft' && method === 'PUT') {
         return signedIn ? Response.json({ revision: 4 }) : Response.json({ error: 'Sign in first.' }, { status: 401 });
       }

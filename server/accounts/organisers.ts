@@ -8,9 +8,27 @@ export class OrganiserError extends Error {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** Addresses are one account however they are typed. */
+/**
+ * Addresses are one account however they are typed: compatibility forms folded (NFKC turns a
+ * full-width "ａ" into "a"), then lower case.
+ */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFKC').trim().toLowerCase();
+}
+
+/**
+ * Characters that show as nothing or turn the text around it: zero-width spaces and joiners,
+ * the soft hyphen, direction marks, embeddings, overrides and isolates, and the byte-order mark.
+ * In an address they make a second account that looks like the first.
+ */
+const INVISIBLE = /\p{Cc}|\p{Cf}|\p{Variation_Selector}|[\u115F\u1160\u3164\uFFA0]|\u034F|\u17B4|\u17B5/u;
+
+/** Why a new account's address is refused, or undefined. */
+export function emailProblem(email: string): string | undefined {
+  const address = normaliseEmail(email);
+  if (INVISIBLE.test(address)) return `"${email.replace(/\p{Cc}|\p{Cf}/gu, '\uFFFD')}" contains invisible or direction characters; type the address again.`;
+  if (!EMAIL.test(address) || address.length > 254) return `"${email}" is not a mail address.`;
+  return undefined;
 }
 
 /**
@@ -20,7 +38,8 @@ export function normaliseEmail(email: string): string {
  */
 export async function addOrganiser(accounts: AccountStore, content: ContentStore, email: string, eventCode?: string): Promise<string> {
   const address = normaliseEmail(email);
-  if (!EMAIL.test(address) || address.length > 254) throw new OrganiserError(`"${email}" is not a mail address.`);
+  const problem = emailProblem(email);
+  if (problem !== undefined) throw new OrganiserError(problem);
   const event = eventCode === undefined ? undefined : await content.event(eventCode);
   if (eventCode !== undefined && event === undefined) throw new OrganiserError(`There is no event with the code "${eventCode}".`);
   const password = oneTimePassword();

@@ -237,3 +237,26 @@ describe('the npm scripts', () => {
     expect(await server.stores.accounts.organiserByEmail('cy@example.org')).toBeDefined();
   });
 });
+
+describe(`npm run organiser -- log on ${STORE_UNDER_TEST}`, () => {
+  it('prints the account\'s security log newest first, with address and browser, one line each', async () => {
+    const first = await run(runOrganiser, 'add', 'ana@example.org', '--event', 'CORP24');
+    const oneTime = first.lines[0]?.slice('one-time password: '.length) ?? '';
+    const server = await startServer(data.path);
+    servers.push(server);
+    const browser = consoleClient(server.app, { remoteAddress: '203.0.113.7' });
+    await browser.request('POST', '/session', { email: 'ana@example.org', password: 'wrong guess' }, { 'user-agent': 'Firefox/134\nforged line' });
+    await browser.request('POST', '/session', { email: 'ana@example.org', password: oneTime }, { 'user-agent': 'Firefox/134' });
+    await run(runOrganiser, 'reset', 'ana@example.org');
+
+    const log = await run(runOrganiser, 'log', 'ana@example.org');
+    expect(log.code).toBe(0);
+    expect(log.lines.map((line) => line.split('\t').slice(1))).toEqual([
+      ['password reset', 'command line', 'npm run organiser', 'a new one-time password; every session ended'],
+      ['signed in', '203.0.113.7', 'Firefox/134', 'with a one-time password'],
+      ['sign-in failed', '203.0.113.7', 'Firefox/134\\nforged line', 'wrong password'],
+    ]);
+    expect(log.lines.every((line) => /^\d{4}-\d\d-\d\dT/.test(line))).toBe(true);
+    expect(await run(runOrganiser, 'log', 'nobody@example.org')).toEqual({ code: 1, lines: ['nobody@example.org has no account.'] });
+  });
+});

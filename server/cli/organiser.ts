@@ -1,11 +1,13 @@
 /**
  * npm run organiser -- add <email> [--event CODE] [--creator]
  * npm run organiser -- reset <email>
+ * npm run organiser -- log <email>
  *
  * Creates an organiser and prints their one-time password on one line; with --event, gives them
  * that event (they join its team as an owner); with --creator, the right to create events. For an
  * address that already has an account, --event and --creator give it the event and the right. `reset` replaces a forgotten password with a new one-time password and ends
- * the account's sessions. Works on the server's store (DATABASE_URL, else the data folder of TORVIA_DATA_DIR),
+ * the account's sessions; the one-time password signs in once, within 72 hours. `log` prints the
+ * account's security log, newest first. Works on the server's store (DATABASE_URL, else the data folder of TORVIA_DATA_DIR),
  * whether the server runs or not.
  */
 import { addOrganiser, normaliseEmail, OrganiserError } from '../accounts/organisers';
@@ -13,15 +15,19 @@ import { hashPassword, oneTimePassword } from '../accounts/password';
 import { parseArguments, UsageError } from './arguments';
 import { openToolStore } from './toolStore';
 
-const USAGE = 'usage: npm run organiser -- add <email> [--event CODE] [--creator] | reset <email>';
+const USAGE = 'usage: npm run organiser -- add <email> [--event CODE] [--creator] | reset <email> | log <email>';
+
+function oneLine(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
 
 export async function runOrganiser(argv: readonly string[], out: (line: string) => void): Promise<number> {
   let parsed;
   try {
     parsed = parseArguments(argv, ['event'], ['creator']);
     const command = parsed.positional[0];
-    if ((command !== 'add' && command !== 'reset') || parsed.positional.length !== 2) throw new UsageError(USAGE);
-    if (command === 'reset' && (parsed.options.size > 0 || parsed.flags.size > 0)) throw new UsageError(USAGE);
+    if ((command !== 'add' && command !== 'reset' && command !== 'log') || parsed.positional.length !== 2) throw new UsageError(USAGE);
+    if (command !== 'add' && (parsed.options.size > 0 || parsed.flags.size > 0)) throw new UsageError(USAGE);
   } catch (error) {
     out(error instanceof UsageError ? error.message : String(error));
     return 2;
@@ -37,7 +43,16 @@ export async function runOrganiser(argv: readonly string[], out: (line: string) 
       const password = oneTimePassword();
       await stores.accounts.setPassword(existing.id, await hashPassword(password), true);
       await stores.accounts.removeAllSessions(existing.id);
+      await stores.security.log(existing.id, { kind: 'password reset', address: 'command line', userAgent: 'npm run organiser', detail: 'a new one-time password; every session ended' });
       out(`one-time password: ${password}`);
+      return 0;
+    }
+    if (parsed.positional[0] === 'log') {
+      if (existing === undefined) throw new OrganiserError(`${normaliseEmail(email)} has no account.`);
+      const entries = await stores.security.logOf(existing.id, { limit: 1000 });
+      if (entries.length === 0) out(`${existing.email}: nothing logged yet.`);
+      // One line per entry, tab-separated; texts a client chose (its user agent) cannot break a line.
+      for (const entry of entries) out([entry.at, entry.kind, entry.address, oneLine(entry.userAgent), oneLine(entry.detail)].join('\t'));
       return 0;
     }
     if (existing !== undefined && (eventCode !== undefined || creator)) {

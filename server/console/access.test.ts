@@ -66,6 +66,9 @@ const eventRoutes: Route[] = [
   ['GET /events/TORVIA24/import', 'GET', () => '/events/TORVIA24/import'],
   ['PUT /events/TORVIA24/import/settings', 'PUT', () => '/events/TORVIA24/import/settings', () => ({ zone: 'Europe/Berlin', followAddress: null, publishOnChange: false })],
   ['POST /events/TORVIA24/import', 'POST', () => '/events/TORVIA24/import', () => ({ text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n' })],
+  ['PUT /events/TORVIA24/two-step', 'PUT', () => '/events/TORVIA24/two-step', () => ({ required: true })],
+  ['GET /events/TORVIA24/insights', 'GET', () => '/events/TORVIA24/insights'],
+  ['GET /events/TORVIA24/insights.csv', 'GET', () => '/events/TORVIA24/insights.csv'],
 ];
 
 /** Routes of the signed-in organiser that name no event. */
@@ -77,6 +80,12 @@ const accountRoutes: Route[] = [
   ['GET /public-events', 'GET', () => '/public-events'],
   ['PUT /public-events', 'PUT', () => '/public-events', () => ({ events: ['TORVIA24'] })],
   ['GET /config', 'GET', () => '/config'],
+  ['GET /security', 'GET', () => '/security'],
+  ['POST /security/two-step', 'POST', () => '/security/two-step', () => ({})],
+  ['POST /security/two-step/confirm', 'POST', () => '/security/two-step/confirm', () => ({ code: '123456' })],
+  ['POST /security/two-step/off', 'POST', () => '/security/two-step/off', () => ({ password: 'x' })],
+  ['DELETE /security/sessions/:handle', 'DELETE', () => '/security/sessions/0123456789abcdef'],
+  ['DELETE /security/sessions', 'DELETE', () => '/security/sessions'],
 ];
 
 async function ownerState(): Promise<string> {

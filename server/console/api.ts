@@ -14,9 +14,11 @@ import type { RouteContext } from './routes/context';
 import { registerDraftRoutes } from './routes/draft';
 import { registerEventRoutes } from './routes/events';
 import { registerMediaRoutes } from './routes/media';
+import { registerInsightRoutes } from './routes/insights';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerPublicListRoutes } from './routes/publicList';
 import { registerReleaseRoutes } from './routes/releases';
+import { registerSecurityRoutes } from './routes/security';
 import { registerSessionRoutes } from './routes/session';
 import { registerTeamRoutes } from './routes/team';
 import { registerTokenRoutes } from './routes/tokens';
@@ -107,7 +109,7 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
           access.checkOrigin(request);
           return;
         }
-        await access.caller(request, { bearer: true, beforePasswordChange: true });
+        await access.caller(request, { bearer: true, beforePasswordChange: true, beforeTwoStep: true });
       });
       api.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, bytes, done) => done(null, bytes));
 
@@ -142,12 +144,14 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
       api.setNotFoundHandler((_request, reply) => send(reply, 404, { error: ERRORS.notFound }));
 
       registerSessionRoutes(api, context);
+      registerSecurityRoutes(api, context);
       registerEventRoutes(api, context);
       registerDraftRoutes(api, context);
       registerReleaseRoutes(api, context);
       registerTeamRoutes(api, context);
       registerTokenRoutes(api, context);
       registerNotificationRoutes(api, context);
+      registerInsightRoutes(api, context);
       registerAuditRoutes(api, context);
       await registerMediaRoutes(api, context);
       registerPublicListRoutes(api, context);

@@ -14,6 +14,11 @@ import type { EventDef } from '../catalogue/schema';
 
 export const CONSOLE_API_PREFIX = '/console/api/';
 export const SESSION_COOKIE = 'torvia_console';
+/** Over https the cookie is this one, Path=/ and Secure: no other subdomain or path can plant or read it. */
+export const SECURE_SESSION_COOKIE = '__Host-torvia_console';
+/** Marks a browser that has signed in to an account before, so strangers' guessing does not lock it out. */
+export const DEVICE_COOKIE = 'torvia_device';
+export const SECURE_DEVICE_COOKIE = '__Host-torvia_device';
 /** Shorter new passwords are refused. */
 export const MIN_PASSWORD_LENGTH = 12;
 
@@ -49,6 +54,9 @@ export const ERRORS = {
   roleTooLow: 'Your role in this event\'s team does not allow this.',
   staleDraft: 'The draft was changed elsewhere since you loaded it. Reload it and make your change again.',
   tooManyTries: 'Too many sign-in attempts. Try again later.',
+  codeRequired: 'Enter the code from your authenticator app, or a recovery code.',
+  wrongCode: 'That code is not right. Try the newest one, or a recovery code.',
+  twoStepRequired: 'Your team requires two-step sign-in: turn it on under Security first.',
   invalid: 'Some fields are not valid.',
 } as const;
 
@@ -73,6 +81,8 @@ export type TeamRole = 'owner' | 'publisher' | 'editor';
 export interface SignInRequest {
   readonly email: string;
   readonly password: string;
+  /** With two-step sign-in on: the authenticator's six digits, or a recovery code. */
+  readonly code?: string;
 }
 /** POST /console/api/session (200), GET /console/api/session (200). */
 export interface SessionReply {
@@ -125,7 +135,7 @@ export interface EventListReply {
 /**
  * POST /console/api/events → 201 EventReply, for an organiser with the creator right (403
  * otherwise). `code` follows newEventCodeProblem (server/catalogue/eventCode.ts) and is not taken
- * in any case of its letters (400 with a problem at "code"); `name` 1–120 characters. With
+ * in any case of its letters (400 with a problem at "code"); `name` 1–200 characters. With
  * `copyFrom`, one of the caller's events, the new event starts as its copy; else empty. The
  * caller owns the new event's team.
  */
@@ -354,3 +364,63 @@ export interface NotificationSettingsRequest {
   readonly appId: string;
   readonly key: string;
 }
+
+// ---- Insights ---------------------------------------------------------------------------------
+
+/** A count as the organiser sees it: under 5 it could point at a person, so it is not given. */
+export type ShownCount = number | 'fewer than 5';
+export const FEWER_THAN_5 = 'fewer than 5';
+
+/** GET /console/api/events/:code/insights; the same as CSV at /insights.csv. Counts only, never a device. */
+export interface InsightsReply {
+  readonly registrations: readonly { readonly day: string; readonly platform: string; readonly devices: ShownCount }[];
+  readonly activeLastHour: ShownCount;
+  readonly activeLastDay: ShownCount;
+  readonly reminders: readonly { readonly itemId: string; readonly title: string; readonly reminders: ShownCount }[];
+  readonly logouts: ShownCount;
+  readonly pushes: readonly { readonly version: string; readonly sent: ShownCount; readonly failed: ShownCount; readonly pending: ShownCount }[];
+}
+
+// ---- Security ---------------------------------------------------------------------------------
+
+/** One of the organiser's sessions. `current` is the one asking. */
+export interface SessionOut {
+  readonly handle: string;
+  readonly createdAt: string;
+  readonly expiresAt: string;
+  readonly address: string | null;
+  readonly userAgent: string | null;
+  readonly current: boolean;
+}
+
+export interface SecurityLogEntryOut {
+  readonly id: number;
+  readonly at: string;
+  readonly kind: string;
+  readonly address: string;
+  readonly userAgent: string;
+  readonly detail: string;
+}
+
+/** GET /console/api/security[?before=<log entry id>] */
+export interface SecurityReply {
+  readonly twoStep: { readonly on: boolean; readonly recoveryCodesLeft: number; readonly requiredByTeam: boolean };
+  readonly sessions: readonly SessionOut[];
+  /** Newest first, a page at a time; `before` of the next page, or null at the first entry. */
+  readonly log: { readonly entries: readonly SecurityLogEntryOut[]; readonly next: number | null };
+}
+
+/** POST /console/api/security/two-step → 200: the authenticator's secret, to confirm with a code. */
+export interface TwoStepEnrolmentReply {
+  readonly secret: string;
+  readonly uri: string;
+  /** An SVG document of the QR code of `uri`. */
+  readonly qrSvg: string;
+}
+/** POST /console/api/security/two-step/confirm { code } → 200, the ten recovery codes, shown once. */
+export interface RecoveryCodesReply {
+  readonly recoveryCodes: readonly string[];
+}
+// POST /console/api/security/two-step/off { password } → 204.
+// DELETE /console/api/security/sessions/:handle → 204; DELETE /console/api/security/sessions → 204 (all but this one).
+// PUT /console/api/events/:code/two-step { required } → 204 (owners): the event's team requires two-step sign-in.

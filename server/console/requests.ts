@@ -1,6 +1,6 @@
-import { type Check, FieldProblem, integer, object, oneOf, optional, problemsOf, refine, text, underPath } from '../catalogue/check';
+import { type Check, FieldProblem, integer, NAME_LENGTH, object, oneOf, optional, problemsOf, refine, text, underPath } from '../catalogue/check';
 import { newEventCodeProblem } from '../catalogue/eventCode';
-import { checkEventFile } from '../catalogue/eventRules';
+import { checkAuthoredEvent } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import type { Problem } from './contract';
 
@@ -39,8 +39,10 @@ const anyText = (maxLength: number): Check<string> => (value, path) => {
 const whole = (min: number, max: number): Check<number> =>
   refine(integer(), (value) => (value < min || value > max ? `must be a whole number from ${min} to ${max}` : undefined));
 
-export const signInBody = object({ email: anyText(320), password: anyText(1024) });
+export const signInBody = object({ email: anyText(320), password: anyText(1024), code: optional(anyText(40)) });
 export const changePasswordBody = object({ currentPassword: anyText(1024), newPassword: anyText(1024) });
+export const twoStepCodeBody = object({ code: anyText(40) });
+export const turnOffTwoStepBody = object({ password: anyText(1024) });
 const flag: Check<boolean> = (value, path) => {
   if (typeof value !== 'boolean') throw new FieldProblem(path, 'expected true or false');
   return value;
@@ -52,11 +54,12 @@ export const notificationSettingsBody = object({
   appId: text({ maxLength: 64, pattern: /^[A-Za-z0-9-]+$/, expected: 'the push app id, letters, digits and "-"' }),
   key: refine(anyText(512), (value) => (value.trim() === '' ? 'must not be empty' : /\s/.test(value.trim()) ? 'must not contain spaces' : undefined)),
 });
+export const requireTwoStepBody = object({ required: flag });
 export const createTokenBody = object({ name: text({ maxLength: 64 }), expiresInDays: whole(1, 366) });
 const teamRole = oneOf(['owner', 'publisher', 'editor']);
 export const createEventBody = object({
   code: refine(anyText(64), (code) => newEventCodeProblem(code)),
-  name: text({ maxLength: 120 }),
+  name: text({ maxLength: NAME_LENGTH }),
   type: oneOf(['general', 'sports']),
   copyFrom: optional(text({ maxLength: 32 })),
 });
@@ -79,7 +82,7 @@ export const publicEventsBody = object({
 export const draftBody = object({
   draft: (value: unknown, path: string): EventDef => {
     try {
-      return checkEventFile(value);
+      return checkAuthoredEvent(value);
     } catch (error) {
       if (error instanceof FieldProblem) throw underPath(error, path);
       throw error;

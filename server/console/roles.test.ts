@@ -88,6 +88,9 @@ const table: Row[] = [
   ['GET /events/:code/import', 'GET', '/events/TORVIA24/import', ALL],
   ['PUT /events/:code/import/settings', 'PUT', '/events/TORVIA24/import/settings', PUBLISHERS, () => ({ zone: 'Nowhere/Atall', followAddress: null, publishOnChange: false })],
   ['POST /events/:code/import', 'POST', '/events/TORVIA24/import', DRAFTERS, () => ({})],
+  ['PUT /events/:code/two-step', 'PUT', '/events/TORVIA24/two-step', OWNERS, () => ({ required: 'maybe' })],
+  ['GET /events/:code/insights', 'GET', '/events/TORVIA24/insights', ALL],
+  ['GET /events/:code/insights.csv', 'GET', '/events/TORVIA24/insights.csv', ALL],
 ];
 
 const cases = table.flatMap(([label, method, path, allowed, probe]) => ALL.map((who) => [label, who, allowed.includes(who), method, path, probe] as const));

@@ -2,7 +2,9 @@ import { createHash } from 'node:crypto';
 import type { FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { Stores } from '../store/index';
 import { type Caller, type EventAccess, eventAccess, type Need, type OwnedEvent, type Role, roleAllows } from './access';
-import { ERRORS, SESSION_COOKIE } from './contract';
+import { ERRORS } from './contract';
+import { readSessionCookie } from './cookies';
+import { noteSignedInAccount } from './requestAccount';
 import { originAllowed } from './origin';
 import { Refusal } from './reply';
 
@@ -29,7 +31,7 @@ export interface RouteAccess {
    * The caller, or a refusal: 401 without a valid session or token, 403 for a session request
    * from a foreign origin or while the one-time password is still in use.
    */
-  caller(request: FastifyRequest, rules: { bearer: boolean; beforePasswordChange?: boolean }): Promise<Caller>;
+  caller(request: FastifyRequest, rules: { bearer: boolean; beforePasswordChange?: boolean; beforeTwoStep?: boolean }): Promise<Caller>;
   /** A signed-in organiser (no token), past the one-time password. */
   organiser(request: FastifyRequest): Promise<OrganiserCaller>;
   /** The organiser's reach over their teams' events. */
@@ -67,8 +69,8 @@ export function routeAccess(options: RouteAccessOptions): RouteAccess {
   };
 
   const sessionHashOf = (request: FastifyRequest): string | undefined => {
-    const value = request.cookies[SESSION_COOKIE];
-    return value === undefined || value === '' ? undefined : sha256(value);
+    const value = readSessionCookie(request);
+    return value === undefined ? undefined : sha256(value);
   };
 
   // The check before the body and the route's own check ask once between them.
@@ -100,8 +102,14 @@ export function routeAccess(options: RouteAccessOptions): RouteAccess {
     }
     const organiser = await lookup;
     if (organiser === undefined || sessionHash === undefined) throw new Refusal(401, ERRORS.signInRequired);
+    noteSignedInAccount(request, organiser.id);
     checkOrigin(request);
     if (organiser.mustChangePassword && rules.beforePasswordChange !== true) throw new Refusal(403, ERRORS.changePasswordFirst);
+    // A team that requires two-step sign-in holds its members at "Security" until they turn it on.
+    if (rules.beforePasswordChange !== true && rules.beforeTwoStep !== true && (await options.stores.security.twoStepRequired(organiser.id))) {
+      const twoStep = await options.stores.security.twoStepOf(organiser.id);
+      if (twoStep?.confirmedAt == null) throw new Refusal(403, ERRORS.twoStepRequired);
+    }
     return { kind: 'organiser', organiserId: organiser.id, email: organiser.email, mustChangePassword: organiser.mustChangePassword, canCreateEvents: organiser.canCreateEvents, sessionHash };
   };
 

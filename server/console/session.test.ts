@@ -86,33 +86,61 @@ describe('signing in', () => {
 });
 
 describe('sign-in limits', () => {
-  it('refuses an account after 3 failures in the window, the right password too, whoever tries; then lets it in again', async () => {
+  it('slows a stranger guessing from one address with rising waits, while the owner signs in from another at once', async () => {
     const oneTime = await addOrganiser(server.stores.accounts, server.stores.content, 'ana@example.org');
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      expect((await consoleClient(server.app).request('POST', '/session', { email: 'ana@example.org', password: 'guess' })).statusCode).toBe(401);
+    const stranger = consoleClient(server.app, { remoteAddress: '10.9.9.9' });
+    const waits: (number | undefined)[] = [];
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const response = await stranger.request('POST', '/session', { email: 'ana@example.org', password: 'guess' });
+      waits.push(response.statusCode === 429 ? Number(response.headers['retry-after']) : undefined);
+      if (response.statusCode === 429) expect(json(response)).toEqual({ error: 'Too many sign-in attempts. Try again later.' });
+      else expect(response.statusCode).toBe(401);
+      clock += 1_000 * 2 ** Math.max(0, attempt - 1);
     }
-    const limited = await server.app.inject({
-      method: 'POST',
-      url: '/console/api/session',
-      headers: { host: 'console.test', origin: 'http://console.test', 'content-type': 'application/json' },
-      remoteAddress: '10.9.9.9',
-      payload: JSON.stringify({ email: 'ana@example.org', password: oneTime }),
-    });
+    // Two tries, then a wait that doubles after each further failure.
+    expect(waits.slice(0, 2)).toEqual([undefined, undefined]);
+    const limited = await stranger.request('POST', '/session', { email: 'ana@example.org', password: oneTime });
     expect(limited.statusCode).toBe(429);
-    expect(json(limited)).toEqual({ error: 'Too many sign-in attempts. Try again later.' });
-    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
-    expect(Number(limited.headers['retry-after'])).toBeLessThanOrEqual(60);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThanOrEqual(4);
 
+    // Guessing from many addresses meets the account's total (3 here) for browsers it does not know…
+    for (const address of ['10.9.9.10', '10.9.9.11', '10.9.9.12']) await consoleClient(server.app, { remoteAddress: address }).request('POST', '/session', { email: 'ana@example.org', password: 'guess' });
+    expect((await consoleClient(server.app, { remoteAddress: '10.1.1.2' }).request('POST', '/session', { email: 'ana@example.org', password: oneTime })).statusCode).toBe(429);
     clock += 61_000;
-    expect((await consoleClient(server.app).request('POST', '/session', { email: 'ana@example.org', password: oneTime })).statusCode).toBe(200);
+    // …and a window later the owner signs in; from then on their browser is known to the limits.
+    const owner = consoleClient(server.app, { remoteAddress: '10.1.1.1' });
+    expect((await owner.request('POST', '/session', { email: 'ana@example.org', password: oneTime })).statusCode).toBe(200);
+    expect((await owner.request('POST', '/session/password', { currentPassword: oneTime, newPassword: NEW_PASSWORD })).statusCode).toBe(204);
+    expect(owner.device).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    for (const address of ['10.9.9.9', '10.9.9.10', '10.9.9.11', '10.9.9.12', '10.9.9.13']) await consoleClient(server.app, { remoteAddress: address }).request('POST', '/session', { email: 'ana@example.org', password: 'guess' });
+    expect((await consoleClient(server.app, { remoteAddress: '10.1.1.3' }).request('POST', '/session', { email: 'ana@example.org', password: NEW_PASSWORD })).statusCode).toBe(429);
+    const again = consoleClient(server.app, { remoteAddress: '10.1.1.1', device: owner.device ?? '' });
+    expect((await again.request('POST', '/session', { email: 'ana@example.org', password: NEW_PASSWORD })).statusCode).toBe(200);
+  });
+
+  it('lets the owner in from an address that has not been failing while one address guesses', async () => {
+    await server.close();
+    server = await startServer(data.path, { console: { signInLimits: { windowMs: 60_000, now: () => clock }, now: () => new Date(clock) } });
+    const oneTime = await addOrganiser(server.stores.accounts, server.stores.content, 'ana@example.org');
+    const stranger = consoleClient(server.app, { remoteAddress: '10.9.9.9' });
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 40; attempt += 1) statuses.push((await stranger.request('POST', '/session', { email: 'ana@example.org', password: `guess ${attempt}` })).statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(2);
+    expect(statuses.slice(2).every((status) => status === 429)).toBe(true);
+    expect((await consoleClient(server.app, { remoteAddress: '10.1.1.1' }).request('POST', '/session', { email: 'ana@example.org', password: oneTime })).statusCode).toBe(200);
   });
 
   it('limits an unknown email exactly as a known one, so the limit tells nothing about accounts', async () => {
-    const statuses: number[] = [];
-    for (let attempt = 0; attempt < 4; attempt += 1) {
-      statuses.push((await consoleClient(server.app).request('POST', '/session', { email: 'nobody@example.org', password: 'guess' })).statusCode);
-    }
-    expect(statuses).toEqual([401, 401, 401, 429]);
+    await addOrganiser(server.stores.accounts, server.stores.content, 'ana@example.org');
+    const tries = async (email: string, remoteAddress: string): Promise<number[]> => {
+      const client = consoleClient(server.app, { remoteAddress });
+      const statuses: number[] = [];
+      for (let attempt = 0; attempt < 4; attempt += 1) statuses.push((await client.request('POST', '/session', { email, password: 'guess' })).statusCode);
+      return statuses;
+    };
+    const known = await tries('ana@example.org', '10.0.0.5');
+    expect(await tries('nobody@example.org', '10.0.0.6')).toEqual(known);
+    expect(known).toEqual([401, 401, 429, 429]);
   });
 
   it('refuses an address after 6 attempts whatever accounts it tries', async () => {

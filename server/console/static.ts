@@ -37,9 +37,11 @@ export interface ConsoleStaticOptions {
 export function registerConsoleStatic(app: FastifyInstance, options: ConsoleStaticOptions = {}): void {
   const root = options.root ?? CONSOLE_BUILD_DIR;
 
-  app.get('/console', async (_request, reply) => reply.redirect(CONSOLE_ROUTE, 308));
+  // The console's page and assets are for the console's own origin: no other site's script reads them.
+  const own = { config: { cors: false } };
+  app.get('/console', own, async (_request, reply) => reply.redirect(CONSOLE_ROUTE, 308));
 
-  app.get(`${CONSOLE_ROUTE}*`, async (request, reply) => {
+  app.get(`${CONSOLE_ROUTE}*`, own, async (request, reply) => {
     const path = (request.raw.url ?? '').split('?')[0] ?? '';
     if (path.startsWith(API_ROUTE) || `${path}/` === API_ROUTE) {
       return reply.code(404).type('application/json; charset=utf-8').send({ error: 'Not found.' });

@@ -181,6 +181,17 @@ describe('schedule 2', () => {
       ['warning schedule.events[0]: "Event 04" has no start yet; it is left out', 'error schedule.events[1].duration: "forty" is not a duration such as PT40M or 0:40'],
     ],
     ['an empty list of events', file([]), {}, [], [`error file: ${NOTHING_READ} (found JSON whose schedule.events is empty)`]],
+    [
+      'a draft whose events are none of them placed yet',
+      file([event('e0000001-0000-4000-8000-000000000006', { duration: 'PT40M' }), event('e0000001-0000-4000-8000-000000000007', { duration: 'PT1H' })]),
+      {},
+      [],
+      [
+        'warning schedule.events[0]: "Event 06" has no start yet; it is left out',
+        'warning schedule.events[1]: "Event 07" has no start yet; it is left out',
+        `error file: ${NOTHING_READ} (found JSON whose 2 events in schedule.events have no start yet)`,
+      ],
+    ],
   ])('%s', (_name, text, options, items, problems) => {
     const result = readSchedule(text, options);
     expect(problemLines(result)).toEqual(problems);

@@ -7,9 +7,14 @@ export interface StoredOrganiser {
   readonly email: string;
   readonly passwordHash: string;
   readonly mustChangePassword: boolean;
+  /** While the password is a one-time one: until when it signs in (once). */
+  readonly oneTimeExpiresAt: string | null;
   /** May create events. */
   readonly canCreateEvents: boolean;
 }
+
+/** A one-time password (from the command, a reset or an invitation) signs in within this time, and once. */
+export const ONE_TIME_HOURS = 72;
 
 export interface TeamMember {
   readonly organiserId: number;
@@ -37,7 +42,10 @@ export interface AccountStore {
   organiserById(id: number): Promise<StoredOrganiser | undefined>;
   /** Undefined when the address already has an account. */
   addOrganiser(email: string, passwordHash: string): Promise<StoredOrganiser | undefined>;
+  /** With `mustChange` the password is a one-time one, good for ONE_TIME_HOURS from now. */
   setPassword(organiserId: number, passwordHash: string, mustChange: boolean): Promise<void>;
+  /** The one-time password has signed in: it opens nothing more. Resolves to false when another sign-in spent it first. */
+  spendOneTimePassword(organiserId: number): Promise<boolean>;
   addTeam(name: string): Promise<number>;
   /** Adds the organiser to the team with `role`; one already in it keeps the role they have. */
   addMember(teamId: number, organiserId: number, role: Role): Promise<void>;
@@ -71,8 +79,10 @@ export function accountStore(db: Kysely<Tables>, now: () => Date): AccountStore 
     email: row.email,
     passwordHash: row.password_hash,
     mustChangePassword: row.must_change_password !== 0,
+    oneTimeExpiresAt: row.one_time_expires_at,
     canCreateEvents: row.can_create_events !== 0,
   });
+  const oneTimeUntil = (): string => new Date(now().getTime() + ONE_TIME_HOURS * 3600_000).toISOString();
   const token = (row: { id: number; team_id: number; event_code: string; name: string; created_at: string; expires_at: string }): StoredToken => ({
     id: row.id,
     teamId: row.team_id,
@@ -95,7 +105,7 @@ export function accountStore(db: Kysely<Tables>, now: () => Date): AccountStore 
     async addOrganiser(email, passwordHash) {
       const row = await db
         .insertInto('organisers')
-        .values({ email, password_hash: passwordHash, must_change_password: 1, created_at: stamp() })
+        .values({ email, password_hash: passwordHash, must_change_password: 1, created_at: stamp(), one_time_expires_at: oneTimeUntil() })
         .onConflict((conflict) => conflict.column('email').doNothing())
         .returningAll()
         .executeTakeFirst();
@@ -104,9 +114,20 @@ export function accountStore(db: Kysely<Tables>, now: () => Date): AccountStore 
     async setPassword(organiserId, passwordHash, mustChange) {
       await db
         .updateTable('organisers')
-        .set({ password_hash: passwordHash, must_change_password: mustChange ? 1 : 0 })
+        .set({ password_hash: passwordHash, must_change_password: mustChange ? 1 : 0, one_time_expires_at: mustChange ? oneTimeUntil() : null })
         .where('id', '=', organiserId)
         .execute();
+    },
+    async spendOneTimePassword(organiserId) {
+      const at = stamp();
+      const result = await db
+        .updateTable('organisers')
+        .set({ one_time_expires_at: at })
+        .where('id', '=', organiserId)
+        .where('must_change_password', '=', 1)
+        .where('one_time_expires_at', '>', at)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
     },
     async addTeam(name) {
       const row = await db.insertInto('teams').values({ name, created_at: stamp() }).returning('id').executeTakeFirstOrThrow();

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { type AccountStore, accountStore } from './accountStore';
 import { type ContentStore, contentStore } from './contentStore';
 import { SettingsError } from '../settings';
@@ -5,11 +6,14 @@ import { type ContentChanges, contentVersion, postgresListener } from './content
 import { type DatabaseConfig, type DialectName, openDatabase, poolSizeFor } from './database';
 import { type DeviceStore, deviceStore } from './deviceStore';
 import { type ImportStore, importStore } from './importStore';
+import { type InsightStore, insightStore } from './insightStore';
 import { type JobStore, jobStore } from './jobStore';
 import { type LeaseStore, leaseStore } from './leaseStore';
+import { type MediaStore, mediaStore } from './mediaStore';
 import { type PushStore, pushStore } from './pushStore';
 import { type SignInAttemptStore, signInAttemptStore } from './signInAttemptStore';
 import { migrateToLatest } from './migrate';
+import { type SecurityStore, securityStore } from './securityStore';
 
 /** The backend's whole store; the endpoints and the console see these interfaces, never SQL. */
 export interface Stores {
@@ -17,17 +21,25 @@ export interface Stores {
   readonly content: ContentStore;
   readonly accounts: AccountStore;
   readonly imports: ImportStore;
+  /** The security log, sessions' origins, known browsers and two-step sign-in. */
+  readonly security: SecurityStore;
   /** Sign-in attempts, counted for every process on the database. */
   readonly signIns: SignInAttemptStore;
   /** Jobs one process at a time may do. */
   readonly leases: LeaseStore;
+  /** Uploaded pictures kept in the database: where they live on PostgreSQL, so that every machine serves them. */
+  readonly media: MediaStore;
   /** Work that must happen once, whichever process or host runs it. */
   readonly jobs: JobStore;
   /** Each event's push provider app, and what each release told whom. */
   readonly push: PushStore;
+  /** Counts for the organiser's Insights page. */
+  readonly insights: InsightStore;
   /** How this process learns of publishes made by another. */
   readonly changes: ContentChanges;
   readonly dialect: DialectName;
+  /** One trivial query: whether the database answers. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -47,14 +59,20 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
     accounts: accountStore(db, now),
     imports: importStore(db),
     signIns: signInAttemptStore(db),
+    security: securityStore(db, now),
     leases: leaseStore(db),
+    media: mediaStore(db),
     jobs: jobStore(db),
     push: pushStore(db),
+    insights: insightStore(db),
     changes: {
       version: contentVersion(db),
       ...(config.dialect === 'postgres' ? { listen: postgresListener(config.url) } : {}),
     },
     dialect: opened.dialect,
+    ping: async () => {
+      await sql`SELECT 1`.execute(db);
+    },
     close: () => db.destroy(),
   };
 }

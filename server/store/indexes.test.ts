@@ -34,6 +34,13 @@ const LOOKUPS: [table: string, column: string][] = [
   ['sign_in_attempts', 'resets_at'],
   ['leases', 'name'],
   ['jobs', 'key'],
+  ['devices', 'event_key'],
+  ['logouts', 'event_key'],
+  ['schedule_reminders', 'event_key'],
+  ['push_deliveries', 'event_code'],
+  ['push_deliveries', 'release_id'],
+  ['push_deliveries', 'batch_key'],
+  ['push_settings', 'event_code'],
   ['jobs', 'state'],
 ];
 

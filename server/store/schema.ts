@@ -23,10 +23,22 @@ export interface Tables {
   audit_log: AuditLogTable;
   schedule_imports: ScheduleImportsTable;
   sign_in_attempts: SignInAttemptsTable;
+  recovery_codes: RecoveryCodesTable;
+  sign_in_devices: SignInDevicesTable;
+  security_log: SecurityLogTable;
   leases: LeasesTable;
   jobs: JobsTable;
   push_settings: PushSettingsTable;
   push_deliveries: PushDeliveriesTable;
+  media_objects: MediaObjectsTable;
+}
+
+export interface MediaObjectsTable {
+  name: string;
+  content_type: string;
+  size: number;
+  bytes: Uint8Array;
+  created_at: string;
 }
 
 export interface RegistrationsTable {
@@ -94,6 +106,7 @@ export interface TeamsTable {
   id: Generated<number>;
   name: string;
   created_at: string;
+  require_two_step: Generated<number>;
 }
 
 export interface OrganisersTable {
@@ -104,6 +117,10 @@ export interface OrganisersTable {
   password_hash: string;
   must_change_password: number;
   created_at: string;
+  one_time_expires_at: string | null;
+  /** Sealed by server/security/secretBox.ts; never the seed in the clear. */
+  totp_secret: string | null;
+  totp_confirmed_at: string | null;
   /** 1: may create events (given on the command line). */
   can_create_events: Generated<number>;
 }
@@ -152,6 +169,8 @@ export interface SessionsTable {
   organiser_id: number;
   created_at: string;
   expires_at: string;
+  address: string | null;
+  user_agent: string | null;
 }
 
 export interface ApiTokensTable {
@@ -242,4 +261,28 @@ export interface PushDeliveriesTable {
   batch_key: string | null;
   error: string | null;
   updated_at: string;
+}
+
+/** Hashes of an organiser's ten recovery codes; a used one keeps its row so it cannot come back. */
+export interface RecoveryCodesTable {
+  organiser_id: number;
+  code_hash: string;
+  used_at: string | null;
+}
+
+/** Browsers that have signed in to an account, by the hash of their device cookie. */
+export interface SignInDevicesTable {
+  id_hash: string;
+  organiser_id: number;
+  expires_at: string;
+}
+
+export interface SecurityLogTable {
+  id: Generated<number>;
+  organiser_id: number;
+  at: string;
+  kind: string;
+  address: string;
+  user_agent: string;
+  detail: string;
 }

@@ -36,11 +36,11 @@ async function instance(dataDir: string, limits: { perAddress: number; perAccoun
   return { ...server, close: async () => { closed = true; await server.close(); } };
 }
 
-const signIn = async (server: TestServer, email: string, password: string): Promise<number> =>
-  (await consoleClient(server.app).request('POST', '/session', { email, password })).statusCode;
+const signIn = async (server: TestServer, email: string, password: string, remoteAddress = '127.0.0.1'): Promise<number> =>
+  (await consoleClient(server.app, { remoteAddress }).request('POST', '/session', { email, password })).statusCode;
 
 describe(`sign-in limits shared on ${STORE_UNDER_TEST}`, () => {
-  it('counts an account\'s failures in every instance on the database, and a restart forgives none of them', async () => {
+  it('counts an account\'s failures from many addresses in every instance on the database, and a restart forgives none of them', async () => {
     clock = T0;
     const dataDir = folder();
     const a = await instance(dataDir, { perAddress: 100, perAccount: 3 });
@@ -48,18 +48,18 @@ describe(`sign-in limits shared on ${STORE_UNDER_TEST}`, () => {
     const password = await addOrganiser(a.stores.accounts, a.stores.content, 'ana@example.org');
 
     const statuses = [
-      await signIn(a, 'ana@example.org', 'guess 1'),
-      await signIn(b, 'ana@example.org', 'guess 2'),
-      await signIn(a, 'ana@example.org', 'guess 3'),
-      await signIn(b, 'ana@example.org', password),
-      await signIn(a, 'ana@example.org', password),
+      await signIn(a, 'ana@example.org', 'guess 1', '10.0.0.1'),
+      await signIn(b, 'ana@example.org', 'guess 2', '10.0.0.2'),
+      await signIn(a, 'ana@example.org', 'guess 3', '10.0.0.3'),
+      await signIn(b, 'ana@example.org', password, '10.0.0.4'),
+      await signIn(a, 'ana@example.org', password, '10.0.0.5'),
     ];
     expect(statuses).toEqual([401, 401, 401, 429, 429]);
 
     await a.close();
     await b.close();
     const restarted = await instance(dataDir, { perAddress: 100, perAccount: 3 });
-    expect(await signIn(restarted, 'ana@example.org', password)).toBe(429);
+    expect(await signIn(restarted, 'ana@example.org', password, '10.0.0.6')).toBe(429);
     clock += 61_000;
     expect(await signIn(restarted, 'ana@example.org', password)).toBe(200);
   });

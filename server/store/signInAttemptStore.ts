@@ -2,7 +2,12 @@ import { createHash } from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
 import type { Tables } from './schema';
 
-export type AttemptKind = 'address' | 'account';
+/**
+ * What is counted: an address's attempts, one account's attempts from one address (`pair`), an
+ * account's failures from browsers it does not know (`account`), one known browser's (`device`),
+ * and the wait a failing pair must keep before its next try (`wait`).
+ */
+export type AttemptKind = 'address' | 'account' | 'pair' | 'device' | 'wait';
 
 /** One key's count in its current window. */
 export interface AttemptWindow {
@@ -24,6 +29,8 @@ export interface SignInAttemptStore {
   /** Takes back one attempt of the window ending at `resetsAt`, one that was not let through after all. */
   uncount(kind: AttemptKind, key: string, resetsAt: string): Promise<void>;
   clear(kind: AttemptKind, key: string): Promise<void>;
+  /** The key's running window without counting, or undefined when none runs at `at`. */
+  peek(kind: AttemptKind, key: string, at: Date): Promise<AttemptWindow | undefined>;
   /** Drops the windows that ended by `at`; resolves to how many. */
   prune(at: Date): Promise<number>;
 }
@@ -61,6 +68,16 @@ export function signInAttemptStore(db: Kysely<Tables>): SignInAttemptStore {
     },
     async clear(kind, key) {
       await db.deleteFrom('sign_in_attempts').where('kind', '=', kind).where('key_hash', '=', digest(key)).execute();
+    },
+    async peek(kind, key, at) {
+      const row = await db
+        .selectFrom('sign_in_attempts')
+        .select(['attempts', 'resets_at'])
+        .where('kind', '=', kind)
+        .where('key_hash', '=', digest(key))
+        .where('resets_at', '>', at.toISOString())
+        .executeTakeFirst();
+      return row === undefined ? undefined : { attempts: Number(row.attempts), resetsAt: row.resets_at };
     },
     async prune(at) {
       const result = await db.deleteFrom('sign_in_attempts').where('resets_at', '<=', at.toISOString()).executeTakeFirst();

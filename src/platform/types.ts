@@ -75,6 +75,8 @@ export interface PushService {
   /** The device's push subscription id: the one the service knows, or the first it reports within waitMs. */
   subscriptionId(waitMs: number): Promise<string | undefined>;
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  /** Calls `listener` with a notification's data each time the viewer taps one (also the tap that started the app). */
+  onOpened(listener: (data: Readonly<Record<string, unknown>>) => void): void;
 }
 
 export interface HttpReply {

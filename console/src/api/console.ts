@@ -1,6 +1,10 @@
 import type {
   AuditReply,
   ConfigReply,
+  CreateEventRequest,
+  InviteReply,
+  TeamReply,
+  TeamRole,
   CreateTokenReply,
   CreateTokenRequest,
   DraftSavedReply,
@@ -8,12 +12,16 @@ import type {
   EventListReply,
   EventReply,
   MediaKind,
+  InsightsReply,
   MediaReply,
   NotificationSettingsReply,
   NotificationSettingsRequest,
   PreviewCodeReply,
   PublicEventsReply,
   PublishRequest,
+  RecoveryCodesReply,
+  SecurityReply,
+  TwoStepEnrolmentReply,
   ReleaseListReply,
   ReleaseReply,
   RestoreReply,
@@ -22,7 +30,7 @@ import type {
 } from '../../../server/console/contract';
 import { UPLOAD_TIME_LIMIT_MS } from '../../../server/console/contract';
 import type { ImportReply, ImportRequest, ImportSettingsRequest, ImportStatusReply } from '../../../server/console/importContract';
-import { apiRequest, ConsoleApiError, type RequestOptions } from './client';
+import { API_BASE, apiRequest, ConsoleApiError, type RequestOptions } from './client';
 
 /**
  * The console's routes, one function each. The console and the server are built from one
@@ -43,11 +51,27 @@ const ev = (code: string): string => `events/${encodeURIComponent(code)}`;
 
 export const consoleApi = {
   session: () => call<SessionReply>('session'),
-  signIn: (email: string, password: string) => call<SessionReply>('session', { method: 'POST', body: { email, password } }),
+  signIn: (email: string, password: string, code?: string) => call<SessionReply>('session', { method: 'POST', body: code === undefined ? { email, password } : { email, password, code } }),
   signOut: () => send('session', { method: 'DELETE' }),
   changePassword: (currentPassword: string, newPassword: string) => send('session/password', { method: 'POST', body: { currentPassword, newPassword } }),
 
+  security: (before?: number) => call<SecurityReply>(`security${before === undefined ? '' : `?before=${before}`}`),
+  startTwoStep: () => call<TwoStepEnrolmentReply>('security/two-step', { method: 'POST', body: {} }),
+  confirmTwoStep: (code: string) => call<RecoveryCodesReply>('security/two-step/confirm', { method: 'POST', body: { code } }),
+  turnOffTwoStep: (password: string) => send('security/two-step/off', { method: 'POST', body: { password } }),
+  endSession: (handle: string) => send(`security/sessions/${encodeURIComponent(handle)}`, { method: 'DELETE' }),
+  endOtherSessions: () => send('security/sessions', { method: 'DELETE' }),
+
   events: () => call<EventListReply>('events'),
+  createEvent: (request: CreateEventRequest) => call<EventReply>('events', { method: 'POST', body: request }),
+  setOffline: (code: string, offline: boolean) => call<EventReply>(`${ev(code)}/offline`, { method: 'PUT', body: { offline } }),
+  deleteEvent: (code: string, confirmCode: string) => send(ev(code), { method: 'DELETE', body: { confirmCode } }),
+
+  team: (code: string) => call<TeamReply>(`${ev(code)}/team`),
+  invite: (code: string, email: string, role: TeamRole) => call<InviteReply>(`${ev(code)}/team`, { method: 'POST', body: { email, role } }),
+  changeRole: (code: string, id: number, role: TeamRole) => call<TeamReply>(`${ev(code)}/team/${id}`, { method: 'PUT', body: { role } }),
+  removeMember: (code: string, id: number) => call<TeamReply>(`${ev(code)}/team/${id}`, { method: 'DELETE' }),
+
   event: (code: string) => call<EventReply>(ev(code)),
   saveDraft: (code: string, draft: EventDraft, revision: number) => call<DraftSavedReply>(`${ev(code)}/draft`, { method: 'PUT', body: { draft, revision } }),
 
@@ -60,6 +84,9 @@ export const consoleApi = {
   audit: (code: string) => call<AuditReply>(`${ev(code)}/audit`),
 
   tokens: (code: string) => call<TokenListReply>(`${ev(code)}/tokens`),
+  insights: (code: string) => call<InsightsReply>(`${ev(code)}/insights`),
+  /** Where the browser downloads the Insights as CSV, with the session's cookie. */
+  insightsCsvAddress: (code: string): string => `${API_BASE}${ev(code)}/insights.csv`,
   notifications: (code: string) => call<NotificationSettingsReply>(`${ev(code)}/notifications`),
   saveNotifications: (code: string, request: NotificationSettingsRequest) => call<NotificationSettingsReply>(`${ev(code)}/notifications`, { method: 'PUT', body: request }),
   createToken: (code: string, request: CreateTokenRequest) => call<CreateTokenReply>(`${ev(code)}/tokens`, { method: 'POST', body: request }),

@@ -21,8 +21,11 @@ export const TAB_NAMES: Record<EventTab, string> = {
   player: 'Player lists',
   releases: 'Releases',
   notifications: 'Notifications',
+  insights: 'Insights',
   preview: 'Preview',
   tokens: 'API tokens',
+  team: 'Team',
+  status: 'Offline and delete',
   audit: 'Audit log',
 };
 

@@ -19,7 +19,7 @@ function serve(saveAnswer: (body: unknown) => Response): Sent[] {
     const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     sent.push({ method, url, body });
     if (method === 'GET' && url === '/console/api/events/TORVIA24') {
-      return Response.json({ code: 'TORVIA24', draft: torvia, revision: 7, previewCode: 'PV-1', latestRelease: null });
+      return Response.json({ code: 'TORVIA24', draft: torvia, revision: 7, previewCode: 'PV-1', latestRelease: null, role: 'owner', offline: false });
     }
     if (method === 'PUT') return saveAnswer(body);
     return Response.json({ error: 'Not found.' }, { status: 404 });

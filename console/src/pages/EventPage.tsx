@@ -18,12 +18,18 @@ import { Link } from '../ui/Link';
 import { asApiError, useLoad } from '../ui/useLoad';
 import { AuditPanel } from './AuditPanel';
 import { ImportPanel, type ImportState } from './ImportPanel';
+import { InsightsPanel } from './InsightsPanel';
 import { NotificationsPanel } from './NotificationsPanel';
 import { PreviewPanel } from './PreviewPanel';
 import { ReleasesPanel } from './ReleasesPanel';
 import { TokensPanel } from './TokensPanel';
+import { EventStatusPanel } from './EventStatusPanel';
+import { ROLE_NAMES, TeamPanel } from './TeamPanel';
+import { roleAllows, type Need } from '../../../server/accounts/roles';
 
 const DRAFT_TABS: readonly EventTab[] = ['settings', 'home', 'schedule', 'player'];
+/** What each page needs of the caller's role: a page their role cannot use is not shown. */
+const TAB_NEEDS: Partial<Record<EventTab, Need>> = { notifications: 'own', tokens: 'own', status: 'own' };
 
 export function EventPage({ code, tab }: { readonly code: string; readonly tab: EventTab }) {
   const { loaded, reload } = useLoad(() => consoleApi.event(code), `event:${code}`);
@@ -70,6 +76,9 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
 
   const dirty = useMemo(() => JSON.stringify(draft) !== saved, [draft, saved]);
   const [serverMore, setServerMore] = useState(0);
+  // Asked again on each tab, so the flag goes once an import has settled what the follower held back.
+  const importStatus = useLoad(() => consoleApi.importStatus(code), `import-attention:${code}:${tab}`);
+  const importNeedsAttention = importStatus.loaded.state === 'ready' && importStatus.loaded.value.attention != null;
   const local = useMemo(() => eventDraftProblems(draft), [draft]);
   const problems = useMemo(() => toProblemMap([...local.problems, ...serverProblems]), [local, serverProblems]);
   const listed = useMemo(() => [...problems.entries()].slice(0, PROBLEM_LIMIT).map(([path, message]) => ({ path, message })), [problems]);
@@ -141,15 +150,18 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
         <h1 id="event-title">
           {name} <span className="code">{code}</span>
         </h1>
-        <p className="meta">{event.latestRelease ? `Published: ${event.latestRelease.version}` : 'Not published yet'}</p>
+        <p className="meta">
+          {event.latestRelease ? `Published: ${event.latestRelease.version}` : 'Not published yet'} · {ROLE_NAMES[event.role]}
+        </p>
+        {event.offline && <p className="pill pill--warning">Offline: the app answers {code} as a code that is not valid</p>}
       </div>
       <nav aria-label="Event pages" className="tabs">
         <ul>
-          {(Object.keys(TAB_NAMES) as EventTab[]).map((key) => (
+          {(Object.keys(TAB_NAMES) as EventTab[]).filter((key) => roleAllows(event.role, TAB_NEEDS[key] ?? 'view')).map((key) => (
             <li key={key}>
               <Link to={{ page: 'event', code, tab: key }} current={key === tab} className="tab">
                 {TAB_NAMES[key]}
-                {DRAFT_TABS.includes(key) && [...problems.keys()].some((p) => tabForPath(p) === key) && <span className="tab-flag"> (needs attention)</span>}
+                {((DRAFT_TABS.includes(key) && [...problems.keys()].some((p) => tabForPath(p) === key)) || (key === 'import' && importNeedsAttention)) && <span className="tab-flag"> (needs attention)</span>}
               </Link>
             </li>
           ))}
@@ -198,11 +210,15 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
           )}
         </div>
       </DraftContext.Provider>
-      {tab === 'releases' && <ReleasesPanel code={code} dirty={dirty} onRestored={reload} />}
-      {tab === 'preview' && <PreviewPanel code={code} previewCode={previewCode} onRotated={setPreviewCode} dirty={dirty} />}
+      {!roleAllows(event.role, TAB_NEEDS[tab] ?? 'view') && <p role="alert">Your role in this event's team does not open this page.</p>}
+      {tab === 'releases' && <ReleasesPanel code={code} dirty={dirty} onRestored={reload} canPublish={roleAllows(event.role, 'publish')} />}
+      {tab === 'preview' && <PreviewPanel code={code} previewCode={previewCode} onRotated={setPreviewCode} dirty={dirty} canRotate={roleAllows(event.role, 'publish')} />}
       {tab === 'import' && <ImportPanel code={code} dirty={dirty} state={importState} setState={setImportState} onImported={onDraftImported} />}
-      {tab === 'notifications' && <NotificationsPanel code={code} />}
-      {tab === 'tokens' && <TokensPanel code={code} />}
+      {tab === 'notifications' && roleAllows(event.role, 'own') && <NotificationsPanel code={code} />}
+      {tab === 'insights' && <InsightsPanel code={code} />}
+      {tab === 'tokens' && roleAllows(event.role, 'own') && <TokensPanel code={code} />}
+      {tab === 'team' && <TeamPanel code={code} role={event.role} />}
+      {tab === 'status' && roleAllows(event.role, 'own') && <EventStatusPanel code={code} offline={event.offline} onChanged={reload} />}
       {tab === 'audit' && <AuditPanel code={code} />}
     </main>
   );

@@ -34,7 +34,7 @@ function serve(answers: ImportReply[], current: ImportStatusReply = status): Sen
     const url = String(input);
     const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     sent.push({ method, url, body });
-    if (method === 'GET' && url === '/console/api/events/TORVIA24') return Response.json({ code: 'TORVIA24', draft: torvia, revision, previewCode: 'PV-1', latestRelease: null });
+    if (method === 'GET' && url === '/console/api/events/TORVIA24') return Response.json({ code: 'TORVIA24', draft: torvia, revision, previewCode: 'PV-1', latestRelease: null, role: 'owner', offline: false });
     if (method === 'GET' && url === '/console/api/events/TORVIA24/import') return Response.json(current);
     if (method === 'PUT' && url === '/console/api/events/TORVIA24/import/settings') {
       return Response.json({ error: 'Some fields are not valid.', problems: [{ path: 'zone', message: '"Berlin" is not an IANA zone name such as Europe/Berlin' }] }, { status: 400 });
@@ -127,6 +127,7 @@ describe('the import page', () => {
     show();
     expect(await screen.findByRole('heading', { name: 'This schedule needs attention' })).toBeInTheDocument();
     expect(screen.getByText(/removes 70 of the 79 items/)).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: /^Import schedule\s*\(needs attention\)$/ })).toBeInTheDocument();
     const exports = screen.getByRole('region', { name: 'Your schedule for other apps' });
     expect(within(exports).getByText(`${window.location.origin}/export/TORVIA24/schedule.ics`)).toBeInTheDocument();
 

@@ -39,7 +39,7 @@ export function NotificationsPanel({ code }: { readonly code: string }) {
   return (
     <div className="panel">
       <section aria-labelledby="notifications-title">
-        <h2 id="notifications-title">Notifications</h2>
+        <h2 id="notifications-title">Push provider app</h2>
         <p>
           When a release moves, renames or cancels an item, every viewer with a reminder on it gets a push through your push provider app. The key is stored
           encrypted and never shown again.

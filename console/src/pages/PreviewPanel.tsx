@@ -6,7 +6,7 @@ import { asApiError, useLoad } from '../ui/useLoad';
 import { previewFrameAddress } from './previewAddress';
 
 /** The preview code, and the app itself in a phone-sized frame, entered with that code. */
-export function PreviewPanel({ code, previewCode, onRotated, dirty }: { readonly code: string; readonly previewCode: string; readonly onRotated: (next: string) => void; readonly dirty: boolean }) {
+export function PreviewPanel({ code, previewCode, onRotated, dirty, canRotate }: { readonly code: string; readonly previewCode: string; readonly onRotated: (next: string) => void; readonly dirty: boolean; readonly canRotate: boolean }) {
   const { loaded, reload } = useLoad(() => consoleApi.config(), 'config');
   const [round, setRound] = useState(0);
   const [failure, setFailure] = useState<ConsoleApiError | undefined>();
@@ -35,7 +35,7 @@ export function PreviewPanel({ code, previewCode, onRotated, dirty }: { readonly
           <code>{previewCode}</code>
         </p>
         <div className="row">
-          <button type="button" className="button button--secondary" onClick={() => void rotate()}>Make a new preview code</button>
+          {canRotate && <button type="button" className="button button--secondary" onClick={() => void rotate()}>Make a new preview code</button>}
           <span role="status">{status}</span>
         </div>
         {failure && <ErrorText error={failure} />}

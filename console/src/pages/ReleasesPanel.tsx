@@ -10,7 +10,7 @@ import { asApiError, useLoad } from '../ui/useLoad';
 type Pending = { readonly kind: 'restore' | 'republish'; readonly release: Release } | undefined;
 
 /** Publishing the draft as a named release, the releases with their notes, restore and publish again. */
-export function ReleasesPanel({ code, dirty, onRestored }: { readonly code: string; readonly dirty: boolean; readonly onRestored: () => void }) {
+export function ReleasesPanel({ code, dirty, onRestored, canPublish }: { readonly code: string; readonly dirty: boolean; readonly onRestored: () => void; readonly canPublish: boolean }) {
   const { loaded, reload } = useLoad(() => consoleApi.releases(code), `releases:${code}`);
   const [version, setVersion] = useState('');
   const [note, setNote] = useState('');
@@ -69,7 +69,8 @@ export function ReleasesPanel({ code, dirty, onRestored }: { readonly code: stri
 
   return (
     <div className="panel">
-      <section aria-labelledby="publish-title">
+      {!canPublish && <p className="warning">Your role lets you edit the draft; an owner or publisher of the team publishes it.</p>}
+      {canPublish && <section aria-labelledby="publish-title">
         <h2 id="publish-title">Publish the draft</h2>
         {dirty && <p className="warning">The draft has unsaved changes; save it first, or they are not part of the release.</p>}
         <form onSubmit={(e) => void publish(e)} className="stack">
@@ -93,7 +94,7 @@ export function ReleasesPanel({ code, dirty, onRestored }: { readonly code: stri
           </div>
         </form>
         {failure && <ErrorText error={failure} />}
-      </section>
+      </section>}
 
       <section aria-labelledby="releases-title">
         <h2 id="releases-title">Releases</h2>
@@ -109,7 +110,7 @@ export function ReleasesPanel({ code, dirty, onRestored }: { readonly code: stri
                 <p className="meta">{formatInstant(release.publishedAt)} · {release.author}</p>
                 {release.note && <p className="note">{release.note}</p>}
                 <p className="meta">Pushes to followers: {release.push.sent} sent · {release.push.failed} failed · {release.push.pending} pending</p>
-                <div className="row">
+                {canPublish && <div className="row">
                   <button type="button" className="button button--secondary" onClick={() => setPending({ kind: 'restore', release })} aria-label={`Restore ${release.version} into the draft`}>
                     Restore into draft
                   </button>
@@ -118,7 +119,7 @@ export function ReleasesPanel({ code, dirty, onRestored }: { readonly code: stri
                       Publish again
                     </button>
                   )}
-                </div>
+                </div>}
               </li>
             ))}
           </ol>

@@ -50,7 +50,7 @@ export async function registerMediaRoutes(api: FastifyInstance, context: RouteCo
       try {
         if (received.bytes === 0) throw new InvalidRequest([{ path: '$', message: 'send the image as the body' }]);
         if (sniffImage(await received.head(12)) === undefined) throw new Refusal(415, 'Upload a JPEG, PNG, WebP or GIF image.');
-        path = await storeUpload(received.path, kind, options.dataDir);
+        path = await storeUpload(received.path, kind, options.dataDir, stores.dialect === 'postgres' ? stores.media : undefined);
       } catch (error) {
         if (error instanceof UnreadableImage) throw new Refusal(415, 'The image cannot be read; save it again as JPEG or PNG.');
         throw error;

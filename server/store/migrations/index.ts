@@ -7,8 +7,11 @@ import { devicesAndVersionsMigration } from './004_devices_and_versions';
 import { signInAttemptsMigration } from './005_sign_in_attempts';
 import { rolesAndCreatorsMigration } from './010_roles_and_creators';
 import { importMatchingAndAttentionMigration } from './030_import_matching_and_attention';
+import { mediaObjectsMigration } from './040_media_objects';
 import { jobsMigration } from './050_jobs';
 import { pushMigration } from './051_push';
+import { signInSecurityMigration } from './020_sign_in_security';
+import { insightsMigration } from './052_insights';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -23,9 +26,12 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '004_devices_and_versions': devicesAndVersionsMigration(dialect),
     '005_sign_in_attempts': signInAttemptsMigration(),
     '010_roles_and_creators': rolesAndCreatorsMigration(),
+    '020_sign_in_security': signInSecurityMigration(dialect),
     '030_import_matching_and_attention': importMatchingAndAttentionMigration(),
+    '040_media_objects': mediaObjectsMigration(dialect),
     '050_jobs': jobsMigration(),
     '051_push': pushMigration(),
+    '052_insights': insightsMigration(),
   };
   return { getMigrations: () => Promise.resolve(migrations) };
 }

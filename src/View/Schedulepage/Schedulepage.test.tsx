@@ -1,3 +1,5 @@
+import { Navigator } from '../../navigation/Navigator';
+import { openFromPush } from './pushOpening';
 import { OutlookTexts } from './reminderSync';
 import { RefreshTexts } from './scheduleFlow';
 import { act, fireEvent, screen, within } from '@testing-library/react';
@@ -353,6 +355,19 @@ describe('Schedulepage', () => {
     expect(within(card('Keynote')).queryByRole('button', { name: /reminder/ })).toBeNull();
     expect(within(card('Panel')).getByRole('button', { name: 'Add reminder for Panel' })).toBeInTheDocument();
     expect(card('Panel')).not.toHaveClass('is-cancelled');
+  });
+
+  it('opens on the date a tapped notification names, once', async () => {
+    openFromPush(new Navigator({ name: '/' }), { event_key: 'TORVIA24', event_date: '2024-11-13', schedule_id: 't-4' }, () => undefined);
+    const dated = { ...timelineSchedule(), event_details: timelineSchedule().event_details.map((date, index) => ({ ...date, event_date: `2024-11-1${2 + index}` })) };
+    await openSchedule({ get_event_schedule: () => jsonReply(dated) });
+    expect(chip('13 Nov')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Panel')).toBeInTheDocument();
+    await act(async () => {
+      chip('12 Nov').click();
+    });
+    await settle();
+    expect(chip('12 Nov')).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('a fixture whose video is not in the content opens nothing when tapped', async () => {

@@ -12,10 +12,14 @@ import { SlowWait } from '../../ui/waits/SlowWait';
 import { Attempts } from '../common/attempts';
 import { noteScheduleDate, scheduleOpeningDate } from '../common/returnPoint';
 import { scheduleAppbarColor } from './scheduleColors';
-import { _checkreminder, clampDateIndex, RefreshTexts, reminderLoaderText, scheduleapi, scheduleForm, type PassedFunction } from './scheduleFlow';
+import { _checkreminder, clampDateIndex, RefreshTexts, reminderLoaderText, scheduleapi, scheduleForm, scheduleKept, type PassedFunction } from './scheduleFlow';
 import { Scoreschedule } from './Scoreschedule';
 import { askToRing, outlookOf, reminderOnText } from './reminderSync';
 import { Timelineschedule } from './Timelineschedule';
+import { ScheduleChangesContext, showChangesSheet } from './ChangeMarks';
+import { scheduleChanges } from './keptSchedule';
+import { takePushDay } from './pushOpening';
+import { dateKeyOf, type ItemChange } from './scheduleChanges';
 import './Schedulepage.css';
 
 /** The Schedule tab's content: date chips over the chosen date's items, in the form that fits the event. */
@@ -36,6 +40,18 @@ export function Schedulepage() {
 
   useEffect(() => noteScheduleDate(selectedDateIndex), [selectedDateIndex]);
 
+  // What moved or was renamed since the viewer last looked, from the schedule kept on the device.
+  const [changes, setChanges] = useState<readonly ItemChange[]>([]);
+  const changesEvent = useRef(Globals.eventKey);
+  useOnCreate(() => {
+    void scheduleChanges.beginVisit(changesEvent.current).then(setChanges);
+  });
+  const refreshChanges = () => {
+    void scheduleKept()
+      .then(() => scheduleChanges.read(changesEvent.current))
+      .then(setChanges);
+  };
+
   // Fetches started before the viewer's last "Try again" no longer lead to the error screen.
   const retriedFrom = useRef(0);
 
@@ -55,9 +71,14 @@ export function Schedulepage() {
         shown.current = Globals.eventschedule.eventDetails !== undefined;
         setStale(undefined);
       }
-      setSelectedDateIndex((index) => clampDateIndex(index, Globals.eventschedule.eventDetails?.length ?? 0));
+      // A tapped notification asked for its item's date.
+      const pushDay = failed ? undefined : takePushDay(Globals.eventKey);
+      const pushIndex = pushDay === undefined ? -1 : (Globals.eventschedule.eventDetails ?? []).findIndex((detail) => dateKeyOf(detail) === pushDay);
+      if (pushIndex >= 0) setSelectedDateIndex(pushIndex);
+      else setSelectedDateIndex((index) => clampDateIndex(index, Globals.eventschedule.eventDetails?.length ?? 0));
       setAnswered(true);
       rerender();
+      if (!failed) refreshChanges();
     });
   };
 
@@ -138,9 +159,24 @@ export function Schedulepage() {
   const items = dates[chosen]?.listDetails ?? [];
   const eventDate = dates[chosen]?.eventDate;
   const form = scheduleForm(record.eventType);
+  const marked = new Map(changes.filter((change) => items.some((item) => item.eventId === change.itemId)).map((change) => [change.itemId, change]));
+  const openChanges = () => {
+    showChangesSheet(nav, changes, (dateKey) => {
+      const index = dates.findIndex((date) => dateKeyOf(date) === dateKey);
+      if (index >= 0) chooseDate(index);
+    });
+    void scheduleChanges.seen(changesEvent.current, new Set(changes.map((change) => change.itemId)));
+  };
   return (
     <div className="schedule-page" data-form={form}>
+      <SeenMarks eventKey={changesEvent.current} itemIds={[...marked.keys()]} />
       <DateChips dates={dates} chosen={chosen} colours={{ chosen: circle, other: appbar }} onChoose={chooseDate} />
+      {changes.length > 0 ? (
+        <button type="button" className="schedule-changes-button" style={{ background: appbar }} onClick={openChanges} aria-haspopup="dialog">
+          Changes ({changes.length})
+        </button>
+      ) : null}
+      <ScheduleChangesContext.Provider value={marked}>
       <div className="schedule-form">
         {stale !== undefined && clampDateIndex(stale.date, dates.length) === chosen ? <StaleNotice notice={stale.notice} colour={appbar} onRetry={retry} /> : null}
         {items.length === 0 ? (
@@ -154,8 +190,18 @@ export function Schedulepage() {
           <Timelineschedule scheduleItems={items} passedFunction={_passedFunction} eventDate={eventDate} />
         )}
       </div>
+      </ScheduleChangesContext.Provider>
     </div>
   );
+}
+
+/** Marks drawn on the chosen date count as seen: the next visit no longer shows them. */
+function SeenMarks({ eventKey, itemIds }: { eventKey: string | undefined; itemIds: readonly string[] }) {
+  const key = itemIds.join('\n');
+  useEffect(() => {
+    if (key !== '') void scheduleChanges.seen(eventKey, new Set(key.split('\n')));
+  }, [eventKey, key]);
+  return null;
 }
 
 /** A date the last refresh could not bring up to date: it stays as shown, with a way to try again. */

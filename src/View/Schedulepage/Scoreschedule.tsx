@@ -8,6 +8,7 @@ import { LottieView } from '../../ui/lottie/LottieView';
 import { useScreen } from '../../ui/screen';
 import { remindersOffered } from '../common/reminderToggle';
 import { CalendarControl } from './CalendarControl';
+import { ChangeMark } from './ChangeMarks';
 import { openCatchup } from './catchup';
 import { isCancelledStatus } from '../../Model/cancelled';
 import { ReminderControl } from './ReminderControl';
@@ -52,6 +53,7 @@ function FixtureCard({ item, passedFunction, withReminders, eventDate }: { item:
         <CalendarControl item={item} eventDate={eventDate} color={Palette.white} className="score-calendar" />
         {withReminders && !cancelled ? <ReminderControl item={item} passedFunction={passedFunction} colours={{ on: Palette.white, off: Palette.white }} className="score-reminder" /> : null}
       </div>
+      <ChangeMark itemId={item.eventId} />
       <div className="score-rule" />
       <div className="score-fixture">
         <Crest src={item.event1Logo ?? ''} />

@@ -7,6 +7,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { useScreen } from '../../ui/screen';
 import { remindersOffered } from '../common/reminderToggle';
 import { CalendarControl } from './CalendarControl';
+import { ChangeMark } from './ChangeMarks';
 import { openCatchup } from './catchup';
 import { isCancelledStatus } from '../../Model/cancelled';
 import { ReminderControl } from './ReminderControl';
@@ -72,6 +73,7 @@ function TimelineCard({ item, passedFunction, withReminders, colours, eventDate 
       {status !== undefined ? <span className="timeline-status">
           (<span dir="auto">{status}</span>)
         </span> : null}
+      <ChangeMark itemId={item.eventId} />
       {item.eventSubtitle !== '#' ? <span className="timeline-subtitle" dir="auto">
           {item.eventSubtitle ?? ''}
         </span> : null}

@@ -134,8 +134,12 @@ export class ScheduleKeeper {
     private readonly clock: () => number = Date.now,
   ) {}
 
-  /** Keeps the dates of an accepted reply; nothing waits for it, and a failure only loses this copy. */
-  keep(eventKey: string, replyText: string): Promise<void> {
+  /**
+   * Keeps the dates of an accepted reply; nothing waits for it, and a failure only loses this copy.
+   * `beforeKeeping` is given this event's dates as they were kept before, in the same turn, so
+   * that what a reply changes is measured against the copy it replaces.
+   */
+  keep(eventKey: string, replyText: string, beforeKeeping?: (previous: readonly EventDetail[] | undefined) => Promise<void>): Promise<void> {
     const now = this.clock();
     this.queue = this.queue
       .then(async () => {
@@ -143,7 +147,9 @@ export class ScheduleKeeper {
         if (!isJsonObject(reply)) return;
         const store = this.store();
         const slot = await pointedSlot(store);
-        const next = mergeCopy(await currentCopy(store), reply, eventKey, now);
+        const previous = await currentCopy(store);
+        if (beforeKeeping !== undefined) await beforeKeeping(previous === undefined || previous.eventKey !== eventKey ? undefined : readDates(previous)?.map((d) => d.detail));
+        const next = mergeCopy(previous, reply, eventKey, now);
         if (next === undefined) return;
         const target = otherSlot(slot);
         await store.set(slotKey(target), JSON.stringify(next));
@@ -158,12 +164,17 @@ export class ScheduleKeeper {
     await this.queue;
     const copy = await currentCopy(this.store());
     if (copy === undefined || eventKey === undefined || copy.eventKey !== eventKey) return undefined;
-    try {
-      const dates = copy.dates.map((d, index) => ({ savedAt: d.savedAt, detail: EventDetail.fromJson(d.raw, `$.dates[${index}]`) }));
-      return { eventKey: copy.eventKey, eventName: copy.eventName, eventType: copy.eventType, savedAt: copy.savedAt, dates };
-    } catch (error) {
-      console.warn('The kept schedule no longer reads', error);
-      return undefined;
-    }
+    const dates = readDates(copy);
+    return dates === undefined ? undefined : { eventKey: copy.eventKey, eventName: copy.eventName, eventType: copy.eventType, savedAt: copy.savedAt, dates };
+  }
+}
+
+/** A copy's dates through the schedule's own reader; undefined when they no longer read. */
+function readDates(copy: StoredCopy): SavedDate[] | undefined {
+  try {
+    return copy.dates.map((d, index) => ({ savedAt: d.savedAt, detail: EventDetail.fromJson(d.raw, `$.dates[${index}]`) }));
+  } catch (error) {
+    console.warn('The kept schedule no longer reads', error);
+    return undefined;
   }
 }

@@ -8,7 +8,7 @@ import type { Navigator } from '../../navigation/Navigator';
 import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
 import { endOnError, statusNotice } from '../common/failurePaths';
 import { toggleReminder, type ReminderDeps } from '../common/reminderToggle';
-import { keptSchedule } from './keptSchedule';
+import { keptSchedule, scheduleChanges } from './keptSchedule';
 import { followSchedule } from './reminderSync';
 
 export const LoaderTexts = {
@@ -39,6 +39,13 @@ class FetchOrder {
 }
 
 const order = new FetchOrder();
+
+let lastKept: Promise<void> = Promise.resolve();
+
+/** Settles once the last accepted reply is kept on the device and its changes noted. */
+export function scheduleKept(): Promise<void> {
+  return lastKept;
+}
 
 /** What the schedule says on a date it could not bring up to date. */
 export const RefreshTexts = {
@@ -71,7 +78,7 @@ export async function scheduleapi(deps: { nav: Navigator; current?: CurrentCheck
         Globals.eventschedule = record;
         // The backend holds the reminders; the device's notifications follow every reply.
         void followSchedule(eventKey, record);
-        if (eventKey !== undefined) void keptSchedule.keep(eventKey, text);
+        if (eventKey !== undefined) lastKept = keptSchedule.keep(eventKey, text, (previous) => scheduleChanges.follow(eventKey, previous, record));
       }
       break;
     case 'status': {

@@ -26,7 +26,11 @@ export function VodStrip({ listDetails, categoryName, categoryType, badgeDefault
   const nav = useNavigator();
   const { height, landscape } = useScreen();
   const tile = eventColours.heading();
-  const stripHeight = height / 5;
+  // A fifth of the screen, but never too low for the picture over its two lines: a large text size
+  // in a short window would leave the picture no height and the badge over the name. The tile then
+  // keeps to most of the width, and the picture is cropped rather than the texts.
+  const stripHeight = `max(${height / 5}px, 6.5rem)`;
+  const tileWidth = `min(calc(${stripHeight} * 16 / 9), 80vw)`;
 
   const open = (item: ListDetail1) => {
     // Every tile counts as on demand, whatever its section is called.
@@ -44,7 +48,7 @@ export function VodStrip({ listDetails, categoryName, categoryType, badgeDefault
         {listDetails.map((item, index) => {
           const badge = vodBadge(item, badgeDefaults);
           return (
-            <button type="button" key={index} className="vod-tile" style={{ background: tile, height: stripHeight, width: (stripHeight * 16) / 9 }} onClick={() => open(item)}>
+            <button type="button" key={index} className="vod-tile" style={{ background: tile, height: stripHeight, width: tileWidth }} onClick={() => open(item)}>
               <span className="vod-tile-column">
                 <span className="vod-tile-image">{item.event1Logo ? <img src={item.event1Logo} alt="" draggable={false} /> : null}</span>
                 <span className="vod-tile-name" dir="auto">{item.eventName ?? ''}</span>

@@ -208,7 +208,13 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   };
 
   return (
-    <div className="video-view-generation" data-auto-muted={autoMuted}>
+    <div
+      className="video-view-generation"
+      data-auto-muted={autoMuted}
+      // The window a live playlist holds, on the video's timeline: what the step back and the seek bar keep to.
+      data-window-start={live.window?.start.toFixed(2)}
+      data-window-end={live.window?.end.toFixed(2)}
+    >
       <MediaPlayer
         ref={player}
         className="video-view-player"

@@ -1,4 +1,4 @@
-import { isBehindLive, liveDistance, rewoundTime, type LiveTiming } from './liveEdge';
+import { earliestPosition, isBehindLive, liveDistance, liveWindowOf, rewoundTime, type LiveTiming, type LiveWindow } from './liveEdge';
 
 // A typical live playlist: 2 s segments, and the library's three segments of latency.
 const at = (edge: number, currentTime: number): LiveTiming => ({ edge, currentTime, targetLatency: 6, targetDuration: 2 });
@@ -30,11 +30,28 @@ describe('the live edge', () => {
 });
 
 describe('a step back in a live stream', () => {
+  // A 24 s window of 2 s segments from 60 s.
+  const window = { start: 60, end: 84, targetDuration: 2 };
   it.each([
-    ['goes ten seconds back', 100, 60, 90],
-    ['stops short of the window\'s start', 65, 60, 60.5],
-    ['and goes nowhere earlier from there', 60.5, 60, 60.5],
-  ])('%s', (_name, currentTime, windowStart, landed) => {
-    expect(rewoundTime(currentTime, windowStart)).toBe(landed);
+    ['goes ten seconds back', 80, 70],
+    ["stops a segment short of the window's start, which the next reload takes away", 70, 62.5],
+    ['and goes nowhere earlier from there', 62.5, 62.5],
+    ['a picture the window has slid past is carried to its earliest point', 59, 62.5],
+  ])('%s', (_name, currentTime, landed) => {
+    expect(rewoundTime(currentTime, window)).toBe(landed);
+  });
+
+  it('a window shorter than the margin keeps the viewer at its end', () => {
+    expect(earliestPosition({ start: 10, end: 11, targetDuration: 2 })).toBe(11);
+  });
+});
+
+describe('the window of a live playlist', () => {
+  it.each<[string, { fragmentStart: number; edge: number; targetduration: number }, LiveWindow | undefined]>([
+    ['from its first segment to its last segment\'s end', { fragmentStart: 7176, edge: 14376, targetduration: 2 }, { start: 7176, end: 14376, targetDuration: 2 }],
+    ['an empty playlist has none', { fragmentStart: 10, edge: 10, targetduration: 2 }, undefined],
+    ['nor does one not measured yet', { fragmentStart: Number.NaN, edge: 10, targetduration: 2 }, undefined],
+  ])('%s', (_name, details, expected) => {
+    expect(liveWindowOf(details)).toEqual(expected);
   });
 });

@@ -31,9 +31,44 @@ export function isBehindLive(timing: LiveTiming): boolean {
 export const rewindStepS = 10;
 
 /**
- * Where a step back from `currentTime` lands: `rewindStepS` earlier, but never before the start of
- * the window the playlist keeps (with half a second to spare, as that segment is about to leave it).
+ * The part of a live stream the playlist holds, on the player's timeline: from its first
+ * segment's start to its last segment's end, as of its last reload.
  */
-export function rewoundTime(currentTime: number, windowStart: number): number {
-  return Math.max(windowStart + 0.5, currentTime - rewindStepS);
+export interface LiveWindow {
+  readonly start: number;
+  readonly end: number;
+  /** The playlist's target segment duration: how far the start moves on at the next reload. */
+  readonly targetDuration: number;
+}
+
+/** What the window is read from: the library's details of the live playlist last loaded. */
+export interface LivePlaylistDetails {
+  readonly fragmentStart: number;
+  readonly edge: number;
+  readonly targetduration: number;
+}
+
+export function liveWindowOf(details: LivePlaylistDetails): LiveWindow | undefined {
+  const { fragmentStart: start, edge: end, targetduration: targetDuration } = details;
+  if (![start, end, targetDuration].every(Number.isFinite) || end <= start) return undefined;
+  return { start, end, targetDuration };
+}
+
+/**
+ * The earliest point a viewer is taken to: a segment and a half second inside the window's start,
+ * as the next reload takes the first segment away. A player that lands before the window is not
+ * held there: the library takes it back to the live edge. A window shorter than that margin gives
+ * its end.
+ */
+export function earliestPosition(window: LiveWindow): number {
+  return Math.min(window.start + window.targetDuration + 0.5, window.end);
+}
+
+/**
+ * Where a step back from `currentTime` lands: `rewindStepS` earlier, but never before the earliest
+ * point of the window the playlist holds. (The video element's seekable range is no guide: the
+ * library reports it from 0 for a sliding window.)
+ */
+export function rewoundTime(currentTime: number, window: LiveWindow): number {
+  return Math.max(earliestPosition(window), currentTime - rewindStepS);
 }

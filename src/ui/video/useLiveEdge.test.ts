@@ -7,21 +7,16 @@ afterEach(() => vi.useRealTimers());
 interface FakeMedia {
   currentTime: number;
   paused: boolean;
-  seekable: TimeRanges;
   play: () => Promise<void>;
 }
 
-function ranges(start: number, end: number): TimeRanges {
-  return { length: 1, start: () => start, end: () => end };
-}
-
 /**
- * A live stream of 2 s segments whose playlist's last segment ends at `edge`; the library sits
- * three segments (6 s) behind it when live.
+ * A live stream of 2 s segments whose playlist holds 24 s up to `edge`; the library sits three
+ * segments (6 s) behind it when live.
  */
 function library(edge: number, currentTime: number) {
-  const media: FakeMedia = { currentTime, paused: false, seekable: ranges(0, edge), play: vi.fn(async () => undefined) };
-  const details = { live: true, edge, age: 0, targetduration: 2 };
+  const media: FakeMedia = { currentTime, paused: false, play: vi.fn(async () => undefined) };
+  const details = { live: true, fragmentStart: edge - 24, edge, age: 0, targetduration: 2 };
   const lib: LiveLibrary & { media: FakeMedia; latestLevelDetails: typeof details } = { media, latestLevelDetails: details, targetLatency: 6, liveSyncPosition: edge - 6 };
   return lib;
 }
@@ -71,12 +66,57 @@ describe('useLiveEdge', () => {
     expect(result.current.behind).toBe(false);
   });
 
+  it('steps back within the window the playlist holds, not the video element\'s range from 0', () => {
+    const lib = library(100, 94);
+    const { result } = mount(lib);
+    act(() => result.current.rewind());
+    expect(lib.media.currentTime).toBe(84);
+    act(() => result.current.rewind());
+    act(() => result.current.rewind());
+    // The window starts at 76; a segment and a half second inside it.
+    expect(lib.media.currentTime).toBe(78.5);
+    expect(result.current.behind).toBe(true);
+    expect(result.current.window).toEqual({ start: 76, end: 100, targetDuration: 2 });
+  });
+
+  it('a viewer in the past is carried along as the window moves on; one the library placed is left alone', () => {
+    const lib = library(100, 78.5);
+    lib.media.paused = true;
+    const { result } = mount(lib);
+    // Not moved by the viewer (the library's own start): nothing is changed.
+    act(() => vi.advanceTimersByTime(1000));
+    expect(lib.media.currentTime).toBe(78.5);
+    act(() => result.current.seek(0));
+    expect(lib.media.currentTime).toBe(78.5);
+    // Two reloads later the window starts 4 s on.
+    Object.assign(lib.latestLevelDetails, { fragmentStart: 80, edge: 104 });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(lib.media.currentTime).toBe(82.5);
+    // Back at live, the library places the picture again.
+    act(() => result.current.backToLive());
+    Object.assign(lib.latestLevelDetails, { fragmentStart: 120, edge: 144 });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(lib.media.currentTime).toBe(94);
+  });
+
+  it('a seek is kept inside the window', () => {
+    const lib = library(100, 94);
+    const { result } = mount(lib);
+    act(() => result.current.seek(90));
+    expect(lib.media.currentTime).toBe(90);
+    act(() => result.current.seek(500));
+    expect(lib.media.currentTime).toBe(100);
+    act(() => result.current.seek(Number.NaN));
+    expect(lib.media.currentTime).toBe(100);
+  });
+
   it('without a library (gone, or not loaded yet) nothing happens', () => {
     const { result } = mount(null);
     act(() => {
       result.current.measure();
       result.current.backToLive();
       result.current.rewind();
+      result.current.seek(10);
     });
     expect(result.current.behind).toBe(false);
   });
