@@ -224,6 +224,8 @@ export interface PreviewCodeReply {
 }
 
 export interface AuditEntry {
+  /** For paging: `?before=<id>` asks for the entries older than this one. */
+  readonly id: number;
   readonly at: string;
   /** As Release.author. */
   readonly actor: string;
@@ -231,9 +233,11 @@ export interface AuditEntry {
   readonly action: string;
   readonly detail: string;
 }
-/** GET /console/api/events/:code/audit, newest first (at most 500). */
+/** GET /console/api/events/:code/audit[?before=<id>], newest first, 100 at a time. */
 export interface AuditReply {
   readonly entries: readonly AuditEntry[];
+  /** `before` for the next, older page; null when these reach the first entry. */
+  readonly next: number | null;
 }
 
 export interface ApiToken {

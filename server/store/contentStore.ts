@@ -116,6 +116,8 @@ export interface ContentStore {
   assignTeam(code: string, teamId: number): Promise<void>;
   audit(code: string, actor: string, action: string, detail: string): Promise<void>;
   auditEntries(code: string, limit: number): Promise<readonly { at: string; actor: string; action: string; detail: string }[]>;
+  /** Newest first, `limit` entries older than the entry `before` (an id), or the newest: every entry can be reached. */
+  auditPage(code: string, limit: number, before: number | undefined): Promise<readonly { id: number; at: string; actor: string; action: string; detail: string }[]>;
 }
 
 /** Preview codes pass the app's code rule (letters, digits, "-") and are too long to guess. */
@@ -396,6 +398,11 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
       await db.updateTable('events').set({ team_id: teamId }).where('code', '=', code).execute();
     },
     audit: (code, actor, action, detail) => writeAudit(db, code, actor, action, detail),
+    async auditPage(code, limit, before) {
+      let query = db.selectFrom('audit_log').select(['id', 'at', 'actor', 'action', 'detail']).where('event_code', '=', code);
+      if (before !== undefined) query = query.where('id', '<', before);
+      return query.orderBy('id', 'desc').limit(limit).execute();
+    },
     async auditEntries(code, limit) {
       return db.selectFrom('audit_log').select(['at', 'actor', 'action', 'detail']).where('event_code', '=', code).orderBy('id', 'desc').limit(limit).execute();
     },

@@ -81,7 +81,7 @@ export const consoleApi = {
   republish: (code: string, id: number) => call<ReleaseReply>(`${ev(code)}/releases/${id}/publish`, { method: 'POST', body: {} }),
 
   rotatePreviewCode: (code: string) => call<PreviewCodeReply>(`${ev(code)}/preview-code`, { method: 'POST', body: {} }),
-  audit: (code: string) => call<AuditReply>(`${ev(code)}/audit`),
+  audit: (code: string, before?: number) => call<AuditReply>(`${ev(code)}/audit${before === undefined ? '' : `?before=${before}`}`),
 
   tokens: (code: string) => call<TokenListReply>(`${ev(code)}/tokens`),
   insights: (code: string) => call<InsightsReply>(`${ev(code)}/insights`),
