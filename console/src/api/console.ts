@@ -1,5 +1,6 @@
 import type {
   AuditReply,
+  ChangesReply,
   ConfigReply,
   CreateEventRequest,
   InviteReply,
@@ -76,6 +77,7 @@ export const consoleApi = {
   saveDraft: (code: string, draft: EventDraft, revision: number) => call<DraftSavedReply>(`${ev(code)}/draft`, { method: 'PUT', body: { draft, revision } }),
 
   releases: (code: string) => call<ReleaseListReply>(`${ev(code)}/releases`),
+  changes: (code: string) => call<ChangesReply>(`${ev(code)}/changes`),
   publish: (code: string, request: PublishRequest) => call<ReleaseReply>(`${ev(code)}/releases`, { method: 'POST', body: request }),
   restore: (code: string, id: number) => call<RestoreReply>(`${ev(code)}/releases/${id}/restore`, { method: 'POST', body: {} }),
   republish: (code: string, id: number) => call<ReleaseReply>(`${ev(code)}/releases/${id}/publish`, { method: 'POST', body: {} }),
