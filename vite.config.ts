@@ -111,11 +111,29 @@ export default defineConfig(({ mode, command }) => {
             name: 'node',
             environment: 'node',
             include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            // Several machines behind a balancer: their own project, run by npm run test:hosts.
+            exclude: ['**/node_modules/**', 'server/hosts/**'],
             globalSetup: ['scripts/consoleTestSetup.ts'],
             // The throwaway PostgreSQL is for the project below: servers these tests start use SQLite in their own folders.
             env: { DATABASE_URL: '' },
           },
         },
+        // Several machines behind HAProxy, when npm run test:hosts has made sure of it.
+        ...(process.env.TORVIA_TEST_HOSTS === '1' ?
+          [
+            {
+              extends: true as const,
+              test: {
+                name: 'hosts',
+                environment: 'node',
+                include: ['server/hosts/**/*.test.ts'],
+                globalSetup: ['scripts/consoleTestSetup.ts'],
+                // Each file starts its own machines and balancer; one file at a time keeps the load, and the timings, sane.
+                fileParallelism: false,
+              },
+            },
+          ]
+        : []),
         // The store's tests once more on PostgreSQL, when the test command has started one.
         ...(process.env.DATABASE_URL ?
           [
@@ -124,7 +142,7 @@ export default defineConfig(({ mode, command }) => {
               test: {
                 name: 'postgres',
                 environment: 'node',
-                include: ['server/store/**/*.test.ts', 'server/content/**/*.test.ts', 'server/reminders.test.ts', 'server/import/followLease.test.ts', 'server/cli/**/*.test.ts', 'server/pictures.test.ts'],
+                include: ['server/store/**/*.test.ts', 'server/content/**/*.test.ts', 'server/push/**/*.test.ts', 'server/console/insights.test.ts', 'server/reminders.test.ts', 'server/import/followLease.test.ts', 'server/cli/**/*.test.ts', 'server/pictures.test.ts'],
                 // Reads a SQLite data folder written by the backend before its migrations.
                 exclude: ['server/store/migrate.test.ts'],
                 env: { TORVIA_STORE_UNDER_TEST: 'postgres' },

@@ -9,6 +9,7 @@ import { loadCatalogue } from '../server/catalogue/load';
 import { checkEventFile } from '../server/catalogue/eventRules';
 import { loadSettings } from '../server/settings';
 import { openDataFolder, type Stores } from '../server/store/index';
+import { expectAccessible } from './helpers/axe';
 import { resumeEvent } from './helpers/home';
 import { openScheduleTab, redirectBackend } from './helpers/schedule';
 
@@ -59,10 +60,12 @@ test('an item a release moves is marked "Moved" with its old time, and "Changes"
   await release('moved', 't24-102', { event_time: '14:30' });
   await visitScheduleAgain(page);
   await expect(card(page, 'Opening Keynote').getByTestId('schedule-change')).toHaveText('Moved · was 09:30, Main Hall');
+  await expectAccessible(page, 'the schedule with a change marked');
   await page.getByRole('button', { name: 'Changes (1)' }).click();
   const list = page.getByRole('dialog', { name: 'Changes' });
   await expect(list).toBeVisible();
   await expect(list.getByRole('button', { name: /Moved: Opening Keynote/ })).toContainText('now 12 Nov Tuesday, 14:30, Main Hall');
+  await expectAccessible(page, 'the Changes sheet');
   await page.keyboard.press('Escape');
   await expect(list).toHaveCount(0);
 
@@ -84,5 +87,6 @@ test('a cancelled item stays in place, marked, with no reminder button', async (
   await expect(lunch).toBeVisible();
   await expect(lunch.locator('.timeline-status')).toHaveText('(Cancelled)');
   await expect(lunch.getByRole('button', { name: /reminder/ })).toHaveCount(0);
+  await expect(lunch.getByRole('button', { name: 'Remove from calendar: Lunch' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add reminder for Doors open' })).toBeVisible();
 });

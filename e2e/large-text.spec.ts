@@ -332,7 +332,7 @@ test.describe('the player\'s controls stay inside its 16:9 box on a phone', () =
         const frame = await box.boundingBox();
         if (!frame) throw new Error('the video box is not laid out');
         expect(Math.abs(frame.height - (frame.width * 9) / 16)).toBeLessThan(1.5);
-        const controls = page.locator('.player-video .vds-controls :is(button, .vds-time-slider .vds-slider-track, .video-view-live):visible');
+        const controls = page.locator('.player-video .vds-controls :is(button, .vds-time-slider .vds-slider-track, .video-view-live, .video-view-dvr-range, .vds-time):visible');
         const boxes = await controls.evaluateAll((elements) =>
           elements.map((element) => {
             const rect = element.getBoundingClientRect();
@@ -342,6 +342,10 @@ test.describe('the player\'s controls stay inside its 16:9 box on a phone', () =
         expect(boxes.length).toBeGreaterThan(2);
         const outside = boxes.filter((b) => b.top < frame.y - 0.5 || b.bottom > frame.y + frame.height + 0.5 || b.left < frame.x - 0.5 || b.right > frame.x + frame.width + 0.5);
         expect(outside).toEqual([]);
+        // The LIVE mark, or a recording's time, grows with the text: 13 and 14 px at 100 %.
+        const [text, base] = stream === 'live' ? ['.video-view-live', 13] : ['.vds-time', 14];
+        const size = await page.locator(`.player-video ${text}`).first().evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
+        expect(size).toBeCloseTo((base * scale) / 100, 0);
       });
     }
   }

@@ -1,5 +1,6 @@
 /**
  * npm run bench:eventstart -- --viewers 20000 --seconds 60 --workers 4 [--database postgres]
+ * npm run bench:eventstart -- --hosts 3 [--kill-host 20] --viewers 20000 --seconds 60 --workers 4
  *
  * The minute an event starts: simulated viewers, each a fresh device making the app's four start
  * requests in order (registration, event check, event content, schedule) and a tenth of them
@@ -11,6 +12,12 @@
  * server's CPU and memory (all its processes), the database's connections and the machine's
  * load average (the machine may be shared: the load shows in the latencies). The last lines,
  * "BENCH <figure> <value>", are for scripts.
+ *
+ * With --hosts N the backend is N machines (processes of their own, each with --workers) on one
+ * throwaway PostgreSQL behind HAProxy, as the README's "Several machines" sets it up (installed
+ * with apt-get when missing and allowed); the viewers go through the balancer. --kill-host S
+ * kills the second machine (SIGKILL) S seconds into the burst and says when the balancer stopped
+ * sending to it; the unanswered requests by kind are then what the loss cost.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
@@ -21,6 +28,8 @@ import pg from 'pg';
 import { loadSettings, REPO_DIR } from '../server/settings';
 import { quantile } from './bench/figures';
 import { mergeFigures, type ViewerFigures } from './bench/eventStartPlan';
+import { ensureHaproxy } from './haproxy';
+import { type Cluster, startCluster } from './hostsCluster';
 import { findPostgresBin, MISSING_POSTGRES, startThrowawayPostgres, type ThrowawayPostgres } from './postgres';
 
 function option(name: string, fallback: string): string {
@@ -38,7 +47,14 @@ function whole(name: string, fallback: number): number {
 const viewers = whole('viewers', 20_000);
 const seconds = whole('seconds', 60);
 const workers = whole('workers', 1);
-const database = option('database', 'sqlite');
+const hosts = whole('hosts', 1);
+const killHostAt = process.argv.includes('--kill-host') ? Number(option('kill-host', '')) : undefined;
+if (killHostAt !== undefined && (!Number.isFinite(killHostAt) || killHostAt < 0 || hosts < 2)) {
+  console.error('--kill-host takes the seconds into the burst at which to kill the second of --hosts 2 or more');
+  process.exit(2);
+}
+// Several machines share one database: PostgreSQL.
+const database = hosts > 1 ? 'postgres' : option('database', 'sqlite');
 if (database !== 'sqlite' && database !== 'postgres') {
   console.error('--database takes sqlite or postgres');
   process.exit(2);
@@ -48,9 +64,14 @@ const ENDPOINTS = ['connect', 'store_user_detail', 'check_event', 'get_event', '
 
 const dataDir = mkdtempSync(join(tmpdir(), 'torvia-bench-eventstart-'));
 let postgres: ThrowawayPostgres | undefined;
-const running: { server?: ChildProcess } = {};
+const running: { server?: ChildProcess; cluster?: Cluster } = {};
 const cleanUp = (): void => {
   if (running.server?.exitCode === null) running.server.kill('SIGKILL');
+  if (running.cluster !== undefined) {
+    running.cluster.balancer.stop();
+    for (const host of running.cluster.hosts) if (host.child.exitCode === null) host.child.kill('SIGKILL');
+    for (const host of running.cluster.hosts) rmSync(host.dataDir, { recursive: true, force: true });
+  }
   postgres?.stop();
   rmSync(dataDir, { recursive: true, force: true });
 };
@@ -66,37 +87,53 @@ if (database === 'postgres') {
   postgres = await startThrowawayPostgres({ bin, durable: true, settings: { max_connections: '200', shared_buffers: '256MB' } });
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: REPO_DIR,
-  env: {
-    ...process.env,
-    TORVIA_HOST: '127.0.0.1',
-    TORVIA_PORT: '0',
-    TORVIA_DATA_DIR: dataDir,
-    TORVIA_REQUEST_LOG: join(dataDir, 'requests.log'),
-    TORVIA_WORKERS: String(workers),
-    DATABASE_URL: postgres?.url ?? '',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-running.server = server;
-const port = await new Promise<number>((resolve, reject) => {
-  let out = '';
-  const pattern = workers > 1 ? /worker processes answer on port (\d+)/ : /demo backend on http:\/\/127\.0\.0\.1:(\d+)\//;
-  server.stdout.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-    const match = pattern.exec(out);
-    if (match) resolve(Number(match[1]));
+const apiKey = loadSettings().apiKey;
+let port: number;
+let serverPid = 0;
+const requestLogs: string[] = [];
+if (hosts > 1) {
+  const cluster = await startCluster({ hosts, databaseUrl: postgres?.url ?? '', haproxy: ensureHaproxy(), apiKey, env: { TORVIA_WORKERS: String(workers) } });
+  running.cluster = cluster;
+  port = cluster.balancer.port;
+  for (const host of cluster.hosts) requestLogs.push(join(host.dataDir, 'requests.log'));
+} else {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: REPO_DIR,
+    env: {
+      ...process.env,
+      TORVIA_HOST: '127.0.0.1',
+      TORVIA_PORT: '0',
+      TORVIA_DATA_DIR: dataDir,
+      TORVIA_REQUEST_LOG: join(dataDir, 'requests.log'),
+      TORVIA_WORKERS: String(workers),
+      DATABASE_URL: postgres?.url ?? '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  server.once('exit', (code) => reject(new Error(`the backend stopped (${code ?? 'signal'}) before listening:\n${out}`)));
-});
-const serverPid = server.pid ?? 0;
+  running.server = server;
+  requestLogs.push(join(dataDir, 'requests.log'));
+  port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    const pattern = workers > 1 ? /worker processes answer on port (\d+)/ : /demo backend on http:\/\/127\.0\.0\.1:(\d+)\//;
+    server.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = pattern.exec(out);
+      if (match) resolve(Number(match[1]));
+    });
+    server.once('exit', (code) => reject(new Error(`the backend stopped (${code ?? 'signal'}) before listening:\n${out}`)));
+  });
+  serverPid = server.pid ?? 0;
+}
 
 /** The server's processes: the primary and, with workers, its children. */
-function serverPids(): number[] {
-  const file = `/proc/${serverPid}/task/${serverPid}/children`;
+function processTree(pid: number): number[] {
+  const file = `/proc/${pid}/task/${pid}/children`;
   const children = existsSync(file) ? readFileSync(file, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number) : [];
-  return [serverPid, ...children];
+  return [pid, ...children];
+}
+function serverPids(): number[] {
+  const roots = running.cluster === undefined ? [serverPid] : running.cluster.hosts.map((host) => host.child.pid ?? 0).filter((pid) => pid > 0);
+  return roots.flatMap(processTree);
 }
 const TICKS = 100;
 function cpuSeconds(pid: number): number {
@@ -161,8 +198,22 @@ const sampler = setInterval(() => {
 }, 500);
 
 const parts = Math.max(1, Math.min(4, Math.ceil(viewers / 5000)));
-const apiKey = loadSettings().apiKey;
 const startedAt = performance.now();
+const loss: { killedAt?: number; outAfter?: number } = {};
+if (killHostAt !== undefined && running.cluster !== undefined) {
+  const cluster = running.cluster;
+  const lost = cluster.hosts[1];
+  setTimeout(() => {
+    if (lost === undefined) return;
+    loss.killedAt = (performance.now() - startedAt) / 1000;
+    void lost.kill().then(async () => {
+      while (loss.outAfter === undefined) {
+        if (!(await cluster.balancer.up()).includes(lost.name)) loss.outAfter = (performance.now() - startedAt) / 1000 - (loss.killedAt ?? 0);
+        else await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    });
+  }, killHostAt * 1000);
+}
 const results = await Promise.all(
   Array.from({ length: parts }, (_, part) =>
     new Promise<ViewerFigures>((resolve, reject) => {
@@ -192,7 +243,14 @@ const all = Object.entries(figures.latencies).filter(([name]) => name !== 'conne
 const p99All = quantile(all, 0.99);
 const fmt = (ms: number): string => (Number.isNaN(ms) ? '-' : ms.toFixed(1));
 
-console.log(`\nEvent start: ${viewers} viewers in ${seconds} s (a quarter in the first ${seconds / 10} s), ${workers} worker${workers === 1 ? '' : 's'}, ${database === 'postgres' ? 'PostgreSQL' : 'SQLite'}; load from ${parts} process${parts === 1 ? '' : 'es'}, ${cpus().length} cores`);
+console.log(
+  `\nEvent start: ${viewers} viewers in ${seconds} s (a quarter in the first ${seconds / 10} s), ${hosts > 1 ? `${hosts} machines behind HAProxy, each with ` : ''}${workers} worker${workers === 1 ? '' : 's'}, ${database === 'postgres' ? 'PostgreSQL' : 'SQLite'}; load from ${parts} process${parts === 1 ? '' : 'es'}, ${cpus().length} cores`,
+);
+if (killHostAt !== undefined) {
+  console.log(
+    loss.killedAt === undefined ? 'The second machine was not killed: the burst ended first.' : `The second machine was killed (SIGKILL) ${loss.killedAt.toFixed(1)} s in; HAProxy stopped sending to it ${loss.outAfter === undefined ? 'not within the run' : `${loss.outAfter.toFixed(1)} s later`}`,
+  );
+}
 console.log(`Viewers through all their steps: ${figures.viewersDone} of ${viewers}; requests answered: ${answered} of ${sent} (${(share * 100).toFixed(2)} %); run took ${elapsed.toFixed(1)} s`);
 console.log('\nendpoint                sent  answered   p50 ms   p99 ms   max ms');
 for (const name of ENDPOINTS) {
@@ -206,7 +264,7 @@ console.log(`${'all requests'.padEnd(22)}${String(sent).padStart(6)}${String(ans
 // was spent before the server read the request, in the listen queue or the socket.
 const serverMs = new Map<string, number[]>();
 try {
-  for (const line of readFileSync(join(dataDir, 'requests.log'), 'utf8').split('\n')) {
+  for (const line of requestLogs.flatMap((file) => (existsSync(file) ? readFileSync(file, 'utf8').split('\n') : []))) {
     const match = / POST \S+ (\S+) \d+ ([\d.]+)ms$/.exec(line);
     if (match?.[1] !== undefined) {
       const list = serverMs.get(match[1]) ?? [];
@@ -236,6 +294,10 @@ console.log(`BENCH server_cpu_s ${cpuUsed.toFixed(1)}`);
 console.log(`BENCH peak_rss_mib ${peakRss.toFixed(0)}`);
 console.log(`BENCH db_connections ${peakConnections}`);
 
-server.kill('SIGTERM');
-await new Promise((done) => server.once('exit', done));
+if (running.server !== undefined) {
+  const server = running.server;
+  server.kill('SIGTERM');
+  await new Promise((done) => server.once('exit', done));
+}
+if (running.cluster !== undefined) await running.cluster.stop();
 process.exit(0);

@@ -31,6 +31,7 @@ import { registerMedia } from './media';
 import { cachedPictures } from './pictureCache';
 import { expandMedia, MEDIA_ROUTE } from './mediaUrls';
 import { followPublishes } from './content/followPublishes';
+import { type DatabaseHealthOptions, watchDatabase } from './limits/databaseHealth';
 import { guardOverload } from './limits/guards';
 import { uploadBounds } from './limits/uploadTime';
 import type { OverloadLimits } from './limits/loadShedding';
@@ -117,6 +118,8 @@ export interface ServerOptions {
   readonly watchReleasesMs?: number;
   /** How often to look for followed schedule addresses that are due; undefined: never. */
   readonly followSchedulesMs?: number;
+  /** Probes the database this often and, while it is out of reach, answers /healthz and the app's API with 503; off when undefined. */
+  readonly databaseHealth?: DatabaseHealthOptions;
   /**
    * Runs the store's due jobs (the pushes to followers) every `everyMs`, through the push
    * provider at `pushApi` (TORVIA_PUSH_API), opening the events' push keys with `secretKey`.
@@ -132,6 +135,8 @@ export interface ServerOptions {
     readonly appUrl?: string | null;
     /** The sign-in limits, kept in the store for every process on the database. */
     readonly signInLimits?: Partial<LimiterOptions>;
+    /** The console API's rate per session and token. */
+    readonly apiRate?: ConsoleApiOptions['apiRate'];
     readonly now?: () => Date;
     /** Further console routes, as registerConsoleApi's `extend`. */
     readonly extend?: ConsoleApiOptions['extend'];
@@ -318,6 +323,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     secureCookies: options.publicUrl?.startsWith('https:') === true,
     appUrl: options.console?.appUrl ?? null,
     signInLimits: options.console?.signInLimits,
+    apiRate: options.console?.apiRate,
     spareUpload: uploads.spare,
     now: options.console?.now,
     // The schedule import's routes, then whatever the caller adds.
@@ -327,7 +333,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   registerConsoleStatic(app);
-  app.get('/healthz', async (_request, reply) => sendJson(reply, 200, options.instance === undefined ? { status: 'ok' } : { status: 'ok', instance: options.instance }));
+  const health = options.databaseHealth === undefined ? undefined : watchDatabase(app, () => stores.ping(), API_PREFIX, options.databaseHealth);
+  const instance = options.instance === undefined ? {} : { instance: options.instance };
+  app.get('/healthz', async (_request, reply) =>
+    health === undefined || health.reachable() ? sendJson(reply, 200, { status: 'ok', ...instance }) : sendJson(reply, 503, { status: 'database unreachable', ...instance }),
+  );
   return app;
 }
 

@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { createWriteStream } from 'node:fs';
 import { buildServer, DEFAULT_LIMITS, LISTEN_BACKLOG, openFilesLimit } from './app';
 import { CatalogueError, loadCatalogue, missingMedia } from './catalogue/load';
+import { DEFAULT_DATABASE_HEALTH } from './limits/databaseHealth';
 import { limitsNote } from './limits/startNote';
 import { pushApiFromEnv } from './push/pushProvider';
 import { secretKeyFromEnv } from './security/secretBox';
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     watchReleasesMs: 2_000,
     followSchedulesMs: 30_000,
+    databaseHealth: DEFAULT_DATABASE_HEALTH,
     jobs: { everyMs: 5_000, pushApi: pushApiFromEnv(process.env), secretKey: secretKeyFromEnv(process.env) },
     console: { extraOrigins: settings.consoleOrigins, appUrl: settings.appUrl },
     trustProxy: settings.trustProxy,

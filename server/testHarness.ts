@@ -43,6 +43,8 @@ export interface TestServerOptions {
   readonly console?: ServerOptions['console'];
   readonly watchReleasesMs?: number;
   readonly trustProxy?: ServerOptions['trustProxy'];
+  /** Runs the store's due jobs (the pushes to followers), as the server's main does. */
+  readonly jobs?: ServerOptions['jobs'];
   /** Another machine of the same backend: the store of that data folder, with a data folder of its own. */
   readonly databaseOf?: string;
   /** SQLite in the data folder, whichever store the tests run on: a store about to be moved. */
@@ -56,9 +58,11 @@ export async function startServer(dataDir: string, options: TestServerOptions = 
     catalogue: options.catalogue ?? demoCatalogue(),
     stores,
     dataDir,
-    console: options.console,
+    // Tables of cases send hundreds of requests a minute on one session; only the rate's own tests limit it.
+    console: { apiRate: { perWindow: Number.POSITIVE_INFINITY }, ...options.console },
     watchReleasesMs: options.watchReleasesMs,
     trustProxy: options.trustProxy,
+    jobs: options.jobs,
     mediaDir: options.mediaDir ?? DEFAULT_MEDIA_DIR,
     publicUrl: 'publicUrl' in options ? options.publicUrl : 'http://media.test',
     log: options.log,

@@ -43,7 +43,8 @@ async function readLastHome(): Promise<void> {
   try {
     const copy = await keptHome.read(startCode(localStore()));
     resumedStart.offer(copy);
-    if (copy !== undefined) await warmAppScreens();
+    // Fetched alongside the rest of the start, not waited for: the registration leaves first.
+    if (copy !== undefined) void warmAppScreens();
   } catch (error) {
     console.warn('The last home could not be read', error);
   }
@@ -63,7 +64,7 @@ export async function main(): Promise<void> {
   }
 
   // The last home of the event this start resumes, read while the rest of the start goes on; with
-  // one, the home's code is fetched now too, so the first frame can be that home.
+  // one, the home's code is fetched now too, so the home can be drawn as soon as it is here.
   const lastHome = readLastHome();
 
   try {
@@ -93,6 +94,13 @@ export async function main(): Promise<void> {
   } else {
     bridgeBrowserBack(nav);
   }
+  // A tapped notification of a moved or cancelled item opens its date in the schedule; the
+  // schedule's code comes with the tap, never with the first screen.
+  services.push.onOpened((data) => {
+    import('./View/Schedulepage/pushOpening')
+      .then(({ openFromPush }) => openFromPush(nav, data))
+      .catch((error: unknown) => console.warn('The notification could not be opened', error));
+  });
   if (import.meta.env.MODE !== 'production') {
     // Browser journeys drive the navigator directly, e.g. to open a route no screen links to.
     (window as Window & { __torviaNav?: Navigator }).__torviaNav = nav;

@@ -5,6 +5,7 @@ import { EventPage } from './pages/EventPage';
 import { EventsPage } from './pages/EventsPage';
 import { PasswordPage } from './pages/PasswordPage';
 import { PublicEventsPage } from './pages/PublicEventsPage';
+import { SecurityPage } from './pages/SecurityPage';
 import { SignInForm, SignInPage } from './pages/SignInPage';
 import { useRoute } from './router';
 import { SessionContext, type SessionControl } from './session';
@@ -67,12 +68,14 @@ export function App() {
       <a className="skip-link" href="#content">Skip to the page</a>
       <header className="top-bar">
         <Link to={{ page: 'events' }} className="brand">Torvia console</Link>
-        <span className="who">{session.organiser.email}</span>
+        <span className="who"><bdi>{session.organiser.email}</bdi></span>
+        <Link to={{ page: 'security' }} className="button button--quiet button--on-dark">Security</Link>
         <button type="button" className="button button--quiet button--on-dark" onClick={signOut}>Sign out</button>
       </header>
       <div id="content" tabIndex={-1} className="content">
         {route.page === 'events' && <EventsPage />}
         {route.page === 'public-events' && <PublicEventsPage />}
+        {route.page === 'security' && <SecurityPage />}
         {route.page === 'event' && <EventPage code={route.code} tab={route.tab} />}
         {route.page === 'not-found' && (
           <main>

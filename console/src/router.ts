@@ -8,6 +8,7 @@ export type EventTab = (typeof EVENT_TABS)[number];
 export type Route =
   | { readonly page: 'events' }
   | { readonly page: 'public-events' }
+  | { readonly page: 'security' }
   | { readonly page: 'event'; readonly code: string; readonly tab: EventTab }
   | { readonly page: 'not-found' };
 
@@ -18,6 +19,8 @@ export function routePath(route: Route): string {
       return CONSOLE_BASE;
     case 'public-events':
       return `${CONSOLE_BASE}public-events`;
+    case 'security':
+      return `${CONSOLE_BASE}security`;
     case 'event':
       return `${CONSOLE_BASE}events/${encodeURIComponent(route.code)}/${route.tab}`;
     case 'not-found':
@@ -39,6 +42,7 @@ export function parseRoute(pathname: string): Route {
   const rest = pathname.slice(CONSOLE_BASE.length).replace(/\/+$/, '');
   if (rest === '' || rest === 'events') return { page: 'events' };
   if (rest === 'public-events') return { page: 'public-events' };
+  if (rest === 'security') return { page: 'security' };
   const parts = rest.split('/');
   if (parts[0] === 'events' && parts[1] !== undefined && parts.length <= 3) {
     const code = decode(parts[1]);

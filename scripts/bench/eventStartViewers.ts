@@ -3,14 +3,16 @@
  * not wait on one event loop: each viewer is a fresh device that makes the app's four start
  * requests in order on one kept-alive connection (registration, event check, event content,
  * schedule), with the fields the app's own request builders write, and a tenth of them then toggle
- * a reminder on an item of the schedule. A failed step ends that viewer's start, as the app goes to
- * its error screen. Prints one JSON line with the figures when done.
+ * a reminder on an item of the schedule. They ask for gzip, as the app does. A failed step ends
+ * that viewer's start, as the app goes to its error screen. Prints one JSON line with the figures
+ * when done.
  *
  * argv: port apiKey viewers seconds part parts
  */
 import { randomUUID } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { createGunzip } from 'node:zlib';
 import {
   type BackendRequest,
   checkEventRequest,
@@ -49,14 +51,17 @@ function send(agent: Agent, backendRequest: BackendRequest): Promise<Answer> {
         method: 'POST',
         path: `/fltr_v5/index.php/${backendRequest.endpoint}`,
         agent,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Content-Length': Buffer.byteLength(form) },
+        // As the app's request plugin asks: the server then pays for gzip as it does for real viewers.
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Content-Length': Buffer.byteLength(form), 'Accept-Encoding': 'gzip' },
         timeout: TIMEOUT_MS,
       },
       (response) => {
         let body = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        const decoded = response.headers['content-encoding'] === 'gzip' ? response.pipe(createGunzip()) : response;
+        decoded.setEncoding('utf8');
+        decoded.on('data', (chunk: string) => (body += chunk));
+        decoded.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        decoded.on('error', reject);
         response.on('error', reject);
       },
     );

@@ -105,17 +105,25 @@ export interface TextOptions {
   readonly pattern?: RegExp;
   /** Says what the pattern means, for the message. */
   readonly expected?: string;
+  /** Unset: TEXT_LENGTH. */
   readonly maxLength?: number;
 }
 
+/**
+ * No text field is longer, whatever it holds: a talk's abstract fits many times over, and a
+ * megabyte "name" is refused by the console's form and the server alike.
+ */
+export const TEXT_LENGTH = 20_000;
+/** Names and titles a screen shows in one or two lines. */
+export const NAME_LENGTH = 200;
+
 /** A string; one that starts with `media:` must name a plain relative path inside the media folder. */
 export function text(options: TextOptions = {}): Check<string> {
+  const maxLength = options.maxLength ?? TEXT_LENGTH;
   return (value, path) => {
     if (typeof value !== 'string') throw new FieldProblem(path, `expected a string, found ${describe(value)}`);
     if (value.trim() === '') throw new FieldProblem(path, 'must not be empty');
-    if (options.maxLength !== undefined && value.length > options.maxLength) {
-      throw new FieldProblem(path, `must be at most ${options.maxLength} characters long`);
-    }
+    if (value.length > maxLength) throw new FieldProblem(path, `must be at most ${maxLength} characters long`);
     if (options.pattern !== undefined && !options.pattern.test(value)) {
       throw new FieldProblem(path, `expected ${options.expected ?? `text matching ${String(options.pattern)}`}, found "${value}"`);
     }

@@ -1,4 +1,6 @@
+import { FieldProblem, FieldProblemList } from './check';
 import { crossCheckEvent } from './crossCheck';
+import { authoringProblems } from './fieldRules';
 import { type EventDef, eventFile } from './schema';
 
 /**
@@ -9,5 +11,18 @@ import { type EventDef, eventFile } from './schema';
 export function checkEventFile(value: unknown): EventDef {
   const event = eventFile(value, '');
   crossCheckEvent(event);
+  return event;
+}
+
+/**
+ * The event file's rules and the rules for what an organiser writes (server/catalogue/fieldRules.ts):
+ * for a save in the console, an import and a catalogue file. A stored release is read back with
+ * checkEventFile alone, so content stored before a rule was added is still served.
+ */
+export function checkAuthoredEvent(value: unknown): EventDef {
+  const event = checkEventFile(value);
+  const found = new FieldProblemList();
+  for (const problem of authoringProblems(event)) found.add(new FieldProblem(problem.field, problem.problem));
+  found.throwIfAny();
   return event;
 }

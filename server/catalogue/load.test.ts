@@ -129,6 +129,23 @@ describe('loadCatalogue', () => {
     expect(error.message).toContain(field);
   });
 
+  it('names every field at fault in every file in one run', () => {
+    const files = fixture();
+    expect(setAtPath(files.event, 'colors.appbar', 'blue')).toBe(true);
+    expect(setAtPath(files.event, 'website', 'http://example.test/ev1')).toBe(true);
+    expect(setAtPath(files.event, 'sections[1].list_details[0].event_name', 42)).toBe(true);
+    expect(setAtPath(files.registration, 'colors.circle', undefined)).toBe(true);
+    write(files);
+    const error = loadError();
+    expect(error.problems.map((p) => [p.file.replace(/^.*?(events\/EV1\.json|registration\.json)$/, '$1'), p.field])).toEqual([
+      ['registration.json', 'colors.circle'],
+      ['events/EV1.json', 'website'],
+      ['events/EV1.json', 'colors.appbar'],
+      ['events/EV1.json', 'sections[1].list_details[0].event_name'],
+    ]);
+    expect(error.message.split('\n')).toHaveLength(4);
+  });
+
   it('names the file of text that is not JSON', () => {
     write(fixture(), '{ "code": "EV1", ');
     const error = loadError();

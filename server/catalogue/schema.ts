@@ -1,5 +1,5 @@
 import { parseIsoDateTime } from '../../src/Model/isoDateTime';
-import { type Check, type FoundProblem, integer, list, object, oneOf, optional, refine, text } from './check';
+import { type Check, type FoundProblem, integer, list, object, oneOf, optional, refine, text, NAME_LENGTH } from './check';
 
 /**
  * The shapes of the catalogue's data files. Event-wide settings use names of our own because
@@ -126,10 +126,12 @@ const splash = refine(
     checked.type === 'SPLASH' && checked.loader === undefined ? { field: 'loader', problem: 'missing: a SPLASH splash shows this animation' } : undefined,
 );
 
+const name = text({ maxLength: NAME_LENGTH });
+
 export const eventFile = object({
   code: eventCode,
-  name: text(),
-  subTitle: text(),
+  name,
+  subTitle: name,
   /** "sports" selects the sports home and the score schedule; "corporate" the plain live-card titles. */
   type: text(),
   location: text(),
@@ -139,7 +141,7 @@ export const eventFile = object({
   shareMessage: text(),
   /** "#" shows the app's built-in logo. */
   sponsorLogo: text(),
-  badge: optional(object({ text: text(), color: badgeColour })),
+  badge: optional(object({ text: name, color: badgeColour })),
   colors: object({
     appbar: colour,
     bottombar: colour,

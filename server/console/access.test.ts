@@ -46,6 +46,7 @@ const eventRoutes: Route[] = [
   ['GET /events/TORVIA24', 'GET', () => '/events/TORVIA24'],
   ['PUT /events/TORVIA24/draft', 'PUT', () => '/events/TORVIA24/draft', () => ({ draft, revision: 1 })],
   ['GET /events/TORVIA24/releases', 'GET', () => '/events/TORVIA24/releases'],
+  ['GET /events/TORVIA24/changes', 'GET', () => '/events/TORVIA24/changes'],
   ['POST /events/TORVIA24/releases', 'POST', () => '/events/TORVIA24/releases', () => ({ version: 'stolen', note: '' })],
   ['POST /events/TORVIA24/releases/:id/restore', 'POST', () => `/events/TORVIA24/releases/${releaseId}/restore`],
   ['POST /events/TORVIA24/releases/:id/publish', 'POST', () => `/events/TORVIA24/releases/${releaseId}/publish`],
@@ -67,6 +68,8 @@ const eventRoutes: Route[] = [
   ['PUT /events/TORVIA24/import/settings', 'PUT', () => '/events/TORVIA24/import/settings', () => ({ zone: 'Europe/Berlin', followAddress: null, publishOnChange: false })],
   ['POST /events/TORVIA24/import', 'POST', () => '/events/TORVIA24/import', () => ({ text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n' })],
   ['PUT /events/TORVIA24/two-step', 'PUT', () => '/events/TORVIA24/two-step', () => ({ required: true })],
+  ['GET /events/TORVIA24/insights', 'GET', () => '/events/TORVIA24/insights'],
+  ['GET /events/TORVIA24/insights.csv', 'GET', () => '/events/TORVIA24/insights.csv'],
 ];
 
 /** Routes of the signed-in organiser that name no event. */

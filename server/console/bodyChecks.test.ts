@@ -87,3 +87,16 @@ describe('jsonDeeperThan', () => {
     expect(jsonDeeperThan(text, limit)).toBe(expected);
   });
 });
+
+describe('text lengths', () => {
+  it('refuse an event name past its limit and any text past the common one, naming the field', async () => {
+    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const { draft, revision } = json(await owner.request('GET', '/events/TORVIA24')) as { draft: Record<string, unknown>; revision: number };
+    const longName = await owner.request('PUT', '/events/TORVIA24/draft', { draft: { ...draft, name: 'N'.repeat(201) }, revision });
+    expect(longName.statusCode).toBe(400);
+    expect(json(longName).problems).toEqual([{ path: 'draft.name', message: 'must be at most 200 characters long' }]);
+    const longMessage = await owner.request('PUT', '/events/TORVIA24/draft', { draft: { ...draft, shareMessage: 'x'.repeat(20_001) }, revision });
+    expect(json(longMessage).problems).toEqual([{ path: 'draft.shareMessage', message: 'must be at most 20000 characters long' }]);
+    expect((await owner.request('PUT', '/events/TORVIA24/draft', { draft: { ...draft, name: 'N'.repeat(200) }, revision })).statusCode).toBe(200);
+  });
+});

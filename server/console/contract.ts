@@ -135,7 +135,7 @@ export interface EventListReply {
 /**
  * POST /console/api/events → 201 EventReply, for an organiser with the creator right (403
  * otherwise). `code` follows newEventCodeProblem (server/catalogue/eventCode.ts) and is not taken
- * in any case of its letters (400 with a problem at "code"); `name` 1–120 characters. With
+ * in any case of its letters (400 with a problem at "code"); `name` 1–200 characters. With
  * `copyFrom`, one of the caller's events, the new event starts as its copy; else empty. The
  * caller owns the new event's team.
  */
@@ -158,6 +158,18 @@ export interface EventReply {
   /** The caller's role: the console shows only what it allows. */
   readonly role: TeamRole;
   readonly offline: boolean;
+  /** The draft differs from the release viewers have (or nothing is published yet). */
+  readonly unpublishedChanges: boolean;
+}
+
+/**
+ * GET /console/api/events/:code/changes: what publishing the draft now would change against the
+ * latest release, one line per change (schedule times on the event's clock), as "Publish" shows
+ * it first and the release keeps it.
+ */
+export interface ChangesReply {
+  readonly summary: string;
+  readonly empty: boolean;
 }
 
 /**
@@ -181,6 +193,10 @@ export interface Release {
   readonly publishedAt: string;
   /** The one the app is served. */
   readonly latest: boolean;
+  /** What it changed against the release before it, one line per change; null for releases from before summaries were kept. */
+  readonly summary: string | null;
+  /** Set when this release published an old one again: which one. */
+  readonly republishedFrom: { readonly id: number; readonly version: string; readonly publishedAt: string } | null;
   /** The pushes to the followers of what this release moved, renamed or cancelled. */
   readonly push: PushCounts;
 }
@@ -224,6 +240,8 @@ export interface PreviewCodeReply {
 }
 
 export interface AuditEntry {
+  /** For paging: `?before=<id>` asks for the entries older than this one. */
+  readonly id: number;
   readonly at: string;
   /** As Release.author. */
   readonly actor: string;
@@ -231,9 +249,11 @@ export interface AuditEntry {
   readonly action: string;
   readonly detail: string;
 }
-/** GET /console/api/events/:code/audit, newest first (at most 500). */
+/** GET /console/api/events/:code/audit[?before=<id>], newest first, 100 at a time. */
 export interface AuditReply {
   readonly entries: readonly AuditEntry[];
+  /** `before` for the next, older page; null when these reach the first entry. */
+  readonly next: number | null;
 }
 
 export interface ApiToken {

@@ -55,6 +55,11 @@ async function appSchedule(eventKey: string): Promise<string | undefined> {
   return dates[0]?.list_details[0]?.event_title;
 }
 
+/** The draft with fields of the first video of the home changed. */
+function withItem(draft: EventDef, fields: Record<string, unknown>): unknown {
+  return { ...draft, sections: draft.sections.map((section, index) => (index === 1 ? { ...section, list_details: section.list_details.map((item, i) => (i === 0 ? { ...item, ...fields } : item)) } : section)) };
+}
+
 describe('drafts', () => {
   type Case = [label: string, change: (draft: EventDef) => unknown, path: string];
   it.each<Case>([
@@ -64,6 +69,8 @@ describe('drafts', () => {
     ['an empty name', (d) => ({ ...d, name: ' ' }), 'draft.name'],
     ['a changed code', (d) => ({ ...d, code: 'OTHER24' }), 'draft.code'],
     ['a catch-up id no video has', (d) => catchUp(d, 999), 'draft.schedule.dates[0].list_details[0].event_catchup_id'],
+    ['an http stream address', (d) => withItem(d, { event_url: 'http://cdn.example.org/live.m3u8' }), 'draft.sections[1].list_details[0].event_url'],
+    ['an item that ends before it starts', (d) => withItem(d, { event_time: '10:30 – 09:30' }), 'draft.sections[1].list_details[0].event_time'],
   ])('refuses %s with the field at fault, keeping the draft', async (_label, change, path) => {
     const before = await load();
     const response = await owner.request('PUT', '/events/TORVIA24/draft', { draft: change(before.draft), revision: before.revision });
@@ -340,5 +347,19 @@ describe('upload content types', () => {
       });
       expect([type, response.statusCode]).toEqual([type, 201]);
     }
+  });
+});
+
+describe('an empty badge', () => {
+  it('reaches the app as its "no badge", on a video tile and on the event\'s card', async () => {
+    const { draft, revision } = await load();
+    const noBadges = { ...(withItem(draft, { event_badge: undefined }) as EventDef), badge: undefined };
+    expect((await owner.request('PUT', '/events/TORVIA24/draft', { draft: noBadges, revision })).statusCode).toBe(200);
+    expect((await owner.request('POST', '/events/TORVIA24/releases', { version: 'no badges', note: '' })).statusCode).toBe(201);
+    const home = body(await post(server.app, 'get_event', { ...deviceFields('phone-a'), event_key: 'TORVIA24' }));
+    const tiles = home.event_details as { list_details: { event_badge?: string }[] }[];
+    expect(tiles[1]?.list_details[0]?.event_badge).toBe('#');
+    const checked = body(await post(server.app, 'check_event', { ...deviceFields('phone-a'), event_key: 'TORVIA24' }));
+    expect(checked.badge_text).toBe('#');
   });
 });

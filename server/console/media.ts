@@ -33,6 +33,8 @@ export function sniffImage(bytes: Uint8Array): Sniffed | undefined {
   return undefined;
 }
 
+const TAKEN_FORMATS: ReadonlySet<string> = new Set(['jpeg', 'png', 'webp', 'gif']);
+
 export class UnreadableImage extends Error {
   override readonly name = 'UnreadableImage';
 }
@@ -52,7 +54,10 @@ export async function storeUpload(input: Buffer | string, kind: MediaKind | unde
   try {
     // Only the first frame of an animation; a limit on pixels keeps a small file from unpacking into gigabytes.
     const image = sharp(input, { limitInputPixels: 40_000_000, pages: 1 }).rotate().resize({ ...box, fit: 'inside', withoutEnlargement: true });
-    const { hasAlpha } = await image.metadata();
+    const { hasAlpha, format } = await image.metadata();
+    // sharp reads far more than the app shows (TIFF, SVG, HEIF, raw pixels); whatever the first
+    // bytes claimed, only what the decoder itself found counts.
+    if (!TAKEN_FORMATS.has(format)) throw new Error(`a ${format} image is not taken`);
     extension = hasAlpha === true ? 'png' : 'jpg';
     output = await (extension === 'png' ? image.png({ compressionLevel: 9 }) : image.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true })).toBuffer();
   } catch (error) {

@@ -1,6 +1,6 @@
-import { type Check, FieldProblem, integer, object, oneOf, optional, problemsOf, refine, text, underPath } from '../catalogue/check';
+import { type Check, FieldProblem, integer, NAME_LENGTH, object, oneOf, optional, problemsOf, refine, text, underPath } from '../catalogue/check';
 import { newEventCodeProblem } from '../catalogue/eventCode';
-import { checkEventFile } from '../catalogue/eventRules';
+import { checkAuthoredEvent } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import type { Problem } from './contract';
 
@@ -59,7 +59,7 @@ export const createTokenBody = object({ name: text({ maxLength: 64 }), expiresIn
 const teamRole = oneOf(['owner', 'publisher', 'editor']);
 export const createEventBody = object({
   code: refine(anyText(64), (code) => newEventCodeProblem(code)),
-  name: text({ maxLength: 120 }),
+  name: text({ maxLength: NAME_LENGTH }),
   type: oneOf(['general', 'sports']),
   copyFrom: optional(text({ maxLength: 32 })),
 });
@@ -82,7 +82,7 @@ export const publicEventsBody = object({
 export const draftBody = object({
   draft: (value: unknown, path: string): EventDef => {
     try {
-      return checkEventFile(value);
+      return checkAuthoredEvent(value);
     } catch (error) {
       if (error instanceof FieldProblem) throw underPath(error, path);
       throw error;

@@ -68,6 +68,7 @@ const table: Row[] = [
   ['GET /events/:code', 'GET', '/events/TORVIA24', ALL],
   ['PUT /events/:code/draft', 'PUT', '/events/TORVIA24/draft', DRAFTERS, () => ({ draft: {}, revision: 0 })],
   ['GET /events/:code/releases', 'GET', '/events/TORVIA24/releases', ALL],
+  ['GET /events/:code/changes', 'GET', '/events/TORVIA24/changes', ALL],
   ['POST /events/:code/releases', 'POST', '/events/TORVIA24/releases', PUBLISHERS, () => ({ version: releaseVersion, note: '' })],
   ['POST /events/:code/releases/:id/restore', 'POST', '/events/TORVIA24/releases/999999/restore', PUBLISHERS],
   ['POST /events/:code/releases/:id/publish', 'POST', '/events/TORVIA24/releases/999999/publish', PUBLISHERS],
@@ -89,6 +90,8 @@ const table: Row[] = [
   ['PUT /events/:code/import/settings', 'PUT', '/events/TORVIA24/import/settings', PUBLISHERS, () => ({ zone: 'Nowhere/Atall', followAddress: null, publishOnChange: false })],
   ['POST /events/:code/import', 'POST', '/events/TORVIA24/import', DRAFTERS, () => ({})],
   ['PUT /events/:code/two-step', 'PUT', '/events/TORVIA24/two-step', OWNERS, () => ({ required: 'maybe' })],
+  ['GET /events/:code/insights', 'GET', '/events/TORVIA24/insights', ALL],
+  ['GET /events/:code/insights.csv', 'GET', '/events/TORVIA24/insights.csv', ALL],
 ];
 
 const cases = table.flatMap(([label, method, path, allowed, probe]) => ALL.map((who) => [label, who, allowed.includes(who), method, path, probe] as const));

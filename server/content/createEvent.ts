@@ -1,3 +1,4 @@
+import { NAME_LENGTH } from '../catalogue/check';
 import { newEventCodeProblem } from '../catalogue/eventCode';
 import type { Stores } from '../store/index';
 import { copiedEvent, emptyEvent, type NewEventFields } from './newEvent';
@@ -13,7 +14,6 @@ export interface CreateEventInput extends NewEventFields {
 }
 type NewEventSource = Parameters<typeof copiedEvent>[0];
 
-const NAME_LIMIT = 120;
 
 /**
  * Creates an event owned by a new team whose owner is `ownerId`: the one path of the console's
@@ -24,7 +24,7 @@ export async function createEvent(stores: Stores, input: CreateEventInput): Prom
   if (codeProblem !== undefined) return { ok: false, field: 'code', problem: codeProblem };
   const name = input.name.trim();
   if (name === '') return { ok: false, field: 'name', problem: 'type the name viewers will see' };
-  if (name.length > NAME_LIMIT) return { ok: false, field: 'name', problem: `must be at most ${NAME_LIMIT} characters long` };
+  if (name.length > NAME_LENGTH) return { ok: false, field: 'name', problem: `must be at most ${NAME_LENGTH} characters long` };
   const fields: NewEventFields = { code: input.code, name, type: input.type };
   const event = input.copyFrom === undefined ? emptyEvent(fields) : copiedEvent(input.copyFrom.draft, fields);
   const created = await stores.content.createEvent({ event, creatorId: input.ownerId, teamName: `${input.code} team`, actor: input.actor, copiedFrom: input.copyFrom?.code });

@@ -1,6 +1,6 @@
 import type { EventDef } from '../catalogue/schema';
 import type { JsonObject } from '../json';
-import { analyticsFields, eventSummary, splashFields } from './shared';
+import { analyticsFields, eventSummary, NO_BADGE, splashFields } from './shared';
 import { type Endpoint, ok } from './types';
 
 /**
@@ -32,7 +32,8 @@ function checkReply(event: EventDef): JsonObject {
     message: `Welcome to ${event.name}!`,
     ...splashFields(event),
     badge_color: event.badge?.color,
-    badge_text: event.badge?.text,
+    // Without a badge the app would print its own stand-in ("NA", "null"); "#" is its "no badge".
+    badge_text: event.badge?.text ?? NO_BADGE,
     event_share_message: event.shareMessage,
     event_color_code: event.colors.section,
     event_background_color_code: event.colors.background,

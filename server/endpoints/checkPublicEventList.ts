@@ -1,6 +1,6 @@
 import type { EventDef } from '../catalogue/schema';
 import type { JsonObject } from '../json';
-import { flag, splashFields } from './shared';
+import { flag, NO_BADGE, splashFields } from './shared';
 import { type Endpoint, ok } from './types';
 
 /** The events anyone may open without a code, with this device's reminders on them. */
@@ -43,7 +43,8 @@ function publicCard(event: EventDef, reminded: boolean): JsonObject {
     ...splashFields(event),
     event_schedule: flag(event.schedule !== undefined),
     badge_color: event.badge?.color,
-    badge_text: event.badge?.text,
+    // Without a badge the app would print its own stand-in ("NA", "null"); "#" is its "no badge".
+    badge_text: event.badge?.text ?? NO_BADGE,
     event_share_message: event.shareMessage,
   };
 }

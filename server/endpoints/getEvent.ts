@@ -1,4 +1,4 @@
-import { analyticsFields, eventSummary, unknownEventReply } from './shared';
+import { analyticsFields, eventSummary, isBannerSection, NO_BADGE, unknownEventReply } from './shared';
 import { type Endpoint, ok } from './types';
 
 /** Everything the event home shows: its sections in order, and the analytics names of playback. */
@@ -19,7 +19,8 @@ export const getEvent: Endpoint = {
       event_details: event.sections.map((section) => ({
         category_name: section.category_name,
         category_type: section.category_type,
-        list_details: section.list_details,
+        // A video tile without a badge would show the app's stand-in "null"; "#" is its "no badge".
+        list_details: isBannerSection(section) ? section.list_details : section.list_details.map((item) => ({ ...item, event_badge: item.event_badge ?? NO_BADGE })),
       })),
     });
   },

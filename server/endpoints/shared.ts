@@ -8,6 +8,9 @@ export function flag(on: boolean): Flag {
   return on ? 'YES' : 'NO';
 }
 
+/** The app's "no badge": a badge text of "#" shows nothing, where an absent one shows a stand-in. */
+export const NO_BADGE = '#';
+
 export function isBannerSection(section: Section): boolean {
   return section.category_type.toLowerCase().includes('banner');
 }

@@ -20,9 +20,21 @@ export function nameUuid(name: string): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** frab's integer id, from 1 up, derived from the guid so that it too stays. */
-export function itemNumber(guid: string): number {
-  return (Number.parseInt(guid.replace(/-/g, '').slice(0, 7), 16) % 2_000_000_000) + 1;
+/**
+ * frab's integer ids, from 1 up, derived from each guid's digest so that they stay from one
+ * export to the next (apps such as EventFahrplan key favourites by them), and unique within the
+ * document: a clash, rare among 2^28, takes the next free number, in the order of the guids.
+ */
+export function itemNumbers(guids: readonly string[]): Map<string, number> {
+  const numbers = new Map<string, number>();
+  const taken = new Set<number>();
+  for (const guid of [...new Set(guids)].sort()) {
+    let number = Number.parseInt(createHash('sha256').update(guid).digest('hex').slice(0, 7), 16) + 1;
+    while (taken.has(number)) number += 1;
+    taken.add(number);
+    numbers.set(guid, number);
+  }
+  return numbers;
 }
 
 /** A slug of letters, digits, "-" and "_", ending in a letter or digit. */

@@ -1,12 +1,15 @@
 import fc from 'fast-check';
+import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { EventDef } from '../catalogue/schema';
+import { memoryReleaseCache } from '../content/releaseCache';
 import type { ImportResult, ImportedItem } from '../import/items';
 import { readSchedule } from '../import/readSchedule';
 import { toSchedule } from '../import/toSchedule';
 import { resolveWallClock, wallClockAt } from '../import/zone';
 import { demoCatalogue, startServer, tempDir, type TestServer } from '../testHarness';
 import { itemGuid } from './exportIds';
+import { registerExportRoutes } from './exportRoutes';
 import { frabJsonExport } from './frabJsonExport';
 import { frabXmlExport } from './frabXmlExport';
 import { icalExport } from './icalExport';
@@ -23,7 +26,11 @@ const shape = (item: { title: string; subtitle?: string | undefined; place?: str
   new Date(item.start).toISOString(),
   new Date(item.end).toISOString(),
 ];
-const sorted = (rows: string[][]): string[][] => [...rows].sort((a, b) => (a[3] ?? '').localeCompare(b[3] ?? '') || (a[0] ?? '').localeCompare(b[0] ?? ''));
+/** Rows in start order, ties broken by every other field, so equal schedules compare equal. */
+const sorted = (rows: string[][]): string[][] => {
+  const key = (row: string[]): string => [row[3], row[4], row[0], row[1], row[2]].join('\u0000');
+  return [...rows].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+};
 
 describe('an export imports back to the same items', () => {
   // Titles and rooms with what each format must escape, right-to-left text and long names.
@@ -49,7 +56,9 @@ describe('an export imports back to the same items', () => {
         return resolved.kind !== 'two' || resolved.earlier === entry.minute * 60_000;
       })
       .map((entry, i): ImportedItem => ({ id: `item-${i}`, title: entry.title, subtitle: entry.subtitle, place: entry.place, start: entry.minute * 60_000, end: (entry.minute + entry.length) * 60_000, where: `items[${i}]` })),
-  }));
+  }))
+    // An empty schedule is refused on import by design ("nothing was read"), so it has no round trip.
+    .filter(({ items }) => items.length > 0);
 
   const readBack = (result: ImportResult): void => {
     expect(result.problems.filter((p) => p.severity === 'error')).toEqual([]);
@@ -155,6 +164,9 @@ function scheduleShapeProblems(document: unknown): string[] {
         need(event.id, `${at}.id`, (v) => Number.isInteger(v) && (v as number) >= 1, 'an integer from 1');
         need(event.guid, `${at}.guid`, uuid, 'a UUID');
         need(event.date, `${at}.date`, dateTime, 'a date-time');
+        // The schema annotates it as a date-time, yet frab and pretalx, and the schema's own
+        // examples, write the time of day; readers of the feed expect that.
+        need(event.start, `${at}.start`, matches(/^\d{2}:\d{2}$/), 'a time of day such as 09:30');
         need(event.duration, `${at}.duration`, matches(/^[0-9]+:[0-9]{2}$/), 'hours:minutes');
         need(event.room, `${at}.room`, isText, 'a string');
         need(event.slug, `${at}.slug`, matches(/^[a-z0-9_-]+[a-z0-9]$/), 'a slug');
@@ -215,6 +227,17 @@ describe("the exported JSON's fields and forms", () => {
     expect(night).toMatchObject({ guid: '6b1f0a5e-3c1d-4c1e-9a77-2f1c8e0b7d02', date: '2024-10-27T01:00:00+02:00', start: '01:00', duration: '02:30' });
     expect(conference.days[1]?.rooms['Main Hall']?.[0]).toMatchObject({ date: '2024-10-27T10:00:00+01:00', duration: '26:00', guid: itemGuid('TORVIA24', 'i-00ff') });
   });
+
+  it('gives items whose guids share their first digits integer ids of their own, the same at the next export', () => {
+    // frab apps key favourites by the integer id; imported guids often differ only at the end.
+    const alike = ['01', '02', '03'].map((n, i): ImportedItem => ({ id: `6b1f0a5e-3c1d-4c1e-9a77-2f1c8e0b7d${n}`, title: `T${n}`, subtitle: undefined, place: 'Main Hall', start: Date.parse('2024-10-26T08:00:00Z') + i * 3600_000, end: Date.parse('2024-10-26T08:30:00Z') + i * 3600_000, where: n }));
+    const ids = (): unknown[] => {
+      const document = frabJsonExport(publishedSchedule(eventWith(alike, 'Europe/Berlin'), 'Europe/Berlin'), '1') as { schedule: { conference: { days: { rooms: Record<string, { id: unknown }[]> }[] } } };
+      return document.schedule.conference.days.flatMap((day) => Object.values(day.rooms).flatMap((events) => events.map((event) => event.id)));
+    };
+    expect(new Set(ids()).size).toBe(3);
+    expect(ids()).toEqual(ids());
+  });
 });
 
 describe('GET /export/<CODE>/schedule.*', () => {
@@ -249,6 +272,20 @@ describe('GET /export/<CODE>/schedule.*', () => {
     const stale = await server.app.inject({ method: 'GET', url: `/export/TORVIA24/${file}`, headers: { 'if-none-match': '"old"' } });
     expect(stale.statusCode).toBe(200);
     expect(stale.headers.etag).toBe(etag);
+  });
+
+  it('serves nothing for an event taken offline, and its schedule again once it is back', async () => {
+    const app = Fastify();
+    const releases = await memoryReleaseCache(server.stores.content, { registration: demoCatalogue().registration, publicHeading: { categoryName: 'Public', placeholder: 'None' } });
+    registerExportRoutes(app, { stores: server.stores, releases });
+    expect((await app.inject({ method: 'GET', url: '/export/TORVIA24/schedule.xml' })).statusCode).toBe(200);
+    await server.stores.content.setOffline('TORVIA24', true, 'test');
+    await releases.refresh('TORVIA24');
+    expect((await app.inject({ method: 'GET', url: '/export/TORVIA24/schedule.xml' })).statusCode).toBe(404);
+    await server.stores.content.setOffline('TORVIA24', false, 'test');
+    await releases.refresh('TORVIA24');
+    expect((await app.inject({ method: 'GET', url: '/export/TORVIA24/schedule.xml' })).statusCode).toBe(200);
+    await app.close();
   });
 
   it.each(['/export/NOPE/schedule.json', '/export/TORVIA24/schedule.pdf', '/export/TORVIA24/..%2Fschedule.json'])('answers %s with 404', async (url) => {

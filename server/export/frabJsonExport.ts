@@ -1,5 +1,5 @@
 import { dayOf, hoursMinutes, isoWithOffset, timeOf } from './exportClock';
-import { itemGuid, itemNumber, nameUuid, slugOf } from './exportIds';
+import { itemGuid, itemNumbers, nameUuid, slugOf } from './exportIds';
 import type { PublishedItem, PublishedSchedule } from './publishedItems';
 import { utcOf } from '../import/zone';
 import { readDate } from '../import/frabEvents';
@@ -64,6 +64,7 @@ export function acronymOf(code: string): string {
  */
 export function frabJsonExport(schedule: PublishedSchedule, version: string): unknown {
   const days = exportDays(schedule);
+  const numbers = exportNumbers(schedule);
   const roomNames = [...new Set(days.flatMap((day) => [...day.rooms.keys()]))];
   const first = days[0];
   const last = days[days.length - 1];
@@ -88,7 +89,7 @@ export function frabJsonExport(schedule: PublishedSchedule, version: string): un
           date: day.date,
           day_start: day.start,
           day_end: day.end,
-          rooms: Object.fromEntries([...day.rooms.entries()].map(([room, items]) => [room, items.map((item) => frabEvent(schedule, item, room))])),
+          rooms: Object.fromEntries([...day.rooms.entries()].map(([room, items]) => [room, items.map((item) => frabEvent(schedule, item, room, numbers))])),
         })),
       },
     },
@@ -99,16 +100,22 @@ export function roomGuid(code: string, name: string): string {
   return nameUuid(`torvia:${code}:room:${name}`);
 }
 
-export function frabEvent(schedule: PublishedSchedule, item: PublishedItem, room: string): Record<string, unknown> {
+/** Each item's integer id, by its guid. */
+export function exportNumbers(schedule: PublishedSchedule): ReadonlyMap<string, number> {
+  return itemNumbers(schedule.items.map((item) => itemGuid(schedule.code, item.id)));
+}
+
+export function frabEvent(schedule: PublishedSchedule, item: PublishedItem, room: string, numbers: ReadonlyMap<string, number>): Record<string, unknown> {
   const guid = itemGuid(schedule.code, item.id);
+  const number = numbers.get(guid) ?? 1;
   return {
-    id: itemNumber(guid),
+    id: number,
     guid,
     date: isoWithOffset(schedule.zone, item.start),
     start: timeOf(schedule.zone, item.start),
     duration: hoursMinutes(item.end - item.start),
     room,
-    slug: `${acronymOf(schedule.code).replace(/_+$/, '') || 'event'}-${itemNumber(guid)}-${slugOf(item.title, 'item')}`.replace(/_/g, '-'),
+    slug: `${acronymOf(schedule.code).replace(/_+$/, '') || 'event'}-${number}-${slugOf(item.title, 'item')}`.replace(/_/g, '-'),
     url: `${schedule.website.replace(/#.*$/, '')}#${encodeURIComponent(item.id)}`,
     title: item.title,
     subtitle: item.subtitle ?? null,

@@ -1,4 +1,4 @@
-import { exportDays, frabEvent, roomGuid, NO_ROOM, acronymOf } from './frabJsonExport';
+import { acronymOf, exportDays, exportNumbers, frabEvent, NO_ROOM, roomGuid } from './frabJsonExport';
 import type { PublishedSchedule } from './publishedItems';
 
 /** Text and attribute values with XML's five special characters written as references. */
@@ -20,6 +20,7 @@ function element(name: string, value: string | number | null | undefined): strin
 /** The schedule as frab's `schedule.xml`: the same content as the JSON, days holding rooms holding events. */
 export function frabXmlExport(schedule: PublishedSchedule, version: string): string {
   const days = exportDays(schedule);
+  const numbers = exportNumbers(schedule);
   const lines = ['<?xml version="1.0" encoding="UTF-8"?>', '<schedule>', `  ${element('version', version)}`, '  <conference>'];
   lines.push(
     `    ${element('acronym', acronymOf(schedule.code))}`,
@@ -37,7 +38,7 @@ export function frabXmlExport(schedule: PublishedSchedule, version: string): str
     for (const [room, items] of day.rooms) {
       lines.push(room === NO_ROOM ? '    <room name="">' : `    <room name="${escapeXml(room)}" guid="${roomGuid(schedule.code, room)}">`);
       for (const item of items) {
-        const event = frabEvent(schedule, item, room);
+        const event = frabEvent(schedule, item, room, numbers);
         lines.push(`      <event guid="${String(event.guid)}" id="${String(event.id)}">`);
         for (const key of ['date', 'start', 'duration', 'room', 'slug', 'url', 'title', 'subtitle', 'track', 'type', 'language', 'abstract', 'description'] as const) {
           const value = event[key];

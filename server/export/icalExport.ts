@@ -56,13 +56,15 @@ function dateTime(name: string, zone: string, instant: number): string {
 function vtimezone(zone: string, from: number, to: number): string[] {
   const lines = ['BEGIN:VTIMEZONE', `TZID:${zone}`];
   const hhmm = (minutes: number): string => formatOffset(minutes).replace(':', '');
-  const observance = (at: number, before: number, after: number): void => {
-    const kind = after > before ? 'DAYLIGHT' : 'STANDARD';
+  const observance = (at: number, before: number, after: number, kind: 'DAYLIGHT' | 'STANDARD' = after > before ? 'DAYLIGHT' : 'STANDARD'): void => {
     lines.push(`BEGIN:${kind}`, `DTSTART:${localStampAt(at, before)}`, `TZOFFSETFROM:${hhmm(before)}`, `TZOFFSETTO:${hhmm(after)}`, `END:${kind}`);
   };
   const start = from - 86_400_000;
   let offset = offsetMinutesAt(zone, start);
-  observance(start, offset, offset);
+  // The offset in force at the start is summer time when the zone's clocks stand lower half a year away.
+  const halfYear = 182 * 86_400_000;
+  const daylight = offsetMinutesAt(zone, start - halfYear) < offset || offsetMinutesAt(zone, start + halfYear) < offset;
+  observance(start, offset, offset, daylight ? 'DAYLIGHT' : 'STANDARD');
   for (let day = start; day < to + 86_400_000; day += 86_400_000) {
     const next = offsetMinutesAt(zone, day + 86_400_000);
     if (next === offset) continue;

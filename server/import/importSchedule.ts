@@ -1,5 +1,5 @@
 import { FieldProblem, problemsOf } from '../catalogue/check';
-import { checkEventFile } from '../catalogue/eventRules';
+import { checkAuthoredEvent } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import type { ContentStore } from '../store/contentStore';
 import type { ImportStore } from '../store/importStore';
@@ -75,7 +75,7 @@ export async function importIntoDraft(stores: ImportStores, code: string, result
   let draft: EventDef;
   try {
     // A round trip through JSON drops the absent fields, as the stored draft will.
-    draft = checkEventFile(JSON.parse(JSON.stringify({ ...current.draft, schedule })) as unknown);
+    draft = checkAuthoredEvent(JSON.parse(JSON.stringify({ ...current.draft, schedule })) as unknown);
   } catch (error) {
     if (!(error instanceof FieldProblem)) throw error;
     const broken = problemsOf(error);

@@ -101,6 +101,13 @@ const cases: Case[] = [
     ['warning line 5: VEVENT: "Stand-up" repeats; only its first time is imported'],
   ],
   [
+    'a VEVENT with a category and its chairs as speakers, an ordinary attendee not among them',
+    ical(['UID:a', 'DTSTART:20241026T100000Z', 'DURATION:PT1H', 'SUMMARY:Panel', 'CATEGORIES:Security', 'ATTENDEE;ROLE=CHAIR;CN=Ada Quay:mailto:ada@example.org', 'ATTENDEE;ROLE=REQ-PARTICIPANT;CN=Guest:mailto:g@example.org', 'ATTENDEE;ROLE=CHAIR;CN="Ben Dock":mailto:ben@example.org']),
+    {},
+    [['a', 'Panel', 'Security · Ada Quay, Ben Dock', '-', '2024-10-26T10:00:00.000Z', '2024-10-26T11:00:00.000Z']],
+    [],
+  ],
+  [
     'a floating time the clocks skip stays an error: either reading would be a guess',
     ical(['UID:a', 'DTSTART:20240331T023000', 'DURATION:PT1H', 'SUMMARY:Night'], ['UID:b', 'DTSTART:20240331T100000Z', 'DURATION:PT1H', 'SUMMARY:Day']),
     {},
@@ -181,6 +188,17 @@ describe('schedule 2', () => {
       ['warning schedule.events[0]: "Event 04" has no start yet; it is left out', 'error schedule.events[1].duration: "forty" is not a duration such as PT40M or 0:40'],
     ],
     ['an empty list of events', file([]), {}, [], [`error file: ${NOTHING_READ} (found JSON whose schedule.events is empty)`]],
+    [
+      'a draft whose events are none of them placed yet',
+      file([event('e0000001-0000-4000-8000-000000000006', { duration: 'PT40M' }), event('e0000001-0000-4000-8000-000000000007', { duration: 'PT1H' })]),
+      {},
+      [],
+      [
+        'warning schedule.events[0]: "Event 06" has no start yet; it is left out',
+        'warning schedule.events[1]: "Event 07" has no start yet; it is left out',
+        `error file: ${NOTHING_READ} (found JSON whose 2 events in schedule.events have no start yet)`,
+      ],
+    ],
   ])('%s', (_name, text, options, items, problems) => {
     const result = readSchedule(text, options);
     expect(problemLines(result)).toEqual(problems);

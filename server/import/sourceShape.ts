@@ -45,7 +45,10 @@ function jsonShape(value: unknown): string {
     if (days.length === 0) return 'whose schedule.conference.days is empty';
     return `with ${days.length} day${days.length === 1 ? '' : 's'} in schedule.conference.days, none with items in its rooms`;
   }
-  if (isRecord(schedule) && Array.isArray(schedule.events)) return 'whose schedule.events is empty';
+  if (isRecord(schedule) && Array.isArray(schedule.events)) {
+    const events = schedule.events.length;
+    return events === 0 ? 'whose schedule.events is empty' : `whose ${events} event${events === 1 ? '' : 's'} in schedule.events ${events === 1 ? 'has' : 'have'} no start yet`;
+  }
   if (Array.isArray(value.sessions)) return 'whose sessions hold no timed session';
   const keys = Object.keys(value);
   return keys.length === 0 ? 'an empty object' : `an object with ${keys.slice(0, 6).map((key) => `"${key}"`).join(', ')}${keys.length > 6 ? ', …' : ''}`;

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { type AccountStore, accountStore } from './accountStore';
 import { type ContentStore, contentStore } from './contentStore';
 import { SettingsError } from '../settings';
@@ -37,6 +38,8 @@ export interface Stores {
   /** How this process learns of publishes made by another. */
   readonly changes: ContentChanges;
   readonly dialect: DialectName;
+  /** One trivial query: whether the database answers. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -67,6 +70,9 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
       ...(config.dialect === 'postgres' ? { listen: postgresListener(config.url) } : {}),
     },
     dialect: opened.dialect,
+    ping: async () => {
+      await sql`SELECT 1`.execute(db);
+    },
     close: () => db.destroy(),
   };
 }

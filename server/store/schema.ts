@@ -156,6 +156,10 @@ export interface ReleasesTable {
   /** The event file's JSON as published; never changed afterwards. */
   content: string;
   published_at: string;
+  /** What it changed against the release before it, one line per change; null before summaries were kept. */
+  summary: string | null;
+  /** For a release that publishes an old one again: that one's id. */
+  republished_from: number | null;
 }
 
 export interface PublicListTable {

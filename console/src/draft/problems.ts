@@ -1,5 +1,5 @@
 import { FieldProblem, problemsOf } from '../../../server/catalogue/check';
-import { checkEventFile } from '../../../server/catalogue/eventRules';
+import { checkAuthoredEvent } from '../../../server/catalogue/eventRules';
 import type { Problem } from '../../../server/console/contract';
 
 export type { Problem };
@@ -30,7 +30,7 @@ export function checkWith(check: (value: unknown) => unknown, value: unknown): C
   }
 }
 
-export const eventDraftProblems = (draft: unknown): CheckResult => checkWith(checkEventFile, draft);
+export const eventDraftProblems = (draft: unknown): CheckResult => checkWith(checkAuthoredEvent, draft);
 
 export function toProblemMap(problems: readonly Problem[]): ProblemMap {
   const map = new Map<string, string>();

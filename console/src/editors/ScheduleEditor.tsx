@@ -104,10 +104,19 @@ export function ScheduleEditor() {
             {(datePath) => (
               <>
                 <div className="grid">
-                  <TextField label="Date" path={[...datePath, 'event_date']} hint="YYYY-MM-DD" />
-                  <TextField label="Year" path={[...datePath, 'event_year']} />
-                  <TextField label="Day label" path={[...datePath, 'event_date1']} hint="Such as 12 Nov" />
-                  <TextField label="Weekday" path={[...datePath, 'event_date2']} hint="Such as Tuesday" />
+                  <TextField
+                    label="Date"
+                    path={[...datePath, 'event_date']}
+                    hint="YYYY-MM-DD; the labels beside it follow it"
+                    onTyped={(text) => {
+                      const labels = dateLabels(text.trim());
+                      if (labels === undefined) return;
+                      for (const key of ['event_year', 'event_date1', 'event_date2'] as const) set([...datePath, key], labels[key]);
+                    }}
+                  />
+                  <TextField label="Year" path={[...datePath, 'event_year']} readOnly hint="From the date" />
+                  <TextField label="Day label" path={[...datePath, 'event_date1']} readOnly hint="From the date" />
+                  <TextField label="Weekday" path={[...datePath, 'event_date2']} readOnly hint="From the date" />
                 </div>
                 <h3 className="items-heading">Entries</h3>
                 <ListEditor

@@ -3,6 +3,7 @@ import { useDraft } from '../draft/DraftContext';
 import { getAt, type Path } from '../draft/paths';
 import { MediaField, SelectField, TextField } from '../ui/fields';
 import { ListEditor, nextDecimalId } from '../ui/ListEditor';
+import { badgeWarning } from './badgeWarning';
 
 export const SECTION_TYPES = ['Top Banners', 'Live', 'Live Now', 'Upcoming Live', 'VOD', 'Replays', 'Trailers'];
 
@@ -36,13 +37,14 @@ function allItems(draft: unknown): unknown[] {
 
 function ItemFields({ path, kind, sports }: { path: Path; kind: ReturnType<typeof sectionKind>; sports: boolean }) {
   const banner = kind === 'banner';
+  const { value } = useDraft();
   return (
     <div className="grid">
       <TextField label="Title" path={[...path, 'event_name']} />
       <TextField label="Item id" path={[...path, 'event_id']} hint="A number; schedule entries point at recordings by it" />
       {banner ?
         <MediaField label="Banner image" path={[...path, 'event_url']} kind="banner" />
-      : <MediaField label="Stream or video address" path={[...path, 'event_url']} image={false} hint='An HLS or YouTube address, or "#" when nothing plays yet' />}
+      : <MediaField label="Stream or video address" path={[...path, 'event_url']} image={false} hint='An https HLS address, an uploaded video, a YouTube address or id, or "#" when nothing plays yet' />}
       {!banner && <MediaField label="Card image" path={[...path, 'event1_logo']} kind="card" optional />}
       {!banner && <TextField label="Description" path={[...path, 'event_description']} optional multiline />}
       {kind === 'live' && (
@@ -64,8 +66,8 @@ function ItemFields({ path, kind, sports }: { path: Path; kind: ReturnType<typeo
       {kind === 'vod' && <TextField label="Duration" path={[...path, 'event_duration']} optional />}
       {!banner && (
         <>
-          <TextField label="Badge" path={[...path, 'event_badge']} optional hint='Such as LIVE; "#" for none' />
-          <TextField label="Badge colour" path={[...path, 'event_badge_color']} optional hint='A colour such as #E91E63, or "#" for amber' />
+          <TextField label="Badge" path={[...path, 'event_badge']} emptyValue="#" hint="Such as LIVE; leave empty for no badge" />
+          <TextField label="Badge colour" path={[...path, 'event_badge_color']} optional hint='A colour such as #E91E63, or "#" for amber' warning={badgeWarning(getAt(value, [...path, 'event_badge_color']))} />
           <TextField label="Share message" path={[...path, 'event_share_message']} optional multiline />
         </>
       )}

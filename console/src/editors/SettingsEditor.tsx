@@ -1,6 +1,7 @@
 import { ColourField, FlagField, MediaField, SelectField, TextField } from '../ui/fields';
 import { useDraft } from '../draft/DraftContext';
 import { getAt } from '../draft/paths';
+import { badgeWarning } from './badgeWarning';
 import { ANALYTICS_GROUPS, COLOUR_LABELS, REGISTRATION_LABELS as REGISTRATION } from '../draft/places';
 
 const COLOURS = Object.entries(COLOUR_LABELS);
@@ -80,7 +81,7 @@ export function SettingsEditor() {
         <h2 id="settings-badge">Badge and app</h2>
         <div className="grid">
           <TextField label="Badge text" path={['badge', 'text']} optional hint="Leave both badge fields empty for no badge" />
-          <TextField label="Badge colour" path={['badge', 'color']} optional hint='A colour such as #DA3632, or "#"' />
+          <TextField label="Badge colour" path={['badge', 'color']} optional hint='A colour such as #DA3632, or "#"' warning={badgeWarning(getAt(value, ['badge', 'color']))} />
           <MediaField label={REGISTRATION.appLogo} path={['registration', 'appLogo']} kind="logo" optional />
           <TextField label={REGISTRATION.newAppVersion} path={['registration', 'newAppVersion']} optional hint="Such as 1.4.0; older apps are asked to update" />
         </div>

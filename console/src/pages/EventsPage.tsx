@@ -34,7 +34,7 @@ export function EventsPage() {
             {loaded.value.events.map((event) => (
               <li key={event.code} className="card">
                 <h2>
-                  <Link to={{ page: 'event', code: event.code, tab: 'settings' }}>{event.name}</Link>
+                  <Link to={{ page: 'event', code: event.code, tab: 'settings' }}><bdi>{event.name}</bdi></Link>
                 </h2>
                 <p className="meta">
                   <span className="code">{event.code}</span> · {event.type === 'sports' ? 'Sports' : 'General'} · {ROLE_NAMES[event.role]}

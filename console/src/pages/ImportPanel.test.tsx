@@ -127,6 +127,7 @@ describe('the import page', () => {
     show();
     expect(await screen.findByRole('heading', { name: 'This schedule needs attention' })).toBeInTheDocument();
     expect(screen.getByText(/removes 70 of the 79 items/)).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: /^Import schedule\s*\(needs attention\)$/ })).toBeInTheDocument();
     const exports = screen.getByRole('region', { name: 'Your schedule for other apps' });
     expect(within(exports).getByText(`${window.location.origin}/export/TORVIA24/schedule.ics`)).toBeInTheDocument();
 

@@ -208,7 +208,7 @@ function ImportForm({ code, dirty, state, setState, onImported }: {
   return (
     <section aria-labelledby="import-title">
       <h2 id="import-title">Import a schedule</h2>
-      <p>frab or pretalx <code>schedule.json</code> or <code>schedule.xml</code>, pretalx&apos;s API, Sessionize&apos;s &quot;All data&quot; JSON or an iCalendar file. The import replaces the draft&apos;s schedule; items keep their ids, so viewers keep their reminders.</p>
+      <p>frab or pretalx <code>schedule.json</code> or <code>schedule.xml</code>, a schedule 2 JSON, pretalx&apos;s API, Sessionize&apos;s &quot;All data&quot; JSON or an iCalendar file. The import replaces the draft&apos;s schedule; items keep their ids, so viewers keep their reminders.</p>
       <form className="stack" onSubmit={(e) => void check(e)}>
         <Field id="import-file" label="Schedule file" problem={sourceProblem}>
           <input id="import-file" type="file" accept=".json,.xml,.ics,application/json,text/xml,application/xml,text/calendar" onChange={(e) => setFile(e.target.files?.[0])} aria-describedby="import-file-error" />

@@ -1,4 +1,5 @@
 import { useState, type FormEvent } from 'react';
+import { NAME_LENGTH } from '../../../server/catalogue/check';
 import { newEventCodeProblem } from '../../../server/catalogue/eventCode';
 import type { EventListReply, EventType } from '../../../server/console/contract';
 import type { ConsoleApiError } from '../api/client';
@@ -27,7 +28,7 @@ export function NewEventDialog({ open, onClose, events }: { readonly open: boole
     const codeProblem = newEventCodeProblem(code.trim());
     if (codeProblem !== undefined) found.code = `The event code ${codeProblem}.`;
     if (name.trim() === '') found.name = 'Type the name viewers will see.';
-    else if (name.trim().length > 120) found.name = 'The name must be at most 120 characters long.';
+    else if (name.trim().length > NAME_LENGTH) found.name = `The name must be at most ${NAME_LENGTH} characters long.`;
     setProblems(found);
     if (Object.keys(found).length > 0) {
       document.getElementById(found.code ? 'new-event-code' : 'new-event-name')?.focus();
@@ -66,7 +67,7 @@ export function NewEventDialog({ open, onClose, events }: { readonly open: boole
         </div>
         <div className={problems.name ? 'field field--invalid' : 'field'}>
           <label htmlFor="new-event-name">Event name</label>
-          <input id="new-event-name" value={name} maxLength={120} onChange={(e) => setName(e.target.value)} aria-invalid={problems.name !== undefined} aria-describedby={described('name')} />
+          <input id="new-event-name" value={name} maxLength={NAME_LENGTH} onChange={(e) => setName(e.target.value)} aria-invalid={problems.name !== undefined} aria-describedby={described('name')} />
           {problems.name && <p className="field-error" id="new-event-name-error">{problems.name}</p>}
         </div>
         <div className="field">

@@ -161,7 +161,7 @@ export function TeamPanel({ code, role }: { readonly code: string; readonly role
         {invited && (
           <>
             {invited.oneTimePassword === null ?
-              <p>{invited.email} already has an account: they find the event among theirs at their next sign-in.</p>
+              <p><bdi>{invited.email}</bdi> already has an account: they find the event among theirs at their next sign-in.</p>
             : <>
                 <p>Give them this password now: it is shown only this once. They choose their own at the first sign-in.</p>
                 <p className="secret-line" id="invite-password">one-time password: {invited.oneTimePassword}</p>
@@ -175,7 +175,7 @@ export function TeamPanel({ code, role }: { readonly code: string; readonly role
       <Dialog title="Remove from the team?" open={removing !== undefined} onClose={() => setRemoving(undefined)}>
         {removing && (
           <>
-            <p>{removing.email} can no longer open {code}, from their next request on.</p>
+            <p><bdi>{removing.email}</bdi> can no longer open {code}, from their next request on.</p>
             <div className="row">
               <button type="button" className="button button--danger" onClick={() => void remove()}>Remove</button>
               <button type="button" className="button button--quiet" onClick={() => setRemoving(undefined)}>Cancel</button>

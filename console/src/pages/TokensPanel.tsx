@@ -87,7 +87,7 @@ export function TokensPanel({ code }: { readonly code: string }) {
             <tbody>
               {loaded.value.tokens.map((token) => (
                 <tr key={token.id}>
-                  <td>{token.name}</td>
+                  <td><bdi>{token.name}</bdi></td>
                   <td>{formatInstant(token.createdAt)}</td>
                   <td>{formatInstant(token.expiresAt)}</td>
                   <td><button type="button" className="button button--danger" onClick={() => setRevoking(token)} aria-label={`Revoke ${token.name}`}>Revoke</button></td>
@@ -102,7 +102,7 @@ export function TokensPanel({ code }: { readonly code: string }) {
         {secret && (
           <>
             <p>Copy it now: it is shown only this once, and the server keeps only a fingerprint of it.</p>
-            <label htmlFor="token-secret">Secret of {secret.token.name}</label>
+            <label htmlFor="token-secret">Secret of <bdi>{secret.token.name}</bdi></label>
             <input id="token-secret" className="secret" readOnly value={secret.secret} onFocus={(e) => e.target.select()} />
             <div className="row">
               <button type="button" className="button" onClick={() => setSecret(undefined)}>I have copied it</button>
@@ -113,7 +113,7 @@ export function TokensPanel({ code }: { readonly code: string }) {
       <Dialog title="Revoke the token?" open={revoking !== undefined} onClose={() => setRevoking(undefined)}>
         {revoking && (
           <>
-            <p>Scripts using "{revoking.name}" stop working at once.</p>
+            <p>Scripts using "<bdi>{revoking.name}</bdi>" stop working at once.</p>
             <div className="row">
               <button type="button" className="button button--danger" onClick={() => void revoke()}>Revoke</button>
               <button type="button" className="button button--quiet" onClick={() => setRevoking(undefined)}>Cancel</button>

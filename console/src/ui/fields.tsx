@@ -6,18 +6,21 @@ interface FieldShellProps {
   readonly label: string;
   readonly path: Path;
   readonly hint?: string | undefined;
+  /** Advice that does not stop a save (a colour that reads badly), shown beside the field. */
+  readonly warning?: string | undefined;
   readonly children: (props: { id: string; describedBy: string | undefined; invalid: boolean }) => ReactNode;
 }
 
 /** Label, control, hint and the rule's message for one field; the message is tied to the control. */
-function FieldShell({ label, path, hint, children }: FieldShellProps) {
+function FieldShell({ label, path, hint, warning, children }: FieldShellProps) {
   const { problems } = useDraft();
   const key = formatPath(path);
   const id = fieldId(key);
   const problem = problems.get(key);
   const hintId = hint ? `${id}-hint` : undefined;
   const errorId = problem ? `${id}-error` : undefined;
-  const describedBy = [hintId, errorId].filter(Boolean).join(' ') || undefined;
+  const warningId = warning ? `${id}-warning` : undefined;
+  const describedBy = [hintId, errorId, warningId].filter(Boolean).join(' ') || undefined;
   return (
     <div className={problem ? 'field field--invalid' : 'field'}>
       <label htmlFor={id}>{label}</label>
@@ -30,6 +33,11 @@ function FieldShell({ label, path, hint, children }: FieldShellProps) {
       {problem && (
         <p className="field-error" id={errorId}>
           {problem}
+        </p>
+      )}
+      {warning && (
+        <p className="field-warning" id={warningId}>
+          {warning}
         </p>
       )}
     </div>
@@ -51,15 +59,24 @@ interface TextFieldProps {
   readonly type?: 'text' | 'email' | 'url' | 'date';
   readonly suggestions?: readonly string[];
   readonly readOnly?: boolean;
+  /** What the app reads as "none" ("#" for a badge): stored when the field is left empty, and shown as empty. */
+  readonly emptyValue?: string;
+  /** Called with what was typed, after it is set. */
+  readonly onTyped?: (text: string) => void;
+  readonly warning?: string | undefined;
 }
 
-export function TextField({ label, path, hint, optional = false, multiline = false, type = 'text', suggestions, readOnly = false }: TextFieldProps) {
+export function TextField({ label, path, hint, optional = false, multiline = false, type = 'text', suggestions, readOnly = false, emptyValue, onTyped, warning }: TextFieldProps) {
   const { value, set } = useDraft();
   const listId = useId();
-  const current = textAt(value, path);
-  const change = (text: string): void => set(path, optional && text === '' ? undefined : text);
+  const stored = textAt(value, path);
+  const current = emptyValue !== undefined && stored === emptyValue ? '' : stored;
+  const change = (text: string): void => {
+    set(path, text === '' && emptyValue !== undefined ? emptyValue : optional && text === '' ? undefined : text);
+    onTyped?.(text);
+  };
   return (
-    <FieldShell label={label} path={path} hint={hint}>
+    <FieldShell label={label} path={path} hint={hint} warning={warning}>
       {({ id, describedBy, invalid }) =>
         multiline ?
           <textarea id={id} dir="auto" value={current} rows={3} aria-describedby={describedBy} aria-invalid={invalid} readOnly={readOnly} onChange={(e) => change(e.target.value)} />

@@ -6,6 +6,7 @@ import { scheduleImportsMigration } from './003_schedule_imports';
 import { devicesAndVersionsMigration } from './004_devices_and_versions';
 import { signInAttemptsMigration } from './005_sign_in_attempts';
 import { rolesAndCreatorsMigration } from './010_roles_and_creators';
+import { releaseSummariesMigration } from './011_release_summaries';
 import { importMatchingAndAttentionMigration } from './030_import_matching_and_attention';
 import { mediaObjectsMigration } from './040_media_objects';
 import { jobsMigration } from './050_jobs';
@@ -26,6 +27,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '004_devices_and_versions': devicesAndVersionsMigration(dialect),
     '005_sign_in_attempts': signInAttemptsMigration(),
     '010_roles_and_creators': rolesAndCreatorsMigration(),
+    '011_release_summaries': releaseSummariesMigration(),
     '020_sign_in_security': signInSecurityMigration(dialect),
     '030_import_matching_and_attention': importMatchingAndAttentionMigration(),
     '040_media_objects': mediaObjectsMigration(dialect),

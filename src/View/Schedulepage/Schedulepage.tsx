@@ -18,6 +18,7 @@ import { askToRing, outlookOf, reminderOnText } from './reminderSync';
 import { Timelineschedule } from './Timelineschedule';
 import { ScheduleChangesContext, showChangesSheet } from './ChangeMarks';
 import { scheduleChanges } from './keptSchedule';
+import { takePushDay } from './pushOpening';
 import { dateKeyOf, type ItemChange } from './scheduleChanges';
 import './Schedulepage.css';
 
@@ -70,7 +71,11 @@ export function Schedulepage() {
         shown.current = Globals.eventschedule.eventDetails !== undefined;
         setStale(undefined);
       }
-      setSelectedDateIndex((index) => clampDateIndex(index, Globals.eventschedule.eventDetails?.length ?? 0));
+      // A tapped notification asked for its item's date.
+      const pushDay = failed ? undefined : takePushDay(Globals.eventKey);
+      const pushIndex = pushDay === undefined ? -1 : (Globals.eventschedule.eventDetails ?? []).findIndex((detail) => dateKeyOf(detail) === pushDay);
+      if (pushIndex >= 0) setSelectedDateIndex(pushIndex);
+      else setSelectedDateIndex((index) => clampDateIndex(index, Globals.eventschedule.eventDetails?.length ?? 0));
       setAnswered(true);
       rerender();
       if (!failed) refreshChanges();

@@ -11,5 +11,7 @@ export function createEmptyPush(): PushService {
     async requestPermission() {
       return false;
     },
+    // Nothing is ever delivered here, so nothing is tapped.
+    onOpened() {},
   };
 }

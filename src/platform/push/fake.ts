@@ -8,9 +8,21 @@ export interface FakePushOptions {
   subscriptionIdAfterMs?: number;
 }
 
-export function createFakePush(log: CallLog, options: FakePushOptions = {}): PushService {
+/** The fake also lets a test tap a notification. */
+export interface FakePush extends PushService {
+  tap(data: Readonly<Record<string, unknown>>): void;
+}
+
+export function createFakePush(log: CallLog, options: FakePushOptions = {}): FakePush {
   const { subscriptionId: id, subscriptionIdAfterMs: afterMs } = options;
+  const listeners: ((data: Readonly<Record<string, unknown>>) => void)[] = [];
   return {
+    onOpened(listener) {
+      listeners.push(listener);
+    },
+    tap(data) {
+      for (const listener of listeners) listener(data);
+    },
     setLogLevel(level) {
       log.record('push', 'setLogLevel', level);
     },

@@ -27,5 +27,11 @@ export function createNativePush(): PushService {
     async requestPermission(fallbackToSettings) {
       return OneSignal.Notifications.requestPermission(fallbackToSettings);
     },
+    onOpened(listener) {
+      OneSignal.Notifications.addEventListener('click', (event) => {
+        const data: unknown = event.notification.additionalData;
+        listener(typeof data === 'object' && data !== null ? Object.fromEntries(Object.entries(data)) : {});
+      });
+    },
   };
 }
