@@ -185,6 +185,8 @@ export interface ApiTokensTable {
   secret_hash: string;
   created_at: string;
   expires_at: string;
+  /** The organiser who made it; null for tokens from before this was kept. */
+  created_by: number | null;
 }
 
 export interface AuditLogTable {

@@ -54,7 +54,8 @@ export const consoleApi = {
   session: () => call<SessionReply>('session'),
   signIn: (email: string, password: string, code?: string) => call<SessionReply>('session', { method: 'POST', body: code === undefined ? { email, password } : { email, password, code } }),
   signOut: () => send('session', { method: 'DELETE' }),
-  changePassword: (currentPassword: string, newPassword: string) => send('session/password', { method: 'POST', body: { currentPassword, newPassword } }),
+  changePassword: (currentPassword: string, newPassword: string, revokeTokens?: boolean) =>
+    send('session/password', { method: 'POST', body: revokeTokens === undefined ? { currentPassword, newPassword } : { currentPassword, newPassword, revokeTokens } }),
 
   security: (before?: number) => call<SecurityReply>(`security${before === undefined ? '' : `?before=${before}`}`),
   startTwoStep: () => call<TwoStepEnrolmentReply>('security/two-step', { method: 'POST', body: {} }),

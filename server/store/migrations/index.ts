@@ -13,6 +13,7 @@ import { jobsMigration } from './050_jobs';
 import { pushMigration } from './051_push';
 import { signInSecurityMigration } from './020_sign_in_security';
 import { insightsMigration } from './052_insights';
+import { tokenCreatorsMigration } from './021_token_creators';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -29,6 +30,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '010_roles_and_creators': rolesAndCreatorsMigration(),
     '011_release_summaries': releaseSummariesMigration(),
     '020_sign_in_security': signInSecurityMigration(dialect),
+    '021_token_creators': tokenCreatorsMigration(),
     '030_import_matching_and_attention': importMatchingAndAttentionMigration(),
     '040_media_objects': mediaObjectsMigration(dialect),
     '050_jobs': jobsMigration(),
