@@ -135,6 +135,8 @@ export interface ServerOptions {
     readonly appUrl?: string | null;
     /** The sign-in limits, kept in the store for every process on the database. */
     readonly signInLimits?: Partial<LimiterOptions>;
+    /** The console API's rate per session and token. */
+    readonly apiRate?: ConsoleApiOptions['apiRate'];
     readonly now?: () => Date;
     /** Further console routes, as registerConsoleApi's `extend`. */
     readonly extend?: ConsoleApiOptions['extend'];
@@ -321,6 +323,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     secureCookies: options.publicUrl?.startsWith('https:') === true,
     appUrl: options.console?.appUrl ?? null,
     signInLimits: options.console?.signInLimits,
+    apiRate: options.console?.apiRate,
     spareUpload: uploads.spare,
     now: options.console?.now,
     // The schedule import's routes, then whatever the caller adds.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { liveMediaPlaylist, recordedSegments, recordingPath, type RecordedSegment } from './liveWindow';
+import { liveMediaPlaylist, liveWindowSeconds, recordedSegments, recordingPath, type RecordedSegment } from './liveWindow';
 import { demoCatalogue, startServer, tempDir, type TestServer } from './testHarness';
 import { missingMedia } from './catalogue/load';
 import { DEFAULT_MEDIA_DIR } from './settings';
@@ -15,12 +15,16 @@ function read(playlist: string) {
     discontinuitySequence: tag('EXT-X-DISCONTINUITY-SEQUENCE'),
     segments: lines.filter((line) => !line.startsWith('#')),
     // Where discontinuities stand: the segment lines that follow one.
-    afterDiscontinuity: lines.flatMap((line, index) => (line === '#EXT-X-DISCONTINUITY' ? [lines[index + 2]] : [])),
+    afterDiscontinuity: lines.flatMap((line, index) => (line === '#EXT-X-DISCONTINUITY' ? [lines.slice(index).find((next) => !next.startsWith('#'))] : [])),
     ended: lines.includes('#EXT-X-ENDLIST'),
+    // The wall-clock times given, each with the segment line it stands before.
+    dates: lines.flatMap((line, index) => (line.startsWith('#EXT-X-PROGRAM-DATE-TIME:') ? [[line.slice('#EXT-X-PROGRAM-DATE-TIME:'.length), lines[index + 2]]] : [])),
   };
 }
 
 describe('the live window', () => {
+  // A 24 s window, short enough to read whole.
+  const short = 24;
   it.each<[string, number, number, number, string[]]>([
     // [name, now in ms, media sequence, discontinuity sequence, segments]
     ['at the very start nothing has been made yet', 0, 0, 0, []],
@@ -29,13 +33,13 @@ describe('the live window', () => {
     ['a full window after 24 s', 24_000, 0, 0, ['seg-0.ts', 'seg-1.ts', 'seg-2.ts', 'seg-3.ts', 'seg-4.ts', 'seg-0.ts', 'seg-1.ts', 'seg-2.ts', 'seg-3.ts', 'seg-4.ts', 'seg-0.ts', 'seg-1.ts']],
     ['two seconds later it has slid on by one', 26_000, 1, 0, ['seg-1.ts', 'seg-2.ts', 'seg-3.ts', 'seg-4.ts', 'seg-0.ts', 'seg-1.ts', 'seg-2.ts', 'seg-3.ts', 'seg-4.ts', 'seg-0.ts', 'seg-1.ts', 'seg-2.ts']],
   ])('%s', (_name, now, sequence, discontinuities, segments) => {
-    const window = read(liveMediaPlaylist(five, now, ''));
+    const window = read(liveMediaPlaylist(five, now, '', short));
     expect(window).toMatchObject({ sequence, discontinuitySequence: discontinuities, segments, ended: false });
   });
 
   it('far from the epoch: twelve segments, the sequence moving with the clock, a discontinuity where the recording starts again', () => {
     const now = Date.UTC(2026, 11, 21, 20, 0, 0);
-    const window = read(liveMediaPlaylist(five, now, '../../../hls/a/360p/'));
+    const window = read(liveMediaPlaylist(five, now, '../../../hls/a/360p/', short));
     expect(window.sequence).toBe(now / 2000 - 12);
     expect(window.segments).toHaveLength(12);
     expect(window.segments.every((uri) => /^\.\.\/\.\.\/\.\.\/hls\/a\/360p\/seg-[0-4]\.ts$/.test(uri))).toBe(true);
@@ -43,9 +47,26 @@ describe('the live window', () => {
     expect(window.afterDiscontinuity.every((uri) => uri?.endsWith('seg-0.ts'))).toBe(true);
     // The discontinuity sequence counts the rounds begun before the window's first segment.
     expect(window.discontinuitySequence).toBe(Math.floor(window.sequence / 5));
-    const later = read(liveMediaPlaylist(five, now + 6000, '../../../hls/a/360p/'));
+    const later = read(liveMediaPlaylist(five, now + 6000, '../../../hls/a/360p/', short));
     expect(later.sequence).toBe(window.sequence + 3);
     expect(later.segments.slice(0, 9)).toEqual(window.segments.slice(3));
+  });
+
+  it("keeps two hours, each round's first segment dated by the wall clock its place in the window stands for", () => {
+    const now = Date.UTC(2027, 0, 4, 14, 30, 1);
+    const playlist = liveMediaPlaylist(five, now, '');
+    const window = read(playlist);
+    expect(liveWindowSeconds).toBe(7200);
+    expect(window.segments).toHaveLength(7200 / 2);
+    // Made up to 14:30:00 (the segment under way is not listed), from 12:30:00 on.
+    expect(window.sequence).toBe(Date.UTC(2027, 0, 4, 12, 30, 0) / 2000);
+    expect(window.dates[0]).toEqual(['2027-01-04T12:30:00.000Z', 'seg-0.ts']);
+    // One date at the start and one after each discontinuity, every round of five segments.
+    expect(window.dates).toHaveLength(window.afterDiscontinuity.length + 1);
+    expect(window.dates.at(-1)).toEqual(['2027-01-04T14:29:50.000Z', 'seg-0.ts']);
+    // A window that starts inside a round dates its first segment too.
+    const inside = read(liveMediaPlaylist(five, now + 4000, ''));
+    expect(inside.dates[0]).toEqual(['2027-01-04T12:30:04.000Z', 'seg-2.ts']);
   });
 
   it.each<[string, string, RecordedSegment[] | undefined]>([
@@ -59,7 +80,7 @@ describe('the live window', () => {
 
   it('segments of several lengths are listed at their own lengths, with the longest as target', () => {
     const mixed = [{ uri: 'a.ts', duration: 4 }, { uri: 'b.ts', duration: 1.5 }];
-    const playlist = liveMediaPlaylist(mixed, 11_000, '', 3);
+    const playlist = liveMediaPlaylist(mixed, 11_000, '', 8);
     // 11 s into rounds of 5.5 s: two rounds made, the third just begun.
     expect(read(playlist)).toMatchObject({ sequence: 1, segments: ['b.ts', 'a.ts', 'b.ts'], afterDiscontinuity: ['a.ts'] });
     expect(playlist).toContain('#EXT-X-TARGETDURATION:4');
@@ -102,7 +123,9 @@ describe('GET /media/live', () => {
     expect(rendition.headers['cache-control']).toBe('no-store');
     const window = read(rendition.body);
     expect(window.ended).toBe(false);
-    expect(window.segments).toHaveLength(12);
+    // Two hours of the demo's 2 s segments.
+    expect(window.segments).toHaveLength(3600);
+    expect(rendition.body).toContain('#EXT-X-PROGRAM-DATE-TIME:');
     const segment = await server.app.inject({ method: 'GET', url: new URL(window.segments[0]!, 'http://x/media/live/live-1/360p/index.m3u8').pathname });
     expect(segment.statusCode).toBe(200);
     expect(segment.headers['content-type']).toBe('video/mp2t');

@@ -14,8 +14,12 @@ import { MEDIA_ROUTE } from './mediaUrls';
 export const LIVE_FOLDER = 'live';
 const RECORDING_FOLDER = 'hls';
 
-/** Segments a playlist lists: 24 s of the demo's 2 s segments, enough to fall behind and come back. */
-export const liveWindowSegments = 12;
+/**
+ * How far back a live playlist reaches: two hours, as a conference's stream keeps the talks of the
+ * morning for viewers who arrive late. Every segment carries its time on the wall clock
+ * (`EXT-X-PROGRAM-DATE-TIME`), so a player can find the start of a talk in it.
+ */
+export const liveWindowSeconds = 2 * 60 * 60;
 
 export interface RecordedSegment {
   readonly uri: string;
@@ -41,13 +45,19 @@ export function recordedSegments(playlist: string): RecordedSegment[] | undefine
 }
 
 /**
- * The live playlist at `nowMs`: the `window` segments that have ended by then, numbered from the
- * epoch. `segmentBase` goes before each segment's name (the way from the live playlist to the
- * recording's folder).
+ * The live playlist at `nowMs`: the segments that have ended by then and began no more than
+ * `windowSeconds` before, numbered from the epoch. `segmentBase` goes before each segment's name
+ * (the way from the live playlist to the recording's folder). The first segment and each one after
+ * a discontinuity carry their wall-clock time, which a player carries on across the others.
  */
-export function liveMediaPlaylist(segments: readonly RecordedSegment[], nowMs: number, segmentBase: string, window = liveWindowSegments): string {
+export function liveMediaPlaylist(segments: readonly RecordedSegment[], nowMs: number, segmentBase: string, windowSeconds = liveWindowSeconds): string {
   const count = segments.length;
-  const round = segments.reduce((sum, segment) => sum + segment.duration, 0);
+  const starts: number[] = [];
+  let round = 0;
+  for (const segment of segments) {
+    starts.push(round);
+    round += segment.duration;
+  }
   const elapsed = Math.max(0, nowMs / 1000);
   const rounds = Math.floor(elapsed / round);
   let within = elapsed - rounds * round;
@@ -58,7 +68,10 @@ export function liveMediaPlaylist(segments: readonly RecordedSegment[], nowMs: n
   }
   // The segment under way now is not listed: a live playlist names only what has been made.
   const current = rounds * count + index;
-  const first = Math.max(0, current - window);
+  const startOf = (n: number) => Math.floor(n / count) * round + starts[n % count]!;
+  const nowS = startOf(current);
+  let first = current;
+  while (first > 0 && nowS - startOf(first - 1) <= windowSeconds) first -= 1;
   const target = Math.ceil(Math.max(...segments.map((segment) => segment.duration)));
   const lines = [
     '#EXTM3U',
@@ -70,7 +83,9 @@ export function liveMediaPlaylist(segments: readonly RecordedSegment[], nowMs: n
   ];
   for (let n = first; n < current; n++) {
     const segment = segments[n % count]!;
-    if (n % count === 0 && n !== first) lines.push('#EXT-X-DISCONTINUITY');
+    const startsRound = n % count === 0 && n !== first;
+    if (startsRound) lines.push('#EXT-X-DISCONTINUITY');
+    if (startsRound || n === first) lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(Math.round(startOf(n) * 1000)).toISOString()}`);
     lines.push(`#EXTINF:${segment.duration.toFixed(6)},`, `${segmentBase}${segment.uri}`);
   }
   return `${lines.join('\n')}\n`;

@@ -58,7 +58,8 @@ export async function startServer(dataDir: string, options: TestServerOptions = 
     catalogue: options.catalogue ?? demoCatalogue(),
     stores,
     dataDir,
-    console: options.console,
+    // Tables of cases send hundreds of requests a minute on one session; only the rate's own tests limit it.
+    console: { apiRate: { perWindow: Number.POSITIVE_INFINITY }, ...options.console },
     watchReleasesMs: options.watchReleasesMs,
     trustProxy: options.trustProxy,
     jobs: options.jobs,

@@ -8,7 +8,9 @@ import { ERRORS } from './contract';
 import { Refusal, send } from './reply';
 import { InvalidRequest } from './requests';
 import { parseConsoleJson } from './jsonBody';
-import { type EventRoute, routeAccess } from './routeAccess';
+import { API_RATE, type ApiRateOptions, apiRateLimit } from './apiRateLimit';
+import { readSessionCookie } from './cookies';
+import { type EventRoute, routeAccess, sha256 } from './routeAccess';
 import { registerAuditRoutes } from './routes/audit';
 import type { RouteContext } from './routes/context';
 import { registerDraftRoutes } from './routes/draft';
@@ -42,6 +44,8 @@ export interface ConsoleApiOptions {
    */
   readonly spareUpload?: (request: IncomingMessage) => void;
   readonly now?: () => Date;
+  /** The console API's rate per session and token (tests lower it). */
+  readonly apiRate?: Partial<ApiRateOptions>;
   /**
    * Adds routes under /console/api/ (an importer's, say) that go through the same checks: call
    * `ownedEvent` first in each, and throw `refuse(...)` or InvalidRequest for the error replies.
@@ -98,6 +102,15 @@ export async function registerConsoleApi(app: FastifyInstance, options: ConsoleA
         } catch (error) {
           done(error instanceof Error ? error : new InvalidRequest([{ path: '$', message: 'the body is not valid JSON' }]), undefined);
         }
+      });
+
+      // Per session and per token; signing in has its own limits.
+      const rate = apiRateLimit({ ...API_RATE, ...options.apiRate });
+      api.addHook('onRequest', async (request) => {
+        const credential = request.headers.authorization ?? readSessionCookie(request);
+        if (credential === undefined) return;
+        const wait = rate(sha256(credential));
+        if (wait !== undefined) throw new Refusal(429, 'Too many requests from this session or token. Wait a moment.', undefined, wait);
       });
 
       // Nobody's body is read before they are known: a stranger's megabytes are refused on their

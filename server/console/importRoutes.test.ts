@@ -71,10 +71,31 @@ describe('the console import routes', () => {
     [{ text: 'x', address: 'https://a.example/s.json' }, 'text'],
     [{ text: 5 }, 'text'],
     [{ text: 'x', dryRun: 'no' }, 'dryRun'],
+    [{ text: 'x', allowShrink: 1 }, 'allowShrink'],
+    [{ text: 'x', confirmZone: 'yes' }, 'confirmZone'],
   ])('answers a malformed import request %j with 400', async (body, path) => {
     const response = await owner.request('POST', '/events/ANIM24/import', body);
     expect(response.statusCode).toBe(400);
     expect(response.json<{ problems: { path: string }[] }>().problems.map((p) => p.path)).toContain(path);
+  });
+
+  it('keeps a shrink out unless allowed, keeps the declared zone when confirmed, and settles what the follower held back', async () => {
+    // The draft gets three items, the release keeps its two; a frab file of one then removes more than half of what viewers have.
+    expect(await importReply({ text: fixture('sessionize.json'), confirmZone: true })).toMatchObject({ refused: true });
+    await owner.request('PUT', '/events/ANIM24/import/settings', { zone: 'Europe/Berlin', followAddress: null, publishOnChange: false, matchChangedIds: false });
+    expect((await owner.request('GET', '/events/ANIM24/import')).json<ImportStatusReply>().settings.matchChangedIds).toBe(false);
+    expect(await importReply({ text: fixture('sessionize.json') })).toMatchObject({ written: true });
+    await server.stores.imports.saveSettings('ANIM24', { zone: undefined, followAddress: undefined, publishOnChange: false });
+    await server.stores.imports.saveFollowState('ANIM24', { ...(await server.stores.imports.followState('ANIM24')), attention: 'held back' });
+    expect((await owner.request('GET', '/events/ANIM24/import')).json<ImportStatusReply>()).toMatchObject({ attention: 'held back', exports: { ics: '/export/ANIM24/schedule.ics' } });
+
+    const one = JSON.stringify({ schedule: { conference: { title: 'T', time_zone_name: 'America/New_York', days: [{ index: 0, date: '2024-03-31', day_start: '2024-03-31T04:00:00-04:00', rooms: { Hall: [{ guid: 'g1', id: 1, title: 'Only', date: '2024-03-31T10:00:00-04:00', start: '10:00', duration: '00:30', persons: [] }] } }] } } });
+    const refused = await importReply({ text: one, dryRun: true });
+    expect(refused.refused && refused.problems.map((p) => p.message)).toEqual([expect.stringMatching(/^the import would remove 2 of the 2 items/)]);
+    const allowed = await importReply({ text: one, allowShrink: true, confirmZone: true });
+    expect(allowed).toMatchObject({ written: true, declaredZone: 'America/New_York' });
+    expect((await server.stores.imports.settings('ANIM24')).zone).toBe('America/New_York');
+    expect((await owner.request('GET', '/events/ANIM24/import')).json<ImportStatusReply>().attention).toBeNull();
   });
 
   it('refuses an address the server must not fetch, writing nothing', async () => {

@@ -156,6 +156,10 @@ export interface ReleasesTable {
   /** The event file's JSON as published; never changed afterwards. */
   content: string;
   published_at: string;
+  /** What it changed against the release before it, one line per change; null before summaries were kept. */
+  summary: string | null;
+  /** For a release that publishes an old one again: that one's id. */
+  republished_from: number | null;
 }
 
 export interface PublicListTable {
@@ -181,6 +185,8 @@ export interface ApiTokensTable {
   secret_hash: string;
   created_at: string;
   expires_at: string;
+  /** The organiser who made it; null for tokens from before this was kept. */
+  created_by: number | null;
 }
 
 export interface AuditLogTable {

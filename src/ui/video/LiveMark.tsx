@@ -1,10 +1,10 @@
-import { rewindStepS } from './liveEdge';
+import { behindLiveText, rewindStepS } from './liveEdge';
 
 /**
  * Where the player shows the time of a recording, a live stream shows its LIVE mark. At the edge it
  * only says so; behind it (after a pause or a seek) the same place is the way back to the edge.
  */
-export function LiveMark({ behind, onBack, onRewind }: { behind: boolean; onBack: () => void; onRewind: (() => void) | undefined }) {
+export function LiveMark({ behind, behindSeconds, onBack, onRewind }: { behind: boolean; behindSeconds?: number; onBack: () => void; onRewind: (() => void) | undefined }) {
   return (
     <>
       {onRewind ? (
@@ -19,6 +19,12 @@ export function LiveMark({ behind, onBack, onRewind }: { behind: boolean; onBack
       <button type="button" className="video-view-live" data-behind={behind} aria-label={behind ? 'Back to live' : 'Live'} aria-disabled={!behind} onClick={behind ? onBack : undefined}>
         <span className="video-view-live-dot" aria-hidden="true" />
         LIVE
+        {behind && behindSeconds !== undefined && behindSeconds >= 1 ? (
+          // How far in the past the picture is; the control's name says where it leads.
+          <span className="video-view-live-behind" aria-hidden="true">
+            {behindLiveText(behindSeconds)}
+          </span>
+        ) : null}
       </button>
     </>
   );

@@ -1,5 +1,7 @@
 import { TimeSlider, VolumeSlider } from '@vidstack/react';
 import { useDefaultLayoutContext, useDefaultLayoutWord } from '@vidstack/react/player/layouts/default';
+import { useLiveSeek } from './liveSeek';
+import { LiveWindowSlider } from './LiveWindowSlider';
 
 /*
  * The default layout's seek and volume sliders, without their previews. The library places a
@@ -9,8 +11,17 @@ import { useDefaultLayoutContext, useDefaultLayoutWord } from '@vidstack/react/p
  * previews only repeated, beside the finger, the time or the volume the bar already shows.
  */
 
-/** The seek bar, with the library's own track, buffered part and thumb, and its keyboard steps. */
+/**
+ * The seek bar: over a live window long enough for one, ours (the library offers a sliding
+ * window none that seeks); else the library's own track, buffered part and thumb, with its
+ * keyboard steps.
+ */
 export function SeekSlider() {
+  const live = useLiveSeek();
+  return live ? <LiveWindowSlider live={live} /> : <RecordingSlider />;
+}
+
+function RecordingSlider() {
   const { disableTimeSlider, seekStep, noScrubGesture } = useDefaultLayoutContext();
   const label = useDefaultLayoutWord('Seek');
   return (

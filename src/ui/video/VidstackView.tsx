@@ -13,11 +13,13 @@ import '@vidstack/react/player/styles/default/theme.css';
 import '@vidstack/react/player/styles/default/layouts/video.css';
 import type Hls from 'hls.js';
 import type { ErrorData, LevelSwitchedData, ManifestParsedData } from 'hls.js';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { CircularProgress } from '../CircularProgress';
 import { DecoderRecovery } from './decoderRecovery';
 import { hlsConfig } from './hlsConfig';
+import { hasSeekBar } from './liveEdge';
 import { LiveMark } from './LiveMark';
+import { LiveSeekContext, type LiveSeek } from './liveSeek';
 import { PlainVolumeSlider, SeekSlider } from './PlayerSliders';
 import { linkEstimate, startQuality, systemDownlink } from './startQuality';
 import { resolveSource } from './streamSource';
@@ -145,9 +147,14 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   // The embed keeps its own time and buffering, and has its ready limit instead.
   const watch = useStallWatch(!youtube, () => controller.markFailed(generation, 'The stream has stopped.'), () => Boolean(player.current && !player.current.paused), status === 'error');
   useYoutubeReadyLimit(youtube && status === 'preparing', frame, failed);
-  const live = useLiveEdge(
-    useCallback(() => hls.current, []),
-    liveStream,
+  const library = useCallback(() => hls.current, []);
+  const media = useCallback(() => hls.current?.media ?? null, []);
+  const live = useLiveEdge(library, liveStream);
+  const { window: liveWindow, liveAt, seek, behind } = live;
+  // A live window longer than the step back covers gets a seek bar over it.
+  const liveSeek = useMemo<LiveSeek | undefined>(
+    () => (!youtube && liveStream && hasSeekBar(liveWindow) && liveAt !== undefined ? { window: liveWindow, liveAt, atLive: !behind, media, seek } : undefined),
+    [youtube, liveStream, liveWindow, liveAt, behind, media, seek],
   );
 
   useEffect(() => {
@@ -214,7 +221,9 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
       // The window a live playlist holds, on the video's timeline: what the step back and the seek bar keep to.
       data-window-start={live.window?.start.toFixed(2)}
       data-window-end={live.window?.end.toFixed(2)}
+      data-live-seek={liveSeek ? 'window' : undefined}
     >
+      <LiveSeekContext value={liveSeek}>
       <MediaPlayer
         ref={player}
         className="video-view-player"
@@ -293,8 +302,9 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
         }}
       >
         <MediaProvider />
-        <DefaultVideoLayout icons={defaultLayoutIcons} slots={{ ...sliderSlots, liveButton: <LiveMark behind={live.behind} onBack={live.backToLive} onRewind={youtube ? undefined : live.rewind} /> }} />
+        <DefaultVideoLayout icons={defaultLayoutIcons} slots={{ ...sliderSlots, liveButton: <LiveMark behind={live.behind} behindSeconds={live.behindSeconds} onBack={live.backToLive} onRewind={youtube ? undefined : live.rewind} /> }} />
       </MediaPlayer>
+      </LiveSeekContext>
       {connectingLong && !pictureShown && status !== 'error' ? (
         <div className="video-view-connecting" role="status">
           <p>Still connecting…</p>

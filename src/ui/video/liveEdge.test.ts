@@ -1,4 +1,4 @@
-import { earliestPosition, isBehindLive, liveDistance, liveWindowOf, rewoundTime, type LiveTiming, type LiveWindow } from './liveEdge';
+import { behindLiveText, behindLiveWords, earliestPosition, hasSeekBar, isBehindLive, liveDistance, liveWindowOf, rewoundTime, type LiveTiming, type LiveWindow } from './liveEdge';
 
 // A typical live playlist: 2 s segments, and the library's three segments of latency.
 const at = (edge: number, currentTime: number): LiveTiming => ({ edge, currentTime, targetLatency: 6, targetDuration: 2 });
@@ -53,5 +53,30 @@ describe('the window of a live playlist', () => {
     ['nor does one not measured yet', { fragmentStart: Number.NaN, edge: 10, targetduration: 2 }, undefined],
   ])('%s', (_name, details, expected) => {
     expect(liveWindowOf(details)).toEqual(expected);
+  });
+});
+
+describe('the time behind live', () => {
+  it.each<[number, string, string]>([
+    [0, '\u22120:00', 'Live'],
+    [0.4, '\u22120:00', 'Live'],
+    [9.6, '\u22120:10', '10 seconds behind live'],
+    [750, '\u221212:30', '12 minutes 30 seconds behind live'],
+    [3725, '\u22121:02:05', '1 hour 2 minutes 5 seconds behind live'],
+    [7200, '\u22122:00:00', '2 hours behind live'],
+    [61, '\u22121:01', '1 minute 1 second behind live'],
+    [-3, '\u22120:00', 'Live'],
+  ])('%s s is %s', (seconds, text, words) => {
+    expect(behindLiveText(seconds)).toBe(text);
+    expect(behindLiveWords(seconds)).toBe(words);
+  });
+
+  it.each<[string, LiveWindow | undefined, boolean]>([
+    ['two hours get a seek bar', { start: 0, end: 7200, targetDuration: 2 }, true],
+    ['a minute does not', { start: 100, end: 160, targetDuration: 2 }, false],
+    ['just over it does', { start: 100, end: 161, targetDuration: 2 }, true],
+    ['nor does a window not known', undefined, false],
+  ])('%s', (_name, window, expected) => {
+    expect(hasSeekBar(window)).toBe(expected);
   });
 });

@@ -72,3 +72,34 @@ export function earliestPosition(window: LiveWindow): number {
 export function rewoundTime(currentTime: number, window: LiveWindow): number {
   return Math.max(earliestPosition(window), currentTime - rewindStepS);
 }
+
+/** A live window this long or shorter gets no seek bar: a minute is what the step back covers. */
+export const seekableWindowS = 60;
+
+/** Whether a window is worth a seek bar of its own. */
+export function hasSeekBar(window: LiveWindow | undefined): window is LiveWindow {
+  return window !== undefined && window.end - window.start > seekableWindowS;
+}
+
+/** A time behind live as the seek bar and the mark write it: "−12:30", "−1:02:05" (a real minus sign). */
+export function behindLiveText(seconds: number): string {
+  const whole = Math.max(0, Math.round(seconds));
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const rest = String(whole % 60).padStart(2, '0');
+  return hours > 0 ? `\u2212${hours}:${String(minutes).padStart(2, '0')}:${rest}` : `\u2212${minutes}:${rest}`;
+}
+
+/** The same time as words, for a screen reader: "12 minutes 30 seconds behind live". */
+export function behindLiveWords(seconds: number): string {
+  const whole = Math.max(0, Math.round(seconds));
+  if (whole === 0) return 'Live';
+  const parts: string[] = [];
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const rest = whole % 60;
+  if (hours > 0) parts.push(`${hours} ${hours === 1 ? 'hour' : 'hours'}`);
+  if (minutes > 0) parts.push(`${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`);
+  if (rest > 0) parts.push(`${rest} ${rest === 1 ? 'second' : 'seconds'}`);
+  return `${parts.join(' ')} behind live`;
+}

@@ -64,6 +64,7 @@ describe('useLiveEdge', () => {
     expect(lib.media.currentTime).toBe(94);
     expect(lib.media.play).toHaveBeenCalledTimes(1);
     expect(result.current.behind).toBe(false);
+    expect(result.current.behindSeconds).toBeUndefined();
   });
 
   it('steps back within the window the playlist holds, not the video element\'s range from 0', () => {
@@ -76,6 +77,8 @@ describe('useLiveEdge', () => {
     // The window starts at 76; a segment and a half second inside it.
     expect(lib.media.currentTime).toBe(78.5);
     expect(result.current.behind).toBe(true);
+    // Where live plays is 94: 15.5 s behind it, in whole seconds.
+    expect(result.current.behindSeconds).toBe(16);
     expect(result.current.window).toEqual({ start: 76, end: 100, targetDuration: 2 });
   });
 

@@ -14,6 +14,10 @@ export interface LiveEdge {
   readonly behind: boolean;
   /** The window the playlist holds, as last measured. */
   readonly window: LiveWindow | undefined;
+  /** Where the stream plays live on the video's timeline, as of the playlist's last reload. */
+  readonly liveAt: number | undefined;
+  /** Whole seconds behind where the stream plays live, while behind. */
+  readonly behindSeconds: number | undefined;
   /** Measures the distance again (after a time update, a seek, a pause). */
   readonly measure: () => void;
   /** "Back to live": to where the player sits when it is live, playing. */
@@ -38,6 +42,8 @@ function sameWindow(a: LiveWindow | undefined, b: LiveWindow | undefined): boole
 export function useLiveEdge(library: () => LiveLibrary | null, live: boolean): LiveEdge {
   const [behind, setBehind] = useState(false);
   const [window, setWindow] = useState<LiveWindow | undefined>(undefined);
+  const [behindSeconds, setBehindSeconds] = useState<number | undefined>(undefined);
+  const [liveAt, setLiveAt] = useState<number | undefined>(undefined);
   // Whether the viewer has taken the picture into the past; until then the library places it.
   const moved = useRef(false);
 
@@ -49,14 +55,12 @@ export function useLiveEdge(library: () => LiveLibrary | null, live: boolean): L
     const now = liveWindowOf(details);
     setWindow((before) => (sameWindow(before, now) ? before : now));
     if (now && moved.current && media.currentTime < now.start + 0.25) media.currentTime = earliestPosition(now);
-    setBehind(
-      isBehindLive({
-        edge: details.edge + details.age,
-        currentTime: media.currentTime,
-        targetLatency: hls.targetLatency ?? 3 * details.targetduration,
-        targetDuration: details.targetduration,
-      }),
-    );
+    const edge = details.edge + details.age;
+    const targetLatency = hls.targetLatency ?? 3 * details.targetduration;
+    const isBehind = isBehindLive({ edge, currentTime: media.currentTime, targetLatency, targetDuration: details.targetduration });
+    setBehind(isBehind);
+    setLiveAt(details.edge - targetLatency);
+    setBehindSeconds(isBehind ? Math.round(Math.max(0, edge - targetLatency - media.currentTime)) : undefined);
   }, [library]);
 
   useEffect(() => {
@@ -74,6 +78,7 @@ export function useLiveEdge(library: () => LiveLibrary | null, live: boolean): L
     media.currentTime = edge;
     if (media.paused) media.play().catch(() => undefined);
     setBehind(false);
+    setBehindSeconds(undefined);
   }, [library]);
 
   const rewind = useCallback(() => {
@@ -99,5 +104,5 @@ export function useLiveEdge(library: () => LiveLibrary | null, live: boolean): L
     [library, measure],
   );
 
-  return { behind, window, measure, backToLive, rewind, seek };
+  return { behind, window, liveAt, behindSeconds, measure, backToLive, rewind, seek };
 }
