@@ -87,5 +87,6 @@ test('a cancelled item stays in place, marked, with no reminder button', async (
   await expect(lunch).toBeVisible();
   await expect(lunch.locator('.timeline-status')).toHaveText('(Cancelled)');
   await expect(lunch.getByRole('button', { name: /reminder/ })).toHaveCount(0);
+  await expect(lunch.getByRole('button', { name: 'Remove from calendar: Lunch' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add reminder for Doors open' })).toBeVisible();
 });

@@ -43,7 +43,8 @@ async function readLastHome(): Promise<void> {
   try {
     const copy = await keptHome.read(startCode(localStore()));
     resumedStart.offer(copy);
-    if (copy !== undefined) await warmAppScreens();
+    // Fetched alongside the rest of the start, not waited for: the registration leaves first.
+    if (copy !== undefined) void warmAppScreens();
   } catch (error) {
     console.warn('The last home could not be read', error);
   }
@@ -63,7 +64,7 @@ export async function main(): Promise<void> {
   }
 
   // The last home of the event this start resumes, read while the rest of the start goes on; with
-  // one, the home's code is fetched now too, so the first frame can be that home.
+  // one, the home's code is fetched now too, so the home can be drawn as soon as it is here.
   const lastHome = readLastHome();
 
   try {

@@ -2,8 +2,10 @@
  * npm run bench: how fast the app starts, against what the network allows.
  *
  * Builds the demo, starts the demo backend and a static host on free ports, and in the system's
- * Chromium measures three starts (first start to the login's code field; resumed start of an
- * event without splash and of one with an image splash, to the home's first section) under
+ * Chromium measures four starts (first start to the login's code field; resumed start of an
+ * event without splash and of one with an image splash, to the home's first section; the resumed
+ * start without splash with the last home on the device, to the first frame of that home and to
+ * the home refreshed from the backend) under
  * emulated network profiles, with the cache off. Each start is compared with its floor: its own
  * unavoidable round trips (document, the scripts it names, each backend request in order) and
  * required timers. The web profiles add their latency to every request; the device profile, the
@@ -13,7 +15,7 @@
  * the home loads and while its carousels are swiped. The last lines, "BENCH <figure> <value>", are
  * for scripts.
  *
- * Options: --runs N (default 7); --only lat150|slow|device|cpu (one part); --starts first,resumed,splash
+ * Options: --runs N (default 7); --only lat150|slow|device|cpu (one part); --starts first,resumed,splash,copy
  * (some starts); --cpu 1,4 (the device profile's slow-downs); --profile (after the device runs, one
  * CPU profile per start at x4: the main thread's time by module until the end mark); --baseline REF
  * (the same measurements of a build of that commit, interleaved with this tree's, so a change is
@@ -48,12 +50,19 @@ interface Start {
   /** The remembered event code, or none for a first start. */
   code?: string;
   mark: 'login' | 'home';
+  /**
+   * The device holds the last home of the event (a first visit in the same browser context leaves
+   * it there): the start is measured to the first frame of the home and, as a second figure, to the
+   * home the backend's answer has refreshed.
+   */
+  seedCopy?: boolean;
 }
 
 const starts: readonly Start[] = [
   { name: 'first', title: 'first start -> login code field', mark: 'login' },
   { name: 'resumed', title: 'resumed, no splash (NOSCHED24) -> first home section', code: 'NOSCHED24', mark: 'home' },
   { name: 'splash', title: 'resumed, image splash (TORVIA24) -> first home section', code: 'TORVIA24', mark: 'home' },
+  { name: 'copy', title: 'resumed with the last home on the device (NOSCHED24) -> first frame of the home', code: 'NOSCHED24', mark: 'home', seedCopy: true },
 ];
 
 interface Request {
@@ -78,6 +87,8 @@ interface Run {
   cpuRate: number;
   timeMs: number;
   floorMs: number;
+  /** A start drawn from the copy: until the backend's answer has replaced it. */
+  refreshed?: { timeMs: number; floorMs: number };
   steps: Step[];
   timersMs: number;
   requests: Request[];
@@ -180,13 +191,22 @@ async function emulate(cdp: CDPSession, profile: NetworkProfile, cpuRate: number
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 }
 
-async function openPage(browser: Browser, start: Start) {
+/** How long a first visit may take to leave the home on the device; a build that keeps none never does. */
+const SEED_WAIT_MS = 10_000;
+
+async function openPage(browser: Browser, start: Start, origin: string) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   if (start.code) {
     await context.addInitScript((value) => localStorage.setItem('CapacitorStorage.eventid', value), JSON.stringify(start.code));
   }
   await context.addInitScript({ content: PROBE });
   const page = await context.newPage();
+  if (start.seedCopy) {
+    // Unthrottled and not recorded: only what it leaves on the device matters.
+    await page.goto(origin + '/', { waitUntil: 'load' });
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.savedhome') !== null, undefined, { timeout: SEED_WAIT_MS }).catch(() => undefined);
+    await page.goto('about:blank');
+  }
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }
@@ -259,7 +279,7 @@ async function endTrace(cdp: CDPSession): Promise<TraceEvent[]> {
 async function measure(browser: Browser, hosts: Hosts, start: Start, profile: NetworkProfile, cpuRate = 1, options: MeasureOptions = {}): Promise<Run> {
   const { origin, backendOrigin } = hosts;
   const { afterLoad } = options;
-  const { context, page, cdp } = await openPage(browser, start);
+  const { context, page, cdp } = await openPage(browser, start, origin);
   try {
     await emulate(cdp, profile, cpuRate, backendOrigin);
     if (options.profile) {
@@ -292,7 +312,7 @@ async function measure(browser: Browser, hosts: Hosts, start: Start, profile: Ne
     });
 
     await page.goto(origin + '/', { waitUntil: 'commit' });
-    await waitForMark(cdp, start.mark);
+    await waitForMark(cdp, start.seedCopy ? 'refreshed' : start.mark);
     const recorded = options.profile
       ? { profile: ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile, trace: await endTrace(cdp) }
       : undefined;
@@ -318,19 +338,23 @@ async function measure(browser: Browser, hosts: Hosts, start: Start, profile: Ne
 
     const timeMs = probe.marks[start.mark]!;
     const named = requests.filter((r) => r.fromDocument && (r.kind === 'script' || r.kind === 'style'));
-    const api = requests.filter((r) => r.kind === 'api' && r.start <= timeMs).sort((a, b) => a.start - b.start);
-    const steps: Step[] = [
+    const stepsUntil = (api: Request[]): Step[] => [
       { label: 'document', from: 'app', upBytes: 0, downBytes: requests.find((r) => r.kind === 'document')?.downBytes ?? 0 },
       { label: 'scripts', from: 'app', upBytes: 0, downBytes: named.reduce((sum, r) => sum + r.downBytes, 0) },
-      ...api.map((r): Step => ({ label: endpointOf(r.url), from: 'backend', upBytes: r.upBytes, downBytes: r.downBytes })),
+      ...api.sort((a, b) => a.start - b.start).map((r): Step => ({ label: endpointOf(r.url), from: 'backend', upBytes: r.upBytes, downBytes: r.downBytes })),
     ];
+    // A home drawn from the copy waits for no request: only those answered before it count towards its floor.
+    const steps = stepsUntil(requests.filter((r) => r.kind === 'api' && (start.seedCopy ? r.end <= timeMs : r.start <= timeMs)));
     const splash = probe.routes.find((r) => r.name === '/clientsplash');
     const timersMs = requiredTimersMs(
       probe.routes.map((r) => r.name),
       splash?.kind,
     );
     if (recorded && options.profile) options.profile({ ...recorded, toPageMs: (us) => (us / 1e6 - document.started) * 1000 + offset, endMs: timeMs, requests });
-    return { cpuRate, timeMs, floorMs: floorMs(steps, timersMs, profile), steps, timersMs, requests, probe };
+    const refreshedMs = start.seedCopy ? probe.marks.refreshed : undefined;
+    const refreshed =
+      refreshedMs === undefined ? undefined : { timeMs: refreshedMs, floorMs: floorMs(stepsUntil(requests.filter((r) => r.kind === 'api' && r.start <= refreshedMs)), timersMs, profile) };
+    return { cpuRate, timeMs, floorMs: floorMs(steps, timersMs, profile), refreshed, steps, timersMs, requests, probe };
   } finally {
     await context.close();
   }
@@ -448,7 +472,7 @@ function medianRun(all: Run[]): Run {
   return sorted[Math.floor((sorted.length - 1) / 2)]!;
 }
 
-const fixed = (value: number, digits = 0) => value.toFixed(digits);
+const fixed = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '-');
 
 /** The machine's other load shows beside the figures: other engineers share it. */
 const loadAverage = () => `${loadavg().map((l) => l.toFixed(2)).join(' ')} on ${cpus().length} cores`;
@@ -571,6 +595,7 @@ async function main(): Promise<void> {
         `\nProfile ${profile.name}: ${profile.latencyMs} ms added latency ${where}${throughput}, CPU x${rates.join(' and x')}, cache off, ${runs} runs each (one warm-up run not counted); load ${loadAverage()}`,
       );
       const cases = measuredStarts.flatMap((start) => rates.map((rate) => ({ start, rate, key: `${start.name}.${profile.name}${profile.cpuRates.length > 1 ? `.cpu${rate}` : ''}` })));
+      const floorsByKey = new Map<string, number>();
       const results = new Map<string, Run[]>(cases.flatMap((c) => builds.map((b) => [`${b.label}|${c.key}`, []] as [string, Run[]])));
       for (const c of cases) for (const b of builds) await measure(browser, b.hosts!, c.start, profile, c.rate);
       // Interleaved, so a burst of load on the shared machine falls on every start (and build) alike.
@@ -582,13 +607,34 @@ async function main(): Promise<void> {
           const all = results.get(`${b.label}|${c.key}`)!;
           const time = summarise(all.map((r) => r.timeMs));
           const floor = summarise(all.map((r) => r.floorMs));
-          return { all, time, floor, ratio: time.median / floor.median };
+          // A start that waits for no round trip (the home drawn from the copy on the device) has no ratio.
+          return { all, time, floor, ratio: floor.median > 0 ? time.median / floor.median : Number.NaN };
         };
         const { all, time, floor, ratio } = figuresOf(builds[0]!);
         console.log(
           `  ${c.start.title}${rates.length > 1 ? `, CPU x${c.rate}` : ''}: median ${fixed(time.median)} ms (min ${fixed(time.min)}, max ${fixed(time.max)}, IQR ${fixed(time.iqr)}), floor ${fixed(floor.median)} ms, ratio ${fixed(ratio, 2)}`,
         );
         figures.push([`${c.key}.median_ms`, fixed(time.median)], [`${c.key}.iqr_ms`, fixed(time.iqr)], [`${c.key}.floor_ms`, fixed(floor.median)], [`${c.key}.ratio`, fixed(ratio, 2)]);
+        floorsByKey.set(c.key, floor.median);
+        const resumedFloor = floorsByKey.get(c.key.replace(/^copy\./, 'resumed.'));
+        if (c.start.seedCopy && resumedFloor !== undefined) {
+          console.log(`    against the resumed start's floor without a copy (${fixed(resumedFloor)} ms): ratio ${fixed(time.median / resumedFloor, 2)}`);
+          figures.push([`${c.key}.ratio_to_resumed_floor`, fixed(time.median / resumedFloor, 2)]);
+        }
+        const refreshedOf = (runsOf: Run[]) => {
+          const done = runsOf.flatMap((r) => (r.refreshed ? [r.refreshed] : []));
+          if (done.length === 0) return undefined;
+          const t = summarise(done.map((r) => r.timeMs));
+          const f = summarise(done.map((r) => r.floorMs));
+          return { time: t, floor: f, ratio: t.median / f.median };
+        };
+        const refreshed = refreshedOf(all);
+        if (refreshed) {
+          console.log(
+            `    -> the refreshed home: median ${fixed(refreshed.time.median)} ms (min ${fixed(refreshed.time.min)}, max ${fixed(refreshed.time.max)}, IQR ${fixed(refreshed.time.iqr)}), floor ${fixed(refreshed.floor.median)} ms, ratio ${fixed(refreshed.ratio, 2)}`,
+          );
+          figures.push([`${c.key}.refreshed.median_ms`, fixed(refreshed.time.median)], [`${c.key}.refreshed.floor_ms`, fixed(refreshed.floor.median)], [`${c.key}.refreshed.ratio`, fixed(refreshed.ratio, 2)]);
+        }
         if (baseline) {
           const before = figuresOf(baseline);
           const change = time.median - before.time.median;
@@ -596,6 +642,11 @@ async function main(): Promise<void> {
             `    ${baseline.label}: median ${fixed(before.time.median)} ms (IQR ${fixed(before.time.iqr)}), floor ${fixed(before.floor.median)} ms, ratio ${fixed(before.ratio, 2)}; this tree ${change <= 0 ? '' : '+'}${fixed(change)} ms`,
           );
           figures.push([`baseline.${c.key}.median_ms`, fixed(before.time.median)], [`baseline.${c.key}.ratio`, fixed(before.ratio, 2)]);
+          const beforeRefreshed = refreshedOf(before.all);
+          if (refreshed && beforeRefreshed) {
+            console.log(`    ${baseline.label}, the refreshed home: median ${fixed(beforeRefreshed.time.median)} ms, ratio ${fixed(beforeRefreshed.ratio, 2)}`);
+            figures.push([`baseline.${c.key}.refreshed.median_ms`, fixed(beforeRefreshed.time.median)]);
+          }
         }
         printWaterfall(medianRun(all), device);
       }

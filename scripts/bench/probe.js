@@ -51,6 +51,8 @@
   const marks = [
     ['login', '/login', 'input[placeholder="Enter your Event ID"]'],
     ['home', '/home', '[data-route="/home"] [data-section]'],
+    // A home drawn from the device's copy, once the backend's answer has replaced it.
+    ['refreshed', '/home', '[data-route="/home"] .home-screen:not([data-drawn-from-copy]) [data-section]'],
   ];
   const frame = (time) => {
     const route = document.body ? document.body.dataset.route : undefined;

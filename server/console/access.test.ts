@@ -46,6 +46,7 @@ const eventRoutes: Route[] = [
   ['GET /events/TORVIA24', 'GET', () => '/events/TORVIA24'],
   ['PUT /events/TORVIA24/draft', 'PUT', () => '/events/TORVIA24/draft', () => ({ draft, revision: 1 })],
   ['GET /events/TORVIA24/releases', 'GET', () => '/events/TORVIA24/releases'],
+  ['GET /events/TORVIA24/changes', 'GET', () => '/events/TORVIA24/changes'],
   ['POST /events/TORVIA24/releases', 'POST', () => '/events/TORVIA24/releases', () => ({ version: 'stolen', note: '' })],
   ['POST /events/TORVIA24/releases/:id/restore', 'POST', () => `/events/TORVIA24/releases/${releaseId}/restore`],
   ['POST /events/TORVIA24/releases/:id/publish', 'POST', () => `/events/TORVIA24/releases/${releaseId}/publish`],

@@ -92,6 +92,8 @@ export interface SessionReply {
 export interface ChangePasswordRequest {
   readonly currentPassword: string;
   readonly newPassword: string;
+  /** Also end the team tokens this account made (whoever knew the old password may have made some). */
+  readonly revokeTokens?: boolean;
 }
 // DELETE /console/api/session → 204 (also without a session).
 
@@ -158,6 +160,18 @@ export interface EventReply {
   /** The caller's role: the console shows only what it allows. */
   readonly role: TeamRole;
   readonly offline: boolean;
+  /** The draft differs from the release viewers have (or nothing is published yet). */
+  readonly unpublishedChanges: boolean;
+}
+
+/**
+ * GET /console/api/events/:code/changes: what publishing the draft now would change against the
+ * latest release, one line per change (schedule times on the event's clock), as "Publish" shows
+ * it first and the release keeps it.
+ */
+export interface ChangesReply {
+  readonly summary: string;
+  readonly empty: boolean;
 }
 
 /**
@@ -181,6 +195,10 @@ export interface Release {
   readonly publishedAt: string;
   /** The one the app is served. */
   readonly latest: boolean;
+  /** What it changed against the release before it, one line per change; null for releases from before summaries were kept. */
+  readonly summary: string | null;
+  /** Set when this release published an old one again: which one. */
+  readonly republishedFrom: { readonly id: number; readonly version: string; readonly publishedAt: string } | null;
   /** The pushes to the followers of what this release moved, renamed or cancelled. */
   readonly push: PushCounts;
 }
@@ -410,6 +428,8 @@ export interface SecurityLogEntryOut {
 export interface SecurityReply {
   readonly twoStep: { readonly on: boolean; readonly recoveryCodesLeft: number; readonly requiredByTeam: boolean };
   readonly sessions: readonly SessionOut[];
+  /** Unexpired team tokens this account made, which a password change can end with it. */
+  readonly tokensMade: number;
   /** Newest first, a page at a time; `before` of the next page, or null at the first entry. */
   readonly log: { readonly entries: readonly SecurityLogEntryOut[]; readonly next: number | null };
 }

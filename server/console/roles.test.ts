@@ -68,6 +68,7 @@ const table: Row[] = [
   ['GET /events/:code', 'GET', '/events/TORVIA24', ALL],
   ['PUT /events/:code/draft', 'PUT', '/events/TORVIA24/draft', DRAFTERS, () => ({ draft: {}, revision: 0 })],
   ['GET /events/:code/releases', 'GET', '/events/TORVIA24/releases', ALL],
+  ['GET /events/:code/changes', 'GET', '/events/TORVIA24/changes', ALL],
   ['POST /events/:code/releases', 'POST', '/events/TORVIA24/releases', PUBLISHERS, () => ({ version: releaseVersion, note: '' })],
   ['POST /events/:code/releases/:id/restore', 'POST', '/events/TORVIA24/releases/999999/restore', PUBLISHERS],
   ['POST /events/:code/releases/:id/publish', 'POST', '/events/TORVIA24/releases/999999/publish', PUBLISHERS],

@@ -80,6 +80,25 @@ describe('new passwords', () => {
   });
 });
 
+describe('a password change', () => {
+  it('ends the team tokens the account made when asked, and only those', async () => {
+    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const made = async (client: ConsoleClient) => (json(await client.request('POST', '/events/TORVIA24/tokens', { name: 'sync', expiresInDays: 5 })) as { secret: string }).secret;
+    const mine = await made(owner);
+    const teammate = await signedInOrganiser(server.app, server.stores, 'bo@example.org', 'TORVIA24');
+    const theirs = await made(teammate);
+    expect((await securityOf(owner)).tokensMade).toBe(1);
+    const changed = await owner.request('POST', '/session/password', { currentPassword: NEW_PASSWORD, newPassword: 'violet harbour tram 42', revokeTokens: true });
+    expect(changed.statusCode).toBe(204);
+    expect((await consoleClient(server.app, { origin: null, bearer: mine }).request('GET', '/events/TORVIA24')).statusCode).toBe(401);
+    expect((await consoleClient(server.app, { origin: null, bearer: theirs }).request('GET', '/events/TORVIA24')).statusCode).toBe(200);
+    expect((await securityOf(owner)).log.entries.slice(0, 2).map((entry) => [entry.kind, entry.detail])).toEqual([
+      ['token revoked', '1 team token this account made'],
+      ['password changed', 'every other session ended'],
+    ]);
+  });
+});
+
 describe('two-step sign-in', () => {
   it('is refused without TORVIA_SECRET_KEY rather than storing the secret in the clear', async () => {
     vi.stubEnv('TORVIA_SECRET_KEY', '');

@@ -164,6 +164,9 @@ function scheduleShapeProblems(document: unknown): string[] {
         need(event.id, `${at}.id`, (v) => Number.isInteger(v) && (v as number) >= 1, 'an integer from 1');
         need(event.guid, `${at}.guid`, uuid, 'a UUID');
         need(event.date, `${at}.date`, dateTime, 'a date-time');
+        // The schema annotates it as a date-time, yet frab and pretalx, and the schema's own
+        // examples, write the time of day; readers of the feed expect that.
+        need(event.start, `${at}.start`, matches(/^\d{2}:\d{2}$/), 'a time of day such as 09:30');
         need(event.duration, `${at}.duration`, matches(/^[0-9]+:[0-9]{2}$/), 'hours:minutes');
         need(event.room, `${at}.room`, isText, 'a string');
         need(event.slug, `${at}.slug`, matches(/^[a-z0-9_-]+[a-z0-9]$/), 'a slug');

@@ -101,6 +101,13 @@ const cases: Case[] = [
     ['warning line 5: VEVENT: "Stand-up" repeats; only its first time is imported'],
   ],
   [
+    'a VEVENT with a category and its chairs as speakers, an ordinary attendee not among them',
+    ical(['UID:a', 'DTSTART:20241026T100000Z', 'DURATION:PT1H', 'SUMMARY:Panel', 'CATEGORIES:Security', 'ATTENDEE;ROLE=CHAIR;CN=Ada Quay:mailto:ada@example.org', 'ATTENDEE;ROLE=REQ-PARTICIPANT;CN=Guest:mailto:g@example.org', 'ATTENDEE;ROLE=CHAIR;CN="Ben Dock":mailto:ben@example.org']),
+    {},
+    [['a', 'Panel', 'Security · Ada Quay, Ben Dock', '-', '2024-10-26T10:00:00.000Z', '2024-10-26T11:00:00.000Z']],
+    [],
+  ],
+  [
     'a floating time the clocks skip stays an error: either reading would be a guess',
     ical(['UID:a', 'DTSTART:20240331T023000', 'DURATION:PT1H', 'SUMMARY:Night'], ['UID:b', 'DTSTART:20240331T100000Z', 'DURATION:PT1H', 'SUMMARY:Day']),
     {},

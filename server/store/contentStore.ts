@@ -4,6 +4,7 @@ import { FieldProblem } from '../catalogue/check';
 import { checkEventFile } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import { enqueueJob } from './jobStore';
+import { releaseDiff, releaseDiffNote } from '../content/releaseDiff';
 import type { Tables } from './schema';
 
 export interface StoredEvent {
@@ -35,6 +36,10 @@ export interface StoredRelease {
   readonly version: string;
   readonly note: string;
   readonly author: string;
+  /** What it changed against the release before it; null for releases from before summaries. */
+  readonly summary: string | null;
+  /** The release it published again, if it did. */
+  readonly republishedFrom: { readonly id: number; readonly version: string; readonly publishedAt: string } | null;
   readonly content: EventDef;
   readonly publishedAt: string;
 }
@@ -106,6 +111,8 @@ export interface ContentStore {
   /** The latest release of every event that has one. */
   latestContents(): Promise<ReadonlyMap<string, EventDef>>;
   latestContent(code: string): Promise<EventDef | undefined>;
+  /** The latest release's content whether or not the event is offline (latestContent answers what viewers are served). */
+  latestReleaseContent(code: string): Promise<EventDef | undefined>;
   rotatePreviewCode(code: string, actor: string): Promise<string | undefined>;
   /** Changes whenever any event's latest release or the public list changes; cheap to ask often. */
   releaseMarker(): Promise<string>;
@@ -143,26 +150,49 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
     offline: row.offline !== 0,
   });
 
-  const releaseInfo = (row: { id: number; event_code: string; version: string; note: string; author: string; published_at: string }): ReleaseInfo => ({
+  type ReleaseRow = { id: number; event_code: string; version: string; note: string; author: string; published_at: string; summary: string | null; republished_from: number | null };
+  const releaseInfo = (row: ReleaseRow, origin?: { id: number; version: string; published_at: string }): ReleaseInfo => ({
     id: row.id,
     eventCode: row.event_code,
     version: row.version,
     note: row.note,
     author: row.author,
     publishedAt: row.published_at,
+    summary: row.summary,
+    republishedFrom: origin === undefined ? null : { id: origin.id, version: origin.version, publishedAt: origin.published_at },
   });
+  const releaseColumns = ['id', 'event_code', 'version', 'note', 'author', 'published_at', 'summary', 'republished_from'] as const;
+  /** What `content` changes against the event's latest release, as the release keeps it. */
+  const summaryAgainstLatest = async (trx: Transaction<Tables>, code: string, content: string): Promise<string> => {
+    const latest = await trx
+      .selectFrom('events')
+      .innerJoin('releases', 'releases.id', 'events.latest_release_id')
+      .select('releases.content as content')
+      .where('events.code', '=', code)
+      .executeTakeFirst();
+    const released = latest === undefined ? undefined : parseEvent(latest.content, `the latest release of ${code}`);
+    return releaseDiffNote(releaseDiff(released, parseEvent(content, `the content published for ${code}`)));
+  };
 
   const writeAudit = async (trx: Kysely<Tables> | Transaction<Tables>, code: string, actor: string, action: string, detail: string): Promise<void> => {
     await trx.insertInto('audit_log').values({ event_code: code, at: stamp(), actor, action, detail }).execute();
   };
 
   /** Inserts a release and points the event at it; inside the caller's transaction. */
-  const insertRelease = async (trx: Transaction<Tables>, code: string, content: string, input: PublishInput, action: string): Promise<ReleaseInfo> => {
+  const insertRelease = async (
+    trx: Transaction<Tables>,
+    code: string,
+    content: string,
+    input: PublishInput,
+    action: string,
+    origin?: { id: number; version: string; published_at: string },
+  ): Promise<ReleaseInfo> => {
     const previous = await trx.selectFrom('events').select('latest_release_id').where('code', '=', code).executeTakeFirst();
+    const summary = await summaryAgainstLatest(trx, code, content);
     const published = await trx
       .insertInto('releases')
-      .values({ event_code: code, version: input.version, note: input.note, author: input.author, content, published_at: stamp() })
-      .returning(['id', 'event_code', 'version', 'note', 'author', 'published_at'])
+      .values({ event_code: code, version: input.version, note: input.note, author: input.author, content, published_at: stamp(), summary, republished_from: origin?.id ?? null })
+      .returning(releaseColumns)
       .executeTakeFirstOrThrow();
     await trx.updateTable('events').set({ latest_release_id: published.id }).where('code', '=', code).execute();
     await writeAudit(trx, code, input.author, action, `version ${input.version}`);
@@ -175,7 +205,7 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
         now(),
       );
     }
-    return releaseInfo(published);
+    return releaseInfo(published, origin);
   };
 
   const versionTaken = async (trx: Transaction<Tables>, code: string, version: string): Promise<boolean> =>
@@ -309,6 +339,7 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
           old.content,
           { version: old.version, note: `Published again: ${old.version} of ${old.published_at}`, author },
           'release.republish',
+          old,
         );
         return { ok: true, release };
       }),
@@ -325,13 +356,9 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
       }),
 
     async releases(code) {
-      const rows = await db
-        .selectFrom('releases')
-        .select(['id', 'event_code', 'version', 'note', 'author', 'published_at'])
-        .where('event_code', '=', code)
-        .orderBy('id', 'desc')
-        .execute();
-      return rows.map(releaseInfo);
+      const rows = await db.selectFrom('releases').select(releaseColumns).where('event_code', '=', code).orderBy('id', 'desc').execute();
+      const byId = new Map(rows.map((row) => [row.id, row]));
+      return rows.map((row) => releaseInfo(row, row.republished_from === null ? undefined : byId.get(row.republished_from)));
     },
 
     async releaseContent(code, releaseId) {
@@ -358,6 +385,16 @@ export function contentStore(db: Kysely<Tables>, now: () => Date): ContentStore 
         .select(['releases.content as content'])
         .where('events.code', '=', code)
         .where('events.offline', '=', 0)
+        .executeTakeFirst();
+      return row === undefined ? undefined : parseEvent(row.content, `the latest release of ${code}`);
+    },
+
+    async latestReleaseContent(code) {
+      const row = await db
+        .selectFrom('events')
+        .innerJoin('releases', 'releases.id', 'events.latest_release_id')
+        .select(['releases.content as content'])
+        .where('events.code', '=', code)
         .executeTakeFirst();
       return row === undefined ? undefined : parseEvent(row.content, `the latest release of ${code}`);
     },

@@ -26,6 +26,7 @@ export interface Tables {
   recovery_codes: RecoveryCodesTable;
   sign_in_devices: SignInDevicesTable;
   security_log: SecurityLogTable;
+  event_uploads: EventUploadsTable;
   leases: LeasesTable;
   jobs: JobsTable;
   push_settings: PushSettingsTable;
@@ -156,6 +157,10 @@ export interface ReleasesTable {
   /** The event file's JSON as published; never changed afterwards. */
   content: string;
   published_at: string;
+  /** What it changed against the release before it, one line per change; null before summaries were kept. */
+  summary: string | null;
+  /** For a release that publishes an old one again: that one's id. */
+  republished_from: number | null;
 }
 
 export interface PublicListTable {
@@ -181,6 +186,8 @@ export interface ApiTokensTable {
   secret_hash: string;
   created_at: string;
   expires_at: string;
+  /** The organiser who made it; null for tokens from before this was kept. */
+  created_by: number | null;
 }
 
 export interface AuditLogTable {
@@ -285,4 +292,11 @@ export interface SecurityLogTable {
   address: string;
   user_agent: string;
   detail: string;
+}
+
+export interface EventUploadsTable {
+  event_code: string;
+  name: string;
+  bytes: number;
+  uploaded_at: string;
 }

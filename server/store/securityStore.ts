@@ -64,6 +64,12 @@ export interface SecurityStore {
   useRecoveryCode(organiserId: number, codeHash: string, at: string): Promise<boolean>;
   recoveryCodesLeft(organiserId: number): Promise<number>;
 
+  noteTokenCreator(tokenId: number, organiserId: number): Promise<void>;
+  /** How many unexpired team tokens the organiser made. */
+  tokensMadeBy(organiserId: number, at: string): Promise<number>;
+  /** Ends the team tokens the organiser made; resolves to how many. */
+  revokeTokensMadeBy(organiserId: number): Promise<number>;
+
   /** Whether any of the organiser's teams requires two-step sign-in. */
   twoStepRequired(organiserId: number): Promise<boolean>;
   requireTwoStep(teamId: number, required: boolean): Promise<void>;
@@ -128,6 +134,18 @@ export function securityStore(db: Kysely<Tables>, now: () => Date): SecurityStor
     async recoveryCodesLeft(organiserId) {
       const row = await db.selectFrom('recovery_codes').select(sql<number>`count(*)`.as('left')).where('organiser_id', '=', organiserId).where('used_at', 'is', null).executeTakeFirst();
       return Number(row?.left ?? 0);
+    },
+
+    async noteTokenCreator(tokenId, organiserId) {
+      await db.updateTable('api_tokens').set({ created_by: organiserId }).where('id', '=', tokenId).execute();
+    },
+    async tokensMadeBy(organiserId, at) {
+      const row = await db.selectFrom('api_tokens').select(sql<number>`count(*)`.as('made')).where('created_by', '=', organiserId).where('expires_at', '>', at).executeTakeFirst();
+      return Number(row?.made ?? 0);
+    },
+    async revokeTokensMadeBy(organiserId) {
+      const result = await db.deleteFrom('api_tokens').where('created_by', '=', organiserId).executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
 
     async twoStepRequired(organiserId) {

@@ -32,6 +32,11 @@ export const LoginscreenRoute = screens.login.Screen;
 export const PublicpageRoute = screens.publicpage.Screen;
 export const UpdatepageRoute = screens.updatepage.Screen;
 
+/** Whether the home's code is here: a home opened now is drawn in the render that opens it. */
+export function homeScreenLoaded(): boolean {
+  return screens.home.isLoaded();
+}
+
 /**
  * Fetches the screens a start leads to, so the one it opens draws in the render that opens it.
  * Completes when they are here or could not be fetched: the route then fetches again.

@@ -103,6 +103,11 @@ export interface CalendarEntry {
 export interface CalendarService {
   /** Hands the entry to the viewer's calendar (the calendar app's own form, or a file). */
   add(entry: CalendarEntry): Promise<void>;
+  /**
+   * Offers to take a cancelled item's entry out of the viewer's calendar: the calendar app at its
+   * time, where the viewer deletes it, or a cancelling file with the entry's UID.
+   */
+  remove(entry: CalendarEntry): Promise<void>;
 }
 
 /** A notification that the device shows at a set time, whether the app runs or not. */

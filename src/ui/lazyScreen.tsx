@@ -6,6 +6,8 @@ export interface LazyScreen {
   Screen: ComponentType;
   /** Starts fetching the code (once); resolves with the screen. */
   preload(): Promise<ComponentType>;
+  /** Whether the code is here, so the route draws the screen itself in the render that opens it. */
+  isLoaded(): boolean;
 }
 
 /**
@@ -54,5 +56,5 @@ export function lazyScreen(load: () => Promise<ComponentType>, Placeholder: Comp
     return Loaded ? <Loaded /> : <Placeholder failed={failed} />;
   }
 
-  return { Screen, preload };
+  return { Screen, preload, isLoaded: () => loaded !== undefined };
 }

@@ -1,5 +1,6 @@
 import type {
   AuditReply,
+  ChangesReply,
   ConfigReply,
   CreateEventRequest,
   InviteReply,
@@ -53,7 +54,8 @@ export const consoleApi = {
   session: () => call<SessionReply>('session'),
   signIn: (email: string, password: string, code?: string) => call<SessionReply>('session', { method: 'POST', body: code === undefined ? { email, password } : { email, password, code } }),
   signOut: () => send('session', { method: 'DELETE' }),
-  changePassword: (currentPassword: string, newPassword: string) => send('session/password', { method: 'POST', body: { currentPassword, newPassword } }),
+  changePassword: (currentPassword: string, newPassword: string, revokeTokens?: boolean) =>
+    send('session/password', { method: 'POST', body: revokeTokens === undefined ? { currentPassword, newPassword } : { currentPassword, newPassword, revokeTokens } }),
 
   security: (before?: number) => call<SecurityReply>(`security${before === undefined ? '' : `?before=${before}`}`),
   startTwoStep: () => call<TwoStepEnrolmentReply>('security/two-step', { method: 'POST', body: {} }),
@@ -76,6 +78,7 @@ export const consoleApi = {
   saveDraft: (code: string, draft: EventDraft, revision: number) => call<DraftSavedReply>(`${ev(code)}/draft`, { method: 'PUT', body: { draft, revision } }),
 
   releases: (code: string) => call<ReleaseListReply>(`${ev(code)}/releases`),
+  changes: (code: string) => call<ChangesReply>(`${ev(code)}/changes`),
   publish: (code: string, request: PublishRequest) => call<ReleaseReply>(`${ev(code)}/releases`, { method: 'POST', body: request }),
   restore: (code: string, id: number) => call<RestoreReply>(`${ev(code)}/releases/${id}/restore`, { method: 'POST', body: {} }),
   republish: (code: string, id: number) => call<ReleaseReply>(`${ev(code)}/releases/${id}/publish`, { method: 'POST', body: {} }),

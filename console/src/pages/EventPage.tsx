@@ -32,7 +32,7 @@ const DRAFT_TABS: readonly EventTab[] = ['settings', 'home', 'schedule', 'player
 const TAB_NEEDS: Partial<Record<EventTab, Need>> = { notifications: 'own', tokens: 'own', status: 'own' };
 
 export function EventPage({ code, tab }: { readonly code: string; readonly tab: EventTab }) {
-  const { loaded, reload } = useLoad(() => consoleApi.event(code), `event:${code}`);
+  const { loaded, reload, refresh } = useLoad(() => consoleApi.event(code), `event:${code}`);
   // Held here, above the editor that a reload starts afresh.
   const [importState, setImportState] = useState<ImportState>({});
   const [draftImported, setDraftImported] = useState(false);
@@ -54,13 +54,15 @@ export function EventPage({ code, tab }: { readonly code: string; readonly tab: 
     );
   }
   // Keyed by the loaded revision: a reload (after a restore, say) starts the form afresh.
-  return <EventEditor key={`${loaded.value.code}:${loaded.value.revision}`} event={loaded.value} tab={tab} reload={reload} importState={importState} setImportState={setImportState} onDraftImported={() => setDraftImported(true)} />;
+  return <EventEditor key={`${loaded.value.code}:${loaded.value.revision}`} event={loaded.value} tab={tab} reload={reload} refresh={refresh} importState={importState} setImportState={setImportState} onDraftImported={() => setDraftImported(true)} />;
 }
 
-function EventEditor({ event, tab, reload, importState, setImportState, onDraftImported }: {
+function EventEditor({ event, tab, reload, refresh, importState, setImportState, onDraftImported }: {
   readonly event: EventReply;
   readonly tab: EventTab;
   readonly reload: () => void;
+  /** Reads the event again without drawing the page afresh (its header after a publish). */
+  readonly refresh: () => void;
   readonly importState: ImportState;
   readonly setImportState: Dispatch<SetStateAction<ImportState>>;
   readonly onDraftImported: () => void;
@@ -154,6 +156,11 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
           {event.latestRelease ? `Published: ${event.latestRelease.version}` : 'Not published yet'} · {ROLE_NAMES[event.role]}
         </p>
         {event.offline && <p className="pill pill--warning">Offline: the app answers {code} as a code that is not valid</p>}
+        {event.unpublishedChanges && event.latestRelease && (
+          <p className="warning" role="status">
+            The draft differs from what viewers see ({event.latestRelease.version}): publish it to show them the changes.
+          </p>
+        )}
       </div>
       <nav aria-label="Event pages" className="tabs">
         <ul>
@@ -211,7 +218,7 @@ function EventEditor({ event, tab, reload, importState, setImportState, onDraftI
         </div>
       </DraftContext.Provider>
       {!roleAllows(event.role, TAB_NEEDS[tab] ?? 'view') && <p role="alert">Your role in this event's team does not open this page.</p>}
-      {tab === 'releases' && <ReleasesPanel code={code} dirty={dirty} onRestored={reload} canPublish={roleAllows(event.role, 'publish')} />}
+      {tab === 'releases' && <ReleasesPanel code={code} dirty={dirty} onRestored={reload} onPublished={refresh} canPublish={roleAllows(event.role, 'publish')} />}
       {tab === 'preview' && <PreviewPanel code={code} previewCode={previewCode} onRotated={setPreviewCode} dirty={dirty} canRotate={roleAllows(event.role, 'publish')} />}
       {tab === 'import' && <ImportPanel code={code} dirty={dirty} state={importState} setState={setImportState} onImported={onDraftImported} />}
       {tab === 'notifications' && roleAllows(event.role, 'own') && <NotificationsPanel code={code} />}

@@ -10,8 +10,17 @@ import { asApiError, useLoad } from '../ui/useLoad';
 type Pending = { readonly kind: 'restore' | 'republish'; readonly release: Release } | undefined;
 
 /** Publishing the draft as a named release, the releases with their notes, restore and publish again. */
-export function ReleasesPanel({ code, dirty, onRestored, canPublish }: { readonly code: string; readonly dirty: boolean; readonly onRestored: () => void; readonly canPublish: boolean }) {
+export function ReleasesPanel({ code, dirty, onRestored, onPublished, canPublish }: {
+  readonly code: string;
+  readonly dirty: boolean;
+  readonly onRestored: () => void;
+  /** The event's header shows the latest release: it is read again. */
+  readonly onPublished: () => void;
+  readonly canPublish: boolean;
+}) {
   const { loaded, reload } = useLoad(() => consoleApi.releases(code), `releases:${code}`);
+  const changes = useLoad(() => consoleApi.changes(code), `changes:${code}`);
+  const [noteTouched, setNoteTouched] = useState(false);
   const [version, setVersion] = useState('');
   const [note, setNote] = useState('');
   const [notifyFollowers, setNotifyFollowers] = useState(true);
@@ -28,12 +37,16 @@ export function ReleasesPanel({ code, dirty, onRestored, canPublish }: { readonl
     if (version.trim() === '') return setVersionProblem('Name the release, such as "Day 2 schedule".');
     setBusy(true);
     try {
-      const reply = await consoleApi.publish(code, { version: version.trim(), note, notifyFollowers });
+      const sentNote = noteTouched || changes.loaded.state !== 'ready' ? note : changes.loaded.value.summary.slice(0, 2000);
+      const reply = await consoleApi.publish(code, { version: version.trim(), note: sentNote, notifyFollowers });
       setStatus(`Published ${reply.release.version}. The app shows it from its next fetch.`);
       setVersion('');
       setNote('');
+      setNoteTouched(false);
       setNotifyFollowers(true);
       reload();
+      changes.reload();
+      onPublished();
     } catch (error) {
       const found = asApiError(error);
       const atVersion = found.problems.find((p) => p.path === 'version');
@@ -58,6 +71,8 @@ export function ReleasesPanel({ code, dirty, onRestored, canPublish }: { readonl
         setStatus(`Published ${reply.release.version} again.`);
         setPending(undefined);
         reload();
+        changes.reload();
+        onPublished();
       }
     } catch (error) {
       setPending(undefined);
@@ -73,6 +88,14 @@ export function ReleasesPanel({ code, dirty, onRestored, canPublish }: { readonl
       {canPublish && <section aria-labelledby="publish-title">
         <h2 id="publish-title">Publish the draft</h2>
         {dirty && <p className="warning">The draft has unsaved changes; save it first, or they are not part of the release.</p>}
+        <h3 id="changes-title">What publishing changes</h3>
+        {changes.loaded.state === 'loading' && <p role="status">Comparing the draft with the release viewers have…</p>}
+        {changes.loaded.state === 'failed' && <ErrorText error={changes.loaded.error} retry={changes.reload} />}
+        {changes.loaded.state === 'ready' && (
+          <pre className="summary" aria-labelledby="changes-title" tabIndex={0}>
+            {changes.loaded.value.summary}
+          </pre>
+        )}
         <form onSubmit={(e) => void publish(e)} className="stack">
           <div className={versionProblem ? 'field field--invalid' : 'field'}>
             <label htmlFor="release-version">Version name</label>
@@ -81,7 +104,16 @@ export function ReleasesPanel({ code, dirty, onRestored, canPublish }: { readonl
           </div>
           <div className="field">
             <label htmlFor="release-note">Changelog note</label>
-            <textarea id="release-note" rows={3} maxLength={2000} value={note} onChange={(e) => setNote(e.target.value)} />
+            <textarea
+              id="release-note"
+              rows={4}
+              maxLength={2000}
+              value={noteTouched || changes.loaded.state !== 'ready' ? note : changes.loaded.value.summary.slice(0, 2000)}
+              onChange={(e) => {
+                setNoteTouched(true);
+                setNote(e.target.value);
+              }}
+            />
           </div>
           <label className="check">
             <input type="checkbox" checked={notifyFollowers} onChange={(e) => setNotifyFollowers(e.target.checked)} aria-describedby="notify-followers-hint" />
@@ -105,10 +137,19 @@ export function ReleasesPanel({ code, dirty, onRestored, canPublish }: { readonl
             {loaded.value.releases.map((release) => (
               <li key={release.id} className="release">
                 <h3>
-                  {release.version} {release.latest && <span className="pill">Live in the app</span>}
+                  {release.republishedFrom ? `${release.version}, published again` : release.version} {release.latest && <span className="pill">Live in the app</span>}
                 </h3>
-                <p className="meta">{formatInstant(release.publishedAt)} · {release.author}</p>
+                <p className="meta">
+                  {formatInstant(release.publishedAt)} · {release.author}
+                  {release.republishedFrom && ` · the content of ${release.republishedFrom.version} of ${formatInstant(release.republishedFrom.publishedAt)}`}
+                </p>
                 {release.note && <p className="note">{release.note}</p>}
+                {release.summary && release.summary !== release.note && (
+                  <details>
+                    <summary>What it changed</summary>
+                    <pre className="summary">{release.summary}</pre>
+                  </details>
+                )}
                 <p className="meta">Pushes to followers: {release.push.sent} sent · {release.push.failed} failed · {release.push.pending} pending</p>
                 {canPublish && <div className="row">
                   <button type="button" className="button button--secondary" onClick={() => setPending({ kind: 'restore', release })} aria-label={`Restore ${release.version} into the draft`}>

@@ -3,13 +3,17 @@ import { ConsoleApiError } from '../api/client';
 
 export type Loaded<T> = { readonly state: 'loading' } | { readonly state: 'failed'; readonly error: ConsoleApiError } | { readonly state: 'ready'; readonly value: T };
 
-/** Runs `load` when `key` changes and on reload(); an answer that arrives after a newer request is dropped. */
-export function useLoad<T>(load: () => Promise<T>, key: string): { loaded: Loaded<T>; reload: () => void } {
+/**
+ * Runs `load` when `key` changes and on reload(); an answer that arrives after a newer request is
+ * dropped. refresh() loads again while keeping what is shown until the answer is there, so the
+ * page under it is not drawn afresh.
+ */
+export function useLoad<T>(load: () => Promise<T>, key: string): { loaded: Loaded<T>; reload: () => void; refresh: () => void } {
   const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
-  const [round, setRound] = useState(0);
+  const [round, setRound] = useState({ count: 0, quiet: false });
   useEffect(() => {
     let current = true;
-    setLoaded({ state: 'loading' });
+    if (!round.quiet) setLoaded({ state: 'loading' });
     load().then(
       (value) => current && setLoaded({ state: 'ready', value }),
       (error: unknown) => current && setLoaded({ state: 'failed', error: asApiError(error) }),
@@ -20,8 +24,9 @@ export function useLoad<T>(load: () => Promise<T>, key: string): { loaded: Loade
     // `load` is a new function at each render; what it loads is named by `key`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, round]);
-  const reload = useCallback(() => setRound((n) => n + 1), []);
-  return { loaded, reload };
+  const reload = useCallback(() => setRound((n) => ({ count: n.count + 1, quiet: false })), []);
+  const refresh = useCallback(() => setRound((n) => ({ count: n.count + 1, quiet: true })), []);
+  return { loaded, reload, refresh };
 }
 
 export function asApiError(error: unknown): ConsoleApiError {

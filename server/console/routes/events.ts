@@ -20,6 +20,7 @@ export function registerEventRoutes(api: FastifyInstance, context: RouteContext)
     latestRelease: releaseSummary(await latestOf(content, event)),
     role: reach.roleOn(event),
     offline: event.offline,
+    unpublishedChanges: JSON.stringify(await content.latestReleaseContent(event.code)) !== JSON.stringify(event.draft),
   });
 
   api.get('/events', async (request, reply) => {

@@ -18,4 +18,6 @@ export const releaseOut = (release: ReleaseInfo, latestId: number | null, push: 
   publishedAt: release.publishedAt,
   latest: release.id === latestId,
   push,
+  summary: release.summary,
+  republishedFrom: release.republishedFrom,
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ERRORS } from '../contract';
+import { type ChangesReply, ERRORS } from '../contract';
+import { isEmptyReleaseDiff, releaseDiff, releaseDiffNote } from '../../content/releaseDiff';
 import { Refusal, send } from '../reply';
 import { InvalidRequest, publishBody, readBody, routeId } from '../requests';
 import { json, type RouteContext } from './context';
@@ -15,6 +16,14 @@ export function registerReleaseRoutes(api: FastifyInstance, context: RouteContex
     if (id === undefined) throw new Refusal(404, ERRORS.notFound);
     return id;
   };
+
+  api.get<{ Params: { code: string } }>('/events/:code/changes', async (request, reply) => {
+    const { event } = await access.ownedEvent(request, 'view');
+    const diff = releaseDiff(await content.latestReleaseContent(event.code), event.draft);
+    const zone = (await stores.imports.settings(event.code)).zone;
+    const answer: ChangesReply = { summary: releaseDiffNote(diff, zone), empty: isEmptyReleaseDiff(diff) };
+    return send(reply, 200, answer);
+  });
 
   api.get<{ Params: { code: string } }>('/events/:code/releases', async (request, reply) => {
     const { event } = await access.ownedEvent(request, 'view');

@@ -34,17 +34,19 @@ export function registerSecurityRoutes(api: FastifyInstance, context: RouteConte
     const who = await self(request);
     const before = request.query.before === undefined ? undefined : routeId(request.query.before);
     if (request.query.before !== undefined && before === undefined) throw new InvalidRequest([{ path: 'before', message: 'expected a log entry id' }]);
-    const [twoStep, left, required, sessions, entries] = await Promise.all([
+    const [twoStep, left, required, sessions, entries, tokensMade] = await Promise.all([
       security.twoStepOf(who.organiserId),
       security.recoveryCodesLeft(who.organiserId),
       security.twoStepRequired(who.organiserId),
       security.sessionsOf(who.organiserId, now().toISOString()),
       security.logOf(who.organiserId, { limit: LOG_PAGE + 1, before }),
+      security.tokensMadeBy(who.organiserId, now().toISOString()),
     ]);
     const page = entries.slice(0, LOG_PAGE);
     const answer: SecurityReply = {
       twoStep: { on: twoStep?.confirmedAt != null, recoveryCodesLeft: left, requiredByTeam: required },
       sessions: sessions.map(({ idHash, ...session }) => ({ ...session, current: idHash === who.sessionHash })),
+      tokensMade,
       log: { entries: page, next: entries.length > LOG_PAGE ? (page.at(-1)?.id ?? null) : null },
     };
     return send(reply, 200, answer);

@@ -155,6 +155,10 @@ export function registerSessionRoutes(api: FastifyInstance, context: RouteContex
     await accounts.removeAllSessions(organiser.id);
     await openSession(request, reply, organiser.id);
     await logSecurity(security, request, organiser.id, 'password changed', 'every other session ended');
+    if (body.revokeTokens === true) {
+      const ended = await security.revokeTokensMadeBy(organiser.id);
+      await logSecurity(security, request, organiser.id, 'token revoked', `${ended} team token${ended === 1 ? '' : 's'} this account made`);
+    }
     return reply.code(204).send();
   });
 

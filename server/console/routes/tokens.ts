@@ -28,7 +28,7 @@ export function registerTokenRoutes(api: FastifyInstance, context: RouteContext)
   });
 
   api.post<{ Params: { code: string } }>('/events/:code/tokens', json, async (request, reply) => {
-    const { event, access: reach } = await access.ownedEvent(request, 'own');
+    const { event, access: reach, who } = await access.ownedEvent(request, 'own');
     const body = readBody(createTokenBody, request.body);
     if (event.teamId === null) throw new Refusal(404, ERRORS.notFound);
     const secret = `tvt_${randomBytes(32).toString('base64url')}`;
@@ -43,6 +43,7 @@ export function registerTokenRoutes(api: FastifyInstance, context: RouteContext)
       },
       sha256(secret),
     );
+    if (who.kind === 'organiser') await stores.security.noteTokenCreator(token.id, who.organiserId);
     await content.audit(event.code, reach.actor, 'token.create', `token "${token.name}" until ${token.expiresAt}`);
     return send(reply, 201, { token: tokenOut(token), secret });
   });

@@ -36,7 +36,7 @@ export function Homescreen() {
   const [exploreBuild, setExploreBuild] = useState(0);
   // A home drawn from the device's copy draws again as the start confirms it: the event's own
   // colours, logo and tabs replace the copy's.
-  useSyncExternalStore(resumedStart.subscribe, resumedStart.getPhase);
+  const copyPhase = useSyncExternalStore(resumedStart.subscribe, resumedStart.getPhase);
 
   // The open menu is modal like a sheet: focus moves to its close button, stays inside, Escape
   // closes it, and focus returns to the menu button.
@@ -87,7 +87,7 @@ export function Homescreen() {
   };
 
   return (
-    <div className="home-screen" style={{ background: Palette.grey900 }}>
+    <div className="home-screen" style={{ background: Palette.grey900 }} data-drawn-from-copy={copyPhase === 'none' ? undefined : copyPhase}>
       <aside
         ref={menu}
         className="home-menu"

@@ -2,7 +2,8 @@ import { useState, type CSSProperties } from 'react';
 import type { IsoDateTime } from '../../Model/isoDateTime';
 import type { ListDetail } from '../../Model/Schedulelist';
 import { Icon } from '../../ui/icons/Icon';
-import { addedToCalendar, addToCalendar } from './addToCalendar';
+import { isCancelledStatus } from '../../Model/cancelled';
+import { addedToCalendar, addToCalendar, removeFromCalendar } from './addToCalendar';
 import { settings } from '../../settings';
 import { itemStart } from './itemStart';
 import { itemDisplayTitle } from './scheduleItemTexts';
@@ -17,6 +18,23 @@ export function CalendarControl({ item, eventDate, color, className, style }: { 
   const [added, setAdded] = useState(() => addedToCalendar(eventDate, item));
   if (itemStart(eventDate, item, { venueTimeZone: settings.venueTimeZone }) === undefined) return null;
   const title = itemDisplayTitle(item);
+  // A cancelled item is no longer added; one a viewer added before is offered for removal.
+  if (isCancelledStatus(item.eventCatchupStatus)) {
+    return (
+      <button
+        type="button"
+        className={className}
+        style={style}
+        aria-label={title ? `Remove from calendar: ${title}` : 'Remove from calendar'}
+        onClick={(event) => {
+          event.stopPropagation();
+          void removeFromCalendar(eventDate, item);
+        }}
+      >
+        <Icon name="event_busy" color={color} size={24} />
+      </button>
+    );
+  }
   const label = added ? 'Added to calendar' : 'Add to calendar';
   return (
     <button

@@ -190,14 +190,14 @@ describe('Schedulepage', () => {
     expect(notices.current()?.message).toBe('Server Error - Status Code : 500');
   });
 
-  it('draws the timeline lines that are not "#", and keeps an absent subtitle as an empty line', async () => {
+  it('draws the timeline lines that are not "#", and no empty line for an absent subtitle', async () => {
     await openSchedule({ get_event_schedule: () => jsonReply(timelineSchedule()) });
     const card = (title: string) => screen.getByText(title).closest('article') as HTMLElement;
     expect(card('Doors open').querySelectorAll('.timeline-subtitle, .timeline-duration, .timeline-place')).toHaveLength(3);
     expect(card('Workshop').querySelectorAll('.timeline-subtitle, .timeline-duration, .timeline-place')).toHaveLength(0);
     expect(card('Workshop').querySelector('.timeline-status')?.textContent).toBe('(Replay)');
     expect(card('Lunch').querySelector('.timeline-status')).toBeNull();
-    expect(card('Lunch').querySelector('.timeline-subtitle')?.textContent).toBe('');
+    expect(card('Lunch').querySelector('.timeline-subtitle')).toBeNull();
     // The reminder button sits on the event background or its default.
     expect(card('Doors open').querySelector('.timeline-reminder')).toHaveStyle({ background: '#F2F0F6' });
   });
@@ -345,16 +345,24 @@ describe('Schedulepage', () => {
   });
 
   it.each([
-    ['timeline', { event_type: 'general', event_details: [{ event_date1: '12 Nov', list_details: [{ event_id: 't-1', event_title: 'Keynote', event_time: '09:00', event_catchup_status: 'CANCELLED', is_remind: 'YES' }, { event_id: 't-2', event_title: 'Panel', event_time: '10:00' }] }] }],
-    ['score', { event_type: 'sports', event_details: [{ event_date1: '1 Jun', list_details: [{ event_id: 't-1', event_title: 'Keynote', event_catchup_status: 'CANCELLED', event1_title: 'Lions', event2_title: 'Sharks', is_remind: 'YES' }, { event_id: 't-2', event_title: 'Panel', event1_title: 'Bears', event2_title: 'Eagles' }] }] }],
-  ])('keeps a cancelled item in place in the %s form, marked, with no reminder control', async (_, reply) => {
-    await openSchedule({ get_event_schedule: () => jsonReply(reply) }, { reminder: 'YES' });
+    ['timeline', { event_type: 'general', event_details: [{ event_date: '2024-11-12', event_date1: '12 Nov', list_details: [{ event_id: 't-1', event_title: 'Keynote', event_time: '09:00', event_catchup_status: 'CANCELLED', is_remind: 'YES' }, { event_id: 't-2', event_title: 'Panel', event_time: '10:00' }] }] }],
+    ['score', { event_type: 'sports', event_details: [{ event_date: '2024-06-01', event_date1: '1 Jun', list_details: [{ event_id: 't-1', event_title: 'Keynote', event_time: '09:00', event_catchup_status: 'CANCELLED', event1_title: 'Lions', event2_title: 'Sharks', is_remind: 'YES' }, { event_id: 't-2', event_title: 'Panel', event_time: '10:00', event1_title: 'Bears', event2_title: 'Eagles' }] }] }],
+  ])('keeps a cancelled item in place in the %s form, marked, with no reminder control, and offers its calendar entry\'s removal', async (_, reply) => {
+    const h = await openSchedule({ get_event_schedule: () => jsonReply(reply) }, { reminder: 'YES' });
     const card = (title: string) => screen.getByText(title).closest('article') as HTMLElement;
     expect(card('Keynote')).toHaveClass('is-cancelled');
     expect(within(card('Keynote')).getByText('Cancelled')).toBeInTheDocument();
     expect(within(card('Keynote')).queryByRole('button', { name: /reminder/ })).toBeNull();
     expect(within(card('Panel')).getByRole('button', { name: 'Add reminder for Panel' })).toBeInTheDocument();
     expect(card('Panel')).not.toHaveClass('is-cancelled');
+    expect(within(card('Keynote')).queryByRole('button', { name: /^Add/ })).toBeNull();
+    expect(within(card('Panel')).getByRole('button', { name: 'Add to calendar: Panel' })).toBeInTheDocument();
+    await act(async () => {
+      within(card('Keynote')).getByRole('button', { name: 'Remove from calendar: Keynote' }).click();
+    });
+    await settle();
+    expect(h.fake.calendar.removed.map((entry) => entry.title)).toEqual([expect.stringContaining('Keynote')]);
+    expect(h.fake.calendar.entries).toEqual([]);
   });
 
   it('opens on the date a tapped notification names, once', async () => {

@@ -11,6 +11,7 @@ import { eventDisplayName } from './scheduleItemTexts';
 export const CalendarTexts = {
   noCalendarApp: 'No calendar app on this device.',
   failed: 'The item could not be added to the calendar.',
+  removeFailed: 'The calendar could not be opened to remove the item.',
 } as const;
 
 // Android's insert screen takes no UID, so adding an item again makes a second entry: the
@@ -51,5 +52,20 @@ export async function addToCalendar(eventDate: IsoDateTime | undefined, item: Li
     const code = typeof error === 'object' && error !== null && 'code' in error ? (error as { code: unknown }).code : undefined;
     errorNotice(code === 'NO_CALENDAR_APP' ? CalendarTexts.noCalendarApp : CalendarTexts.failed);
     return false;
+  }
+}
+
+/**
+ * Offers to take a cancelled item out of the viewer's calendar (see CalendarService.remove); a
+ * failure is a notice, the page stays.
+ */
+export async function removeFromCalendar(eventDate: IsoDateTime | undefined, item: ListDetail): Promise<void> {
+  const entry = entryFor(eventDate, item);
+  if (entry === undefined) return;
+  try {
+    await platform().calendar.remove(entry);
+  } catch (error) {
+    const code = typeof error === 'object' && error !== null && 'code' in error ? (error as { code: unknown }).code : undefined;
+    errorNotice(code === 'NO_CALENDAR_APP' ? CalendarTexts.noCalendarApp : CalendarTexts.removeFailed);
   }
 }

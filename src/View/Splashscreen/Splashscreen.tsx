@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { localStore } from '../../platform/store/LocalStore';
 import { Attempts } from '../common/attempts';
 import { resumedStart } from '../common/resumedStart';
+import { homeScreenLoaded, warmAppScreens } from '../appScreens';
 import { Splashlogo } from './Splashlogo';
 import { _deviceDetails, _storeapi, getDeviceType, startCode } from './startupFlow';
 
@@ -24,7 +25,8 @@ export function Splashscreen() {
     // The last home, when the device has it and no splash comes first, is drawn before this screen
     // is ever painted; the requests below then confirm it.
     const copy = resumedStart.copyFor(code);
-    const drawn = copy !== undefined && copy.registration.splash !== 'YES' ? resumedStart.drawWhole(copy, nav) : undefined;
+    // Its requests leave now, while the home's code may still be on its way.
+    const drawn = copy !== undefined && copy.registration.splash !== 'YES' ? resumedStart.drawWhole(copy, nav, homeScreenLoaded() ? undefined : warmAppScreens()) : undefined;
     void _deviceDetails({ nav, store, device: services.device, changed: rerender, current: attempts.begin(), drawn }, code !== undefined, code);
   });
 

@@ -69,6 +69,42 @@ describe('a start drawn from the last home', () => {
     expect(resumedStart.getPhase()).toBe('confirming');
   });
 
+  it('with the home\u2019s code still on its way, the requests leave at once and the home opens when the code is here', async () => {
+    const h = await setupServices({ http: backend(healthy), store: { eventid: '"TORVIA24"' } }, { name: '/' });
+    let arrive: () => void = () => undefined;
+    const code = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const drawn = resumedStart.drawWhole(copy, h.nav, code);
+    void _deviceDetails({ nav: h.nav, store: h.store, device: h.fake.device, drawn }, true, 'TORVIA24');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes(h)).toEqual(['/']);
+    expect(sent(h)).toEqual(['store_user_detail', 'check_event', 'get_event']);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes(h)).toEqual(['/home']);
+    expect(banner()).toBe('new.png');
+  });
+
+  it('a start the registration leads to the login before the home\u2019s code is here never draws the home', async () => {
+    const h = await setupServices({ http: backend({ ...healthy, store_user_detail: jsonReply({ ...colours, valid_event: 'NO' }) }), store: { eventid: '"TORVIA24"' } }, { name: '/' });
+    let arrive: () => void = () => undefined;
+    const drawn = resumedStart.drawWhole(
+      copy,
+      h.nav,
+      new Promise<void>((resolve) => {
+        arrive = resolve;
+      }),
+    );
+    await _deviceDetails({ nav: h.nav, store: h.store, device: h.fake.device, drawn }, true, 'TORVIA24');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(routes(h)).toEqual(['/login']);
+    expect(resumedStart.getPhase()).toBe('none');
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes(h)).toEqual(['/login']);
+  });
+
   it('keeps the drawn home through the answers, in the usual order, and takes the new content in place', async () => {
     const h = await drawnStart(healthy);
     const first = h.nav.top();

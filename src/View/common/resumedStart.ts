@@ -52,9 +52,10 @@ export class ResumedStart {
 
   /**
    * Puts the whole copy in the app state, before the start's requests are answered, and opens the
-   * home on it. The check says whether this drawing is still the one on screen.
+   * home on it once `ready` (the home's code is here): at once when it is already, so no other
+   * screen is ever painted. The check says whether this drawing is still the one the viewer has.
    */
-  drawWhole(copy: HomeCopy, nav: Navigator): CurrentCheck {
+  drawWhole(copy: HomeCopy, nav: Navigator, ready?: Promise<unknown>): CurrentCheck {
     Globals.storeuser = copy.registration;
     Globals.checkurl = copy.check;
     Globals.eventAppbarColor = copy.shell.eventAppbarColor;
@@ -64,7 +65,13 @@ export class ResumedStart {
     Globals.eventKey = copy.eventKey;
     Globals.geteventlist = copy.content;
     const current = this.begin(copy, nav, 'confirming');
-    nav.replaceAll('/home');
+    // The start-up screen stays meanwhile; a start the backend has led elsewhere is not drawn. One
+    // whose answers all came first opens on them.
+    const open = () => {
+      if (nav.currentName() === '/') nav.replaceAll('/home');
+    };
+    if (ready === undefined) open();
+    else void ready.then(open);
     return current;
   }
 
@@ -121,12 +128,13 @@ export class ResumedStart {
     // Leaving the home (logout, an error, the update screen) ends the drawing with it.
     this.unwatch?.();
     let seen = false;
+    // The start-up screen, while it waits for the home's code, counts as the drawn home's place.
+    const drawnHere = () => nav.entries().some((entry) => entry.name === '/home' || entry.name === '/');
     this.unwatch = nav.subscribe(() => {
-      const onStack = nav.entries().some((entry) => entry.name === '/home');
-      if (onStack) seen = true;
+      if (drawnHere()) seen = true;
       else if (seen) this.settle();
     });
-    if (nav.entries().some((entry) => entry.name === '/home')) seen = true;
+    if (drawnHere()) seen = true;
     return () => mine === this.generation;
   }
 

@@ -1,6 +1,6 @@
 import type { CalendarEntry } from '../types';
-import { calendarFile, calendarFileName, calendarText } from './icsFile';
-import { insertOptions } from './native';
+import { calendarFile, calendarFileName, calendarText, cancellingFile } from './icsFile';
+import { createNativeCalendar, insertOptions } from './native';
 
 const timed: CalendarEntry = {
   uid: 'TORVIA24.t-1@schedule.torvia.app',
@@ -121,6 +121,22 @@ describe('a calendar file from organisers\' texts', () => {
     ['the line and paragraph separators', 'a\u2028b\u2029c', 'a\nb\nc'],
   ])('calendarText turns %s into what the writer can escape', (_case, text, expected) => {
     expect(calendarText(text)).toBe(expected);
+  });
+});
+
+describe('taking a cancelled item out of the calendar', () => {
+  it('writes the entry cancelled under its own UID, a later sequence, for a calendar to remove', () => {
+    const file = lines(cancellingFile(timed));
+    expect(file).toEqual(expect.arrayContaining(['METHOD:CANCEL', 'STATUS:CANCELLED', 'SEQUENCE:1', 'UID:TORVIA24.t-1@schedule.torvia.app', 'DTSTART:20260612T063000Z']));
+    expect(lines(calendarFile(timed)).some((line) => line.startsWith('METHOD:CANCEL') || line.startsWith('STATUS:'))).toBe(false);
+  });
+
+  it('opens the calendar app at the entry\'s start on the device, where the viewer deletes it', async () => {
+    const shown: number[] = [];
+    const calendar = createNativeCalendar({ insert: () => Promise.reject(new Error('not an insert')), show: (options) => (shown.push(options.begin), Promise.resolve()) });
+    await calendar.remove(timed);
+    await calendar.remove(allDay);
+    expect(shown).toEqual([Date.parse('2026-06-12T06:30:00Z'), new Date(2026, 1, 28).getTime()]);
   });
 });
 

@@ -7,6 +7,18 @@ import type { CalendarEntry } from '../types';
  * in its own zone; a whole-day entry is a date that ends, as the format counts, on the next day.
  */
 export function calendarFile(entry: CalendarEntry): string {
+  return writeFile(entry, {});
+}
+
+/**
+ * The same entry cancelled (RFC 5546): the method CANCEL, the status CANCELLED and a later
+ * sequence under the same UID, which a calendar that holds the entry takes as its removal.
+ */
+export function cancellingFile(entry: CalendarEntry): string {
+  return writeFile(entry, { method: 'CANCEL', status: 'CANCELLED', sequence: 1 });
+}
+
+function writeFile(entry: CalendarEntry, extra: { method?: string; status?: 'CANCELLED'; sequence?: number }): string {
   const { when } = entry;
   const location = entry.location === undefined ? '' : calendarText(entry.location);
   const common = {
@@ -15,6 +27,7 @@ export function calendarFile(entry: CalendarEntry): string {
     title: calendarText(entry.title),
     description: calendarText(entry.description),
     ...(location ? { location } : {}),
+    ...extra,
   };
   const { error, value } = when.allDay
     ? createEvent({ ...common, start: dayArray(when.day), end: dayArray(nextDay(when.day)) })

@@ -13,6 +13,8 @@ export interface CalendarInsertOptions {
 
 export interface CalendarInsertPlugin {
   insert(options: CalendarInsertOptions): Promise<void>;
+  /** The calendar app at this moment (milliseconds since 1970). */
+  show(options: { begin: number }): Promise<void>;
 }
 
 export const CalendarInsert = registerPlugin<CalendarInsertPlugin>('CalendarInsert');
@@ -22,6 +24,10 @@ export function createNativeCalendar(plugin: CalendarInsertPlugin = CalendarInse
   return {
     async add(entry) {
       await plugin.insert(insertOptions(entry));
+    },
+    // The insert screen gives the app no handle on the entry, so the viewer deletes it where it is.
+    async remove(entry) {
+      await plugin.show({ begin: insertOptions(entry).begin });
     },
   };
 }

@@ -22,6 +22,7 @@ import ArrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import NotificationAdd from '@material-symbols/svg-400/outlined/notification_add.svg?raw';
 import CalendarAddOn from '@material-symbols/svg-400/outlined/calendar_add_on.svg?raw';
 import EventAvailable from '@material-symbols/svg-400/outlined/event_available.svg?raw';
+import EventBusy from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
 import Apartment from '@material-symbols/svg-400/outlined/apartment.svg?raw';
 import ChevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import ChevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
@@ -52,6 +53,7 @@ export const sources = {
   'notification_add': NotificationAdd,
   'calendar_add_on': CalendarAddOn,
   'event_available': EventAvailable,
+  'event_busy': EventBusy,
   'apartment': Apartment,
   'chevron_left': ChevronLeft,
   'chevron_right': ChevronRight,

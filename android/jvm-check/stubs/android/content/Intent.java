@@ -13,6 +13,7 @@ import java.util.Map;
 public class Intent {
 
     public static final String ACTION_INSERT = "android.intent.action.INSERT";
+    public static final String ACTION_VIEW = "android.intent.action.VIEW";
 
     private final String action;
     private Uri data;

@@ -6,6 +6,7 @@ import android.net.Uri;
 public final class CalendarContract {
 
     public static final String AUTHORITY = "com.android.calendar";
+    public static final Uri CONTENT_URI = Uri.parse("content://" + AUTHORITY);
     public static final String EXTRA_EVENT_BEGIN_TIME = "beginTime";
     public static final String EXTRA_EVENT_END_TIME = "endTime";
     public static final String EXTRA_EVENT_ALL_DAY = "allDay";

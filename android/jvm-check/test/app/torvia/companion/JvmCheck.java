@@ -453,7 +453,29 @@ public final class JvmCheck {
         return calls.await(call, BOUND_MS);
     }
 
+    private Calls.Answer show(CalendarActivity activity, JSObject options) throws InterruptedException {
+        CalendarInsertPlugin calendar = new CalendarInsertPlugin();
+        calendar.setBridge(bridgeOf(activity));
+        PluginCall call = calls.make("show", options);
+        calendar.show(call);
+        return calls.await(call, BOUND_MS);
+    }
+
     private void calendarCases() {
+        check("show opens the calendar app at the item's time, where its entry can be deleted", () -> {
+            CalendarActivity activity = new CalendarActivity(false);
+            expect(show(activity, new JSObject().put("begin", 4_084_000_200_000L)).resolved(), "not resolved");
+            expect(activity.started.size() == 1, "started " + activity.started.size());
+            Intent intent = activity.started.get(0);
+            expect(Intent.ACTION_VIEW.equals(intent.getAction()), "action " + intent.getAction());
+            expect(String.valueOf(intent.getData()).equals("content://com.android.calendar/time/4084000200000"), "data " + intent.getData());
+        });
+        check("show without a begin is rejected and opens nothing; without a calendar app it answers NO_CALENDAR_APP", () -> {
+            CalendarActivity activity = new CalendarActivity(false);
+            expectRejected(show(activity, new JSObject().put("begin", "tomorrow")), null, "begin");
+            expect(activity.started.isEmpty(), "started " + activity.started.size());
+            expectRejected(show(new CalendarActivity(true), new JSObject().put("begin", 86_400_000)), "NO_CALENDAR_APP", "calendar app");
+        });
         check("insert opens the calendar's new-event screen with the item's times as longs and its texts", () -> {
             CalendarActivity activity = new CalendarActivity(false);
             JSObject options = new JSObject().put("title", "Doors open").put("description", "Torvia Summit").put("location", "Foyer").put("begin", 4_084_000_200_000L).put("end", 4_084_003_800_000L).put("allDay", false);

@@ -2,6 +2,7 @@ package app.torvia.companion;
 
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
+import android.net.Uri;
 import android.provider.CalendarContract;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -9,9 +10,10 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * Opens the calendar app's own "new event" screen, filled in with a schedule item. The insert
- * intent needs no calendar permission: the viewer saves or discards the entry there, so the app
- * never reads or writes the calendar itself.
+ * Opens the calendar app's own "new event" screen, filled in with a schedule item, or its day
+ * view at an item's time, where the viewer can delete an entry of an item that was cancelled.
+ * Neither intent needs a calendar permission: the viewer saves or deletes there, so the app never
+ * reads or writes the calendar itself.
  */
 @CapacitorPlugin(name = "CalendarInsert")
 public class CalendarInsertPlugin extends Plugin {
@@ -36,6 +38,23 @@ public class CalendarInsertPlugin extends Plugin {
             .putExtra(CalendarContract.Events.EVENT_LOCATION, call.getString("location", ""));
         // Without an end the calendar app proposes its own length.
         if (end != null) intent.putExtra(CalendarContract.EXTRA_EVENT_END_TIME, end.longValue());
+        try {
+            getActivity().startActivity(intent);
+            call.resolve();
+        } catch (ActivityNotFoundException e) {
+            call.reject("No calendar app on this device", "NO_CALENDAR_APP", e);
+        }
+    }
+
+    /** The calendar app at a moment: the entry the viewer added for it is there to delete. */
+    @PluginMethod
+    public void show(PluginCall call) {
+        Long begin = millis(call, "begin");
+        if (begin == null) {
+            call.reject("show needs a begin");
+            return;
+        }
+        Intent intent = new Intent(Intent.ACTION_VIEW).setData(Uri.parse(CalendarContract.CONTENT_URI + "/time/" + begin.longValue()));
         try {
             getActivity().startActivity(intent);
             call.resolve();
