@@ -26,6 +26,7 @@ export interface Tables {
   recovery_codes: RecoveryCodesTable;
   sign_in_devices: SignInDevicesTable;
   security_log: SecurityLogTable;
+  event_uploads: EventUploadsTable;
   leases: LeasesTable;
   jobs: JobsTable;
   push_settings: PushSettingsTable;
@@ -291,4 +292,11 @@ export interface SecurityLogTable {
   address: string;
   user_agent: string;
   detail: string;
+}
+
+export interface EventUploadsTable {
+  event_code: string;
+  name: string;
+  bytes: number;
+  uploaded_at: string;
 }

@@ -190,14 +190,14 @@ describe('Schedulepage', () => {
     expect(notices.current()?.message).toBe('Server Error - Status Code : 500');
   });
 
-  it('draws the timeline lines that are not "#", and keeps an absent subtitle as an empty line', async () => {
+  it('draws the timeline lines that are not "#", and no empty line for an absent subtitle', async () => {
     await openSchedule({ get_event_schedule: () => jsonReply(timelineSchedule()) });
     const card = (title: string) => screen.getByText(title).closest('article') as HTMLElement;
     expect(card('Doors open').querySelectorAll('.timeline-subtitle, .timeline-duration, .timeline-place')).toHaveLength(3);
     expect(card('Workshop').querySelectorAll('.timeline-subtitle, .timeline-duration, .timeline-place')).toHaveLength(0);
     expect(card('Workshop').querySelector('.timeline-status')?.textContent).toBe('(Replay)');
     expect(card('Lunch').querySelector('.timeline-status')).toBeNull();
-    expect(card('Lunch').querySelector('.timeline-subtitle')?.textContent).toBe('');
+    expect(card('Lunch').querySelector('.timeline-subtitle')).toBeNull();
     // The reminder button sits on the event background or its default.
     expect(card('Doors open').querySelector('.timeline-reminder')).toHaveStyle({ background: '#F2F0F6' });
   });

@@ -59,6 +59,22 @@ afterEach(() => {
 });
 
 describe('reminders on the device between fetches', () => {
+  it('a release that cancels an item takes its reminder off the device with a notice, and one that moves an item says where it rings now', async () => {
+    const { fake, messages } = setup({ notifications: { permission: 'granted' } });
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }, { id: 'b', inMinutes: 90 }]));
+    expect(held(fake)).toEqual(['SUMMIT:a', 'SUMMIT:b']);
+    const cancelled = record([{ id: 'a', inMinutes: 60 }, { id: 'b', inMinutes: 150 }]);
+    const a = cancelled.eventDetails?.[0]?.listDetails?.[0];
+    if (a === undefined) throw new Error('no item');
+    Object.assign(a, { eventCatchupStatus: 'CANCELLED' });
+    await followSchedule('SUMMIT', cancelled);
+    expect(held(fake)).toEqual(['SUMMIT:b']);
+    expect(messages()).toEqual(['a is cancelled. Its reminder is off on this device.', 'Your reminder for b moved to 12:30']);
+    // Told once: the next fetch of the same schedule says nothing more.
+    await followSchedule('SUMMIT', cancelled);
+    expect(messages()).toHaveLength(2);
+  });
+
   it('a fresh install whose backend already holds reminders asks once, at the first fetch that has them', async () => {
     const { fake } = setup({ notifications: { permission: 'prompt', answer: 'granted' } });
     await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60, remind: 'NO' }]));
