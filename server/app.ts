@@ -137,6 +137,7 @@ export interface ServerOptions {
     readonly signInLimits?: Partial<LimiterOptions>;
     /** The console API's rate per session and token. */
     readonly apiRate?: ConsoleApiOptions['apiRate'];
+    readonly uploadQuotaBytes?: number;
     readonly now?: () => Date;
     /** Further console routes, as registerConsoleApi's `extend`. */
     readonly extend?: ConsoleApiOptions['extend'];
@@ -326,6 +327,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     appUrl: options.console?.appUrl ?? null,
     signInLimits: options.console?.signInLimits,
     apiRate: options.console?.apiRate,
+    uploadQuotaBytes: options.console?.uploadQuotaBytes,
     spareUpload: uploads.spare,
     now: options.console?.now,
     // The schedule import's routes, then whatever the caller adds.
