@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { api, expectRoute, startRemembering } from './helpers/home';
-import { atSize, largeText, type SizeName } from './helpers/viewer';
+import { atSize, holdFromNow, holdTimers, largeText, type SizeName } from './helpers/viewer';
 
 test.describe('the error screen is no dead end', () => {
   for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
@@ -93,6 +93,27 @@ test.describe('the error screen leads back into the event', () => {
     });
   }
 
+  test('offline in a browser, the error screen still shows its logo and its animation', async ({ page, context }, info) => {
+    await atSize(page, info, 'phone');
+    const kept: string[] = [];
+    page.on('response', (response) => {
+      if (/Torviagrey\.png|lottie\/error\.json/.test(response.url())) kept.push(response.url());
+    });
+    await startRemembering(page, 'NOSCHED24');
+    await expectRoute(page, '/home');
+    // The first screens are up; the error screen's pictures are fetched with them, before any failure.
+    await expect.poll(() => kept.filter((url) => url.endsWith('error.json')).length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => kept.filter((url) => url.endsWith('Torviagrey.png')).length).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(300);
+    await context.setOffline(true);
+    await page.evaluate(() => (window as Window & { __torviaNav?: { replaceAll(name: string): void } }).__torviaNav?.replaceAll('/home'));
+    await expectRoute(page, '/error');
+    const logo = page.getByRole('img', { name: 'Torvia' });
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    await expect(page.locator('.message-animation')).toHaveAttribute('data-lottie', 'playing');
+    await context.setOffline(false);
+  });
+
   test('offline it says so and comes back by itself when the network returns', async ({ page, context }, info) => {
     await atSize(page, info, 'phone');
     await startRemembering(page, 'NOSCHED24');
@@ -122,6 +143,10 @@ test.describe('the error screen leads back into the event', () => {
       await expectRoute(page, '/savedschedule');
       await expect(page.getByRole('heading', { name: /Saved schedule/ })).toBeVisible();
       await expect(page.getByTestId('saved-when')).toHaveText(/^Saved /);
+      // On the schedule's 24-hour clock, and the title with the event's name whole, not cut.
+      await expect(page.getByTestId('saved-when')).toHaveText(/\b\d{2}:\d{2}$/);
+      expect(await page.locator('.saved-title').evaluate((title) => title.scrollHeight <= title.clientHeight + 1 && title.scrollWidth <= title.clientWidth + 1)).toBe(true);
+      await expect(page.locator('.saved-title')).toContainText('Torvia Summit 2024');
       await expect(page.getByText(firstTitle, { exact: false }).first()).toBeVisible();
       await expect(page.getByRole('group', { name: 'Dates' }).getByRole('button')).toHaveCount(3);
       await expect(page.getByRole('button', { name: /remind/i })).toHaveCount(0);
@@ -149,6 +174,39 @@ test.describe('the error screen leads back into the event', () => {
     expect(overflow).toBeLessThanOrEqual(1);
     await page.screenshot({ path: '/tmp/shots-issue-28a/saved-phone-200.png' });
   });
+
+  for (const [size, large] of [['phone', false], ['landscape', false], ['landscape', true], ['tablet', true]] as [SizeName, boolean][]) {
+    test(`the failure's notice leaves Try again, Close and the saved schedule uncovered (${size}${large ? ', 200 %' : ''})`, async ({ page }, info) => {
+      await atSize(page, info, size);
+      if (large) await largeText(page);
+      // The splash's own 3 seconds still run; from the home on, a notice stays up while it is measured.
+      await holdTimers(page, []);
+      await startRemembering(page, 'TORVIA24');
+      await expectRoute(page, '/home');
+      await holdFromNow(page, [3000]);
+      await page.getByRole('button', { name: 'Schedule', exact: true }).click();
+      await expect(page.locator('.schedule-page')).toBeVisible();
+      await page.route(api('get_event'), (route) => route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }));
+      await page.getByRole('button', { name: 'Explore', exact: true }).click();
+      await expectRoute(page, '/error');
+      const notice = page.locator('.notice');
+      await expect(notice).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Open saved schedule' })).toBeVisible();
+      for (const name of ['Try again', 'Close', 'Open saved schedule']) {
+        const button = page.getByRole('button', { name });
+        await button.scrollIntoViewIfNeeded();
+        // The notice follows the logo it lies on as the screen scrolls: measured once it has moved.
+        await expect
+          .poll(async () => {
+            const [a, b] = [await button.boundingBox(), await notice.boundingBox()];
+            if (!a || !b) return 'no layout';
+            const covered = Math.min(a.x + a.width, b.x + b.width) > Math.max(a.x, b.x) && Math.min(a.y + a.height, b.y + b.height) > Math.max(a.y, b.y);
+            return covered ? 'covered' : 'clear';
+          }, { message: name })
+          .toBe('clear');
+      }
+    });
+  }
 
   test('in a browser Close ends on a page that opens the app again', async ({ page }, info) => {
     await atSize(page, info, 'phone');

@@ -16,6 +16,41 @@ function lines(locator: Locator): Promise<{ lines: number; cut: boolean }> {
   });
 }
 
+/**
+ * The words of the elements' texts that a line break splits inside: a word is drawn on one line
+ * unless it alone is wider than its whole card (there the language's hyphenation takes over).
+ */
+async function wordsBroken(locator: Locator): Promise<string[]> {
+  // Measured in the app's own fonts: a fallback font is narrower and would hide the breaks.
+  await locator.page().evaluate(() => document.fonts.ready);
+  await locator.page().waitForTimeout(300);
+  return locator.evaluateAll((elements) => {
+    const broken: string[] = [];
+    for (const element of elements) {
+      // Against the card's width, not the element's: a layout that squeezed the element to a few
+      // letters is the fault looked for.
+      const card = element.closest('article, li, .vod-tile') ?? element;
+      const padding = getComputedStyle(card);
+      const width = card.clientWidth - parseFloat(padding.paddingLeft) - parseFloat(padding.paddingRight);
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        // A hyphen is a place to break: "pre-" and "match" are each a part that must stay whole.
+        for (const match of text.matchAll(/[^\s-]+-?/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+          const lines = new Set(rects.map((rect) => Math.round(rect.top)));
+          const wide = rects.reduce((sum, rect) => sum + rect.width, 0) > width;
+          if (lines.size > 1 && !wide) broken.push(match[0]);
+        }
+      }
+    }
+    return broken;
+  });
+}
+
 async function openLarge(page: Page, size: SizeName, info: Parameters<typeof atSize>[1], code: string): Promise<void> {
   await atSize(page, info, size);
   await largeText(page);
@@ -76,6 +111,24 @@ test.describe('at 200 % text every text stays readable', () => {
       // And the chosen date's items are reached by scrolling the page.
       await page.locator('.timeline-card').first().scrollIntoViewIfNeeded();
       await expect(page.locator('.timeline-card').first()).toBeInViewport();
+    });
+  }
+
+  for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
+    test(`the timeline's titles break between words only (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'TORVIA24');
+      await openScheduleTab(page);
+      await expect(page.locator('.timeline-title-line').first()).toBeVisible();
+      expect(await wordsBroken(page.locator('.timeline-title-line, .timeline-subtitle, .timeline-place'))).toEqual([]);
+    });
+
+    test(`the sports home's and the score form's names break between words only (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'SPORTS24');
+      await expect(page.locator('.scorecard').first()).toBeVisible();
+      expect(await wordsBroken(page.locator('.scorecard-name, .scorecard-title, .scorecard-subtitle, .scorecard-description, .vod-tile-name'))).toEqual([]);
+      await openScheduleTab(page);
+      await expect(page.locator('.score-card').first()).toBeVisible();
+      expect(await wordsBroken(page.locator('.score-title, .score-side, .score-info'))).toEqual([]);
     });
   }
 

@@ -1,4 +1,5 @@
 import { FieldProblem, FieldProblemList } from './check';
+import { entryProblems } from './entries';
 import type { EventDef } from './schema';
 
 /**
@@ -24,6 +25,7 @@ export function crossCheckEvent(event: EventDef): void {
   }
 
   if (event.schedule !== undefined) checkSchedule(event.schedule, videos, report);
+  for (const problem of entryProblems(event)) report(problem.field, problem.problem);
   checkDatesAgree(event, report);
   found.throwIfAny();
 }

@@ -1,5 +1,6 @@
 import { FieldProblem, FieldProblemList } from './check';
 import { crossCheckEvent } from './crossCheck';
+import { resolveEntries } from './entries';
 import { authoringProblems } from './fieldRules';
 import { type EventDef, eventFile } from './schema';
 
@@ -17,12 +18,14 @@ export function checkEventFile(value: unknown): EventDef {
 /**
  * The event file's rules and the rules for what an organiser writes (server/catalogue/fieldRules.ts):
  * for a save in the console, an import and a catalogue file. A stored release is read back with
- * checkEventFile alone, so content stored before a rule was added is still served.
+ * checkEventFile alone, so content stored before a rule was added is still served. The result has
+ * each schedule entry's place and subtitle written from the rooms, tracks and speakers it picks.
  */
 export function checkAuthoredEvent(value: unknown): EventDef {
   const event = checkEventFile(value);
   const found = new FieldProblemList();
   for (const problem of authoringProblems(event)) found.add(new FieldProblem(problem.field, problem.problem));
   found.throwIfAny();
-  return event;
+  // What is stored carries the names of the rooms, tracks and speakers its entries pick.
+  return resolveEntries(event);
 }

@@ -86,6 +86,16 @@ const section = refine(
 );
 export type Section = ReturnType<typeof section>;
 
+/** The id of a room, track or speaker, by which schedule entries name it; it never changes. */
+const entryId = text({ pattern: /^[A-Za-z0-9_-]{1,64}$/, expected: 'an id of letters, digits, "_" and "-"' });
+
+const room = object({ id: entryId, name: text({ maxLength: NAME_LENGTH }) });
+const track = object({ id: entryId, name: text({ maxLength: NAME_LENGTH }) });
+const speaker = object({ id: entryId, name: text({ maxLength: NAME_LENGTH }), text: optional(text()), picture: optional(text()) });
+export type Room = ReturnType<typeof room>;
+export type Track = ReturnType<typeof track>;
+export type Speaker = ReturnType<typeof speaker>;
+
 /** One schedule entry, in the keys of the schedule reply ("is_remind" is added per device). */
 const scheduleItem = object({
   event_id: text({ pattern: /^[A-Za-z0-9_-]{1,64}$/, expected: 'an id of letters, digits, "_" and "-"' }),
@@ -104,6 +114,11 @@ const scheduleItem = object({
   event2_subtitle: optText,
   event2_logo: optText,
   event_share_message: optText,
+  /** The entry's room (an id of the event's `rooms`): its name becomes `event_place`. */
+  room_id: optional(entryId),
+  /** The entry's track (an id of `tracks`) and speakers (ids of `speakers`): they become `event_subtitle`. */
+  track_id: optional(entryId),
+  speaker_ids: optional(list(entryId)),
 });
 export type ScheduleItem = ReturnType<typeof scheduleItem>;
 
@@ -181,6 +196,10 @@ export const eventFile = object({
   playerOnly: optional(list(section)),
   /** Absent: the event has no schedule. */
   schedule: optional(schedule),
+  /** The event's rooms, tracks and speakers, which schedule entries pick by id. */
+  rooms: optional(list(room)),
+  tracks: optional(list(track)),
+  speakers: optional(list(speaker)),
   /** Present: the event is listed among the public events. */
   public: optional(object({ nature: text(), days: text(), image: optText })),
 });

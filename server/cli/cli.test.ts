@@ -260,3 +260,25 @@ describe(`npm run organiser -- log on ${STORE_UNDER_TEST}`, () => {
     expect(await run(runOrganiser, 'log', 'nobody@example.org')).toEqual({ code: 1, lines: ['nobody@example.org has no account.'] });
   });
 });
+
+describe(`npm run organiser -- reset --revoke-tokens on ${STORE_UNDER_TEST}`, () => {
+  it('names the team tokens the account made, and ends them when asked', async () => {
+    const first = await run(runOrganiser, 'add', 'ana@example.org', '--event', 'CORP24');
+    const oneTime = first.lines[0]?.slice('one-time password: '.length) ?? '';
+    const server = await startServer(data.path);
+    servers.push(server);
+    const client = consoleClient(server.app);
+    await client.request('POST', '/session', { email: 'ana@example.org', password: oneTime });
+    await client.request('POST', '/session/password', { currentPassword: oneTime, newPassword: 'violet harbour tram 42' });
+    const { secret } = json(await client.request('POST', '/events/CORP24/tokens', { name: 'sync', expiresInDays: 5 })) as { secret: string };
+    const token = consoleClient(server.app, { origin: null, bearer: secret });
+
+    const kept = await run(runOrganiser, 'reset', 'ana@example.org');
+    expect(kept.lines[1]).toBe('team tokens this account made still work: 1; run reset again with --revoke-tokens to end them');
+    expect((await token.request('GET', '/events/CORP24')).statusCode).toBe(200);
+    const ended = await run(runOrganiser, 'reset', 'ana@example.org', '--revoke-tokens');
+    expect(ended.lines[1]).toBe('team tokens this account made, now ended: 1');
+    expect((await token.request('GET', '/events/CORP24')).statusCode).toBe(401);
+    expect((await run(runOrganiser, 'log', 'ana@example.org', '--revoke-tokens')).code).toBe(2);
+  });
+});

@@ -4,6 +4,7 @@ import { openSecret } from '../security/secretBox';
 import { STORE_UNDER_TEST, testDatabaseUrl } from '../store/testStores';
 import { startServer, tempDir, type TestServer } from '../testHarness';
 import { runEventPush } from './eventPush';
+import { runPublish } from './publish';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
@@ -62,5 +63,24 @@ describe(`npm run event -- push on ${STORE_UNDER_TEST}`, () => {
     expect(code).toBe(1);
     expect(lines[0]).toContain('TORVIA_SECRET_KEY');
     expect(await server.stores.push.settings('TORVIA24')).toBeUndefined();
+  });
+});
+
+describe(`npm run publish and the followers on ${STORE_UNDER_TEST}`, () => {
+  it.each([
+    [[], true],
+    [['--notify-followers', 'yes'], true],
+    [['--notify-followers', 'no'], false],
+  ])('with %j asks for the push: %s', async (extra, asked) => {
+    const lines: string[] = [];
+    expect(await runPublish(['--event', 'TORVIA24', '--version', 'v2', ...extra], (line) => lines.push(line))).toBe(0);
+    const [latest] = await server.stores.content.releases('TORVIA24');
+    expect((await server.stores.jobs.job(`push-release:${latest?.id ?? 0}`)) !== undefined).toBe(asked);
+  });
+
+  it('refuses a --notify-followers that is neither yes nor no, and publishes nothing', async () => {
+    const before = await server.stores.content.releases('TORVIA24');
+    expect(await runPublish(['--event', 'TORVIA24', '--version', 'v2', '--notify-followers', 'maybe'], () => undefined)).toBe(2);
+    expect(await server.stores.content.releases('TORVIA24')).toHaveLength(before.length);
   });
 });

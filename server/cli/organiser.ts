@@ -1,6 +1,6 @@
 /**
  * npm run organiser -- add <email> [--event CODE] [--creator]
- * npm run organiser -- reset <email>
+ * npm run organiser -- reset <email> [--revoke-tokens]
  * npm run organiser -- log <email>
  *
  * Creates an organiser and prints their one-time password on one line; with --event, gives them
@@ -15,7 +15,7 @@ import { hashPassword, oneTimePassword } from '../accounts/password';
 import { parseArguments, UsageError } from './arguments';
 import { openToolStore } from './toolStore';
 
-const USAGE = 'usage: npm run organiser -- add <email> [--event CODE] [--creator] | reset <email> | log <email>';
+const USAGE = 'usage: npm run organiser -- add <email> [--event CODE] [--creator] | reset <email> [--revoke-tokens] | log <email>';
 
 function oneLine(text: string): string {
   return JSON.stringify(text).slice(1, -1);
@@ -24,10 +24,11 @@ function oneLine(text: string): string {
 export async function runOrganiser(argv: readonly string[], out: (line: string) => void): Promise<number> {
   let parsed;
   try {
-    parsed = parseArguments(argv, ['event'], ['creator']);
+    parsed = parseArguments(argv, ['event'], ['creator', 'revoke-tokens']);
     const command = parsed.positional[0];
     if ((command !== 'add' && command !== 'reset' && command !== 'log') || parsed.positional.length !== 2) throw new UsageError(USAGE);
-    if (command !== 'add' && (parsed.options.size > 0 || parsed.flags.size > 0)) throw new UsageError(USAGE);
+    if (command !== 'add' && (parsed.options.size > 0 || [...parsed.flags].some((flag) => command !== 'reset' || flag !== 'revoke-tokens'))) throw new UsageError(USAGE);
+    if (command !== 'reset' && parsed.flags.has('revoke-tokens')) throw new UsageError(USAGE);
   } catch (error) {
     out(error instanceof UsageError ? error.message : String(error));
     return 2;
@@ -45,6 +46,15 @@ export async function runOrganiser(argv: readonly string[], out: (line: string) 
       await stores.accounts.removeAllSessions(existing.id);
       await stores.security.log(existing.id, { kind: 'password reset', address: 'command line', userAgent: 'npm run organiser', detail: 'a new one-time password; every session ended' });
       out(`one-time password: ${password}`);
+      // Whoever knew the old password may have made tokens with it: ended on request, else named.
+      if (parsed.flags.has('revoke-tokens')) {
+        const ended = await stores.security.revokeTokensMadeBy(existing.id);
+        await stores.security.log(existing.id, { kind: 'token revoked', address: 'command line', userAgent: 'npm run organiser', detail: `${ended} team token${ended === 1 ? '' : 's'} this account made` });
+        out(`team tokens this account made, now ended: ${ended}`);
+      } else {
+        const left = await stores.security.tokensMadeBy(existing.id, new Date().toISOString());
+        if (left > 0) out(`team tokens this account made still work: ${left}; run reset again with --revoke-tokens to end them`);
+      }
       return 0;
     }
     if (parsed.positional[0] === 'log') {

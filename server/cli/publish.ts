@@ -1,13 +1,14 @@
 /**
- * npm run publish -- --event CODE --version NAME [--note TEXT]
+ * npm run publish -- --event CODE --version NAME [--note TEXT] [--notify-followers yes|no]
  *
- * Publishes the event's draft as a release, as the console's "Publish" does; for scripts. A
+ * Publishes the event's draft as a release, as the console's "Publish" does; for scripts. The
+ * viewers who follow an item it moves, renames or cancels are notified unless told "no". A
  * running server picks the release up within seconds (it watches for new releases).
  */
 import { parseArguments, UsageError } from './arguments';
 import { openToolStore } from './toolStore';
 
-const USAGE = 'usage: npm run publish -- --event CODE --version NAME [--note TEXT]';
+const USAGE = 'usage: npm run publish -- --event CODE --version NAME [--note TEXT] [--notify-followers yes|no]';
 /** Named as the author of releases made here. */
 export const COMMAND_LINE_AUTHOR = 'command line';
 
@@ -15,8 +16,12 @@ export async function runPublish(argv: readonly string[], out: (line: string) =>
   let code: string;
   let version: string;
   let note: string;
+  let notifyFollowers: boolean;
   try {
-    const parsed = parseArguments(argv, ['event', 'version', 'note']);
+    const parsed = parseArguments(argv, ['event', 'version', 'note', 'notify-followers']);
+    const notify = parsed.options.get('notify-followers') ?? 'yes';
+    if (notify !== 'yes' && notify !== 'no') throw new UsageError(USAGE);
+    notifyFollowers = notify === 'yes';
     if (parsed.positional.length > 0) throw new UsageError(USAGE);
     code = parsed.options.get('event') ?? '';
     version = (parsed.options.get('version') ?? '').trim();
@@ -29,7 +34,7 @@ export async function runPublish(argv: readonly string[], out: (line: string) =>
   }
   const { stores } = await openToolStore();
   try {
-    const result = await stores.content.publish(code, { version, note, author: COMMAND_LINE_AUTHOR });
+    const result = await stores.content.publish(code, { version, note, author: COMMAND_LINE_AUTHOR, notifyFollowers });
     if (!result.ok) {
       out(result.reason === 'duplicate-version' ? `${code} already has a release named "${version}".` : `There is no event with the code "${code}".`);
       return 1;

@@ -44,6 +44,8 @@ export interface ConsoleApiOptions {
    */
   readonly spareUpload?: (request: IncomingMessage) => void;
   readonly now?: () => Date;
+  /** Each event's upload quota in bytes; UPLOAD_QUOTA_BYTES unless set (tests lower it). */
+  readonly uploadQuotaBytes?: number;
   /** The console API's rate per session and token (tests lower it). */
   readonly apiRate?: Partial<ApiRateOptions>;
   /**

@@ -92,6 +92,8 @@ export interface SessionReply {
 export interface ChangePasswordRequest {
   readonly currentPassword: string;
   readonly newPassword: string;
+  /** Also end the team tokens this account made (whoever knew the old password may have made some). */
+  readonly revokeTokens?: boolean;
 }
 // DELETE /console/api/session → 204 (also without a session).
 
@@ -426,6 +428,8 @@ export interface SecurityLogEntryOut {
 export interface SecurityReply {
   readonly twoStep: { readonly on: boolean; readonly recoveryCodesLeft: number; readonly requiredByTeam: boolean };
   readonly sessions: readonly SessionOut[];
+  /** Unexpired team tokens this account made, which a password change can end with it. */
+  readonly tokensMade: number;
   /** Newest first, a page at a time; `before` of the next page, or null at the first entry. */
   readonly log: { readonly entries: readonly SecurityLogEntryOut[]; readonly next: number | null };
 }
@@ -444,3 +448,7 @@ export interface RecoveryCodesReply {
 // POST /console/api/security/two-step/off { password } → 204.
 // DELETE /console/api/security/sessions/:handle → 204; DELETE /console/api/security/sessions → 204 (all but this one).
 // PUT /console/api/events/:code/two-step { required } → 204 (owners): the event's team requires two-step sign-in.
+/** GET /console/api/events/:code/two-step: whether the event's team requires two-step sign-in. */
+export interface TeamTwoStepReply {
+  readonly required: boolean;
+}

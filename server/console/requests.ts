@@ -40,7 +40,10 @@ const whole = (min: number, max: number): Check<number> =>
   refine(integer(), (value) => (value < min || value > max ? `must be a whole number from ${min} to ${max}` : undefined));
 
 export const signInBody = object({ email: anyText(320), password: anyText(1024), code: optional(anyText(40)) });
-export const changePasswordBody = object({ currentPassword: anyText(1024), newPassword: anyText(1024) });
+export const changePasswordBody = object({ currentPassword: anyText(1024), newPassword: anyText(1024), revokeTokens: optional((value: unknown, path: string): boolean => {
+  if (typeof value !== 'boolean') throw new FieldProblem(path, 'expected true or false');
+  return value;
+}) });
 export const twoStepCodeBody = object({ code: anyText(40) });
 export const turnOffTwoStepBody = object({ password: anyText(1024) });
 const flag: Check<boolean> = (value, path) => {

@@ -17,7 +17,8 @@ export const getEventSchedule: Endpoint = {
       message: event.schedule.message ?? 'The schedule is not out yet.',
       event_details: event.schedule.dates.map((date) => ({
         ...date,
-        list_details: date.list_details.map((item) => ({ ...item, is_remind: flag(reminded.has(item.event_id)) })),
+        // The picks stay in the draft; the app gets their names, in event_place and event_subtitle.
+        list_details: date.list_details.map(({ room_id: _room, track_id: _track, speaker_ids: _speakers, ...item }) => ({ ...item, is_remind: flag(reminded.has(item.event_id)) })),
       })),
     });
   },

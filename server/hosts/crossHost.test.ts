@@ -113,13 +113,13 @@ describe('three backend machines on one PostgreSQL behind HAProxy', () => {
     }
 
     const oneTime = await addOrganiser(stores.accounts, stores.content, 'limited@example.org');
-    // The account's limit is 8 failures in the window: here spread over the three machines.
-    for (let attempt = 0; attempt < 8; attempt += 1) {
-      const base = [first, second, third][attempt % 3] ?? first;
+    // Two failures from one address, each on another machine: from the second on, that address
+    // waits before its next try at the account, and the wait is the database's, so the third
+    // machine holds it too, the right password included.
+    for (const base of [first, second]) {
       expect((await consoleOver(cluster.balancer.url).request(base, 'POST', '/session', { email: 'limited@example.org', password: 'a wrong guess' })).status).toBe(401);
     }
-    // Counted together: the right password is refused now, on any of them.
-    const limited = await consoleOver(cluster.balancer.url).request(second, 'POST', '/session', { email: 'limited@example.org', password: oneTime });
+    const limited = await consoleOver(cluster.balancer.url).request(third, 'POST', '/session', { email: 'limited@example.org', password: oneTime });
     expect(limited.status).toBe(429);
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
   });

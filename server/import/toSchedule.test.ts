@@ -68,7 +68,7 @@ describe('toSchedule', () => {
 });
 
 function blank(id: string): ScheduleItem {
-  return { event_id: id, event_title: `Talk ${id}`, event_subtitle: undefined, event_duration: undefined, event_place: undefined, event_time: undefined, event_catchup_id: undefined, event_catchup_status: undefined, event_catchup_category_id: undefined, event1_title: undefined, event1_subtitle: undefined, event1_logo: undefined, event2_title: undefined, event2_subtitle: undefined, event2_logo: undefined, event_share_message: undefined };
+  return { event_id: id, event_title: `Talk ${id}`, event_subtitle: undefined, event_duration: undefined, event_place: undefined, event_time: undefined, event_catchup_id: undefined, event_catchup_status: undefined, event_catchup_category_id: undefined, event1_title: undefined, event1_subtitle: undefined, event1_logo: undefined, event2_title: undefined, event2_subtitle: undefined, event2_logo: undefined, event_share_message: undefined, room_id: undefined, track_id: undefined, speaker_ids: undefined };
 }
 
 describe('scheduleDiff', () => {

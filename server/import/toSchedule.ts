@@ -24,6 +24,9 @@ const blankItem: ScheduleItem = {
   event2_subtitle: undefined,
   event2_logo: undefined,
   event_share_message: undefined,
+  room_id: undefined,
+  track_id: undefined,
+  speaker_ids: undefined,
 };
 
 /**
@@ -70,6 +73,10 @@ export function toSchedule(items: readonly ImportedItem[], zone: string, current
       event_subtitle: item.subtitle,
       event_duration: minutes > 0 ? `${minutes} min` : '#',
       event_place: item.place,
+      // The source names its own place and speakers; picks made in the console would override them.
+      room_id: undefined,
+      track_id: undefined,
+      speaker_ids: undefined,
       event_time: `${pad(wall.hour)}:${pad(wall.minute)}`,
     });
   }

@@ -14,6 +14,7 @@ import { type PushStore, pushStore } from './pushStore';
 import { type SignInAttemptStore, signInAttemptStore } from './signInAttemptStore';
 import { migrateToLatest } from './migrate';
 import { type SecurityStore, securityStore } from './securityStore';
+import { type UploadQuotaStore, uploadQuotaStore } from './uploadQuotaStore';
 
 /** The backend's whole store; the endpoints and the console see these interfaces, never SQL. */
 export interface Stores {
@@ -21,6 +22,8 @@ export interface Stores {
   readonly content: ContentStore;
   readonly accounts: AccountStore;
   readonly imports: ImportStore;
+  /** Each event's uploads, for its quota and for cleaning. */
+  readonly uploads: UploadQuotaStore;
   /** The security log, sessions' origins, known browsers and two-step sign-in. */
   readonly security: SecurityStore;
   /** Sign-in attempts, counted for every process on the database. */
@@ -60,6 +63,7 @@ export async function openStores(config: DatabaseConfig, now: () => Date = () =>
     imports: importStore(db),
     signIns: signInAttemptStore(db),
     security: securityStore(db, now),
+    uploads: uploadQuotaStore(db),
     leases: leaseStore(db),
     media: mediaStore(db),
     jobs: jobStore(db),

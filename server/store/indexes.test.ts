@@ -60,3 +60,27 @@ describe('indexes', () => {
     }
   });
 });
+
+describe('the Insights\' queries', () => {
+  // As server/store/insightStore.ts asks them: each must read a range of one index, never the table.
+  const QUERIES: [what: string, query: string, index: RegExp][] = [
+    ['devices by day and platform', "SELECT substr(first_registered_at, 1, 10) AS day, platform, count(*) FROM devices WHERE event_key = ? GROUP BY substr(first_registered_at, 1, 10), platform", /COVERING INDEX devices_event_first/],
+    ['active devices', "SELECT count(*), sum(CASE WHEN last_registered_at >= '2027-01-04T11:00:00.000Z' THEN 1 ELSE 0 END) FROM devices WHERE event_key = ? AND last_registered_at >= '2027-01-03T12:00:00.000Z'", /COVERING INDEX devices_event_last/],
+    ['reminders per item', 'SELECT schedule_id, count(*) AS n FROM schedule_reminders WHERE event_key = ? GROUP BY schedule_id ORDER BY n DESC LIMIT 50', /COVERING INDEX schedule_reminders_item/],
+    ['logouts', 'SELECT count(*) FROM logouts WHERE event_key = ?', /COVERING INDEX logouts_event/],
+    ['pushes per release', 'SELECT release_id, state, count(*) FROM push_deliveries WHERE event_code = ? GROUP BY release_id, state', /INDEX push_deliveries_event/],
+  ];
+  it.each(QUERIES)('%s go by an index', async (_, query, index) => {
+    const dir = tempDir();
+    dirs.push(dir);
+    await (await openDataFolder(dir.path)).close();
+    const db = new Database(join(dir.path, DATABASE_FILE), { readonly: true });
+    try {
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${query}`).all('TORVIA24') as { detail: string }[]).map((step) => step.detail).join('; ');
+      expect(plan).toMatch(index);
+      expect(plan).not.toMatch(/^SCAN |; SCAN (?!.*USING)/);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -26,6 +26,7 @@ export interface Tables {
   recovery_codes: RecoveryCodesTable;
   sign_in_devices: SignInDevicesTable;
   security_log: SecurityLogTable;
+  event_uploads: EventUploadsTable;
   leases: LeasesTable;
   jobs: JobsTable;
   push_settings: PushSettingsTable;
@@ -121,6 +122,7 @@ export interface OrganisersTable {
   /** Sealed by server/security/secretBox.ts; never the seed in the clear. */
   totp_secret: string | null;
   totp_confirmed_at: string | null;
+  totp_last_step: number | null;
   /** 1: may create events (given on the command line). */
   can_create_events: Generated<number>;
 }
@@ -185,6 +187,8 @@ export interface ApiTokensTable {
   secret_hash: string;
   created_at: string;
   expires_at: string;
+  /** The organiser who made it; null for tokens from before this was kept. */
+  created_by: number | null;
 }
 
 export interface AuditLogTable {
@@ -289,4 +293,11 @@ export interface SecurityLogTable {
   address: string;
   user_agent: string;
   detail: string;
+}
+
+export interface EventUploadsTable {
+  event_code: string;
+  name: string;
+  bytes: number;
+  uploaded_at: string;
 }

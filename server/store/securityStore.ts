@@ -60,9 +60,20 @@ export interface SecurityStore {
   /** Starts an enrolment (unconfirmed) or, with null, turns two-step sign-in off; the recovery codes go with it. */
   setTwoStep(organiserId: number, sealedSecret: string | null): Promise<void>;
   confirmTwoStep(organiserId: number, at: string, recoveryHashes: readonly string[]): Promise<void>;
+  /**
+   * Takes the authenticator's time step as used: resolves to false when it, or a later one,
+   * has signed in already (a code seen over a shoulder or in a proxy's log opens nothing).
+   */
+  spendTotpStep(organiserId: number, step: number): Promise<boolean>;
   /** Spends a recovery code; resolves to whether it was there and unused. */
   useRecoveryCode(organiserId: number, codeHash: string, at: string): Promise<boolean>;
   recoveryCodesLeft(organiserId: number): Promise<number>;
+
+  noteTokenCreator(tokenId: number, organiserId: number): Promise<void>;
+  /** How many unexpired team tokens the organiser made. */
+  tokensMadeBy(organiserId: number, at: string): Promise<number>;
+  /** Ends the team tokens the organiser made; resolves to how many. */
+  revokeTokensMadeBy(organiserId: number): Promise<number>;
 
   /** Whether any of the organiser's teams requires two-step sign-in. */
   twoStepRequired(organiserId: number): Promise<boolean>;
@@ -120,6 +131,15 @@ export function securityStore(db: Kysely<Tables>, now: () => Date): SecurityStor
         if (recoveryHashes.length > 0) await tx.insertInto('recovery_codes').values(recoveryHashes.map((hash) => ({ organiser_id: organiserId, code_hash: hash, used_at: null }))).execute();
       });
     },
+    async spendTotpStep(organiserId, step) {
+      const result = await db
+        .updateTable('organisers')
+        .set({ totp_last_step: step })
+        .where('id', '=', organiserId)
+        .where((eb) => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]))
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
     async useRecoveryCode(organiserId, codeHash, at) {
       // One statement: two sign-ins with the same code at once cannot both spend it.
       const result = await db.updateTable('recovery_codes').set({ used_at: at }).where('organiser_id', '=', organiserId).where('code_hash', '=', codeHash).where('used_at', 'is', null).executeTakeFirst();
@@ -128,6 +148,18 @@ export function securityStore(db: Kysely<Tables>, now: () => Date): SecurityStor
     async recoveryCodesLeft(organiserId) {
       const row = await db.selectFrom('recovery_codes').select(sql<number>`count(*)`.as('left')).where('organiser_id', '=', organiserId).where('used_at', 'is', null).executeTakeFirst();
       return Number(row?.left ?? 0);
+    },
+
+    async noteTokenCreator(tokenId, organiserId) {
+      await db.updateTable('api_tokens').set({ created_by: organiserId }).where('id', '=', tokenId).execute();
+    },
+    async tokensMadeBy(organiserId, at) {
+      const row = await db.selectFrom('api_tokens').select(sql<number>`count(*)`.as('made')).where('created_by', '=', organiserId).where('expires_at', '>', at).executeTakeFirst();
+      return Number(row?.made ?? 0);
+    },
+    async revokeTokensMadeBy(organiserId) {
+      const result = await db.deleteFrom('api_tokens').where('created_by', '=', organiserId).executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
 
     async twoStepRequired(organiserId) {

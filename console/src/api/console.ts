@@ -22,6 +22,7 @@ import type {
   PublishRequest,
   RecoveryCodesReply,
   SecurityReply,
+  TeamTwoStepReply,
   TwoStepEnrolmentReply,
   ReleaseListReply,
   ReleaseReply,
@@ -54,7 +55,8 @@ export const consoleApi = {
   session: () => call<SessionReply>('session'),
   signIn: (email: string, password: string, code?: string) => call<SessionReply>('session', { method: 'POST', body: code === undefined ? { email, password } : { email, password, code } }),
   signOut: () => send('session', { method: 'DELETE' }),
-  changePassword: (currentPassword: string, newPassword: string) => send('session/password', { method: 'POST', body: { currentPassword, newPassword } }),
+  changePassword: (currentPassword: string, newPassword: string, revokeTokens?: boolean) =>
+    send('session/password', { method: 'POST', body: revokeTokens === undefined ? { currentPassword, newPassword } : { currentPassword, newPassword, revokeTokens } }),
 
   security: (before?: number) => call<SecurityReply>(`security${before === undefined ? '' : `?before=${before}`}`),
   startTwoStep: () => call<TwoStepEnrolmentReply>('security/two-step', { method: 'POST', body: {} }),
@@ -62,6 +64,8 @@ export const consoleApi = {
   turnOffTwoStep: (password: string) => send('security/two-step/off', { method: 'POST', body: { password } }),
   endSession: (handle: string) => send(`security/sessions/${encodeURIComponent(handle)}`, { method: 'DELETE' }),
   endOtherSessions: () => send('security/sessions', { method: 'DELETE' }),
+  teamTwoStep: (code: string) => call<TeamTwoStepReply>(`${ev(code)}/two-step`),
+  requireTwoStep: (code: string, required: boolean) => send(`${ev(code)}/two-step`, { method: 'PUT', body: { required } }),
 
   events: () => call<EventListReply>('events'),
   createEvent: (request: CreateEventRequest) => call<EventReply>('events', { method: 'POST', body: request }),

@@ -10,6 +10,13 @@ export function newPasswordProblem(password: string, repeated: string): string |
   return undefined;
 }
 
+/** The server's problem with a password field as a sentence that names the field. */
+export function problemSentence(problem: { readonly path: string; readonly message: string } | undefined): string | undefined {
+  if (problem === undefined) return undefined;
+  const field = problem.path === 'newPassword' ? 'The new password' : problem.path === 'currentPassword' ? 'The current password' : 'The password';
+  return `${field} ${problem.message}.`;
+}
+
 /** The first sign-in's one-time password is replaced here before anything else opens. */
 export function PasswordPage({ onChanged, onSignOut }: { readonly onChanged: () => void; readonly onSignOut: () => void }) {
   const [current, setCurrent] = useState('');
@@ -29,7 +36,7 @@ export function PasswordPage({ onChanged, onSignOut }: { readonly onChanged: () 
       onChanged();
     } catch (error) {
       const failure = asApiError(error);
-      setMessage(failure.problems[0]?.message ?? failure.message);
+      setMessage(problemSentence(failure.problems[0]) ?? failure.message);
       setBusy(false);
     }
   };

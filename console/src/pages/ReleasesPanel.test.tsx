@@ -1,50 +1,50 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import torvia from '../../../server/catalogue/data/events/TORVIA24.json';
-import { SessionContext } from '../session';
-import { EventPage } from './EventPage';
+import { ReleasesPanel } from './ReleasesPanel';
 
-const SUMMARY = 'Schedule updated:\nRenamed: "Doors open" to "Gates open"';
+interface Sent {
+  readonly method: string;
+  readonly url: string;
+  readonly body: unknown;
+}
+
+const release = (id: number, version: string, push: { sent: number; failed: number; pending: number }) => ({ id, version, note: '', author: 'o@example.org', publishedAt: '2027-01-04T12:00:00.000Z', latest: id === 2, push });
+
+function serve(): Sent[] {
+  const sent: Sent[] = [];
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    const url = String(input);
+    const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
+    sent.push({ method, url, body });
+    if (method === 'GET' && url === '/console/api/events/TORVIA24/releases') return Response.json({ releases: [release(2, 'Day 2', { sent: 120, failed: 3, pending: 7 }), release(1, 'First', { sent: 0, failed: 0, pending: 0 })] });
+    if (method === 'GET' && url === '/console/api/events/TORVIA24/changes') return Response.json({ summary: '', empty: true });
+    if (method === 'POST' && url === '/console/api/events/TORVIA24/releases') return Response.json({ release: release(3, 'Day 3', { sent: 0, failed: 0, pending: 0 }) }, { status: 201 });
+    return Response.json({ error: 'Not found.' }, { status: 404 });
+  });
+  return sent;
+}
 
 afterEach(() => vi.unstubAllGlobals());
 
-describe('publishing from the Releases page', () => {
-  it('shows what changes first, sends it as the note, refreshes the header, and names a release published again', async () => {
-    let latest = { id: 1, version: 'v1', publishedAt: '2025-01-01T00:00:00Z' };
-    const releases = [
-      { id: 2, version: 'v1', note: 'Published again', author: 'a', publishedAt: '2025-02-01T00:00:00Z', latest: false, push: { sent: 0, failed: 0, pending: 0 }, summary: null, republishedFrom: { id: 1, version: 'v1', publishedAt: '2025-01-01T00:00:00Z' } },
-    ];
-    const sent: { method: string; url: string; body: unknown }[] = [];
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      const method = init?.method ?? 'GET';
-      const url = String(input);
-      const body: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
-      sent.push({ method, url, body });
-      if (url === '/console/api/events/TORVIA24') return Response.json({ code: 'TORVIA24', draft: torvia, revision: 1, previewCode: 'PV', latestRelease: latest, role: 'owner', offline: false, unpublishedChanges: true });
-      if (url === '/console/api/events/TORVIA24/changes') return Response.json({ summary: SUMMARY, empty: false });
-      if (url === '/console/api/events/TORVIA24/releases' && method === 'GET') return Response.json({ releases });
-      if (url === '/console/api/events/TORVIA24/releases' && method === 'POST') {
-        latest = { id: 3, version: 'v2', publishedAt: '2025-03-01T00:00:00Z' };
-        return Response.json({ release: { ...releases[0], id: 3, version: 'v2', latest: true, republishedFrom: null } }, { status: 201 });
-      }
-      return Response.json({ error: 'Not found.' }, { status: 404 });
-    });
-    render(
-      <SessionContext.Provider value={{ organiser: { email: 'o@example.org', mustChangePassword: false, canCreateEvents: false }, expired: () => undefined, signOut: () => undefined }}>
-        <EventPage code="TORVIA24" tab="releases" />
-      </SessionContext.Provider>,
-    );
-    expect(await screen.findByText(/Renamed: "Doors open" to "Gates open"/, { selector: 'pre' })).toBeInTheDocument();
-    expect(screen.getByLabelText('Changelog note')).toHaveValue(SUMMARY);
-    expect(screen.getByText(/The draft differs from what viewers see \(v1\)/)).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'v1, published again' })).toBeInTheDocument();
+describe('the Releases page and the followers', () => {
+  it('shows each release\'s pushes, and publishes with "Notify followers" as ticked, on by default', async () => {
+    const sent = serve();
+    render(<ReleasesPanel code="TORVIA24" dirty={false} onRestored={() => undefined} onPublished={() => undefined} canPublish />);
+    expect(await screen.findByText('Pushes to followers: 120 sent · 3 failed · 7 pending')).toBeInTheDocument();
+    const notify = screen.getByRole('checkbox', { name: 'Notify followers' });
+    expect(notify).toBeChecked();
 
-    await userEvent.type(screen.getByLabelText('Version name'), 'v2');
+    await userEvent.type(screen.getByLabelText('Version name'), 'Day 3');
+    await userEvent.click(notify);
     await userEvent.click(screen.getByRole('button', { name: 'Publish' }));
-    expect(await screen.findByText('Published v2. The app shows it from its next fetch.')).toBeInTheDocument();
-    expect(sent.find((s) => s.method === 'POST')?.body).toMatchObject({ version: 'v2', note: SUMMARY });
-    // The header reads the event again and names the new release, without drawing the page afresh.
-    await vi.waitFor(() => expect(within(screen.getByRole('main')).getByText(/Published: v2/)).toBeInTheDocument());
-    expect(screen.getByText('Published v2. The app shows it from its next fetch.')).toBeInTheDocument();
-  }, 20_000);
+    await waitFor(() => expect(sent.filter((s) => s.method === 'POST')).toHaveLength(1));
+    expect(sent.find((s) => s.method === 'POST')?.body).toMatchObject({ version: 'Day 3', notifyFollowers: false });
+    // The next release notifies again unless told otherwise.
+    await waitFor(() => expect(screen.getByRole('checkbox', { name: 'Notify followers' })).toBeChecked());
+    await userEvent.type(screen.getByLabelText('Version name'), 'Day 4');
+    await userEvent.click(screen.getByRole('button', { name: 'Publish' }));
+    await waitFor(() => expect(sent.filter((s) => s.method === 'POST')).toHaveLength(2));
+    expect(sent.filter((s) => s.method === 'POST')[1]?.body).toMatchObject({ version: 'Day 4', notifyFollowers: true });
+  });
 });

@@ -6,6 +6,7 @@ import { Dialog } from '../ui/Dialog';
 import { ErrorText } from '../ui/ErrorText';
 import { formatInstant } from '../ui/time';
 import { asApiError, useLoad } from '../ui/useLoad';
+import { newPasswordProblem, problemSentence } from './PasswordPage';
 
 /** A browser's name from its user agent, as people call it; the whole text is kept for the title. */
 export function browserName(userAgent: string | null): string {
@@ -35,6 +36,7 @@ export function SecurityPage() {
       {loaded.state === 'ready' && (
         <>
           <TwoStepPanel security={loaded.value} changed={reload} />
+          <PasswordPanel tokensMade={loaded.value.tokensMade} changed={reload} />
           <SessionsPanel sessions={loaded.value.sessions} changed={reload} />
           <LogPanel entries={loaded.value.log.entries} next={loaded.value.log.next} paged={olderThan !== undefined} onPage={setOlderThan} />
         </>
@@ -240,6 +242,63 @@ function LogPanel({ entries, next, paged, onPage }: { readonly entries: readonly
         {paged && <button type="button" className="button button--secondary" onClick={() => onPage(undefined)}>Newest entries</button>}
         {next !== null && <button type="button" className="button button--secondary" onClick={() => onPage(next)}>Older entries</button>}
       </div>
+    </section>
+  );
+}
+
+function PasswordPanel({ tokensMade, changed }: { readonly tokensMade: number; readonly changed: () => void }) {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [revokeTokens, setRevokeTokens] = useState(true);
+  const [message, setMessage] = useState('');
+  const [status, setStatus] = useState('');
+
+  const submit = async (event: FormEvent): Promise<void> => {
+    event.preventDefault();
+    setStatus('');
+    const problem = newPasswordProblem(next, repeated);
+    if (problem) return setMessage(problem);
+    setMessage('');
+    try {
+      await consoleApi.changePassword(current, next, tokensMade > 0 ? revokeTokens : undefined);
+      setCurrent('');
+      setNext('');
+      setRepeated('');
+      setStatus('Your password is changed. Every other session has ended.');
+      changed();
+    } catch (error) {
+      const failure = asApiError(error);
+      setMessage(problemSentence(failure.problems[0]) ?? failure.message);
+    }
+  };
+
+  return (
+    <section className="panel" aria-labelledby="password-change-title">
+      <h2 id="password-change-title">Password</h2>
+      <form className="stack" onSubmit={(e) => void submit(e)}>
+        <div className="field">
+          <label htmlFor="security-current-password">Current password</label>
+          <input id="security-current-password" type="password" autoComplete="current-password" required value={current} onChange={(e) => setCurrent(e.target.value)} />
+        </div>
+        <div className="field">
+          <label htmlFor="security-new-password">New password</label>
+          <input id="security-new-password" type="password" autoComplete="new-password" required value={next} onChange={(e) => setNext(e.target.value)} />
+        </div>
+        <div className="field">
+          <label htmlFor="security-new-password-again">New password again</label>
+          <input id="security-new-password-again" type="password" autoComplete="new-password" required value={repeated} onChange={(e) => setRepeated(e.target.value)} />
+        </div>
+        {tokensMade > 0 && (
+          <label className="check">
+            <input type="checkbox" checked={revokeTokens} onChange={(e) => setRevokeTokens(e.target.checked)} />
+            Also end the {tokensMade === 1 ? 'team token' : `${tokensMade} team tokens`} you made
+          </label>
+        )}
+        {message && <p className="error-text" role="alert">{message}</p>}
+        <p role="status">{status}</p>
+        <button type="submit" className="button">Change password</button>
+      </form>
     </section>
   );
 }

@@ -1,11 +1,18 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { MAX_UPLOAD_BYTES, MEDIA_KINDS, type MediaKind, type MediaReply } from '../contract';
 import { type ReceivedUpload, receiveToFile, UploadCutOff, UploadTooLarge } from '../incoming';
-import { sniffImage, storeUpload, UnreadableImage } from '../media';
+import { sniffImage, storeUpload, UnreadableImage, UPLOADS_DIR } from '../media';
 import { Refusal, send } from '../reply';
 import { InvalidRequest } from '../requests';
 import type { RouteContext } from './context';
+
+/** Each event's uploads, those still named by a draft or release, fit in this. */
+export const UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024;
+const UNUSED_AFTER_MS = 3600_000;
+const megabytes = (bytes: number): string => `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
 
 export const TOO_LARGE = `The request is too large (uploads up to ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`;
 
@@ -27,6 +34,23 @@ function mediaKind(raw: string | undefined): MediaKind | undefined {
  */
 export async function registerMediaRoutes(api: FastifyInstance, context: RouteContext): Promise<void> {
   const { access, stores, options } = context;
+
+  /**
+   * Pictures that no draft or release names an hour after their upload are cleared first; what
+   * is left, with this one, must fit the event's quota.
+   */
+  const withinQuota = async (eventCode: string, bytes: number): Promise<void> => {
+    const gone = await stores.uploads.forgetUnused(eventCode, new Date(context.now().getTime() - UNUSED_AFTER_MS).toISOString());
+    for (const name of gone) {
+      await rm(join(options.dataDir, UPLOADS_DIR, name), { force: true });
+      if (stores.dialect === 'postgres') await stores.uploads.removeStored(name);
+    }
+    const used = await stores.uploads.usedBytes(eventCode);
+    const quota = options.uploadQuotaBytes ?? UPLOAD_QUOTA_BYTES;
+    if (used + bytes > quota) {
+      throw new Refusal(413, `This event's pictures take ${megabytes(used)} of its ${megabytes(quota)}. Pictures that no draft or release uses are cleared an hour after their upload.`);
+    }
+  };
 
   await api.register(async (uploads) => {
     uploads.removeContentTypeParser('*');
@@ -50,7 +74,9 @@ export async function registerMediaRoutes(api: FastifyInstance, context: RouteCo
       try {
         if (received.bytes === 0) throw new InvalidRequest([{ path: '$', message: 'send the image as the body' }]);
         if (sniffImage(await received.head(12)) === undefined) throw new Refusal(415, 'Upload a JPEG, PNG, WebP or GIF image.');
+        await withinQuota(event.code, received.bytes);
         path = await storeUpload(received.path, kind, options.dataDir, stores.dialect === 'postgres' ? stores.media : undefined);
+        await stores.uploads.record(event.code, path.slice(`${UPLOADS_DIR}/`.length), received.bytes, context.now().toISOString());
       } catch (error) {
         if (error instanceof UnreadableImage) throw new Refusal(415, 'The image cannot be read; save it again as JPEG or PNG.');
         throw error;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from '../../accounts/password';
 import { openSecret, requireSecretKey, SecretBoxError, sealSecret } from '../../security/secretBox';
-import { codeMatches, newEnrolment, newRecoveryCodes, recoveryCodeHash } from '../../security/twoStep';
-import { ERRORS, type RecoveryCodesReply, type SecurityReply, type TwoStepEnrolmentReply } from '../contract';
+import { codeStep, newEnrolment, newRecoveryCodes, recoveryCodeHash } from '../../security/twoStep';
+import { ERRORS, type RecoveryCodesReply, type SecurityReply, type TeamTwoStepReply, type TwoStepEnrolmentReply } from '../contract';
 import { Refusal, send } from '../reply';
 import { InvalidRequest, readBody, requireTwoStepBody, routeId, turnOffTwoStepBody, twoStepCodeBody } from '../requests';
 import { logSecurity } from '../securityLog';
@@ -34,17 +34,19 @@ export function registerSecurityRoutes(api: FastifyInstance, context: RouteConte
     const who = await self(request);
     const before = request.query.before === undefined ? undefined : routeId(request.query.before);
     if (request.query.before !== undefined && before === undefined) throw new InvalidRequest([{ path: 'before', message: 'expected a log entry id' }]);
-    const [twoStep, left, required, sessions, entries] = await Promise.all([
+    const [twoStep, left, required, sessions, entries, tokensMade] = await Promise.all([
       security.twoStepOf(who.organiserId),
       security.recoveryCodesLeft(who.organiserId),
       security.twoStepRequired(who.organiserId),
       security.sessionsOf(who.organiserId, now().toISOString()),
       security.logOf(who.organiserId, { limit: LOG_PAGE + 1, before }),
+      security.tokensMadeBy(who.organiserId, now().toISOString()),
     ]);
     const page = entries.slice(0, LOG_PAGE);
     const answer: SecurityReply = {
       twoStep: { on: twoStep?.confirmedAt != null, recoveryCodesLeft: left, requiredByTeam: required },
       sessions: sessions.map(({ idHash, ...session }) => ({ ...session, current: idHash === who.sessionHash })),
+      tokensMade,
       log: { entries: page, next: entries.length > LOG_PAGE ? (page.at(-1)?.id ?? null) : null },
     };
     return send(reply, 200, answer);
@@ -67,7 +69,8 @@ export function registerSecurityRoutes(api: FastifyInstance, context: RouteConte
     const body = readBody(twoStepCodeBody, request.body);
     const current = await security.twoStepOf(who.organiserId);
     if (current === undefined || current.confirmedAt !== null) throw new Refusal(409, 'Start with "Turn on two-step sign-in".');
-    if (!codeMatches(openSecret(current.sealedSecret, secretKey()), body.code, now().getTime())) {
+    const step = codeStep(openSecret(current.sealedSecret, secretKey()), body.code, now().getTime());
+    if (step === undefined || !(await security.spendTotpStep(who.organiserId, step))) {
       throw new InvalidRequest([{ path: 'code', message: 'is not the code your authenticator shows now' }]);
     }
     const codes = newRecoveryCodes();
@@ -104,6 +107,12 @@ export function registerSecurityRoutes(api: FastifyInstance, context: RouteConte
     await accounts.removeOtherSessions(who.organiserId, who.sessionHash);
     await logSecurity(security, request, who.organiserId, 'all sessions ended', 'every session but this one');
     return reply.code(204).send();
+  });
+
+  api.get<{ Params: { code: string } }>('/events/:code/two-step', async (request, reply) => {
+    const { event } = await access.ownedEvent(request, 'view');
+    const answer: TeamTwoStepReply = { required: event.teamId !== null && (await security.teamRequiresTwoStep(event.teamId)) };
+    return send(reply, 200, answer);
   });
 
   api.put<{ Params: { code: string } }>('/events/:code/two-step', small, async (request, reply) => {

@@ -4,6 +4,7 @@ import { type ApiToken, ERRORS } from '../contract';
 import { Refusal, send } from '../reply';
 import { createTokenBody, readBody, routeId } from '../requests';
 import { sha256 } from '../routeAccess';
+import { logSecurity } from '../securityLog';
 import { json, type RouteContext } from './context';
 
 const tokenOut = (token: { id: number; name: string; expiresAt: string; createdAt: string }): ApiToken => ({
@@ -28,7 +29,7 @@ export function registerTokenRoutes(api: FastifyInstance, context: RouteContext)
   });
 
   api.post<{ Params: { code: string } }>('/events/:code/tokens', json, async (request, reply) => {
-    const { event, access: reach } = await access.ownedEvent(request, 'own');
+    const { event, access: reach, who } = await access.ownedEvent(request, 'own');
     const body = readBody(createTokenBody, request.body);
     if (event.teamId === null) throw new Refusal(404, ERRORS.notFound);
     const secret = `tvt_${randomBytes(32).toString('base64url')}`;
@@ -43,14 +44,16 @@ export function registerTokenRoutes(api: FastifyInstance, context: RouteContext)
       },
       sha256(secret),
     );
+    if (who.kind === 'organiser') await stores.security.noteTokenCreator(token.id, who.organiserId);
     await content.audit(event.code, reach.actor, 'token.create', `token "${token.name}" until ${token.expiresAt}`);
     return send(reply, 201, { token: tokenOut(token), secret });
   });
 
   api.delete<{ Params: { code: string; id: string } }>('/events/:code/tokens/:id', async (request, reply) => {
-    const { event, access: reach } = await access.ownedEvent(request, 'own');
+    const { event, access: reach, who } = await access.ownedEvent(request, 'own');
     const id = routeId(request.params.id);
     if (id === undefined || !(await accounts.removeToken(event.code, id))) throw new Refusal(404, ERRORS.notFound);
+    if (who.kind === 'organiser') await logSecurity(stores.security, request, who.organiserId, 'token revoked', `token ${id} of ${event.code}`);
     await content.audit(event.code, reach.actor, 'token.revoke', `token ${id}`);
     return reply.code(204).send();
   });

@@ -13,6 +13,9 @@ import { jobsMigration } from './050_jobs';
 import { pushMigration } from './051_push';
 import { signInSecurityMigration } from './020_sign_in_security';
 import { insightsMigration } from './052_insights';
+import { tokenCreatorsMigration } from './021_token_creators';
+import { eventUploadsMigration } from './022_event_uploads';
+import { totpLastStepMigration } from './023_totp_last_step';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -29,6 +32,9 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '010_roles_and_creators': rolesAndCreatorsMigration(),
     '011_release_summaries': releaseSummariesMigration(),
     '020_sign_in_security': signInSecurityMigration(dialect),
+    '021_token_creators': tokenCreatorsMigration(),
+    '022_event_uploads': eventUploadsMigration(),
+    '023_totp_last_step': totpLastStepMigration(),
     '030_import_matching_and_attention': importMatchingAndAttentionMigration(),
     '040_media_objects': mediaObjectsMigration(dialect),
     '050_jobs': jobsMigration(),

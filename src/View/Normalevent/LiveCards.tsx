@@ -10,6 +10,8 @@ import { Carousel, type CarouselSettings } from '../../ui/carousel/Carousel';
 import { CardBand } from '../common/CardBand';
 import { eventColours } from '../common/eventColours';
 import { isDisabled } from '../common/playableItem';
+import { programmeLines } from '../common/programmeLines';
+import { useRoomProgramme } from '../common/useRoomProgramme';
 import { unconfirmedLiveText, useLiveConfirmed } from '../common/useLiveConfirmed';
 import { shareLiveCard, tapLiveCard, watchLiveCard } from './liveCardActions';
 import './LiveCards.css';
@@ -57,10 +59,13 @@ function LiveCard({ item, categoryType, colours, plainTitle, landscape }: { item
   const disabled = isDisabled(item) || !confirmed;
   const title = shown(item.eventName);
   const description = shown(item.eventDescription);
-  const lines: [IconName, string | undefined][] = [
-    ['calendar_month', shown(item.eventDate)],
-    ['schedule', shown(item.eventTime)],
-    ['location_on', shown(item.eventPlace)],
+  const programme = useRoomProgramme(item.eventPlace);
+  const lines: [key: string, IconName, string | undefined][] = [
+    ['date', 'calendar_month', shown(item.eventDate)],
+    ['time', 'schedule', shown(item.eventTime)],
+    ['place', 'location_on', shown(item.eventPlace)],
+    // What the room's schedule has on now and next, where the card's place is one of its rooms.
+    ...programmeLines(programme).map(([key, text]): [string, IconName, string] => [key, key === 'now' ? 'play_circle' : 'schedule', text]),
   ];
   // The title is the card's own control, its area stretched over the card; a disabled card has none.
   const open = disabled ? undefined : () => tapLiveCard(nav, item, categoryType, landscape);
@@ -83,9 +88,9 @@ function LiveCard({ item, categoryType, colours, plainTitle, landscape }: { item
       {description !== undefined ? <p className="live-description" dir="auto">{description}</p> : null}
       <hr className="live-divider" />
       <ul className="live-lines">
-        {lines.map(([icon, text]) =>
+        {lines.map(([key, icon, text]) =>
           text === undefined ? null : (
-            <li key={icon} className="live-line" data-line={icon}>
+            <li key={key} className="live-line" data-line={key === 'now' || key === 'next' ? key : icon}>
               <Icon name={icon} size={20} color={colours.card} />
               <span dir="auto">{text}</span>
             </li>

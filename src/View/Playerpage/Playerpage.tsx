@@ -12,6 +12,8 @@ import { infoNotice } from '../../ui/notices/NoticeQueue';
 import { useScreen } from '../../ui/screen';
 import { VideoController } from '../../ui/video/VideoController';
 import { VideoView } from '../../ui/video/VideoView';
+import { streamPlace } from '../common/streamPlace';
+import { LiveProgramme } from './LiveProgramme';
 import { SlowWait } from '../../ui/waits/SlowWait';
 import { Attempts } from '../common/attempts';
 import { nothingToPlayText } from '../common/playableItem';
@@ -127,6 +129,7 @@ export function Playerpage() {
           <p className="player-description" dir="auto">
             {shown.playerDescription}
           </p>
+          <LiveProgramme controller={controller} place={streamPlace(Globals.geteventlist, shown)} colour={appbar} />
           <button ref={share} type="button" className="player-share" style={{ background: circle }} onClick={onShare}>
             <Icon name="share" size={18} color="#fff" />
             <span>Share</span>

@@ -8,6 +8,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { revealFocused } from '../../ui/revealFocused';
 import { keptSchedule } from '../Schedulepage/keptSchedule';
 import type { SavedSchedule } from '../Schedulepage/savedSchedule';
+import { isCancelledStatus } from '../../Model/cancelled';
 import { isReminded } from '../Schedulepage/deviceReminders';
 import { clampDateIndex, shownStatus } from '../Schedulepage/scheduleFlow';
 import { savedAtText } from './savedTime';
@@ -107,9 +108,12 @@ export function Savedschedule() {
   );
 }
 
-function SavedItem({ item, colour }: { item: ListDetail; colour: string }) {
-  const reminded = isReminded(item.isRemind);
-  const status = shownStatus(item.eventCatchupStatus);
+/** One kept item, as it last came; exported for its tests. */
+export function SavedItem({ item, colour }: { item: ListDetail; colour: string }) {
+  // A cancelled item rings nowhere, whatever the backend still keeps for it.
+  const cancelled = isCancelledStatus(item.eventCatchupStatus);
+  const reminded = !cancelled && isReminded(item.isRemind);
+  const status = cancelled ? 'Cancelled' : shownStatus(item.eventCatchupStatus);
   const fixture = item.event1Title !== undefined && item.event2Title !== undefined ? `${item.event1Title} v ${item.event2Title}` : undefined;
   return (
     <li className="saved-item">
@@ -135,10 +139,12 @@ function SavedItem({ item, colour }: { item: ListDetail; colour: string }) {
             {item.eventPlace}
           </span>
         ) : null}
-        <span className="saved-reminder" data-reminded={reminded}>
-          <Icon name={reminded ? 'notifications_active' : 'notifications'} size={18} color={reminded ? colour : Palette.grey} />
-          {reminded ? 'Reminder on' : 'No reminder'}
-        </span>
+        {cancelled ? null : (
+          <span className="saved-reminder" data-reminded={reminded}>
+            <Icon name={reminded ? 'notifications_active' : 'notifications'} size={18} color={reminded ? colour : Palette.grey} />
+            {reminded ? 'Reminder on' : 'No reminder'}
+          </span>
+        )}
       </div>
     </li>
   );

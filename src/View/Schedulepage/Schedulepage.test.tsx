@@ -44,11 +44,15 @@ const fixtures = {
   ],
 };
 
+// What the home sent before the Schedule tab opened (its live cards read the programme) is not the page's.
+const sentBeforeTab = new WeakMap<Harness, number>();
+
 function calls(h: Harness, endpoint: string): URLSearchParams[] {
-  return h.fake.log
+  const all = h.fake.log
     .of('http', 'postForm')
     .filter((c) => String(c.args[0]).endsWith(`/${endpoint}`))
     .map((c) => new URLSearchParams(String(c.args[1])));
+  return endpoint === 'get_event_schedule' ? all.slice(sentBeforeTab.get(h) ?? 0) : all;
 }
 
 async function openSchedule(http: Partial<Record<'get_event_schedule' | 'event_reminder', FakeHttpHandler>>, options: { reminder?: string | undefined; size?: [number, number] } = {}) {
@@ -63,6 +67,7 @@ async function openSchedule(http: Partial<Record<'get_event_schedule' | 'event_r
     },
   });
   await settle();
+  sentBeforeTab.set(h, calls(h, 'get_event_schedule').length);
   await act(async () => {
     screen.getByRole('button', { name: 'Schedule' }).click();
   });
@@ -190,14 +195,14 @@ describe('Schedulepage', () => {
     expect(notices.current()?.message).toBe('Server Error - Status Code : 500');
   });
 
-  it('draws the timeline lines that are not "#", and keeps an absent subtitle as an empty line', async () => {
+  it('draws the timeline lines that are not "#", and no empty line for an absent subtitle', async () => {
     await openSchedule({ get_event_schedule: () => jsonReply(timelineSchedule()) });
     const card = (title: string) => screen.getByText(title).closest('article') as HTMLElement;
     expect(card('Doors open').querySelectorAll('.timeline-subtitle, .timeline-duration, .timeline-place')).toHaveLength(3);
     expect(card('Workshop').querySelectorAll('.timeline-subtitle, .timeline-duration, .timeline-place')).toHaveLength(0);
     expect(card('Workshop').querySelector('.timeline-status')?.textContent).toBe('(Replay)');
     expect(card('Lunch').querySelector('.timeline-status')).toBeNull();
-    expect(card('Lunch').querySelector('.timeline-subtitle')?.textContent).toBe('');
+    expect(card('Lunch').querySelector('.timeline-subtitle')).toBeNull();
     // The reminder button sits on the event background or its default.
     expect(card('Doors open').querySelector('.timeline-reminder')).toHaveStyle({ background: '#F2F0F6' });
   });

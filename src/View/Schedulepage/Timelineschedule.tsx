@@ -74,9 +74,12 @@ function TimelineCard({ item, passedFunction, withReminders, colours, eventDate 
           (<span dir="auto">{status}</span>)
         </span> : null}
       <ChangeMark itemId={item.eventId} />
-      {item.eventSubtitle !== '#' ? <span className="timeline-subtitle" dir="auto">
-          {item.eventSubtitle ?? ''}
-        </span> : null}
+      {/* An item without a subtitle has no empty line where it would be. */}
+      {item.eventSubtitle !== undefined && item.eventSubtitle !== '#' && item.eventSubtitle.trim() !== '' ? (
+        <span className="timeline-subtitle" dir="auto">
+          {item.eventSubtitle}
+        </span>
+      ) : null}
       {item.eventDuration !== '#' ? (
         <span className="timeline-line-row timeline-duration">
           <Icon name="schedule" size={15} color={Palette.grey} />

@@ -152,3 +152,43 @@ describe('chooseQuality', () => {
     expect(chooseQuality(heights, preferred)).toBe(expected);
   });
 });
+
+describe('the stream clock a view reports', () => {
+  const clock = { fromMs: 1000, toMs: 7_201_000 };
+
+  it('belongs to the generation that reported it: a switch drops it, and a late report of the old one is ignored', () => {
+    const controller = new VideoController({ kind: 'network', url: 'https://cdn.example.org/a.m3u8' });
+    const heard = vi.fn();
+    controller.subscribeClock(heard);
+    controller.prepare(() => undefined);
+    controller.reportClock(0, clock);
+    expect(controller.getClock()).toEqual(clock);
+    expect(heard).toHaveBeenCalledTimes(1);
+    // The same span again is no news.
+    controller.reportClock(0, { ...clock });
+    expect(heard).toHaveBeenCalledTimes(1);
+    controller.switchTo({ kind: 'network', url: 'https://cdn.example.org/b.m3u8' });
+    expect(controller.getClock()).toBeUndefined();
+    expect(heard).toHaveBeenCalledTimes(2);
+    controller.reportClock(0, clock);
+    expect(controller.getClock()).toBeUndefined();
+  });
+
+  it("plays from a date through the current generation's view only, and not once released", () => {
+    const controller = new VideoController({ kind: 'network', url: 'https://cdn.example.org/a.m3u8' });
+    controller.prepare(() => undefined);
+    expect(controller.playFromDate(5000)).toBe(false);
+    const seek = vi.fn(() => true);
+    const detach = controller.attachDateSeeker(0, seek);
+    expect(controller.playFromDate(5000)).toBe(true);
+    expect(seek).toHaveBeenCalledWith(5000);
+    controller.restart(0);
+    expect(controller.playFromDate(5000)).toBe(false);
+    detach();
+    const next = vi.fn(() => true);
+    controller.attachDateSeeker(1, next);
+    controller.release();
+    expect(controller.playFromDate(5000)).toBe(false);
+    expect(next).not.toHaveBeenCalled();
+  });
+});

@@ -1,3 +1,5 @@
+import type { StreamClock } from './streamClock';
+
 /** What a video view plays: a network (HLS) stream, or a YouTube video given by id or address. */
 export type VideoSource =
   | { readonly kind: 'network'; readonly url: string }
@@ -107,6 +109,43 @@ export class VideoController {
     this.handlers?.onFailed?.();
   }
 
+  // --- a live stream's own clock, reported by the view for the generation that plays
+  private clock: { readonly generation: number; readonly clock: StreamClock } | undefined;
+  private readonly clockListeners = new Set<() => void>();
+  private dateSeeker: { readonly generation: number; readonly seek: (atMs: number) => boolean } | undefined;
+
+  /** The span of the day the playing stream's window holds; none for a stream without dates. */
+  getClock = (): StreamClock | undefined => (this.clock?.generation === this.snapshot.generation ? this.clock.clock : undefined);
+
+  subscribeClock = (listener: () => void): (() => void) => {
+    this.clockListeners.add(listener);
+    return () => this.clockListeners.delete(listener);
+  };
+
+  reportClock(generation: number, clock: StreamClock | undefined): void {
+    if (generation !== this.snapshot.generation) return;
+    const before = this.getClock();
+    if (before?.fromMs === clock?.fromMs && before?.toMs === clock?.toMs) return;
+    this.clock = clock ? { generation, clock } : undefined;
+    for (const listener of [...this.clockListeners]) listener();
+  }
+
+  /** The view's way to play from a moment of the stream's clock, for its generation. */
+  attachDateSeeker(generation: number, seek: (atMs: number) => boolean): () => void {
+    const own = { generation, seek };
+    this.dateSeeker = own;
+    return () => {
+      if (this.dateSeeker === own) this.dateSeeker = undefined;
+    };
+  }
+
+  /** Plays the stream from the moment `atMs` of its own clock; false when the stream cannot. */
+  playFromDate(atMs: number): boolean {
+    const seeker = this.dateSeeker;
+    if (!seeker || seeker.generation !== this.snapshot.generation || this.snapshot.status === 'released') return false;
+    return seeker.seek(atMs);
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -115,8 +154,10 @@ export class VideoController {
   getSnapshot = (): VideoSnapshot => this.snapshot;
 
   private set(next: VideoSnapshot): void {
+    const clockBefore = this.getClock();
     this.snapshot = next;
     for (const listener of [...this.listeners]) listener();
+    if (this.getClock() !== clockBefore) for (const listener of [...this.clockListeners]) listener();
   }
 }
 

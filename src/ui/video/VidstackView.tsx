@@ -25,6 +25,7 @@ import { linkEstimate, startQuality, systemDownlink } from './startQuality';
 import { resolveSource } from './streamSource';
 import { useLiveEdge } from './useLiveEdge';
 import { useStallWatch } from './useStallWatch';
+import { useStreamClock } from './useStreamClock';
 import { type VideoController } from './VideoController';
 import { prepareYoutubeFrame, stillConnectingMs, useSlowEmbed, useYoutubeReadyLimit } from './youtubeEmbed';
 
@@ -151,6 +152,7 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   const media = useCallback(() => hls.current?.media ?? null, []);
   const live = useLiveEdge(library, liveStream);
   const { window: liveWindow, liveAt, seek, behind } = live;
+  const shownDate = useStreamClock(controller, generation, library, liveStream && !youtube, seek);
   // A live window longer than the step back covers gets a seek bar over it.
   const liveSeek = useMemo<LiveSeek | undefined>(
     () => (!youtube && liveStream && hasSeekBar(liveWindow) && liveAt !== undefined ? { window: liveWindow, liveAt, atLive: !behind, media, seek } : undefined),
@@ -222,6 +224,8 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
       data-window-start={live.window?.start.toFixed(2)}
       data-window-end={live.window?.end.toFixed(2)}
       data-live-seek={liveSeek ? 'window' : undefined}
+      // The moment the picture shows on the stream's own clock, where the stream is dated.
+      data-program-date={shownDate === undefined ? undefined : new Date(shownDate).toISOString()}
     >
       <LiveSeekContext value={liveSeek}>
       <MediaPlayer
