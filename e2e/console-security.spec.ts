@@ -55,7 +55,8 @@ test('an organiser turns on two-step sign-in, keeps the recovery codes, and sign
   await page.getByRole('button', { name: 'Sign in' }).click();
   const code = page.getByLabel('Code', { exact: true });
   await expect(code).toBeFocused();
-  await code.fill(codeAt(secret, Date.now()));
+  // The step after the one that confirmed: a code that has signed in once is not taken again.
+  await code.fill(codeAt(secret, Date.now() + 30_000));
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('link', { name: 'Security' })).toBeVisible();
 
@@ -71,4 +72,13 @@ test('an organiser turns on two-step sign-in, keeps the recovery codes, and sign
   await expect(page.getByRole('cell', { name: 'recovery code used' })).toBeVisible();
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('security-page.png'), fullPage: true });
+
+  // The owner requires it for the whole team; having it on, they keep their events.
+  await page.goto(`${stack.backend}/console/events/TORVIA24/team`);
+  const require = page.getByRole('checkbox', { name: 'Require two-step sign-in for every member of this team' });
+  await require.click();
+  await expect(page.getByText(/Every member now needs two-step sign-in/)).toBeVisible();
+  await page.reload();
+  await expect(require).toBeChecked();
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 });

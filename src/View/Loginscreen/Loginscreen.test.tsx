@@ -98,6 +98,29 @@ describe('Loginscreen', () => {
     expect([...(sent?.keys() ?? [])]).toEqual(['platform', 'api_key', 'device_type', 'event_key', 'uuid', 'device_id']);
   });
 
+  it('registers again with an accepted code, so the event opens with its own side menu and colours', async () => {
+    const h = await openLogin((request) =>
+      request.url.endsWith('store_user_detail') ?
+        jsonReply({ valid_event: 'YES', support_mail: 'help@harbour.example', privacy_policy: 'https://harbour.example/privacy', event_appbar_color_code: '#0B6E4F', event_circle_color_code: '#F2A541', app_background_color_code: '#FFFFFF' })
+      : jsonReply({ valid_event: 'YES', splash: 'NO' }),
+    );
+    Globals.storeuser = { ...emptyStoreuserdetails(), supportMail: 'server@torvia.example' };
+    Object.assign(Globals, { deviceName: 'Pixel 7', deviceModel: 'Pixel 7', deviceVersion: '14', deviceToken: 'push-token' });
+    await submit('HARBOUR24');
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/home']);
+    const registrations = h.fake.log.of('http', 'postForm').filter((c) => String(c.args[0]).endsWith('store_user_detail'));
+    expect(registrations.map((c) => new URLSearchParams(String(c.args[1])).get('event_key'))).toEqual(['HARBOUR24']);
+    expect([Globals.storeuser.supportMail, Globals.storeuser.privacyPolicy, Globals.eventAppbarColor]).toEqual(['help@harbour.example', 'https://harbour.example/privacy', '#0B6E4F']);
+  });
+
+  it('opens the event with what the device had when registering again fails', async () => {
+    const h = await openLogin((request) => (request.url.endsWith('store_user_detail') ? textReply('', 500) : jsonReply({ valid_event: 'YES', splash: 'NO' })));
+    Globals.storeuser = { ...emptyStoreuserdetails(), supportMail: 'server@torvia.example' };
+    await submit('HARBOUR24');
+    expect(h.nav.entries().map((e) => e.name)).toEqual(['/home']);
+    expect(Globals.storeuser.supportMail).toBe('server@torvia.example');
+  });
+
   it('a valid code without splash leads to /home and keeps the colours', async () => {
     const h = await openLogin(() => jsonReply({ valid_event: 'YES', splash: 'NO', event_appbar_color_code: '#000000' }));
     const before = Globals.eventAppbarColor;

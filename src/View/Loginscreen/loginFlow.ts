@@ -2,8 +2,9 @@ import { Globals } from '../../Constants/Globals';
 import { reportGroup } from '../../Controller/GAanalytics';
 import { callBackend } from '../../api/BackendApi';
 import { deviceContext } from '../../api/deviceContext';
-import { checkEventRequest } from '../../api/requests';
+import { checkEventRequest, storeUserDetailRequest } from '../../api/requests';
 import { checkeventsFromJson, emptyCheckevents, type Checkevents } from '../../Model/Checkeventurl';
+import { storeuserdetailsFromJson } from '../../Model/Storeuser';
 import type { Navigator, OverlayHandle } from '../../navigation/Navigator';
 import type { LocalStore } from '../../platform/store/LocalStore';
 import { Palette } from '../../Constants/colors';
@@ -41,6 +42,8 @@ export async function _checkeventid(deps: LoginDeps, code: string): Promise<Chec
       if (check.validEvent === 'YES') {
         reportGroup(check.ga6UserProperty, check.ga6EventName, check.ga6EventId);
         addAndStoreTask(store, { name: code, key: newTaskKey() });
+        await registerWithCode(code);
+        if (!(deps.current ?? alwaysCurrent)()) return emptyCheckevents();
         // The replace-all removes the progress dialog with everything else.
         enterCheckedEvent(nav, store, code, check);
       } else {
@@ -57,4 +60,20 @@ export async function _checkeventid(deps: LoginDeps, code: string): Promise<Chec
       break;
   }
   return emptyCheckevents();
+}
+
+/**
+ * The device registered at start-up without this code, so it holds the server's own side menu,
+ * accent colours and reminder setting. Registering again with the accepted code takes the
+ * event's own before its first screen; if that fails, the event opens with what the device had,
+ * as it did before.
+ */
+async function registerWithCode(code: string): Promise<void> {
+  const outcome = await callBackend(storeUserDetailRequest(deviceContext(), { eventAvailable: true, code }), storeuserdetailsFromJson);
+  if (outcome.kind !== 'ok' || outcome.record.validEvent !== 'YES') return;
+  const registration = outcome.record;
+  Globals.storeuser = registration;
+  if (registration.eventAppbarColorCode !== undefined) Globals.eventAppbarColor = registration.eventAppbarColorCode;
+  if (registration.eventCircleColorCode !== undefined) Globals.eventCircleColor = registration.eventCircleColorCode;
+  if (registration.appBackgroundColorCode !== undefined) Globals.appBackgroundColor = registration.appBackgroundColorCode;
 }
