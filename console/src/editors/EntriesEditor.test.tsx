@@ -1,16 +1,18 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DraftContext } from '../draft/DraftContext';
 import { setAt } from '../draft/paths';
 import { confirmLeaving, guardLeaving } from '../router';
 import { EntriesEditor, EntryPicks } from './EntriesEditor';
 
-let latest: unknown;
+const seen: { latest: unknown } = { latest: undefined };
 
 function Form({ initial }: { readonly initial: unknown }) {
   const [value, setValue] = useState<unknown>(initial);
-  latest = value;
+  useEffect(() => {
+    seen.latest = value;
+  }, [value]);
   return (
     <DraftContext.Provider value={{ value, set: (path, next) => setValue((current: unknown) => setAt(current, path, next)), problems: new Map() }}>
       <EntriesEditor />
@@ -31,13 +33,13 @@ describe('rooms and speakers in the console', () => {
 
     await userEvent.selectOptions(screen.getByLabelText('Room'), 'Main Hall');
     await userEvent.click(screen.getByRole('checkbox', { name: 'Ana Lima' }));
-    expect(latest).toMatchObject({
+    expect(seen.latest).toMatchObject({
       rooms: [{ id: 'room-1', name: 'Main Hall' }],
       speakers: [{ id: 'speaker-1', name: 'Ana Lima' }],
       schedule: { dates: [{ list_details: [{ room_id: 'room-1', speaker_ids: ['speaker-1'] }] }] },
     });
     await userEvent.click(screen.getByRole('checkbox', { name: 'Ana Lima' }));
-    expect((latest as { schedule: { dates: { list_details: { speaker_ids?: unknown }[] }[] } }).schedule.dates[0]?.list_details[0]?.speaker_ids).toBeUndefined();
+    expect((seen.latest as { schedule: { dates: { list_details: { speaker_ids?: unknown }[] }[] } }).schedule.dates[0]?.list_details[0]?.speaker_ids).toBeUndefined();
   });
 });
 
