@@ -55,7 +55,8 @@ test('an organiser turns on two-step sign-in, keeps the recovery codes, and sign
   await page.getByRole('button', { name: 'Sign in' }).click();
   const code = page.getByLabel('Code', { exact: true });
   await expect(code).toBeFocused();
-  await code.fill(codeAt(secret, Date.now()));
+  // The step after the one that confirmed: a code that has signed in once is not taken again.
+  await code.fill(codeAt(secret, Date.now() + 30_000));
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('link', { name: 'Security' })).toBeVisible();
 

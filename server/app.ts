@@ -14,7 +14,7 @@ import { pushReleaseJob } from './push/pushJob';
 import { oneSignalProvider } from './push/pushProvider';
 import { outgoingFetch } from './security/outgoingGuard';
 import { UPLOAD_TIME_LIMIT_MS } from './console/contract';
-import { registerCompression } from './compression';
+import { CompressedText, preferredEncoding, registerCompression } from './compression';
 import { sweepIncoming } from './console/incoming';
 import { UPLOADS_DIR } from './console/media';
 import type { LimiterOptions } from './console/signInLimiter';
@@ -267,8 +267,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   // Per snapshot, so a publish drops every reply built from the release before it.
-  const replyMemo = new WeakMap<Catalogue, Map<string, { status: number; text: string }>>();
-  const builtReplies = (catalogue: Catalogue): Map<string, { status: number; text: string }> => {
+  const replyMemo = new WeakMap<Catalogue, Map<string, { status: number; text: CompressedText }>>();
+  const builtReplies = (catalogue: Catalogue): Map<string, { status: number; text: CompressedText }> => {
     let built = replyMemo.get(catalogue);
     if (built === undefined) {
       built = new Map();
@@ -290,11 +290,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const memo = endpoint.samePerEvent === true && eventKey !== undefined && catalogue === releases.current() && catalogue.events.has(eventKey);
       const key = `${endpoint.name} ${eventKey ?? ''}`;
       const remembered = memo ? builtReplies(catalogue).get(key) : undefined;
-      if (remembered !== undefined) return sendText(reply, remembered.status, remembered.text);
+      if (remembered !== undefined) return sendRemembered(reply, remembered.status, remembered.text, request.headers['accept-encoding']);
       const result = await endpoint.handle(fields, { catalogue, store: stores.devices });
       const text = JSON.stringify(expandMedia(result.body, publicUrl()));
-      if (memo) builtReplies(catalogue).set(key, { status: result.status, text });
-      return sendText(reply, result.status, text);
+      if (!memo) return sendText(reply, result.status, text);
+      const remember = new CompressedText(text);
+      builtReplies(catalogue).set(key, { status: result.status, text: remember });
+      return sendRemembered(reply, result.status, remember, request.headers['accept-encoding']);
     });
   }
   app.route({
@@ -365,6 +367,17 @@ function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyRe
 
 function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).type(JSON_TYPE).send(text);
+}
+
+/** A remembered reply in the encoding the request prefers, compressed once for all who ask. */
+function sendRemembered(reply: FastifyReply, status: number, text: CompressedText, acceptEncoding: string | undefined): FastifyReply {
+  const encoding = preferredEncoding(acceptEncoding);
+  const body = encoding === undefined ? undefined : text.body(encoding);
+  if (encoding === undefined || body === undefined) return sendText(reply, status, text.text);
+  // Set here, the compressor leaves the body as it is.
+  const vary = reply.getHeader('Vary');
+  const varies = vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`;
+  return reply.code(status).type(JSON_TYPE).header('Content-Encoding', encoding).header('Vary', varies).send(body);
 }
 
 function clientMessage(status: number, error: FastifyError): string {

@@ -4,6 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from './app';
+import { preferredEncoding } from './compression';
 import { CONSOLE_BUILD_DIR } from './console/buildDir';
 import { deviceFields, startServer, tempDir, type TestServer } from './testHarness';
 
@@ -106,5 +107,47 @@ describe('compressed replies', () => {
     });
     // The body is plain text that says gzip: taken as it stands, it is read as any other form.
     expect(response.statusCode).toBe(200);
+  });
+});
+
+describe('the encoding a request prefers', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0.1, gzip;q=0.9', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['*', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip'],
+    ['GZIP', 'gzip'],
+  ])('%j gets %s', (header, expected) => {
+    expect(preferredEncoding(header)).toBe(expected);
+  });
+});
+
+describe('replies the same for every viewer of an event', () => {
+  const eventReply = (acceptEncoding?: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}get_event`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) },
+      payload: new URLSearchParams({ ...deviceFields('device-compress'), event_key: 'TORVIA24' }).toString(),
+    });
+
+  it('are compressed once and sent as the same bytes to every viewer who asks, decoding to the plain reply', async () => {
+    const plain = await eventReply();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (const encoding of ['gzip', 'br'] as const) {
+      const first = await eventReply(encoding);
+      const second = await eventReply(encoding);
+      expect(first.headers['content-encoding']).toBe(encoding);
+      expect(first.headers.vary).toMatch(/accept-encoding/i);
+      expect(Number(first.headers['content-length'])).toBe(first.rawPayload.length);
+      expect(second.rawPayload).toEqual(first.rawPayload);
+      expect(JSON.parse(decoded(second).toString('utf8'))).toEqual(plain.json());
+    }
   });
 });

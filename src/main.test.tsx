@@ -1,12 +1,30 @@
 import { act, screen } from '@testing-library/react';
 import { defaultDeviceToken, Globals } from './Constants/Globals';
 import { initOneSignal, main, pushIdWaitMs } from './main';
+import { homeOpeningTab, noteHomeTab } from './View/common/returnPoint';
 import { installLocalStore, localStore } from './platform/store/LocalStore';
 import { setupServices } from './test/harness';
 
 vi.mock('./settings', async (original) => {
   const real = await original<typeof import('./settings')>();
   return { ...real, settings: { ...real.settings, pushAppId: '5eb5a37e-b458-11e3-ac11-000c2940e62c' } };
+});
+
+describe('a tapped notification', () => {
+  it('is heard from the start: the schedule of its event opens on its date once the start-up leads there', async () => {
+    const { fake } = await setupServices({ subscriptionId: 'push-sub-1', http: () => new Promise(() => {}) });
+    document.body.innerHTML = '<div id="root"></div>';
+    await act(async () => {
+      await main();
+    });
+    expect(homeOpeningTab()).toBe(0);
+    fake.push.tap({ event_key: 'TORVIA24', event_date: '2024-11-13', schedule_id: 't24-201', change: 'moved' });
+    // The tap's code is loaded when it comes.
+    await vi.waitFor(() => expect(homeOpeningTab()).toBe(1));
+    const { takePushDay } = await import('./View/Schedulepage/pushOpening');
+    expect(takePushDay('TORVIA24')).toBe('2024-11-13');
+    noteHomeTab(0);
+  });
 });
 
 describe('start-up order', () => {

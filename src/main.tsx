@@ -95,12 +95,15 @@ export async function main(): Promise<void> {
     bridgeBrowserBack(nav);
   }
   // A tapped notification of a moved or cancelled item opens its date in the schedule; the
-  // schedule's code comes with the tap, never with the first screen.
-  services.push.onOpened((data) => {
-    import('./View/Schedulepage/pushOpening')
-      .then(({ openFromPush }) => openFromPush(nav, data))
-      .catch((error: unknown) => console.warn('The notification could not be opened', error));
-  });
+  // schedule's code comes with the tap, never with the first screen. Only once the push service
+  // has been initialised above: its native side refuses listeners before that.
+  if (settings.pushAppId) {
+    services.push.onOpened((data) => {
+      import('./View/Schedulepage/pushOpening')
+        .then(({ openFromPush }) => openFromPush(nav, data))
+        .catch((error: unknown) => console.warn('The notification could not be opened', error));
+    });
+  }
   if (import.meta.env.MODE !== 'production') {
     // Browser journeys drive the navigator directly, e.g. to open a route no screen links to.
     (window as Window & { __torviaNav?: Navigator }).__torviaNav = nav;

@@ -141,14 +141,19 @@ describe('two-step sign-in', () => {
     expect(json(noCode).error).toBe('Enter the code from your authenticator app, or a recovery code.');
     expect(noCode.cookies.find((c) => c.name === 'torvia_console')).toBeUndefined();
     expect((await signIn({ code: '12345' })).statusCode).toBe(401);
-    expect((await signIn({ code: codeAt(enrolment.secret, Date.now()) })).statusCode).toBe(200);
+    // The step after the one that confirmed (an authenticator a little ahead is still taken).
+    const next = codeAt(enrolment.secret, Date.now() + 30_000);
+    expect((await signIn({ code: next })).statusCode).toBe(200);
+    // A code that signed in once opens nothing more, nor does an older one.
+    expect((await signIn({ code: next })).statusCode).toBe(401);
+    expect((await signIn({ code: codeAt(enrolment.secret, Date.now()) })).statusCode).toBe(401);
     const recovery = recoveryCodes[3] ?? '';
     expect((await signIn({ code: recovery.toUpperCase() })).statusCode).toBe(200);
     // A recovery code works once.
     expect((await signIn({ code: recovery })).statusCode).toBe(401);
     expect((await securityOf(owner)).twoStep.recoveryCodesLeft).toBe(9);
     const kinds = (await securityOf(owner)).log.entries.map((entry) => entry.kind);
-    expect(kinds.slice(0, 7)).toEqual(['sign-in failed', 'signed in', 'recovery code used', 'signed in', 'sign-in failed', 'two-step sign-in turned on', 'password changed']);
+    expect(kinds.slice(0, 9)).toEqual(['sign-in failed', 'signed in', 'recovery code used', 'sign-in failed', 'sign-in failed', 'signed in', 'sign-in failed', 'two-step sign-in turned on', 'password changed']);
 
     // Turning it off takes the password.
     expect((await owner.request('POST', '/security/two-step/off', { password: 'not it at all' })).statusCode).toBe(400);
@@ -201,6 +206,21 @@ describe('sessions', () => {
     expect((await tablet.request('GET', '/session')).statusCode).toBe(401);
     expect((await laptop.request('GET', '/session')).statusCode).toBe(200);
     expect((await securityOf(laptop)).log.entries.slice(0, 2).map((entry) => entry.kind)).toEqual(['all sessions ended', 'session ended']);
+  });
+
+  it('logs signing out and revoking a token as ends, with the client', async () => {
+    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const { token } = json(await owner.request('POST', '/events/TORVIA24/tokens', { name: 'sync', expiresInDays: 5 })) as { token: { id: number } };
+    expect((await owner.request('DELETE', `/events/TORVIA24/tokens/${token.id}`)).statusCode).toBe(204);
+    const again = consoleClient(server.app, { remoteAddress: '198.51.100.8' });
+    await again.request('POST', '/session', { email: 'ana@example.org', password: NEW_PASSWORD });
+    expect((await again.request('DELETE', '/session')).statusCode).toBe(204);
+    const entries = (await server.stores.security.logOf(1, { limit: 3 })).map((entry) => [entry.kind, entry.address, entry.detail]);
+    expect(entries).toEqual([
+      ['session ended', '198.51.100.8', 'signed out'],
+      ['signed in', '198.51.100.8', ''],
+      ['token revoked', '127.0.0.1', `token ${token.id} of TORVIA24`],
+    ]);
   });
 
   it('pages back through the whole security log', async () => {

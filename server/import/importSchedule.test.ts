@@ -113,3 +113,36 @@ describe("the zone a source declares", () => {
     expect((await stores.imports.settings('ANIM24')).zone).toBe(kept);
   });
 });
+
+describe("an import's rooms, tracks and speakers", () => {
+  const talk = (id: string, start: string, place: string | undefined, track: string | undefined, speakers: string[]): ImportedItem => ({ ...item(id, `Talk ${id}`, start), place, track, speakers, subtitle: [track, speakers.join(', ')].filter((part) => part !== undefined && part !== '').join(' · ') || undefined });
+  const items = [
+    talk('a', '2024-03-30T09:00:00Z', 'Main Hall', 'Security', ['Ada Quay', 'Ben Dock']),
+    talk('b', '2024-03-30T10:00:00Z', 'main hall ', undefined, ['ada quay']),
+    talk('c', '2024-03-30T11:00:00Z', 'قاعة ١', 'Open Data', []),
+  ];
+  const entries = async () => ((await stores.content.readDraft('ANIM24'))?.draft.schedule?.dates ?? []).flatMap((date) => date.list_details);
+
+  it("go into the event's lists, found by name, and every entry picks them by id", async () => {
+    const draft = await stores.content.readDraft('ANIM24');
+    if (draft === undefined) throw new Error('no draft');
+    // A speaker the organiser already wrote about keeps the text.
+    expect((await stores.content.writeDraft('ANIM24', { ...draft.draft, speakers: [{ id: 'ada', name: 'Ada Quay', text: 'Harbour engineer', picture: undefined }] }, draft.revision, 'test')).ok).toBe(true);
+    expect((await importIntoDraft(stores, 'ANIM24', { items, zone: 'UTC', problems: [] }, 'test')).ok).toBe(true);
+    const after = (await stores.content.readDraft('ANIM24'))?.draft;
+    expect(after?.rooms?.map((room) => room.name)).toEqual(['Main Hall', 'قاعة ١']);
+    expect(after?.rooms?.[1]?.id).toMatch(/^n-[0-9a-f]{12}$/);
+    expect(after?.tracks).toEqual([{ id: 'security', name: 'Security' }, { id: 'open-data', name: 'Open Data' }]);
+    expect(after?.speakers).toEqual([{ id: 'ada', name: 'Ada Quay', text: 'Harbour engineer' }, { id: 'ben-dock', name: 'Ben Dock' }]);
+    expect((await entries()).map((entry) => [entry.event_id, entry.room_id, entry.track_id, entry.speaker_ids, entry.event_place, entry.event_subtitle])).toEqual([
+      ['a', 'main-hall', 'security', ['ada', 'ben-dock'], 'Main Hall', 'Security · Ada Quay, Ben Dock'],
+      ['b', 'main-hall', undefined, ['ada'], 'Main Hall', 'Ada Quay'],
+      ['c', after?.rooms?.[1]?.id, 'open-data', undefined, 'قاعة ١', 'Open Data'],
+    ]);
+
+    // The same source again adds nothing to the lists and leaves the draft's revision.
+    const revision = (await stores.content.readDraft('ANIM24'))?.revision;
+    expect((await importIntoDraft(stores, 'ANIM24', { items, zone: 'UTC', problems: [] }, 'test')).ok).toBe(true);
+    expect((await stores.content.readDraft('ANIM24'))?.revision).toBe(revision);
+  });
+});

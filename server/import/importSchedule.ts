@@ -3,12 +3,13 @@ import { checkAuthoredEvent } from '../catalogue/eventRules';
 import type { EventDef } from '../catalogue/schema';
 import type { ContentStore } from '../store/contentStore';
 import type { ImportStore } from '../store/importStore';
+import { fillEventLists } from './eventLists';
 import { matchChangedIds } from './idMatch';
 import type { ImportResult } from './items';
 import { type ImportProblem, groupProblems } from './problems';
 import { type ScheduleDiff, diffNote, scheduleDiff } from './scheduleDiff';
 import { shrinkOf } from './shrink';
-import { toSchedule } from './toSchedule';
+import { scheduleItemId, toSchedule } from './toSchedule';
 
 export type ImportOutcome =
   | {
@@ -71,11 +72,12 @@ export async function importIntoDraft(stores: ImportStores, code: string, result
   }
 
   const matched = settings.matchChangedIds === false ? new Map<string, string>() : matchChangedIds(result.items, zone, current.draft.schedule);
-  const schedule = toSchedule(result.items, zone, current.draft.schedule, matched);
+  const laidOut = toSchedule(result.items, zone, current.draft.schedule, matched);
+  const { schedule, rooms, tracks, speakers } = fillEventLists(result.items, (item) => matched.get(item.id) ?? scheduleItemId(item.id), current.draft, laidOut);
   let draft: EventDef;
   try {
     // A round trip through JSON drops the absent fields, as the stored draft will.
-    draft = checkAuthoredEvent(JSON.parse(JSON.stringify({ ...current.draft, schedule })) as unknown);
+    draft = checkAuthoredEvent(JSON.parse(JSON.stringify({ ...current.draft, schedule, rooms, tracks, speakers })) as unknown);
   } catch (error) {
     if (!(error instanceof FieldProblem)) throw error;
     const broken = problemsOf(error);
@@ -102,7 +104,8 @@ export async function importIntoDraft(stores: ImportStores, code: string, result
   const done = (revision: number | undefined): ImportOutcome => ({ ok: true, revision, zone, problems: shown, diff, note, draft, matched: matched.size, shrink });
   if (!write) return done(undefined);
   // A source fetched again without change must not bump the draft's revision under an editor.
-  if (JSON.stringify(draft.schedule) === JSON.stringify(current.draft.schedule)) {
+  const listed = (event: EventDef): string => JSON.stringify([event.schedule, event.rooms, event.tracks, event.speakers]);
+  if (listed(draft) === listed(current.draft)) {
     if (settings.zone !== keptZone) await stores.imports.saveSettings(code, { ...settings, zone: keptZone });
     return done(current.revision);
   }

@@ -201,3 +201,47 @@ describe(`the push to followers on ${STORE_UNDER_TEST}`, () => {
     expect(await one.jobs.job(`push-release:${id}`)).toMatchObject({ state: 'failed' });
   });
 });
+
+describe(`giving up on ${STORE_UNDER_TEST}`, () => {
+  it('counts what is still unsent as failed at the last attempt, and asks the provider no more', async () => {
+    const { one, api } = await world();
+    api.script.push({ kind: 'status', status: 503 }, { kind: 'status', status: 503 }, { kind: 'status', status: 503 });
+    const id = await release(one, '2', moveKeynote);
+    const options = { leaseMs: 60_000, maxAttempts: 2, firstBackoffMs: 1_000, maxBackoffMs: 1_000 };
+    const give = pushReleaseJob({ content: one.content, push: one.push, provider: oneSignalProvider(api.url, fetch, () => clock), secretKey: SECRET, now, batchSize: 2, maxAttempts: 2 });
+    await runDueJobs(one.jobs, [give], 'worker-1', now, options);
+    clock = T0 + 1_000;
+    await runDueJobs(one.jobs, [give], 'worker-1', now, options);
+    clock = T0 + 10_000;
+    expect(await runDueJobs(one.jobs, [give], 'worker-1', now, options)).toBe(0);
+    expect(api.requests).toHaveLength(2);
+    expect((await one.push.counts([id])).get(id)).toEqual({ sent: 0, failed: 3, pending: 0 });
+    expect(await one.jobs.job(`push-release:${id}`)).toMatchObject({ state: 'failed', attempts: 2 });
+  });
+
+  it('does not count a release done while another sender\'s batch is unfinished, and sends that batch later under its key', async () => {
+    const { one, api } = await world();
+    const id = await release(one, '2', moveKeynote);
+    const other = '5f1c8a3e-2b4d-4c6e-8f0a-1b2c3d4e5f60';
+    let claimed = false;
+    // While this sender works, one whose lease lapsed claims a row for a batch of its own and never finishes it.
+    const racing = (provider: PushProvider): PushProvider => ({
+      send: async (credentials, batch) => {
+        if (!claimed) {
+          claimed = true;
+          await one.push.startBatch(id, other, 1, now());
+        }
+        return provider.send(credentials, batch);
+      },
+    });
+    const job = handler(one, api, racing);
+    await runDueJobs(one.jobs, [job], 'worker-1', now);
+    expect(await one.jobs.job(`push-release:${id}`)).toMatchObject({ state: 'pending' });
+    expect((await one.push.counts([id])).get(id)).toEqual({ sent: 2, failed: 0, pending: 1 });
+    clock = T0 + 5_000;
+    await runDueJobs(one.jobs, [job], 'worker-1', now);
+    expect(api.requests.map((r) => r.idempotencyKey)).toContain(other);
+    expect(delivered(api)).toEqual(KEYNOTE_MOVED);
+    expect(await one.jobs.job(`push-release:${id}`)).toMatchObject({ state: 'done' });
+  });
+});

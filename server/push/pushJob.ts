@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { JobHandler, JobOutcome } from '../jobs/jobRunner';
+import { DEFAULT_RUNNER_OPTIONS, type JobHandler, type JobOutcome } from '../jobs/jobRunner';
 import { openSecret } from '../security/secretBox';
 import type { ContentStore } from '../store/contentStore';
 import { PUSH_RELEASE_JOB } from '../store/contentStore';
@@ -16,6 +16,8 @@ export interface PushJobDeps {
   readonly secretKey: Buffer | undefined;
   readonly now: () => Date;
   readonly batchSize?: number;
+  /** The runner's limit of attempts: at the last one, what is still unsent counts as failed. */
+  readonly maxAttempts?: number;
 }
 
 interface PushPayload {
@@ -45,6 +47,7 @@ function readPayload(text: string): PushPayload | undefined {
  */
 export function pushReleaseJob(deps: PushJobDeps): JobHandler {
   const batchSize = Math.min(deps.batchSize ?? MAX_SUBSCRIPTIONS_PER_REQUEST, MAX_SUBSCRIPTIONS_PER_REQUEST);
+  const maxAttempts = deps.maxAttempts ?? DEFAULT_RUNNER_OPTIONS.maxAttempts;
   return {
     kind: PUSH_RELEASE_JOB,
     async run(job: Job, context): Promise<JobOutcome> {
@@ -89,7 +92,13 @@ export function pushReleaseJob(deps: PushJobDeps): JobHandler {
           await deps.push.finishBatch(batch.batchKey, new Set(result.invalid), deps.now());
           return (await context.renew()) ? undefined : { outcome: 'retry', error: 'The lease on the job was lost.' };
         }
-        if (result.result === 'retry') return { outcome: 'retry', error: result.error, ...(result.afterMs === undefined ? {} : { afterMs: result.afterMs }) };
+        if (result.result === 'retry') {
+          if (job.attempts >= maxAttempts) {
+            await deps.push.failUnsent(releaseId, `Gave up after ${job.attempts} attempts: ${result.error}.`, deps.now());
+            return { outcome: 'give-up', error: result.error };
+          }
+          return { outcome: 'retry', error: result.error, ...(result.afterMs === undefined ? {} : { afterMs: result.afterMs }) };
+        }
         if (result.status === 401 || result.status === 403) {
           await deps.push.failUnsent(releaseId, result.error, deps.now());
           return { outcome: 'give-up', error: result.error };
@@ -104,10 +113,14 @@ export function pushReleaseJob(deps: PushJobDeps): JobHandler {
       }
       for (;;) {
         const batch = await deps.push.startBatch(releaseId, randomUUID(), batchSize, deps.now());
-        if (batch === undefined) return { outcome: 'done' };
+        if (batch === undefined) break;
         const stop = await send(batch);
         if (stop !== undefined) return stop;
       }
+      // A sender whose lease lapsed may still hold batches it has not finished: they go again,
+      // under their keys, rather than the release counting as done with them unsent.
+      if ((await deps.push.unfinishedBatches(releaseId)).length > 0) return { outcome: 'retry', error: 'Batches begun by another sender are not finished yet.' };
+      return { outcome: 'done' };
     },
   };
 }

@@ -28,14 +28,22 @@ export async function newEnrolment(account: string): Promise<Enrolment> {
   return { secret, uri, qrSvg };
 }
 
+const PERIOD_MS = 30_000;
+
 /**
- * Whether the code is the one for now, or for the step before or after (a phone's clock a little
- * off, a code typed as it turned). Spaces typed between the digits are ignored.
+ * The time step whose code this is: the one for now, or the step before or after (a phone's
+ * clock a little off, a code typed as it turned); undefined for any other code. Spaces typed
+ * between the digits are ignored.
  */
-export function codeMatches(secretBase32: string, code: string, at: number = Date.now()): boolean {
+export function codeStep(secretBase32: string, code: string, at: number = Date.now()): number | undefined {
   const digits = code.replace(/\s/g, '');
-  if (!/^\d{6}$/.test(digits)) return false;
-  return totp(secretBase32, 'check').validate({ token: digits, timestamp: at, window: 1 }) !== null;
+  if (!/^\d{6}$/.test(digits)) return undefined;
+  const delta = totp(secretBase32, 'check').validate({ token: digits, timestamp: at, window: 1 });
+  return delta === null ? undefined : Math.floor(at / PERIOD_MS) + delta;
+}
+
+export function codeMatches(secretBase32: string, code: string, at: number = Date.now()): boolean {
+  return codeStep(secretBase32, code, at) !== undefined;
 }
 
 /** The code an authenticator shows at `at`; for tests and nothing else. */

@@ -126,37 +126,41 @@ export function pushStore(db: Kysely<Tables>): PushStore {
     },
 
     async startBatch(releaseId, batchKey, limit, at) {
-      const item = await db
-        .selectFrom('push_deliveries')
-        .select('item_id')
-        .where('release_id', '=', releaseId)
-        .where('state', '=', 'pending')
-        .orderBy('item_id')
-        .limit(1)
-        .executeTakeFirst();
-      if (item === undefined) return undefined;
-      const devices = await db
-        .selectFrom('push_deliveries')
-        .select('device_id')
-        .where('release_id', '=', releaseId)
-        .where('item_id', '=', item.item_id)
-        .where('state', '=', 'pending')
-        .orderBy('device_id')
-        .limit(limit)
-        .execute();
-      await db
-        .updateTable('push_deliveries')
-        .set({ state: 'sending', batch_key: batchKey, updated_at: at.toISOString() })
-        .where('release_id', '=', releaseId)
-        .where('item_id', '=', item.item_id)
-        .where('state', '=', 'pending')
-        .where(
-          'device_id',
-          'in',
-          devices.map((row) => row.device_id),
-        )
-        .execute();
-      return batchRows(batchKey);
+      // Another sender may claim the rows picked here first; then pick again from what is left.
+      for (;;) {
+        const item = await db
+          .selectFrom('push_deliveries')
+          .select('item_id')
+          .where('release_id', '=', releaseId)
+          .where('state', '=', 'pending')
+          .orderBy('item_id')
+          .limit(1)
+          .executeTakeFirst();
+        if (item === undefined) return undefined;
+        const devices = await db
+          .selectFrom('push_deliveries')
+          .select('device_id')
+          .where('release_id', '=', releaseId)
+          .where('item_id', '=', item.item_id)
+          .where('state', '=', 'pending')
+          .orderBy('device_id')
+          .limit(limit)
+          .execute();
+        await db
+          .updateTable('push_deliveries')
+          .set({ state: 'sending', batch_key: batchKey, updated_at: at.toISOString() })
+          .where('release_id', '=', releaseId)
+          .where('item_id', '=', item.item_id)
+          .where('state', '=', 'pending')
+          .where(
+            'device_id',
+            'in',
+            devices.map((row) => row.device_id),
+          )
+          .execute();
+        const batch = await batchRows(batchKey);
+        if (batch !== undefined) return batch;
+      }
     },
 
     async finishBatch(batchKey, invalid, at) {

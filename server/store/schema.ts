@@ -122,6 +122,7 @@ export interface OrganisersTable {
   /** Sealed by server/security/secretBox.ts; never the seed in the clear. */
   totp_secret: string | null;
   totp_confirmed_at: string | null;
+  totp_last_step: number | null;
   /** 1: may create events (given on the command line). */
   can_create_events: Generated<number>;
 }

@@ -60,6 +60,11 @@ export interface SecurityStore {
   /** Starts an enrolment (unconfirmed) or, with null, turns two-step sign-in off; the recovery codes go with it. */
   setTwoStep(organiserId: number, sealedSecret: string | null): Promise<void>;
   confirmTwoStep(organiserId: number, at: string, recoveryHashes: readonly string[]): Promise<void>;
+  /**
+   * Takes the authenticator's time step as used: resolves to false when it, or a later one,
+   * has signed in already (a code seen over a shoulder or in a proxy's log opens nothing).
+   */
+  spendTotpStep(organiserId: number, step: number): Promise<boolean>;
   /** Spends a recovery code; resolves to whether it was there and unused. */
   useRecoveryCode(organiserId: number, codeHash: string, at: string): Promise<boolean>;
   recoveryCodesLeft(organiserId: number): Promise<number>;
@@ -125,6 +130,15 @@ export function securityStore(db: Kysely<Tables>, now: () => Date): SecurityStor
         await tx.deleteFrom('recovery_codes').where('organiser_id', '=', organiserId).execute();
         if (recoveryHashes.length > 0) await tx.insertInto('recovery_codes').values(recoveryHashes.map((hash) => ({ organiser_id: organiserId, code_hash: hash, used_at: null }))).execute();
       });
+    },
+    async spendTotpStep(organiserId, step) {
+      const result = await db
+        .updateTable('organisers')
+        .set({ totp_last_step: step })
+        .where('id', '=', organiserId)
+        .where((eb) => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]))
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
     },
     async useRecoveryCode(organiserId, codeHash, at) {
       // One statement: two sign-ins with the same code at once cannot both spend it.

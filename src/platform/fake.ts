@@ -7,7 +7,7 @@ import { createFakeLinks } from './links/fake';
 import { createFakeNetwork, type FakeNetwork } from './network/fake';
 import { createFakeLocalNotifications, type FakeLocalNotificationOptions, type FakeLocalNotifications } from './notifications/fake';
 import { createFakeOrientation } from './orientation/fake';
-import { createFakePush } from './push/fake';
+import { createFakePush, type FakePush } from './push/fake';
 import { createFakeShare, type FakeShare } from './share/fake';
 import { createFakeStore, type FakeStore } from './store/fake';
 import type { Platform } from './types';
@@ -33,6 +33,7 @@ export interface FakePlatform extends Platform {
   readonly calendar: FakeCalendar;
   readonly localNotifications: FakeLocalNotifications;
   readonly network: FakeNetwork;
+  readonly push: FakePush;
   /** Replaces the HTTP handler, e.g. per test step. */
   setHttp(handler: FakeHttpHandler): void;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from '../../accounts/password';
 import { openSecret, requireSecretKey, SecretBoxError, sealSecret } from '../../security/secretBox';
-import { codeMatches, newEnrolment, newRecoveryCodes, recoveryCodeHash } from '../../security/twoStep';
+import { codeStep, newEnrolment, newRecoveryCodes, recoveryCodeHash } from '../../security/twoStep';
 import { ERRORS, type RecoveryCodesReply, type SecurityReply, type TwoStepEnrolmentReply } from '../contract';
 import { Refusal, send } from '../reply';
 import { InvalidRequest, readBody, requireTwoStepBody, routeId, turnOffTwoStepBody, twoStepCodeBody } from '../requests';
@@ -69,7 +69,8 @@ export function registerSecurityRoutes(api: FastifyInstance, context: RouteConte
     const body = readBody(twoStepCodeBody, request.body);
     const current = await security.twoStepOf(who.organiserId);
     if (current === undefined || current.confirmedAt !== null) throw new Refusal(409, 'Start with "Turn on two-step sign-in".');
-    if (!codeMatches(openSecret(current.sealedSecret, secretKey()), body.code, now().getTime())) {
+    const step = codeStep(openSecret(current.sealedSecret, secretKey()), body.code, now().getTime());
+    if (step === undefined || !(await security.spendTotpStep(who.organiserId, step))) {
       throw new InvalidRequest([{ path: 'code', message: 'is not the code your authenticator shows now' }]);
     }
     const codes = newRecoveryCodes();

@@ -4,7 +4,7 @@ import { decoyHash, hashPassword, verifyPassword } from '../../accounts/password
 import { normaliseEmail } from '../../accounts/organisers';
 import { passwordProblem } from '../../accounts/passwordPolicy';
 import { openSecret, secretKeyFromEnv } from '../../security/secretBox';
-import { codeMatches, looksLikeRecoveryCode, recoveryCodeHash } from '../../security/twoStep';
+import { codeStep, looksLikeRecoveryCode, recoveryCodeHash } from '../../security/twoStep';
 import type { StoredOrganiser } from '../../store/accountStore';
 import { type ConfigReply, ERRORS, type Problem, type SessionReply } from '../contract';
 import { clearSessionCookie, cookiesSecure, readDeviceCookie, setDeviceCookie, setSessionCookie } from '../cookies';
@@ -71,7 +71,8 @@ export function registerSessionRoutes(api: FastifyInstance, context: RouteContex
     } else {
       const key = secretKeyFromEnv(process.env);
       if (key === undefined) return new Refusal(503, 'Two-step sign-in cannot be checked: the server has no TORVIA_SECRET_KEY.');
-      if (codeMatches(openSecret(twoStep.sealedSecret, key), code, now().getTime())) return undefined;
+      const step = codeStep(openSecret(twoStep.sealedSecret, key), code, now().getTime());
+      if (step !== undefined && (await security.spendTotpStep(organiser.id, step))) return undefined;
     }
     await limiter.failed(attempt);
     await logSecurity(security, request, organiser.id, 'sign-in failed', 'wrong code');
@@ -125,7 +126,9 @@ export function registerSessionRoutes(api: FastifyInstance, context: RouteContex
     const sessionHash = access.sessionHashOf(request);
     if (sessionHash !== undefined) {
       access.checkOrigin(request);
+      const organiserId = await accounts.sessionOrganiser(sessionHash, now().toISOString());
       await accounts.removeSession(sessionHash);
+      if (organiserId !== undefined) await logSecurity(security, request, organiserId, 'session ended', 'signed out');
     }
     clearSessionCookie(reply, cookiesSecure(request, options.secureCookies));
     return reply.code(204).send();

@@ -4,6 +4,7 @@ import { type ApiToken, ERRORS } from '../contract';
 import { Refusal, send } from '../reply';
 import { createTokenBody, readBody, routeId } from '../requests';
 import { sha256 } from '../routeAccess';
+import { logSecurity } from '../securityLog';
 import { json, type RouteContext } from './context';
 
 const tokenOut = (token: { id: number; name: string; expiresAt: string; createdAt: string }): ApiToken => ({
@@ -49,9 +50,10 @@ export function registerTokenRoutes(api: FastifyInstance, context: RouteContext)
   });
 
   api.delete<{ Params: { code: string; id: string } }>('/events/:code/tokens/:id', async (request, reply) => {
-    const { event, access: reach } = await access.ownedEvent(request, 'own');
+    const { event, access: reach, who } = await access.ownedEvent(request, 'own');
     const id = routeId(request.params.id);
     if (id === undefined || !(await accounts.removeToken(event.code, id))) throw new Refusal(404, ERRORS.notFound);
+    if (who.kind === 'organiser') await logSecurity(stores.security, request, who.organiserId, 'token revoked', `token ${id} of ${event.code}`);
     await content.audit(event.code, reach.actor, 'token.revoke', `token ${id}`);
     return reply.code(204).send();
   });

@@ -15,6 +15,7 @@ import { signInSecurityMigration } from './020_sign_in_security';
 import { insightsMigration } from './052_insights';
 import { tokenCreatorsMigration } from './021_token_creators';
 import { eventUploadsMigration } from './022_event_uploads';
+import { totpLastStepMigration } from './023_totp_last_step';
 
 /**
  * Every migration, listed here rather than found by reading a folder: a folder scan imports by
@@ -33,6 +34,7 @@ export function migrationProvider(dialect: DialectName): MigrationProvider {
     '020_sign_in_security': signInSecurityMigration(dialect),
     '021_token_creators': tokenCreatorsMigration(),
     '022_event_uploads': eventUploadsMigration(),
+    '023_totp_last_step': totpLastStepMigration(),
     '030_import_matching_and_attention': importMatchingAndAttentionMigration(),
     '040_media_objects': mediaObjectsMigration(dialect),
     '050_jobs': jobsMigration(),

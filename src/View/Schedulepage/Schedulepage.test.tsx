@@ -44,11 +44,15 @@ const fixtures = {
   ],
 };
 
+// What the home sent before the Schedule tab opened (its live cards read the programme) is not the page's.
+const sentBeforeTab = new WeakMap<Harness, number>();
+
 function calls(h: Harness, endpoint: string): URLSearchParams[] {
-  return h.fake.log
+  const all = h.fake.log
     .of('http', 'postForm')
     .filter((c) => String(c.args[0]).endsWith(`/${endpoint}`))
     .map((c) => new URLSearchParams(String(c.args[1])));
+  return endpoint === 'get_event_schedule' ? all.slice(sentBeforeTab.get(h) ?? 0) : all;
 }
 
 async function openSchedule(http: Partial<Record<'get_event_schedule' | 'event_reminder', FakeHttpHandler>>, options: { reminder?: string | undefined; size?: [number, number] } = {}) {
@@ -63,6 +67,7 @@ async function openSchedule(http: Partial<Record<'get_event_schedule' | 'event_r
     },
   });
   await settle();
+  sentBeforeTab.set(h, calls(h, 'get_event_schedule').length);
   await act(async () => {
     screen.getByRole('button', { name: 'Schedule' }).click();
   });

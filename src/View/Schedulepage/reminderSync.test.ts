@@ -6,7 +6,10 @@ import type { DeviceNotification } from '../../platform/types';
 import { notices } from '../../ui/notices/NoticeQueue';
 import { notificationId } from './deviceReminders';
 import { readBook, reminderBookKey } from './reminderBook';
-import { followSchedule, forgetEventReminders, ReminderFailureText, reminderOnText, OutlookTexts, resetReminderRun, resumeReminders, WontRingText } from './reminderSync';
+import { askToRing, followSchedule, forgetEventReminders, ReminderFailureText, reminderOnText, OutlookTexts, resetReminderRun, resumeReminders, WontRingText } from './reminderSync';
+import type { LocalNotifications } from '@capacitor/local-notifications';
+import { Navigator } from '../../navigation/Navigator';
+import { createNativeLocalNotifications } from '../../platform/notifications/native';
 
 const soon = (minutes: number) => new Date(Date.now() + minutes * 60_000);
 
@@ -267,5 +270,72 @@ describe('the kept list', () => {
     await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }, { id: 'b', inMinutes: 90 }]));
     expect(writes()).toBe(2);
     expect((await readBook(fake.store)).events.get('SUMMIT')?.map((r) => r.itemKey.split('/')[1])).toEqual(['a', 'b']);
+  });
+});
+
+/**
+ * Android's notification question as the plugin reports it: asked while "prompt"; refused once it
+ * reads "prompt-with-rationale", and the system still shows the question once more; refused again,
+ * "denied", and the system answers by itself from then on.
+ */
+function androidNotifications(answers: ('granted' | 'denied')[]) {
+  let display = 'prompt';
+  let shown = 0;
+  const pending: { id: number }[] = [];
+  const plugin = {
+    checkPermissions: async () => ({ display }),
+    requestPermissions: async () => {
+      if (display === 'prompt' || display === 'prompt-with-rationale') {
+        shown += 1;
+        const answer = answers.shift() ?? 'denied';
+        display = answer === 'granted' ? 'granted' : display === 'prompt' ? 'prompt-with-rationale' : 'denied';
+      }
+      return { display };
+    },
+    checkExactNotificationSetting: async () => ({ exact_alarm: 'granted' }),
+    getPending: async () => ({ notifications: pending }),
+    schedule: async (request: { notifications: { id: number }[] }) => {
+      if (display !== 'granted') throw new Error('Notifications are not allowed');
+      pending.push(...request.notifications);
+      return { notifications: [] };
+    },
+    cancel: async () => undefined,
+  };
+  return { plugin: plugin as unknown as typeof LocalNotifications, questions: () => shown, pending };
+}
+
+describe('a permission refused in one run', () => {
+  it.each([
+    ['a schedule fetch that holds a reminder', () => followSchedule('SUMMIT', record([{ id: 'b', inMinutes: 90 }]))],
+    ['a reminder turned on', async () => {
+      await askToRing(new Navigator(), 'rings');
+      await followSchedule('SUMMIT', record([{ id: 'b', inMinutes: 90 }]));
+    }],
+  ])('is asked again at the next run\'s first reminder, from %s, and rings once allowed', async (_name, firstReminder) => {
+    const { fake, messages } = setup();
+    const android = androidNotifications(['denied', 'granted']);
+    installPlatform({ ...fake, localNotifications: createNativeLocalNotifications(android.plugin) });
+    await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }]));
+    expect(android.questions()).toBe(1);
+    expect(messages()).toEqual([WontRingText]);
+    expect(android.pending).toEqual([]);
+
+    // The app is started again: the first reminder asks once more, and this time it is allowed.
+    resetReminderRun();
+    await firstReminder();
+    expect(android.questions()).toBe(2);
+    expect(android.pending.length).toBeGreaterThan(0);
+  });
+
+  it('refused a second time, is not asked in the runs after: the system answers by itself', async () => {
+    const { fake } = setup();
+    const android = androidNotifications(['denied', 'denied']);
+    installPlatform({ ...fake, localNotifications: createNativeLocalNotifications(android.plugin) });
+    for (let run = 0; run < 3; run++) {
+      resetReminderRun();
+      await followSchedule('SUMMIT', record([{ id: 'a', inMinutes: 60 }]));
+    }
+    expect(android.questions()).toBe(2);
+    expect(android.pending).toEqual([]);
   });
 });

@@ -45,6 +45,7 @@ export function createFakeLocalNotifications(log: CallLog, options: FakeLocalNot
   let permission: NotificationPermission = options.permission ?? 'granted';
   let exact: ExactAlarmSetting = options.exact ?? 'granted';
   let requests = 0;
+  let refusals = 0;
   let lost = 0;
   let opened = 0;
   const others = options.others ?? 0;
@@ -61,8 +62,14 @@ export function createFakeLocalNotifications(log: CallLog, options: FakeLocalNot
     async requestPermission() {
       log.record('localNotifications', 'requestPermission');
       requests += 1;
-      // As on Android: the viewer is asked only while the answer is still open.
-      if (permission === 'prompt') permission = options.answer ?? 'granted';
+      // As on Android: the viewer is asked only while the answer is still open. A first refusal
+      // leaves it open (Android shows the question once more), a second closes it.
+      if (permission === 'prompt') {
+        const answer = options.answer ?? 'granted';
+        refusals += answer === 'denied' ? 1 : 0;
+        permission = answer === 'denied' && refusals < 2 ? 'prompt' : answer;
+        return answer;
+      }
       return permission;
     },
     async scheduled() {

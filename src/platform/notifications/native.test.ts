@@ -37,8 +37,8 @@ describe('the native local notifications', () => {
   it.each([
     ['granted', 'granted'],
     ['prompt', 'prompt'],
-    // Refused once: the app does not ask again by itself.
-    ['prompt-with-rationale', 'denied'],
+    // Refused once: Android still shows the question once more, so it is open.
+    ['prompt-with-rationale', 'prompt'],
     ['denied', 'denied'],
   ])('reads the permission %s as %s', async (display, expected) => {
     expect(await createNativeLocalNotifications(plugin({ display }).plugin).permission()).toBe(expected);

@@ -67,12 +67,13 @@ export function createNativeLocalNotifications(plugin: LocalNotificationsPlugin 
 }
 
 /**
- * "prompt-with-rationale" means the viewer has refused once: the app does not ask again on its
- * own, so it counts as refused.
+ * "prompt-with-rationale" means the viewer has refused once, and Android still shows the question
+ * once more: it reads as open, so the next run's first reminder asks again (the app asks at most
+ * once a run). Refused a second time it is "denied", and the system answers by itself.
  */
 function permissionOf(state: PermissionState): NotificationPermission {
   if (state === 'granted') return 'granted';
-  return state === 'prompt' ? 'prompt' : 'denied';
+  return state === 'prompt' || state === 'prompt-with-rationale' ? 'prompt' : 'denied';
 }
 
 /** One of the app's reminders, or nothing for a notification it did not schedule. */
