@@ -72,4 +72,13 @@ test('an organiser turns on two-step sign-in, keeps the recovery codes, and sign
   await expect(page.getByRole('cell', { name: 'recovery code used' })).toBeVisible();
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('security-page.png'), fullPage: true });
+
+  // The owner requires it for the whole team; having it on, they keep their events.
+  await page.goto(`${stack.backend}/console/events/TORVIA24/team`);
+  const require = page.getByRole('checkbox', { name: 'Require two-step sign-in for every member of this team' });
+  await require.click();
+  await expect(page.getByText(/Every member now needs two-step sign-in/)).toBeVisible();
+  await page.reload();
+  await expect(require).toBeChecked();
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 });

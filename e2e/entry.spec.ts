@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { analytics, answer, currentRoute, expectRoute, notice, openLogin, submitCode, toLogin } from './helpers/entry';
-import { startRemembering, storedEventId } from './helpers/home';
+import { startRemembering, storedEventId, withoutLastHome } from './helpers/home';
 
 test.describe('start-up and event code login', () => {
   test('a first start leads to the login screen', async ({ page }) => {
@@ -142,8 +142,7 @@ test.describe('failures at start-up and login', () => {
     await expectRoute(page, '/home');
     await answer(page, 'check_event', 500);
     // With the last home kept, the start would stay on it, offline; that start has journeys of its own.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.savedhome'))).not.toBeNull();
-    await page.evaluate(() => ['savedhome', 'savedhome.a', 'savedhome.b'].forEach((key) => localStorage.removeItem(`CapacitorStorage.${key}`)));
+    await withoutLastHome(page);
     await page.reload();
     await expectRoute(page, '/error');
     await expect(notice(page)).toContainText('Server Error - Status Code 500');

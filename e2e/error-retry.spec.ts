@@ -93,6 +93,27 @@ test.describe('the error screen leads back into the event', () => {
     });
   }
 
+  test('offline in a browser, the error screen still shows its logo and its animation', async ({ page, context }, info) => {
+    await atSize(page, info, 'phone');
+    const kept: string[] = [];
+    page.on('response', (response) => {
+      if (/Torviagrey\.png|lottie\/error\.json/.test(response.url())) kept.push(response.url());
+    });
+    await startRemembering(page, 'NOSCHED24');
+    await expectRoute(page, '/home');
+    // The first screens are up; the error screen's pictures are fetched with them, before any failure.
+    await expect.poll(() => kept.filter((url) => url.endsWith('error.json')).length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => kept.filter((url) => url.endsWith('Torviagrey.png')).length).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(300);
+    await context.setOffline(true);
+    await page.evaluate(() => (window as Window & { __torviaNav?: { replaceAll(name: string): void } }).__torviaNav?.replaceAll('/home'));
+    await expectRoute(page, '/error');
+    const logo = page.getByRole('img', { name: 'Torvia' });
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    await expect(page.locator('.message-animation')).toHaveAttribute('data-lottie', 'playing');
+    await context.setOffline(false);
+  });
+
   test('offline it says so and comes back by itself when the network returns', async ({ page, context }, info) => {
     await atSize(page, info, 'phone');
     await startRemembering(page, 'NOSCHED24');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { smallTargets } from './helpers/hitArea';
-import { api, expectRoute, resumeEvent } from './helpers/home';
+import { api, expectRoute, resumeEvent, withoutLastHome } from './helpers/home';
 import { expectPlaying, mediaUrl, pushRoute } from './helpers/player';
 import { openScheduleTab } from './helpers/schedule';
 import { atSize, holdTimers, type SizeName } from './helpers/viewer';
@@ -115,6 +115,7 @@ for (const size of ['phone', 'landscape', 'tablet'] as SizeName[]) {
       await throughList(page, '.player-main', 'the player page', tested);
 
       await page.route(api('get_event'), (route) => route.abort('internetdisconnected'));
+      await withoutLastHome(page);
       await page.goto('/');
       await expectRoute(page, '/error');
       await expectFingerSized(page, 'the error screen', tested);

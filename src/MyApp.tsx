@@ -8,6 +8,7 @@ import { platform } from './platform';
 import { NoticeHost } from './ui/notices/NoticeHost';
 import { notices } from './ui/notices/NoticeQueue';
 import { ScreenContext, type ScreenSize } from './ui/screen';
+import { keepFailureAssets } from './ui/keptAssets';
 import { ShareStatus } from './ui/ShareStatus';
 import { Errorscreen } from './View/Errorscreen';
 import { HomescreenRoute, LoginscreenRoute, PublicpageRoute, UpdatepageRoute } from './View/appScreens';
@@ -47,6 +48,11 @@ export function MyApp({ nav }: { nav: Navigator }) {
   // Before any request can fail: where a failure came from is known only as it happens.
   useEffect(() => watchFailures(nav, () => Globals.eventKey), [nav]);
   useEffect(() => nav.subscribe(() => notices.prune()), [nav]);
+  // After the first screen, never in its way: the error screen's pictures are kept for a device that goes offline.
+  useEffect(() => {
+    const timer = setTimeout(() => void keepFailureAssets(), 2000);
+    return () => clearTimeout(timer);
+  }, []);
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
 
   // The root's first render allows both portrait orientations, before any screen's own set-up runs

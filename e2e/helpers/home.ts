@@ -27,6 +27,14 @@ export async function enterByCode(page: Page, code: string): Promise<void> {
   await expectRoute(page, '/home');
 }
 
+/**
+ * From the next page load on, the device holds no copy of the last home: a start that fails then
+ * ends on the error screen, as a start without that copy does.
+ */
+export async function withoutLastHome(page: Page): Promise<void> {
+  await page.addInitScript(() => ['savedhome', 'savedhome.a', 'savedhome.b'].forEach((key) => localStorage.removeItem(`CapacitorStorage.${key}`)));
+}
+
 /** Starts the app with a remembered event (once per test, not at every reload). */
 export async function startRemembering(page: Page, code: string): Promise<void> {
   await page.addInitScript((value) => {

@@ -68,6 +68,7 @@ const eventRoutes: Route[] = [
   ['PUT /events/TORVIA24/import/settings', 'PUT', () => '/events/TORVIA24/import/settings', () => ({ zone: 'Europe/Berlin', followAddress: null, publishOnChange: false })],
   ['POST /events/TORVIA24/import', 'POST', () => '/events/TORVIA24/import', () => ({ text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n' })],
   ['PUT /events/TORVIA24/two-step', 'PUT', () => '/events/TORVIA24/two-step', () => ({ required: true })],
+  ['GET /events/TORVIA24/two-step', 'GET', () => '/events/TORVIA24/two-step'],
   ['GET /events/TORVIA24/insights', 'GET', () => '/events/TORVIA24/insights'],
   ['GET /events/TORVIA24/insights.csv', 'GET', () => '/events/TORVIA24/insights.csv'],
 ];

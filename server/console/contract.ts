@@ -448,3 +448,7 @@ export interface RecoveryCodesReply {
 // POST /console/api/security/two-step/off { password } → 204.
 // DELETE /console/api/security/sessions/:handle → 204; DELETE /console/api/security/sessions → 204 (all but this one).
 // PUT /console/api/events/:code/two-step { required } → 204 (owners): the event's team requires two-step sign-in.
+/** GET /console/api/events/:code/two-step: whether the event's team requires two-step sign-in. */
+export interface TeamTwoStepReply {
+  readonly required: boolean;
+}

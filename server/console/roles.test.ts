@@ -90,6 +90,7 @@ const table: Row[] = [
   ['PUT /events/:code/import/settings', 'PUT', '/events/TORVIA24/import/settings', PUBLISHERS, () => ({ zone: 'Nowhere/Atall', followAddress: null, publishOnChange: false })],
   ['POST /events/:code/import', 'POST', '/events/TORVIA24/import', DRAFTERS, () => ({})],
   ['PUT /events/:code/two-step', 'PUT', '/events/TORVIA24/two-step', OWNERS, () => ({ required: 'maybe' })],
+  ['GET /events/:code/two-step', 'GET', '/events/TORVIA24/two-step', ALL],
   ['GET /events/:code/insights', 'GET', '/events/TORVIA24/insights', ALL],
   ['GET /events/:code/insights.csv', 'GET', '/events/TORVIA24/insights.csv', ALL],
 ];

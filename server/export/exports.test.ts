@@ -240,6 +240,27 @@ describe("the exported JSON's fields and forms", () => {
   });
 });
 
+describe("an event's rooms, tracks and speakers in its exports", () => {
+  const listed = (): EventDef => {
+    const schedule = toSchedule([{ id: 'p1', title: 'Panel', subtitle: undefined, place: 'Main Hall', start: Date.parse('2024-10-26T08:00:00Z'), end: Date.parse('2024-10-26T09:00:00Z'), where: 'a' }], 'Europe/Berlin', undefined);
+    const withPicks = { ...schedule, dates: schedule.dates.map((date) => ({ ...date, list_details: date.list_details.map((entry) => ({ ...entry, event_subtitle: 'Security · Ada Quay, Ben Dock', track_id: 'sec', speaker_ids: ['ada', 'ben'] })) })) };
+    return { ...base, schedule: withPicks, tracks: [{ id: 'sec', name: 'Security' }], speakers: [{ id: 'ada', name: 'Ada Quay', text: undefined, picture: undefined }, { id: 'ben', name: 'Ben Dock', text: undefined, picture: undefined }] };
+  };
+
+  it('go out as the track and persons, and read back as the same subtitle', () => {
+    const published = publishedSchedule(listed(), 'Europe/Berlin');
+    const document = frabJsonExport(published, '1');
+    expect(scheduleShapeProblems(document)).toEqual([]);
+    const event = (document as { schedule: { conference: { days: { rooms: Record<string, Record<string, unknown>[]> }[] } } }).schedule.conference.days[0]?.rooms['Main Hall']?.[0];
+    expect(event).toMatchObject({ track: 'Security', persons: [{ name: 'Ada Quay' }, { name: 'Ben Dock' }], subtitle: null });
+    for (const text of [JSON.stringify(document), frabXmlExport(published, '1')]) {
+      expect(readSchedule(text).items.map((entry) => [entry.subtitle, entry.track, entry.speakers])).toEqual([['Security · Ada Quay, Ben Dock', 'Security', ['Ada Quay', 'Ben Dock']]]);
+    }
+    const calendar = icalExport(published, 0);
+    expect(calendar).toContain('CATEGORIES:Security\r\nDESCRIPTION:Ada Quay\\, Ben Dock\r\n');
+  });
+});
+
 describe('GET /export/<CODE>/schedule.*', () => {
   let data: ReturnType<typeof tempDir>;
   let server: TestServer;

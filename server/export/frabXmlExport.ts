@@ -44,7 +44,10 @@ export function frabXmlExport(schedule: PublishedSchedule, version: string): str
           const value = event[key];
           lines.push(`        ${element(key, typeof value === 'string' || typeof value === 'number' ? value : null)}`);
         }
-        lines.push('        <persons/>', '        <links/>', '        <attachments/>', '      </event>');
+        const persons = item.speakers ?? [];
+        if (persons.length === 0) lines.push('        <persons/>');
+        else lines.push('        <persons>', ...persons.map((name, i) => `          <person id="${i + 1}">${escapeXml(name)}</person>`), '        </persons>');
+        lines.push('        <links/>', '        <attachments/>', '      </event>');
       }
       lines.push('    </room>');
     }

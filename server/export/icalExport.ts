@@ -87,6 +87,12 @@ function localStampAt(instant: number, offsetMinutes: number): string {
   return utcStamp(instant + offsetMinutes * 60_000).replace('Z', '');
 }
 
+/** What a calendar shows under the title: the subtitle, or the speakers. */
+function description(item: PublishedSchedule['items'][number]): string | undefined {
+  const speakers = item.speakers ?? [];
+  return item.subtitle ?? (speakers.length > 0 ? speakers.join(', ') : undefined);
+}
+
 /** The schedule as an iCalendar: one VEVENT per item, with a UID that stays, TZID times and the zone's VTIMEZONE. */
 export function icalExport(schedule: PublishedSchedule, publishedAt: number): string {
   const host = `${schedule.code.toLowerCase()}.torvia`;
@@ -111,7 +117,8 @@ export function icalExport(schedule: PublishedSchedule, publishedAt: number): st
       dateTime('DTEND', schedule.zone, item.end),
       `SUMMARY:${escapeText(item.title)}`,
       ...(item.place === undefined ? [] : [`LOCATION:${escapeText(item.place)}`]),
-      ...(item.subtitle === undefined ? [] : [`DESCRIPTION:${escapeText(item.subtitle)}`]),
+      ...(item.track === undefined ? [] : [`CATEGORIES:${escapeText(item.track)}`]),
+      ...(description(item) === undefined ? [] : [`DESCRIPTION:${escapeText(description(item) ?? '')}`]),
       'END:VEVENT',
     );
   }

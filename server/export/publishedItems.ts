@@ -12,6 +12,10 @@ export interface PublishedItem {
   readonly place: string | undefined;
   readonly start: number;
   readonly end: number;
+  /** The track the entry picks from the event's list, by name. */
+  readonly track?: string | undefined;
+  /** The speakers the entry picks, by name. */
+  readonly speakers?: readonly string[] | undefined;
 }
 
 export interface PublishedSchedule {
@@ -31,6 +35,8 @@ export interface PublishedSchedule {
  */
 export function publishedSchedule(event: EventDef, eventZone: string | undefined): PublishedSchedule {
   const items: PublishedItem[] = [];
+  const tracks = new Map((event.tracks ?? []).map((track) => [track.id, track.name]));
+  const speakers = new Map((event.speakers ?? []).map((speaker) => [speaker.id, speaker.name]));
   const offsets: { where: string; instant: number; offsetMinutes: number; written: string }[] = [];
   for (const date of event.schedule?.dates ?? []) {
     const day = readDate(date.event_date.slice(0, 10));
@@ -43,10 +49,15 @@ export function publishedSchedule(event: EventDef, eventZone: string | undefined
       const start = momentOf(wall, eventZone, written?.offsetMinutes);
       if (start === undefined) continue;
       if (eventZone === undefined && written?.offsetMinutes !== undefined) offsets.push({ where: item.event_id, instant: start, offsetMinutes: written.offsetMinutes, written: '' });
+      const track = item.track_id === undefined ? undefined : tracks.get(item.track_id);
+      const names = (item.speaker_ids ?? []).flatMap((id) => speakers.get(id) ?? []);
       items.push({
         id: item.event_id,
         title: item.event_title,
-        subtitle: shown(item.event_subtitle),
+        // A subtitle written from the track and speakers goes out as those, not twice.
+        subtitle: track !== undefined || names.length > 0 ? undefined : shown(item.event_subtitle),
+        track,
+        speakers: names,
         place: shown(item.event_place),
         start,
         end: start + minutesOf(item.event_duration) * 60_000,

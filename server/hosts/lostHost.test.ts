@@ -32,10 +32,13 @@ it('loses a machine mid-burst: only its requests in flight fail, as network erro
   const started = performance.now();
   let outOfRotationMs: number | undefined;
   let killedMs = 0;
+  // From the signal to the process gone: a request sent in between may still be lost with it.
+  let goneMs = 0;
   const killing = (async () => {
     await new Promise((resolve) => setTimeout(resolve, KILL_AT_MS));
     killedMs = performance.now() - started;
     await lost.kill();
+    goneMs = performance.now() - started;
     while (outOfRotationMs === undefined && performance.now() - started < KILL_AT_MS + 20_000) {
       if (!(await cluster.balancer.up()).includes(lost.name)) outOfRotationMs = performance.now() - started - killedMs;
       else await new Promise((resolve) => setTimeout(resolve, 50));
@@ -50,16 +53,16 @@ it('loses a machine mid-burst: only its requests in flight fail, as network erro
   expect(outOfRotationMs ?? Number.POSITIVE_INFINITY).toBeLessThan(5_000);
   // It served its share before the loss, none after.
   expect(sent.some((request) => request.host === lost.name && request.endedAt < killedMs)).toBe(true);
-  expect(sent.filter((request) => request.host === lost.name && request.at > killedMs)).toEqual([]);
+  expect(sent.filter((request) => request.host === lost.name && request.at > goneMs)).toEqual([]);
   // What failed was in flight on it when it went: a network error, never an answer from the balancer.
   for (const request of failed) {
     expect(request.outcome).toMatch(/^(ECONNRESET|socket hang up|EPIPE)$/);
-    expect(request.at).toBeLessThanOrEqual(killedMs + 50);
+    expect(request.at).toBeLessThanOrEqual(goneMs + 50);
     expect(request.endedAt).toBeGreaterThanOrEqual(killedMs - 50);
   }
   expect(failed.length).toBeLessThan(VIEWERS * 0.05);
   // Everything else was answered, the viewers after the loss through the two left.
-  const afterLoss = sent.filter((request) => request.at > killedMs + 100);
+  const afterLoss = sent.filter((request) => request.at > goneMs + 100);
   expect(afterLoss.length).toBeGreaterThan(VIEWERS);
   expect(afterLoss.every((request) => request.outcome === 'ok' && request.host !== lost.name)).toBe(true);
 

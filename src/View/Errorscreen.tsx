@@ -4,6 +4,7 @@ import { useNavigator } from '../navigation/context';
 import { platform } from '../platform';
 import { localStore, StoreKeys } from '../platform/store/LocalStore';
 import { Assets } from '../ui/assets';
+import { keptLogo } from '../ui/keptAssets';
 import { LottieView } from '../ui/lottie/LottieView';
 import { useNoticeZone } from '../ui/notices/noticeZones';
 import { useScreen } from '../ui/screen';
@@ -110,7 +111,7 @@ export function Errorscreen() {
   return (
     <div className="safe-area message-page">
       <main className="message-column message-column-fit">
-        <img ref={logo} src={Assets.logo} alt="Torvia" style={{ height: height * 0.1 }} />
+        <img ref={logo} src={keptLogo()} alt="Torvia" style={{ height: height * 0.1 }} />
         <LottieView src={Assets.errorAnimation} className="message-animation" style={{ height: height * 0.5, width: '100%' }} />
         <h1 className="message-title">Oops! Something went wrong...</h1>
         <p className="message-text">We keep track of these errors, but feel free to contact us if its not fixed after long time.</p>

@@ -22,6 +22,7 @@ import type {
   PublishRequest,
   RecoveryCodesReply,
   SecurityReply,
+  TeamTwoStepReply,
   TwoStepEnrolmentReply,
   ReleaseListReply,
   ReleaseReply,
@@ -63,6 +64,8 @@ export const consoleApi = {
   turnOffTwoStep: (password: string) => send('security/two-step/off', { method: 'POST', body: { password } }),
   endSession: (handle: string) => send(`security/sessions/${encodeURIComponent(handle)}`, { method: 'DELETE' }),
   endOtherSessions: () => send('security/sessions', { method: 'DELETE' }),
+  teamTwoStep: (code: string) => call<TeamTwoStepReply>(`${ev(code)}/two-step`),
+  requireTwoStep: (code: string, required: boolean) => send(`${ev(code)}/two-step`, { method: 'PUT', body: { required } }),
 
   events: () => call<EventListReply>('events'),
   createEvent: (request: CreateEventRequest) => call<EventReply>('events', { method: 'POST', body: request }),

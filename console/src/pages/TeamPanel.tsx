@@ -6,6 +6,7 @@ import { useSession } from '../session';
 import { Dialog } from '../ui/Dialog';
 import { ErrorText } from '../ui/ErrorText';
 import { asApiError, useLoad } from '../ui/useLoad';
+import { TeamTwoStep } from './TeamTwoStep';
 
 export const ROLE_NAMES: Record<TeamRole, string> = { owner: 'Owner', publisher: 'Publisher', editor: 'Editor' };
 const ROLE_HINTS: Record<TeamRole, string> = {
@@ -131,6 +132,8 @@ export function TeamPanel({ code, role }: { readonly code: string; readonly role
         <p role="status">{status}</p>
         {failure && <ErrorText error={failure} />}
       </section>
+
+      {owner && <TeamTwoStep code={code} />}
 
       {owner && (
         <section aria-labelledby="invite-title">

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from '../../accounts/password';
 import { openSecret, requireSecretKey, SecretBoxError, sealSecret } from '../../security/secretBox';
 import { codeStep, newEnrolment, newRecoveryCodes, recoveryCodeHash } from '../../security/twoStep';
-import { ERRORS, type RecoveryCodesReply, type SecurityReply, type TwoStepEnrolmentReply } from '../contract';
+import { ERRORS, type RecoveryCodesReply, type SecurityReply, type TeamTwoStepReply, type TwoStepEnrolmentReply } from '../contract';
 import { Refusal, send } from '../reply';
 import { InvalidRequest, readBody, requireTwoStepBody, routeId, turnOffTwoStepBody, twoStepCodeBody } from '../requests';
 import { logSecurity } from '../securityLog';
@@ -107,6 +107,12 @@ export function registerSecurityRoutes(api: FastifyInstance, context: RouteConte
     await accounts.removeOtherSessions(who.organiserId, who.sessionHash);
     await logSecurity(security, request, who.organiserId, 'all sessions ended', 'every session but this one');
     return reply.code(204).send();
+  });
+
+  api.get<{ Params: { code: string } }>('/events/:code/two-step', async (request, reply) => {
+    const { event } = await access.ownedEvent(request, 'view');
+    const answer: TeamTwoStepReply = { required: event.teamId !== null && (await security.teamRequiresTwoStep(event.teamId)) };
+    return send(reply, 200, answer);
   });
 
   api.put<{ Params: { code: string } }>('/events/:code/two-step', small, async (request, reply) => {

@@ -13,7 +13,7 @@ import { endOnError, StatusText } from '../common/failurePaths';
 import { updatecheck } from '../common/updatecheck';
 import { forgetEventReminders } from '../Schedulepage/reminderSync';
 import { exitedRouteName, leaveApp } from '../common/ExitedPage';
-import { keptHome } from '../common/keptHome';
+import { forgetLastHome } from '../common/keptHome';
 
 export const SheetNames = { exit: 'exitpopup', logout: 'logoutalert', exited: exitedRouteName } as const;
 
@@ -35,7 +35,7 @@ export async function _logoutapi(nav: Navigator, store: LocalStore, sheet: Overl
       } else {
         void forgetEventReminders(Globals.eventKey);
         store.remove(StoreKeys.eventId);
-        void keptHome.forget();
+        forgetLastHome();
         nav.replaceAll('/login');
       }
       break;

@@ -10,7 +10,7 @@ import { alwaysCurrent } from '../common/attempts';
 import { endOnError, statusNotice } from '../common/failurePaths';
 import { profileThenRegister } from './deviceProfile';
 import { leadToLogin, type StartupDeps } from './startupFlow';
-import { keptHome } from '../common/keptHome';
+import { forgetLastHome } from '../common/keptHome';
 
 /**
  * Entering an event by a code handed to the app from outside: registration only, no event check,
@@ -37,7 +37,7 @@ export async function _storeapi(deps: StartupDeps, code: string | undefined): Pr
         enterEvent(nav, registration);
       } else {
         deps.store.remove(StoreKeys.eventId);
-        void keptHome.forget();
+        forgetLastHome();
         leadToLogin(nav);
       }
       break;

@@ -14,7 +14,7 @@ import { preloadClientsplash } from '../Clientsplash';
 import { enterEvent } from '../common/enterEvent';
 import { alwaysCurrent, type CurrentCheck } from '../common/attempts';
 import { endOnError, messageText, StatusText, statusNotice } from '../common/failurePaths';
-import { keptHome } from '../common/keptHome';
+import { forgetLastHome } from '../common/keptHome';
 import { refreshDrawnHome } from '../common/refreshDrawnHome';
 import { resumedStart } from '../common/resumedStart';
 import { profileThenRegister } from './deviceProfile';
@@ -121,7 +121,7 @@ export async function _storeapi(deps: StartupDeps, eventAvailable: boolean, code
       if (eventAvailable) errorNotice(messageText(reply.message));
       else infoNotice(messageText(reply.message));
       deps.store.remove(StoreKeys.eventId);
-      void keptHome.forget();
+      forgetLastHome();
       leadToLogin(nav);
     }
   } catch (error) {

@@ -7,7 +7,7 @@ import type { Navigator } from '../../navigation/Navigator';
 import { StoreKeys, type LocalStore } from '../../platform/store/LocalStore';
 import { alwaysCurrent, type CurrentCheck } from './attempts';
 import { endOnError, StatusText, type RequestFailure } from '../common/failurePaths';
-import { keptHome } from './keptHome';
+import { forgetLastHome, keptHome } from './keptHome';
 import { withUnchangedSections } from './sharedSections';
 
 /** How a fetch ended, for a caller that follows it. */
@@ -37,7 +37,7 @@ export async function _geteventschedule(eventKey: string | undefined, nav: Navig
       Globals.geteventlist = withUnchangedSections(Globals.geteventlist, record);
       if (record.validEvent !== 'YES') {
         store.remove(StoreKeys.eventId);
-        void keptHome.forget();
+        forgetLastHome();
         if (nav.currentName() !== '/login') nav.replaceTop('/login');
         handlers.settled?.({ kind: 'invalid' });
         break;

@@ -39,6 +39,11 @@ export class ResumedStart {
     this.offered = copy;
   }
 
+  /** The copy read at start is no longer to be drawn: its event has gone. */
+  withdraw(): void {
+    this.offered = undefined;
+  }
+
   /** The offered copy, when it is this event's and has not been drawn yet. */
   copyFor(eventKey: string | undefined): HomeCopy | undefined {
     const copy = this.offered;

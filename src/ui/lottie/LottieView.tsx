@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { platform } from '../../platform';
+import { keptAnimation } from '../keptAssets';
 
 /** 'played': an animation that does not loop has reached its last frame. */
 type State = 'loading' | 'playing' | 'played' | 'failed';
@@ -11,6 +12,8 @@ type State = 'loading' | 'playing' | 'played' | 'failed';
  * needs no CORS headers, as the organiser's backend sends none.
  */
 async function loadAnimationData(src: string): Promise<unknown> {
+  const kept = keptAnimation(src);
+  if (kept !== undefined) return kept;
   const url = new URL(src, document.baseURI);
   if (url.origin === window.location.origin) {
     const response = await fetch(url, { credentials: 'omit' });
