@@ -11,7 +11,7 @@
 # with its join code.
 #
 # Usage: bash scripts/media/make-media.sh [section ...]
-#   sections: banners cards teams sponsors logos icon qr splash video hls lottie (default: all)
+#   sections: banners cards teams sponsors logos icon qr splash video hls talk lottie (default: all)
 # Whatever is made, every generated file is then checked (size, dimensions, codecs, Lottie rules).
 # Set CONVERT=... to point at another ImageMagick convert (e.g. "magick" for ImageMagick 7).
 set -euo pipefail
@@ -763,6 +763,54 @@ make_hls() {
   make_hls_stream "$MEDIA/hls/live-2" 'Live Stage B' "$VIOLET_DEEP" "$CORAL" "$AMBER" "$TEAL" 1.3 1.1
 }
 
+# vtt_rendition DIR LANG CUE... : a WebVTT subtitle rendition of the ten seconds, one segment, its
+# cues (START END TEXT, in seconds) timed against the video's MPEG-TS clock, which starts at 1.4 s.
+vtt_rendition() {
+  local dir=$1 lang=$2
+  shift 2
+  mkdir -p "$dir"
+  {
+    printf 'WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000\n'
+    while (($# >= 3)); do
+      printf '\n%s --> %s\n%s\n' "00:00:0$1.000" "00:00:$(printf '%02d' "$2").000" "$3"
+      shift 3
+    done
+  } >"$dir/cues-0.vtt"
+  printf '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:10\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXTINF:10.000000,\ncues-0.vtt\n#EXT-X-ENDLIST\n' >"$dir/index.m3u8"
+  : "$lang"
+}
+
+# make_talk: a recorded talk for subtitles and interpretation. Live Stage A's picture (its two
+# renditions, referenced, not copied), two audio renditions (the room's original sound and a
+# German interpretation, told apart by their pitch) and WebVTT subtitles in English and German.
+make_talk() {
+  local dir="$MEDIA/hls/talk-1"
+  rm -rf "$dir"
+  mkdir -p "$dir/audio/original" "$dir/audio/deutsch"
+  local name freq
+  for name in original:440 deutsch:660; do
+    freq=${name#*:}
+    name=${name%%:*}
+    "$FFMPEG" -hide_banner -loglevel error -y -f lavfi -i "sine=frequency=$freq:sample_rate=44100:duration=10" \
+      -c:a aac -b:a 32k -ac 1 -f hls -hls_time 2 -hls_playlist_type vod \
+      -hls_segment_filename "$dir/audio/$name/seg-%d.ts" "$dir/audio/$name/index.m3u8"
+  done
+  vtt_rendition "$dir/subs/en" en 0 3 'Welcome to Live Stage A' 3 6 'Our first speaker is on next' 6 10 'Thank you for watching'
+  vtt_rendition "$dir/subs/de" de 0 3 'Willkommen auf der Bühne A' 3 6 'Gleich spricht unser erster Gast' 6 10 'Danke fürs Zuschauen'
+  cat >"$dir/index.m3u8" <<'M3U'
+#EXTM3U
+#EXT-X-VERSION:4
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Original",LANGUAGE="en",DEFAULT=YES,AUTOSELECT=YES,URI="audio/original/index.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Deutsch",LANGUAGE="de",DEFAULT=NO,AUTOSELECT=YES,URI="audio/deutsch/index.m3u8"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=NO,URI="subs/en/index.m3u8"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Deutsch",LANGUAGE="de",DEFAULT=NO,AUTOSELECT=NO,URI="subs/de/index.m3u8"
+#EXT-X-STREAM-INF:BANDWIDTH=150000,RESOLUTION=640x360,CODECS="avc1.42c01e,mp4a.40.2",AUDIO="aud",SUBTITLES="subs"
+../live-1/360p/index.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=216000,RESOLUTION=1280x720,CODECS="avc1.42c01f,mp4a.40.2",AUDIO="aud",SUBTITLES="subs"
+../live-1/720p/index.m3u8
+M3U
+}
+
 # ---------------------------------------------------------------------------------------------
 # Lottie animations, written from code.
 
@@ -853,6 +901,20 @@ verify_outputs() {
     done
   done
   ((hls_bytes <= 900 * 1024)) || fail "HLS segments are $hls_bytes bytes together"
+  # The recorded talk: both audio renditions and both subtitle languages, and the picture it borrows.
+  local talk="$MEDIA/hls/talk-1"
+  for rendition in audio/original audio/deutsch subs/en subs/de; do
+    grep -q "URI=\"$rendition/index.m3u8\"" "$talk/index.m3u8" || fail "talk-1 master lists no $rendition"
+    grep -q '^#EXT-X-ENDLIST$' "$talk/$rendition/index.m3u8" || fail "talk-1 $rendition playlist has no end"
+  done
+  for rendition in original deutsch; do
+    segs=$(find "$talk/audio/$rendition" -name 'seg-*.ts' | wc -l)
+    # The encoder's priming makes a sixth, short segment at the end; five at least cover the picture.
+    ((segs >= 5)) || fail "talk-1 $rendition audio has $segs segments, expected at least 5"
+    [[ $("$FFPROBE" -v error -select_streams a:0 -show_entries stream=codec_name -of csv=p=0 "$talk/audio/$rendition/seg-0.ts" | head -n1) == aac ]] ||
+      fail "talk-1 $rendition audio is not AAC"
+  done
+  grep -q '^X-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000$' "$talk/subs/en/cues-0.vtt" || fail "talk-1 English cues are not timed against the video"
 
   node "$HERE/check-lottie.mjs" "$MEDIA/lottie/splash-loader.json" "$ASSETS/lottie/error.json" \
     "$ASSETS/lottie/vs.json" "$ASSETS/lottie/vsschedule.json" || fail "Lottie files"
@@ -866,7 +928,7 @@ verify_outputs() {
 
 # ---------------------------------------------------------------------------------------------
 
-ALL_SECTIONS=(banners cards teams sponsors logos icon qr splash video hls lottie)
+ALL_SECTIONS=(banners cards teams sponsors logos icon qr splash video hls talk lottie)
 for asked in "${SECTIONS[@]}"; do
   [[ " ${ALL_SECTIONS[*]} " == *" $asked "* ]] || { echo "unknown section: $asked (known: ${ALL_SECTIONS[*]})" >&2; exit 2; }
 done
