@@ -3,6 +3,7 @@ import { useDraft } from '../draft/DraftContext';
 import { getAt, type Path } from '../draft/paths';
 import { IntegerField, MediaField, TextField } from '../ui/fields';
 import { ListEditor } from '../ui/ListEditor';
+import { EntriesEditor, EntryPicks } from './EntriesEditor';
 import { dateLabels, dayAfter } from './scheduleDates';
 
 function textOf(entry: unknown, key: string): string {
@@ -46,8 +47,9 @@ function ScheduleItemFields({ path, sports }: { path: Path; sports: boolean }) {
       <CancelledField path={path} />
       <TextField label="Time" path={[...path, 'event_time']} optional hint="Such as 09:30" />
       <TextField label="Duration" path={[...path, 'event_duration']} optional hint="Such as 45 min" />
-      <TextField label="Place" path={[...path, 'event_place']} optional />
-      <TextField label="Subtitle" path={[...path, 'event_subtitle']} optional />
+      <EntryPicks path={path} />
+      <TextField label="Place" path={[...path, 'event_place']} optional hint="A picked room's name replaces it at the save" />
+      <TextField label="Subtitle" path={[...path, 'event_subtitle']} optional hint="A picked track and speakers replace it at the save" />
       <TextField label="Share message" path={[...path, 'event_share_message']} optional multiline />
       <fieldset className="catchup">
         <legend>Catch-up video</legend>
@@ -90,6 +92,8 @@ export function ScheduleEditor() {
       </label>
       {hasSchedule && (
         <>
+          <EntriesEditor />
+          <h2>Dates</h2>
           <TextField label="Message when there are no entries" path={['schedule', 'message']} optional />
           <ListEditor
             path={['schedule', 'dates']}
