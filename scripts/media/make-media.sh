@@ -67,6 +67,9 @@ rnd() { # rnd N -> R in [0, N)
 
 convert_() { "$CONVERT" "$@"; }
 
+# words PICTURE INDEX: a text drawn into a picture, from picture-texts.json (checked against the catalogue).
+words() { node "$HERE/picture-text.mjs" "$1" "$2"; }
+
 # ImageMagick 6 strokes the last subpath of a path as if it were closed (and polylines badly);
 # ending with a bare moveto keeps an open curve open.
 OPEN_END='M 0,0'
@@ -153,9 +156,9 @@ banner_opening_night() {
     -draw "$(star_field 1600 520 140 11)" \
     -fill "$INK" -draw 'ellipse 800,930 980,150 0,360' \
     -fill 'rgba(255,176,32,0.85)' -draw 'ellipse 800,790 520,14 0,360' "$TMP/b.png"
-  text_png "$TMP/t1.png" "$BOLD" 34 "$AMBER" 1400 'FESTIVAL PREMIERE' 10
-  text_png "$TMP/t2.png" "$BOLD" 150 white 1400 'Opening Night'
-  text_png "$TMP/t3.png" "$REGULAR" 40 '#E6E2FF' 1400 'Friday 19 June  ·  19:30  ·  Main Stage'
+  text_png "$TMP/t1.png" "$BOLD" 34 "$AMBER" 1400 "$(words banners/banner-1.jpg 0)" 10
+  text_png "$TMP/t2.png" "$BOLD" 150 white 1400 "$(words banners/banner-1.jpg 1)"
+  text_png "$TMP/t3.png" "$REGULAR" 40 '#E6E2FF' 1400 "$(words banners/banner-1.jpg 2)"
   title_stack "$TMP/b.png" center 0 0 26 "$TMP/t1.png" "$TMP/t2.png" "$TMP/t3.png"
   convert_ "$TMP/b.png" "${JPG_OPTS[@]}" "$out"
 }
@@ -173,9 +176,10 @@ banner_keynote_live() {
   convert_ "$TMP/b.png" -fill none -stroke white -draw "$mvg" -stroke none -draw "$dots" \
     -fill "$TEAL" -draw 'circle 1340,450 1340,372' \
     -fill white -draw 'polygon 1316,410 1316,490 1380,450' "$TMP/b.png"
-  pill_png "$TMP/t1.png" '●  LIVE' "$CORAL" white 30
-  text_png "$TMP/t2.png" "$BOLD" 128 white 900 'Keynote Live'
-  text_png "$TMP/t3.png" "$REGULAR" 40 '#CFF5EF' 980 'Hall 1  ·  Streaming now'
+  # No LIVE mark: the same picture stands for the recordings of the stage.
+  pill_png "$TMP/t1.png" "$(words banners/banner-2.jpg 0)" "$CORAL" white 30
+  text_png "$TMP/t2.png" "$BOLD" 128 white 900 "$(words banners/banner-2.jpg 1)"
+  text_png "$TMP/t3.png" "$REGULAR" 40 '#CFF5EF' 980 "$(words banners/banner-2.jpg 2)"
   title_stack "$TMP/b.png" west 130 0 28 "$TMP/t1.png" "$TMP/t2.png" "$TMP/t3.png"
   convert_ "$TMP/b.png" "${JPG_OPTS[@]}" "$out"
 }
@@ -193,10 +197,10 @@ banner_finals_week() {
     -fill none -stroke "$AMBER" -strokewidth 20 -draw 'arc 1126,318 1214,430 90,270' -draw 'arc 1386,318 1474,430 -90,90' \
     -stroke none -fill "$NAVY" -draw 'polygon 1300,350 1312,385 1349,385 1319,407 1330,442 1300,420 1270,442 1281,407 1251,385 1288,385' \
     "$TMP/b.png"
-  text_png "$TMP/t1.png" "$BOLD" 34 "$NAVY" 900 'THE ROAD TO THE TROPHY' 8
-  text_png "$TMP/t2.png" "$BOLD" 150 white 900 'Finals'
-  text_png "$TMP/t4.png" "$BOLD" 150 white 900 'Week'
-  text_png "$TMP/t3.png" "$REGULAR" 38 white 900 'Semi-finals and final  ·  24–28 June'
+  text_png "$TMP/t1.png" "$BOLD" 34 "$NAVY" 900 "$(words banners/banner-3.jpg 0)" 8
+  text_png "$TMP/t2.png" "$BOLD" 150 white 900 "$(words banners/banner-3.jpg 1)"
+  text_png "$TMP/t4.png" "$BOLD" 150 white 900 "$(words banners/banner-3.jpg 2)"
+  text_png "$TMP/t3.png" "$REGULAR" 38 white 900 "$(words banners/banner-3.jpg 3)"
   title_stack "$TMP/b.png" west 120 0 14 "$TMP/t1.png" "$TMP/t2.png" "$TMP/t4.png" "$TMP/t3.png"
   convert_ "$TMP/b.png" "${JPG_OPTS[@]}" "$out"
 }
@@ -214,8 +218,8 @@ banner_summer_cup() {
     -fill "$TEAL" -draw 'path "M 0,760 C 200,700 400,820 600,760 C 800,700 1000,820 1200,760 C 1400,700 1500,790 1600,760 L 1600,900 L 0,900 Z"' \
     -fill "$TEAL_DEEP" -draw 'path "M 0,830 C 220,780 420,880 640,830 C 860,780 1060,880 1280,830 C 1420,800 1520,850 1600,830 L 1600,900 L 0,900 Z"' \
     "$TMP/b.png"
-  text_png "$TMP/t2.png" "$BOLD" 160 white 1400 'Summer Cup 2026'
-  text_png "$TMP/t3.png" "$BOLD" 40 "$NAVY" 1400 'BEACH STADIUM  ·  3–12 JULY' 6
+  text_png "$TMP/t2.png" "$BOLD" 150 white 1400 "$(words banners/banner-4.jpg 0)"
+  text_png "$TMP/t3.png" "$BOLD" 40 "$NAVY" 1400 "$(words banners/banner-4.jpg 1)" 6
   title_stack "$TMP/b.png" center 0 10 24 "$TMP/t2.png" "$TMP/t3.png"
   convert_ "$TMP/b.png" "${JPG_OPTS[@]}" "$out"
 }
@@ -474,7 +478,7 @@ SHIELD_INNER='path "M 128,30 L 214,56 L 214,122 C 214,176 174,210 128,228 C 82,2
 
 # crest_initials FILE TEXT COLOUR [Y]: the team's letters over the crest.
 crest_initials() {
-  convert_ "$1" -gravity center -font "$BOLD" -pointsize 92 -kerning -2 \
+  convert_ "$1" -gravity center -font "$BOLD" -pointsize 74 -kerning -2 \
     -fill 'rgba(0,0,0,0.28)' -annotate "+3+$((${4:-4} + 4))" "$2" \
     -fill "$3" -annotate "+0+${4:-4}" "$2" "$1"
 }
@@ -486,19 +490,19 @@ make_teams() {
     \( -size 256x256 xc:none -fill "$AMBER" -draw 'polygon 0,196 256,146 256,170 0,220' \
        \( -size 256x256 xc:none -fill white -draw "$SHIELD_INNER" \) -compose DstIn -composite \) \
     -compose over -composite "$TMP/team.png"
-  crest_initials "$TMP/team.png" NL white -10
+  crest_initials "$TMP/team.png" "$(words teams/team-1.png 0)" white -10
   convert_ "$TMP/team.png" "${PNG_OPTS[@]}" "$d/team-1.png"
 
   convert_ -size 256x256 xc:none -fill "$CORAL" -draw 'circle 128,128 128,8' \
     -fill none -stroke white -strokewidth 6 -draw 'circle 128,128 128,26' -stroke none \
     -fill white -draw 'circle 128,40 128,33' -draw 'circle 128,216 128,223' "$TMP/team.png"
-  crest_initials "$TMP/team.png" RV white
+  crest_initials "$TMP/team.png" "$(words teams/team-2.png 0)" white
   convert_ "$TMP/team.png" "${PNG_OPTS[@]}" "$d/team-2.png"
 
   convert_ -size 256x256 xc:none -fill "$TEAL" -draw "$SHIELD" \
     -fill "$NAVY" -draw 'path "M 26,150 L 128,196 L 230,150 L 230,170 C 222,200 186,230 128,246 C 70,230 34,200 26,170 Z"' \
     -fill none -stroke white -strokewidth 4 -draw "$SHIELD_INNER" "$TMP/team.png"
-  crest_initials "$TMP/team.png" TG white -14
+  crest_initials "$TMP/team.png" "$(words teams/team-3.png 0)" white -14
   convert_ "$TMP/team.png" "${PNG_OPTS[@]}" "$d/team-3.png"
 
   local notches="" i
@@ -507,20 +511,20 @@ make_teams() {
   done
   convert_ -size 256x256 xc:none -fill "$AMBER" -draw 'circle 128,128 128,6' -fill "$VIOLET_DEEP" -draw "$notches" \
     -fill "$VIOLET" -draw 'circle 128,128 128,28' "$TMP/team.png"
-  crest_initials "$TMP/team.png" FX "$AMBER_LIGHT"
+  crest_initials "$TMP/team.png" "$(words teams/team-4.png 0)" "$AMBER_LIGHT"
   convert_ "$TMP/team.png" "${PNG_OPTS[@]}" "$d/team-4.png"
 
   convert_ -size 256x256 xc:none -fill "$NAVY" -draw "$SHIELD" \
     \( -size 256x256 xc:none -fill "$AMBER" -draw "$SHIELD_INNER" -fill none -draw 'rectangle 0,0 127,256' \
        \( -size 128x256 xc:black \) -gravity west -compose DstOut -composite \) -gravity center -compose over -composite \
     -fill white -draw 'polygon 128,46 134,62 151,62 137,72 142,88 128,78 114,88 119,72 105,62 122,62' "$TMP/team.png"
-  crest_initials "$TMP/team.png" ST white 18
+  crest_initials "$TMP/team.png" "$(words teams/team-5.png 0)" white 18
   convert_ "$TMP/team.png" "${PNG_OPTS[@]}" "$d/team-5.png"
 
   convert_ -size 256x256 xc:none -fill '#E5484D' -draw 'circle 128,128 128,8' -fill "$INK" -draw 'circle 128,128 128,22' \
     -fill none -stroke '#E5484D' -strokewidth 4 -draw 'circle 128,128 128,34' -stroke none \
     -fill '#E5484D' -draw 'polygon 128,190 140,210 128,230 116,210' "$TMP/team.png"
-  crest_initials "$TMP/team.png" KO white -6
+  crest_initials "$TMP/team.png" "$(words teams/team-6.png 0)" white -6
   convert_ "$TMP/team.png" "${PNG_OPTS[@]}" "$d/team-6.png"
 }
 
@@ -671,10 +675,10 @@ make_splash() {
     -fill "$AMBER" -draw 'circle 540,820 540,660' -fill "$NAVY" -draw 'circle 540,820 540,690' \
     -fill white -draw "push graphic-context translate 500,820 scale 0.8,0.8 $PLAY_TRIANGLE pop graphic-context" \
     -fill "$INK" -draw 'ellipse 540,2060 900,300 0,360' "$TMP/s.png"
-  text_png "$TMP/t1.png" "$BOLD" 40 "$AMBER_LIGHT" 900 'WELCOME TO' 12
-  text_png "$TMP/t2.png" "$BOLD" 130 white 940 'Opening'
-  text_png "$TMP/t3.png" "$BOLD" 130 white 940 'Night'
-  text_png "$TMP/t4.png" "$REGULAR" 42 white 940 'Friday 19 June  ·  Main Stage'
+  text_png "$TMP/t1.png" "$BOLD" 40 "$AMBER_LIGHT" 900 "$(words splash/splash-image.jpg 0)" 12
+  text_png "$TMP/t2.png" "$BOLD" 130 white 940 "$(words splash/splash-image.jpg 1)"
+  text_png "$TMP/t3.png" "$BOLD" 130 white 940 "$(words splash/splash-image.jpg 2)"
+  text_png "$TMP/t4.png" "$REGULAR" 42 white 940 "$(words splash/splash-image.jpg 3)"
   title_stack "$TMP/s.png" center 0 360 18 "$TMP/t1.png" "$TMP/t2.png" "$TMP/t3.png" "$TMP/t4.png"
   flat_text_png "$TMP/t5.png" "$BOLD" 34 'rgba(255,255,255,0.75)' 900 'TORVIA' 14
   overlay "$TMP/s.png" "$TMP/t5.png" south "+0+90"
