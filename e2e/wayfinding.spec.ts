@@ -65,6 +65,18 @@ test.describe('the viewer always knows where they are', () => {
       return (lum(text) + 0.05) / (lum(over) + 0.05);
     });
     expect(contrast).toBeGreaterThanOrEqual(4.5);
+    // And on the black sides of a wide window the button's edge shows its whole shape, not only the filled part.
+    const edge = await skip.evaluate((element) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (getComputedStyle(element).borderTopColor.match(/[\d.]+/g) ?? []).map(Number);
+      const lum = [r, g, b].map((c) => {
+        const v = (c * a) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      const width = parseFloat(getComputedStyle(element).borderTopWidth);
+      return { contrast: (0.2126 * (lum[0] ?? 0) + 0.7152 * (lum[1] ?? 0) + 0.0722 * (lum[2] ?? 0) + 0.05) / 0.05, width };
+    });
+    expect(edge.contrast).toBeGreaterThanOrEqual(3);
+    expect(edge.width).toBeGreaterThanOrEqual(2);
   });
 
   test('the built-in logo on a dark app bar is the white one', async ({ page }, info) => {

@@ -12,12 +12,16 @@
  * real live stream does not need. By default the live card is pointed at the recording itself, the
  * stream the figures have always measured; `--stream live` measures the window.
  *
+ * Then, on the live window with its program date-time: from the tap on "Watch from the start" of
+ * the talk on now (a schedule item added to TORVIA24's reply, begun 20 minutes before) to the first
+ * frame decoded after the player has moved there.
+ *
  * Needs the system's Chromium (on PATH or CHROMIUM_PATH). Not a test: the figures depend on the machine.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium, MISSING_CHROMIUM } from './chromium';
 import { serveDemoApp, startDemoBackend } from './demoStack';
 
@@ -116,6 +120,68 @@ async function measure(browser: Browser, appUrl: string, scenario: Scenario): Pr
   return { tapToFrame, floor, waterfall };
 }
 
+/** TORVIA24's schedule as the backend sends it, with a talk in the keynote's room begun 20 minutes ago. */
+async function talkOnNow(page: Page): Promise<void> {
+  await page.route('**/get_event_schedule', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { event_details?: unknown[] };
+    const day = await page.evaluate(() => {
+      const start = new Date(Date.now() - 20 * 60_000);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return {
+        date: `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
+        time: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
+      };
+    });
+    const item = { event_id: 'bench-now', event_title: 'Benchmark talk', event_place: 'Main Hall', event_time: day.time, event_duration: '60 min' };
+    body.event_details = [...(body.event_details ?? []), { event_date: day.date, event_year: day.date.slice(0, 4), event_date1: 'Today', event_date2: 'Today', list_details: [item] }];
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** From the tap on "Watch from the start" to the first frame decoded at the talk's start, in ms. */
+async function measureFromStart(browser: Browser, appUrl: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.eventid', JSON.stringify('TORVIA24')));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 });
+  await talkOnNow(page);
+  await page.goto(appUrl);
+  const card = page.locator('article.live-card', { hasText: 'Opening Keynote' });
+  await card.getByRole('button', { name: 'Watch' }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Watch from the start' }).waitFor({ timeout: 30_000 });
+  // Playing at live first, as a viewer who opened the stream and then asks for the start.
+  await page.waitForFunction(() => {
+    const video = document.querySelector<HTMLVideoElement>('.route-page:not([hidden]) video');
+    return video !== null && video.currentTime > 0 && !video.paused;
+  });
+  const ms = await page.evaluate(
+    () =>
+      new Promise<number>((done, fail) => {
+        const video = document.querySelector<HTMLVideoElement>('.route-page:not([hidden]) video');
+        const button = Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent === 'Watch from the start');
+        if (!video || !button) return fail(new Error('no player or no button'));
+        const start = performance.now();
+        const before = video.currentTime;
+        setTimeout(() => fail(new Error('no frame at the start within 20 s')), 20_000);
+        const frame = () =>
+          video.requestVideoFrameCallback(() => {
+            // A frame of the start: the picture has moved back by minutes, not one of the live edge still queued.
+            if (video.currentTime < before - 60) done(performance.now() - start);
+            else frame();
+          });
+        frame();
+        button.click();
+      }),
+  );
+  await context.close();
+  return ms;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -153,6 +219,12 @@ async function main(): Promise<void> {
       }
       lines.push(`bench player.${scenario.name}.median_ms=${median(taps).toFixed(0)} floor_ms=${median(floors).toFixed(0)} ratio=${ratio.toFixed(2)}`);
     }
+    const fromStart: number[] = [];
+    for (let run = 0; run < runs; run++) fromStart.push(await measureFromStart(browser, appUrl));
+    console.log(
+      `"Watch from the start" → first frame at the talk's start (live window, ${latency} ms added per request): median ${median(fromStart).toFixed(0)} ms (min ${Math.min(...fromStart).toFixed(0)}, max ${Math.max(...fromStart).toFixed(0)})`,
+    );
+    lines.push(`bench player.fromstart.median_ms=${median(fromStart).toFixed(0)}`);
     for (const line of lines) console.log(line);
   } finally {
     await browser.close();

@@ -24,6 +24,10 @@ let base: string;
 beforeAll(async () => {
   data = tempDir();
   server = await startServer(data.path);
+  // The breakage below rewrites replies as text: the server is asked for them uncompressed.
+  server.app.addHook('onRequest', async (request) => {
+    delete request.headers['accept-encoding'];
+  });
   server.app.addHook('onSend', async (request, reply, payload) => {
     const rule = breakage;
     if (rule === undefined || request.url !== `${API_PREFIX}${rule.endpoint}` || typeof payload !== 'string') return payload;

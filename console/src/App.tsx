@@ -7,7 +7,7 @@ import { PasswordPage } from './pages/PasswordPage';
 import { PublicEventsPage } from './pages/PublicEventsPage';
 import { SecurityPage } from './pages/SecurityPage';
 import { SignInForm, SignInPage } from './pages/SignInPage';
-import { useRoute } from './router';
+import { confirmLeaving, useRoute } from './router';
 import { SessionContext, type SessionControl } from './session';
 import { Dialog } from './ui/Dialog';
 import { Link } from './ui/Link';
@@ -70,7 +70,7 @@ export function App() {
         <Link to={{ page: 'events' }} className="brand">Torvia console</Link>
         <span className="who"><bdi>{session.organiser.email}</bdi></span>
         <Link to={{ page: 'security' }} className="button button--quiet button--on-dark">Security</Link>
-        <button type="button" className="button button--quiet button--on-dark" onClick={signOut}>Sign out</button>
+        <button type="button" className="button button--quiet button--on-dark" onClick={() => confirmLeaving() && signOut()}>Sign out</button>
       </header>
       <div id="content" tabIndex={-1} className="content">
         {route.page === 'events' && <EventsPage />}

@@ -67,6 +67,12 @@ export function guardLeaving(guard: LeaveGuard): () => void {
   };
 }
 
+/** Asks before something that drops unsaved edits as leaving the page would (signing out); true to go on. */
+export function confirmLeaving(confirm: (message: string) => boolean = (message) => window.confirm(message)): boolean {
+  const warning = leaveGuard?.({ page: 'events' });
+  return warning === undefined || confirm(warning);
+}
+
 export function navigate(route: Route, options: { replace?: boolean; confirm?: (message: string) => boolean } = {}): void {
   const warning = leaveGuard?.(route);
   const ask = options.confirm ?? ((message: string) => window.confirm(message));

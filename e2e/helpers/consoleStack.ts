@@ -80,9 +80,10 @@ export async function signInFirstTime(page: Page, stack: ConsoleStack, newPasswo
  * operator runs, and the app built against it: the console's journeys change and publish events,
  * which the other journeys' demo content must never see.
  */
-export async function startConsoleStack(email: string, event: string): Promise<ConsoleStack> {
+export async function startConsoleStack(email: string, event: string | undefined, options: { readonly creator?: boolean } = {}): Promise<ConsoleStack> {
   const dataDir = mkdtempSync(join(tmpdir(), 'torvia-console-e2e-'));
-  const { stdout } = await run('npm', ['run', '--silent', 'organiser', '--', 'add', email, '--event', event], { cwd: root, env: { ...process.env, TORVIA_DATA_DIR: dataDir } });
+  const rights = [...(event === undefined ? [] : ['--event', event]), ...(options.creator === true ? ['--creator'] : [])];
+  const { stdout } = await run('npm', ['run', '--silent', 'organiser', '--', 'add', email, ...rights], { cwd: root, env: { ...process.env, TORVIA_DATA_DIR: dataDir } });
   const oneTimePassword = /^one-time password: (\S+)$/m.exec(stdout)?.[1];
   if (!oneTimePassword) throw new Error(`The organiser command printed no one-time password:\n${stdout}`);
 

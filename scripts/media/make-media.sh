@@ -11,7 +11,7 @@
 # with its join code.
 #
 # Usage: bash scripts/media/make-media.sh [section ...]
-#   sections: banners cards teams sponsors logos icon qr splash video hls lottie (default: all)
+#   sections: banners cards teams sponsors logos icon qr splash video hls talk lottie (default: all)
 # Whatever is made, every generated file is then checked (size, dimensions, codecs, Lottie rules).
 # Set CONVERT=... to point at another ImageMagick convert (e.g. "magick" for ImageMagick 7).
 set -euo pipefail
@@ -66,6 +66,9 @@ rnd() { # rnd N -> R in [0, N)
 }
 
 convert_() { "$CONVERT" "$@"; }
+
+# words PICTURE INDEX: a text drawn into a picture, from picture-texts.json (checked against the catalogue).
+words() { node "$HERE/picture-text.mjs" "$1" "$2"; }
 
 # ImageMagick 6 strokes the last subpath of a path as if it were closed (and polylines badly);
 # ending with a bare moveto keeps an open curve open.
@@ -153,9 +156,9 @@ banner_opening_night() {
     -draw "$(star_field 1600 520 140 11)" \
     -fill "$INK" -draw 'ellipse 800,930 980,150 0,360' \
     -fill 'rgba(255,176,32,0.85)' -draw 'ellipse 800,790 520,14 0,360' "$TMP/b.png"
-  text_png "$TMP/t1.png" "$BOLD" 34 "$AMBER" 1400 'FESTIVAL PREMIERE' 10
-  text_png "$TMP/t2.png" "$BOLD" 150 white 1400 'Opening Night'
-  text_png "$TMP/t3.png" "$REGULAR" 40 '#E6E2FF' 1400 'Friday 19 June  ·  19:30  ·  Main Stage'
+  text_png "$TMP/t1.png" "$BOLD" 34 "$AMBER" 1400 "$(words banners/banner-1.jpg 0)" 10
+  text_png "$TMP/t2.png" "$BOLD" 150 white 1400 "$(words banners/banner-1.jpg 1)"
+  text_png "$TMP/t3.png" "$REGULAR" 40 '#E6E2FF' 1400 "$(words banners/banner-1.jpg 2)"
   title_stack "$TMP/b.png" center 0 0 26 "$TMP/t1.png" "$TMP/t2.png" "$TMP/t3.png"
   convert_ "$TMP/b.png" "${JPG_OPTS[@]}" "$out"
 }
@@ -173,9 +176,10 @@ banner_keynote_live() {
   convert_ "$TMP/b.png" -fill none -stroke white -draw "$mvg" -stroke none -draw "$dots" \
     -fill "$TEAL" -draw 'circle 1340,450 1340,372' \
     -fill white -draw 'polygon 1316,410 1316,490 1380,450' "$TMP/b.png"
-  pill_png "$TMP/t1.png" '●  LIVE' "$CORAL" white 30
-  text_png "$TMP/t2.png" "$BOLD" 128 white 900 'Keynote Live'
-  text_png "$TMP/t3.png" "$REGULAR" 40 '#CFF5EF' 980 'Hall 1  ·  Streaming now'
+  # No LIVE mark: the same picture stands for the recordings of the stage.
+  pill_png "$TMP/t1.png" "$(words banners/banner-2.jpg 0)" "$CORAL" white 30
+  text_png "$TMP/t2.png" "$BOLD" 128 white 900 "$(words banners/banner-2.jpg 1)"
+  text_png "$TMP/t3.png" "$REGULAR" 40 '#CFF5EF' 980 "$(words banners/banner-2.jpg 2)"
   title_stack "$TMP/b.png" west 130 0 28 "$TMP/t1.png" "$TMP/t2.png" "$TMP/t3.png"
   convert_ "$TMP/b.png" "${JPG_OPTS[@]}" "$out"
 }
@@ -193,10 +197,10 @@ banner_finals_week() {
     -fill none -stroke "$AMBER" -strokewidth 20 -draw 'arc 1126,318 1214,430 90,270' -draw 'arc 1386,318 1474,430 -90,90' \
     -stroke none -fill "$NAVY" -draw 'polygon 1300,350 1312,385 1349,385 1319,407 1330,442 1300,420 1270,442 1281,407 1251,385 1288,385' \
     "$TMP/b.png"
-  text_png "$TMP/t1.png" "$BOLD" 34 "$NAVY" 900 'THE ROAD TO THE TROPHY' 8
-  text_png "$TMP/t2.png" "$BOLD" 150 white 900 'Finals'
-  text_png "$TMP/t4.png" "$BOLD" 150 white 900 'Week'
-  text_png "$TMP/t3.png" "$REGULAR" 38 white 900 'Semi-finals and final  ·  24–28 June'
+  text_png "$TMP/t1.png" "$BOLD" 34 "$NAVY" 900 "$(words banners/banner-3.jpg 0)" 8
+  text_png "$TMP/t2.png" "$BOLD" 150 white 900 "$(words banners/banner-3.jpg 1)"
+  text_png "$TMP/t4.png" "$BOLD" 150 white 900 "$(words banners/banner-3.jpg 2)"
+  text_png "$TMP/t3.png" "$REGULAR" 38 white 900 "$(words banners/banner-3.jpg 3)"
   title_stack "$TMP/b.png" west 120 0 14 "$TMP/t1.png" "$TMP/t2.png" "$TMP/t4.png" "$TMP/t3.png"
   convert_ "$TMP/b.png" "${JPG_OPTS[@]}" "$out"
 }
@@ -214,8 +218,8 @@ banner_summer_cup() {
     -fill "$TEAL" -draw 'path "M 0,760 C 200,700 400,820 600,760 C 800,700 1000,820 1200,760 C 1400,700 1500,790 1600,760 L 1600,900 L 0,900 Z"' \
     -fill "$TEAL_DEEP" -draw 'path "M 0,830 C 220,780 420,880 640,830 C 860,780 1060,880 1280,830 C 1420,800 1520,850 1600,830 L 1600,900 L 0,900 Z"' \
     "$TMP/b.png"
-  text_png "$TMP/t2.png" "$BOLD" 160 white 1400 'Summer Cup 2026'
-  text_png "$TMP/t3.png" "$BOLD" 40 "$NAVY" 1400 'BEACH STADIUM  ·  3–12 JULY' 6
+  text_png "$TMP/t2.png" "$BOLD" 150 white 1400 "$(words banners/banner-4.jpg 0)"
+  text_png "$TMP/t3.png" "$BOLD" 40 "$NAVY" 1400 "$(words banners/banner-4.jpg 1)" 6
   title_stack "$TMP/b.png" center 0 10 24 "$TMP/t2.png" "$TMP/t3.png"
   convert_ "$TMP/b.png" "${JPG_OPTS[@]}" "$out"
 }
@@ -474,7 +478,7 @@ SHIELD_INNER='path "M 128,30 L 214,56 L 214,122 C 214,176 174,210 128,228 C 82,2
 
 # crest_initials FILE TEXT COLOUR [Y]: the team's letters over the crest.
 crest_initials() {
-  convert_ "$1" -gravity center -font "$BOLD" -pointsize 92 -kerning -2 \
+  convert_ "$1" -gravity center -font "$BOLD" -pointsize 74 -kerning -2 \
     -fill 'rgba(0,0,0,0.28)' -annotate "+3+$((${4:-4} + 4))" "$2" \
     -fill "$3" -annotate "+0+${4:-4}" "$2" "$1"
 }
@@ -486,19 +490,19 @@ make_teams() {
     \( -size 256x256 xc:none -fill "$AMBER" -draw 'polygon 0,196 256,146 256,170 0,220' \
        \( -size 256x256 xc:none -fill white -draw "$SHIELD_INNER" \) -compose DstIn -composite \) \
     -compose over -composite "$TMP/team.png"
-  crest_initials "$TMP/team.png" NL white -10
+  crest_initials "$TMP/team.png" "$(words teams/team-1.png 0)" white -10
   convert_ "$TMP/team.png" "${PNG_OPTS[@]}" "$d/team-1.png"
 
   convert_ -size 256x256 xc:none -fill "$CORAL" -draw 'circle 128,128 128,8' \
     -fill none -stroke white -strokewidth 6 -draw 'circle 128,128 128,26' -stroke none \
     -fill white -draw 'circle 128,40 128,33' -draw 'circle 128,216 128,223' "$TMP/team.png"
-  crest_initials "$TMP/team.png" RV white
+  crest_initials "$TMP/team.png" "$(words teams/team-2.png 0)" white
   convert_ "$TMP/team.png" "${PNG_OPTS[@]}" "$d/team-2.png"
 
   convert_ -size 256x256 xc:none -fill "$TEAL" -draw "$SHIELD" \
     -fill "$NAVY" -draw 'path "M 26,150 L 128,196 L 230,150 L 230,170 C 222,200 186,230 128,246 C 70,230 34,200 26,170 Z"' \
     -fill none -stroke white -strokewidth 4 -draw "$SHIELD_INNER" "$TMP/team.png"
-  crest_initials "$TMP/team.png" TG white -14
+  crest_initials "$TMP/team.png" "$(words teams/team-3.png 0)" white -14
   convert_ "$TMP/team.png" "${PNG_OPTS[@]}" "$d/team-3.png"
 
   local notches="" i
@@ -507,20 +511,20 @@ make_teams() {
   done
   convert_ -size 256x256 xc:none -fill "$AMBER" -draw 'circle 128,128 128,6' -fill "$VIOLET_DEEP" -draw "$notches" \
     -fill "$VIOLET" -draw 'circle 128,128 128,28' "$TMP/team.png"
-  crest_initials "$TMP/team.png" FX "$AMBER_LIGHT"
+  crest_initials "$TMP/team.png" "$(words teams/team-4.png 0)" "$AMBER_LIGHT"
   convert_ "$TMP/team.png" "${PNG_OPTS[@]}" "$d/team-4.png"
 
   convert_ -size 256x256 xc:none -fill "$NAVY" -draw "$SHIELD" \
     \( -size 256x256 xc:none -fill "$AMBER" -draw "$SHIELD_INNER" -fill none -draw 'rectangle 0,0 127,256' \
        \( -size 128x256 xc:black \) -gravity west -compose DstOut -composite \) -gravity center -compose over -composite \
     -fill white -draw 'polygon 128,46 134,62 151,62 137,72 142,88 128,78 114,88 119,72 105,62 122,62' "$TMP/team.png"
-  crest_initials "$TMP/team.png" ST white 18
+  crest_initials "$TMP/team.png" "$(words teams/team-5.png 0)" white 18
   convert_ "$TMP/team.png" "${PNG_OPTS[@]}" "$d/team-5.png"
 
   convert_ -size 256x256 xc:none -fill '#E5484D' -draw 'circle 128,128 128,8' -fill "$INK" -draw 'circle 128,128 128,22' \
     -fill none -stroke '#E5484D' -strokewidth 4 -draw 'circle 128,128 128,34' -stroke none \
     -fill '#E5484D' -draw 'polygon 128,190 140,210 128,230 116,210' "$TMP/team.png"
-  crest_initials "$TMP/team.png" KO white -6
+  crest_initials "$TMP/team.png" "$(words teams/team-6.png 0)" white -6
   convert_ "$TMP/team.png" "${PNG_OPTS[@]}" "$d/team-6.png"
 }
 
@@ -671,10 +675,10 @@ make_splash() {
     -fill "$AMBER" -draw 'circle 540,820 540,660' -fill "$NAVY" -draw 'circle 540,820 540,690' \
     -fill white -draw "push graphic-context translate 500,820 scale 0.8,0.8 $PLAY_TRIANGLE pop graphic-context" \
     -fill "$INK" -draw 'ellipse 540,2060 900,300 0,360' "$TMP/s.png"
-  text_png "$TMP/t1.png" "$BOLD" 40 "$AMBER_LIGHT" 900 'WELCOME TO' 12
-  text_png "$TMP/t2.png" "$BOLD" 130 white 940 'Opening'
-  text_png "$TMP/t3.png" "$BOLD" 130 white 940 'Night'
-  text_png "$TMP/t4.png" "$REGULAR" 42 white 940 'Friday 19 June  ·  Main Stage'
+  text_png "$TMP/t1.png" "$BOLD" 40 "$AMBER_LIGHT" 900 "$(words splash/splash-image.jpg 0)" 12
+  text_png "$TMP/t2.png" "$BOLD" 130 white 940 "$(words splash/splash-image.jpg 1)"
+  text_png "$TMP/t3.png" "$BOLD" 130 white 940 "$(words splash/splash-image.jpg 2)"
+  text_png "$TMP/t4.png" "$REGULAR" 42 white 940 "$(words splash/splash-image.jpg 3)"
   title_stack "$TMP/s.png" center 0 360 18 "$TMP/t1.png" "$TMP/t2.png" "$TMP/t3.png" "$TMP/t4.png"
   flat_text_png "$TMP/t5.png" "$BOLD" 34 'rgba(255,255,255,0.75)' 900 'TORVIA' 14
   overlay "$TMP/s.png" "$TMP/t5.png" south "+0+90"
@@ -757,6 +761,54 @@ split=2[a][b];\
 make_hls() {
   make_hls_stream "$MEDIA/hls/live-1" 'Live Stage A' "$NAVY" "$TEAL" "$VIOLET" "$AMBER" 0.8 1.9
   make_hls_stream "$MEDIA/hls/live-2" 'Live Stage B' "$VIOLET_DEEP" "$CORAL" "$AMBER" "$TEAL" 1.3 1.1
+}
+
+# vtt_rendition DIR LANG CUE... : a WebVTT subtitle rendition of the ten seconds, one segment, its
+# cues (START END TEXT, in seconds) timed against the video's MPEG-TS clock, which starts at 1.4 s.
+vtt_rendition() {
+  local dir=$1 lang=$2
+  shift 2
+  mkdir -p "$dir"
+  {
+    printf 'WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000\n'
+    while (($# >= 3)); do
+      printf '\n%s --> %s\n%s\n' "00:00:0$1.000" "00:00:$(printf '%02d' "$2").000" "$3"
+      shift 3
+    done
+  } >"$dir/cues-0.vtt"
+  printf '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:10\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXTINF:10.000000,\ncues-0.vtt\n#EXT-X-ENDLIST\n' >"$dir/index.m3u8"
+  : "$lang"
+}
+
+# make_talk: a recorded talk for subtitles and interpretation. Live Stage A's picture (its two
+# renditions, referenced, not copied), two audio renditions (the room's original sound and a
+# German interpretation, told apart by their pitch) and WebVTT subtitles in English and German.
+make_talk() {
+  local dir="$MEDIA/hls/talk-1"
+  rm -rf "$dir"
+  mkdir -p "$dir/audio/original" "$dir/audio/deutsch"
+  local name freq
+  for name in original:440 deutsch:660; do
+    freq=${name#*:}
+    name=${name%%:*}
+    "$FFMPEG" -hide_banner -loglevel error -y -f lavfi -i "sine=frequency=$freq:sample_rate=44100:duration=10" \
+      -c:a aac -b:a 32k -ac 1 -f hls -hls_time 2 -hls_playlist_type vod \
+      -hls_segment_filename "$dir/audio/$name/seg-%d.ts" "$dir/audio/$name/index.m3u8"
+  done
+  vtt_rendition "$dir/subs/en" en 0 3 'Welcome to Live Stage A' 3 6 'Our first speaker is on next' 6 10 'Thank you for watching'
+  vtt_rendition "$dir/subs/de" de 0 3 'Willkommen auf der Bühne A' 3 6 'Gleich spricht unser erster Gast' 6 10 'Danke fürs Zuschauen'
+  cat >"$dir/index.m3u8" <<'M3U'
+#EXTM3U
+#EXT-X-VERSION:4
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Original",LANGUAGE="en",DEFAULT=YES,AUTOSELECT=YES,URI="audio/original/index.m3u8"
+#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="Deutsch",LANGUAGE="de",DEFAULT=NO,AUTOSELECT=YES,URI="audio/deutsch/index.m3u8"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",DEFAULT=NO,AUTOSELECT=NO,URI="subs/en/index.m3u8"
+#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Deutsch",LANGUAGE="de",DEFAULT=NO,AUTOSELECT=NO,URI="subs/de/index.m3u8"
+#EXT-X-STREAM-INF:BANDWIDTH=150000,RESOLUTION=640x360,CODECS="avc1.42c01e,mp4a.40.2",AUDIO="aud",SUBTITLES="subs"
+../live-1/360p/index.m3u8
+#EXT-X-STREAM-INF:BANDWIDTH=216000,RESOLUTION=1280x720,CODECS="avc1.42c01f,mp4a.40.2",AUDIO="aud",SUBTITLES="subs"
+../live-1/720p/index.m3u8
+M3U
 }
 
 # ---------------------------------------------------------------------------------------------
@@ -849,6 +901,20 @@ verify_outputs() {
     done
   done
   ((hls_bytes <= 900 * 1024)) || fail "HLS segments are $hls_bytes bytes together"
+  # The recorded talk: both audio renditions and both subtitle languages, and the picture it borrows.
+  local talk="$MEDIA/hls/talk-1"
+  for rendition in audio/original audio/deutsch subs/en subs/de; do
+    grep -q "URI=\"$rendition/index.m3u8\"" "$talk/index.m3u8" || fail "talk-1 master lists no $rendition"
+    grep -q '^#EXT-X-ENDLIST$' "$talk/$rendition/index.m3u8" || fail "talk-1 $rendition playlist has no end"
+  done
+  for rendition in original deutsch; do
+    segs=$(find "$talk/audio/$rendition" -name 'seg-*.ts' | wc -l)
+    # The encoder's priming makes a sixth, short segment at the end; five at least cover the picture.
+    ((segs >= 5)) || fail "talk-1 $rendition audio has $segs segments, expected at least 5"
+    [[ $("$FFPROBE" -v error -select_streams a:0 -show_entries stream=codec_name -of csv=p=0 "$talk/audio/$rendition/seg-0.ts" | head -n1) == aac ]] ||
+      fail "talk-1 $rendition audio is not AAC"
+  done
+  grep -q '^X-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000$' "$talk/subs/en/cues-0.vtt" || fail "talk-1 English cues are not timed against the video"
 
   node "$HERE/check-lottie.mjs" "$MEDIA/lottie/splash-loader.json" "$ASSETS/lottie/error.json" \
     "$ASSETS/lottie/vs.json" "$ASSETS/lottie/vsschedule.json" || fail "Lottie files"
@@ -862,7 +928,7 @@ verify_outputs() {
 
 # ---------------------------------------------------------------------------------------------
 
-ALL_SECTIONS=(banners cards teams sponsors logos icon qr splash video hls lottie)
+ALL_SECTIONS=(banners cards teams sponsors logos icon qr splash video hls talk lottie)
 for asked in "${SECTIONS[@]}"; do
   [[ " ${ALL_SECTIONS[*]} " == *" $asked "* ]] || { echo "unknown section: $asked (known: ${ALL_SECTIONS[*]})" >&2; exit 2; }
 done

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, LookupFunction } from 'node:net';
+import { buildConnector } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OutgoingRefused, addressRefusal, fetchFailure, guardedFetch, parseFetchAllow, type Resolve } from './outgoingGuard';
 
@@ -91,6 +92,36 @@ describe('the outgoing-request guard against a live local server', () => {
     const second = await refusal(guarded(`http://rebind.example.org:${port}/`));
     expect(second.message).toMatch(/rebind\.example\.org \(127\.0\.0\.1\)/);
     expect(calls).toBe(2);
+  });
+
+  it('judges the address the socket is connected to, even when its lookup answered a public one', async () => {
+    const asked: string[] = [];
+    const publicAnswer: Resolve = (host) => {
+      asked.push(host);
+      return Promise.resolve([{ address: '93.184.216.34', family: 4 }]);
+    };
+    // A socket maker that asks the checked lookup, which passes the public answer, and then connects
+    // to this machine instead, as a second resolution inside the connection would.
+    const landsOnLoopback = (checked: LookupFunction): buildConnector.connector =>
+      buildConnector({
+        lookup: (host, options, callback) =>
+          checked(host, options, (error) => {
+            if (error) callback(error, '', 4);
+            else if (options.all === true) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+            else callback(null, '127.0.0.1', 4);
+          }),
+      });
+    const before = hits;
+    const guarded = guardedFetch({ allow: parseFetchAllow(''), resolve: publicAnswer, connector: landsOnLoopback });
+    const refused = await refusal(guarded(`http://schedule.example.org:${port}/`));
+    expect(refused.message).toMatch(/^schedule\.example\.org \(127\.0\.0\.1\) was not fetched: a loopback address/);
+    expect(asked).toEqual(['schedule.example.org']);
+    // The socket is ended before a byte of the request is written.
+    expect(hits).toBe(before);
+
+    // The same socket maker reaches the server once the operator allows its address.
+    const allowed = guardedFetch({ allow: parseFetchAllow('127.0.0.1'), resolve: publicAnswer, connector: landsOnLoopback });
+    expect(await (await allowed(`http://schedule.example.org:${port}/`)).json()).toEqual({ internal: true });
   });
 
   it('follows no redirect, and says where it pointed', async () => {

@@ -170,12 +170,19 @@ export interface GuardOptions {
   readonly allow: FetchAllow;
   /** Name resolution; tests give names that answer differently each time. */
   readonly resolve?: Resolve;
+  /**
+   * Makes the sockets, given the checked lookup. The connected address is judged whatever made
+   * the socket; tests stand in a maker whose socket lands elsewhere than its lookup said.
+   */
+  readonly connector?: (lookup: LookupFunction) => buildConnector.connector;
 }
+
+const socketConnector = (lookup: LookupFunction): buildConnector.connector => buildConnector({ lookup, timeout: 10_000 });
 
 /** An undici dispatcher whose every connection passes the checks above. */
 export function guardedAgent(options: GuardOptions): Agent {
   const { allow } = options;
-  const connect = buildConnector({ lookup: checkedLookup(allow, options.resolve ?? systemResolve), timeout: 10_000 });
+  const connect = (options.connector ?? socketConnector)(checkedLookup(allow, options.resolve ?? systemResolve));
   return new Agent({
     connect: (connectOptions, callback) => {
       const host = stripBrackets(connectOptions.hostname);

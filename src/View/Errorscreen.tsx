@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Palette } from '../Constants/colors';
-import { useNavigator } from '../navigation/context';
+import { useNavigator, useRoute } from '../navigation/context';
 import { platform } from '../platform';
 import { localStore, StoreKeys } from '../platform/store/LocalStore';
 import { Assets } from '../ui/assets';
@@ -41,8 +41,11 @@ export function Errorscreen() {
   const busy = useRef(false);
   const live = useRef(true);
   // The failure's notice lies on the logo, not over "Try again", Close or the saved schedule below.
+  // Only while it is on top: under the saved schedule its logo is no place for that page's notices.
   const logo = useRef<HTMLImageElement>(null);
-  useNoticeZone(logo, 'over');
+  const { entry } = useRoute();
+  const onTop = useSyncExternalStore(nav.subscribe, () => nav.top()?.id === entry.id);
+  useNoticeZone(logo, 'over', onTop);
 
   const attempt = () => {
     if (busy.current) return;

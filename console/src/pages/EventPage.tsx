@@ -32,7 +32,7 @@ const DRAFT_TABS: readonly EventTab[] = ['settings', 'home', 'schedule', 'player
 const TAB_NEEDS: Partial<Record<EventTab, Need>> = { notifications: 'own', tokens: 'own', status: 'own' };
 
 export function EventPage({ code, tab }: { readonly code: string; readonly tab: EventTab }) {
-  const { loaded, reload, refresh } = useLoad(() => consoleApi.event(code), `event:${code}`);
+  const { loaded, reload, refresh, generation } = useLoad(() => consoleApi.event(code), `event:${code}`);
   // Held here, above the editor that a reload starts afresh.
   const [importState, setImportState] = useState<ImportState>({});
   const [draftImported, setDraftImported] = useState(false);
@@ -53,8 +53,8 @@ export function EventPage({ code, tab }: { readonly code: string; readonly tab: 
       </main>
     );
   }
-  // Keyed by the loaded revision: a reload (after a restore, say) starts the form afresh.
-  return <EventEditor key={`${loaded.value.code}:${loaded.value.revision}`} event={loaded.value} tab={tab} reload={reload} refresh={refresh} importState={importState} setImportState={setImportState} onDraftImported={() => setDraftImported(true)} />;
+  // Keyed by the load: a reload (after a restore, say) starts the form afresh; a refresh of the header does not.
+  return <EventEditor key={`${loaded.value.code}:${generation}`} event={loaded.value} tab={tab} reload={reload} refresh={refresh} importState={importState} setImportState={setImportState} onDraftImported={() => setDraftImported(true)} />;
 }
 
 function EventEditor({ event, tab, reload, refresh, importState, setImportState, onDraftImported }: {

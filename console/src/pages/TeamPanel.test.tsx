@@ -74,7 +74,9 @@ describe('what a role is shown', () => {
   it('shows an editor the team without Invite or role controls', async () => {
     serve(eventAs('editor'));
     signedIn(<EventPage code="TORVIA24" tab="team" />);
-    await screen.findByText('o@example.org (you)', { exact: false });
+    // The row names the signed-in organiser as "you", the address kept apart in its own <bdi>.
+    const own = await screen.findByRole('cell', { name: /^o@example\.org \(you\)/ });
+    expect(own.querySelector('bdi')).toHaveTextContent(/^o@example\.org$/);
     expect(screen.queryByRole('button', { name: 'Invite' })).not.toBeInTheDocument();
     expect(screen.queryByRole('combobox', { name: 'Role of o@example.org' })).not.toBeInTheDocument();
   }, 20_000);

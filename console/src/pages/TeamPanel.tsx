@@ -104,7 +104,7 @@ export function TeamPanel({ code, role }: { readonly code: string; readonly role
               {loaded.value.members.map((member) => (
                 <tr key={member.id}>
                   <td>
-                    {member.email}
+                    <bdi>{member.email}</bdi>
                     {member.email === organiser.email && ' (you)'}
                     {member.invited && <span className="meta"> · has not signed in yet</span>}
                   </td>

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDraft } from '../draft/DraftContext';
 import { getAt, type Path } from '../draft/paths';
 
@@ -21,6 +21,16 @@ export function ListEditor({ path, noun, plural = `${noun}s`, title, create, chi
   const found = getAt(value, path);
   const entries: readonly unknown[] = Array.isArray(found) ? found : [];
   const addRef = useRef<HTMLButtonElement>(null);
+  const listRef = useRef<HTMLOListElement>(null);
+  const [added, setAdded] = useState<number | undefined>();
+  // A new entry takes the focus to its first field, so typing goes on where the entry appeared.
+  useEffect(() => {
+    if (added === undefined) return;
+    const entry = listRef.current?.children.item(added);
+    const first = entry?.querySelector<HTMLElement>('.entry-fields input:not([readonly]), .entry-fields select, .entry-fields textarea');
+    first?.focus();
+    setAdded(undefined);
+  }, [added]);
 
   const replace = (next: readonly unknown[]): void => set(path, optional && next.length === 0 ? undefined : next);
   const move = (from: number, to: number): void => {
@@ -33,7 +43,7 @@ export function ListEditor({ path, noun, plural = `${noun}s`, title, create, chi
   return (
     <div className="list-editor">
       {entries.length === 0 && <p className="empty">No {plural} yet.</p>}
-      <ol className="entries">
+      <ol className="entries" ref={listRef}>
         {entries.map((entry, index) => {
           const heading = title(entry, index);
           const name = `${heading.prefix}: ${heading.name}`;
@@ -69,7 +79,10 @@ export function ListEditor({ path, noun, plural = `${noun}s`, title, create, chi
           );
         })}
       </ol>
-      <button ref={addRef} type="button" className="button button--secondary" onClick={() => replace([...entries, create(entries)])}>
+      <button ref={addRef} type="button" className="button button--secondary" onClick={() => {
+          replace([...entries, create(entries)]);
+          setAdded(entries.length);
+        }}>
         Add {noun}
       </button>
     </div>

@@ -8,9 +8,9 @@ export type Loaded<T> = { readonly state: 'loading' } | { readonly state: 'faile
  * dropped. refresh() loads again while keeping what is shown until the answer is there, so the
  * page under it is not drawn afresh.
  */
-export function useLoad<T>(load: () => Promise<T>, key: string): { loaded: Loaded<T>; reload: () => void; refresh: () => void } {
+export function useLoad<T>(load: () => Promise<T>, key: string): { loaded: Loaded<T>; reload: () => void; refresh: () => void; generation: number } {
   const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
-  const [round, setRound] = useState({ count: 0, quiet: false });
+  const [round, setRound] = useState({ count: 0, quiet: false, generation: 0 });
   useEffect(() => {
     let current = true;
     if (!round.quiet) setLoaded({ state: 'loading' });
@@ -24,9 +24,10 @@ export function useLoad<T>(load: () => Promise<T>, key: string): { loaded: Loade
     // `load` is a new function at each render; what it loads is named by `key`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, round]);
-  const reload = useCallback(() => setRound((n) => ({ count: n.count + 1, quiet: false })), []);
-  const refresh = useCallback(() => setRound((n) => ({ count: n.count + 1, quiet: true })), []);
-  return { loaded, reload, refresh };
+  const reload = useCallback(() => setRound((n) => ({ count: n.count + 1, quiet: false, generation: n.generation + 1 })), []);
+  const refresh = useCallback(() => setRound((n) => ({ count: n.count + 1, quiet: true, generation: n.generation })), []);
+  // Grows with every load that shows its answer afresh (not with a refresh): a form keyed by it starts anew.
+  return { loaded, reload, refresh, generation: round.generation };
 }
 
 export function asApiError(error: unknown): ConsoleApiError {

@@ -26,10 +26,14 @@ import { resolveSource } from './streamSource';
 import { useLiveEdge } from './useLiveEdge';
 import { useStallWatch } from './useStallWatch';
 import { useStreamClock } from './useStreamClock';
+import { useTrackChoice } from './useTrackChoice';
 import { type VideoController } from './VideoController';
 import { prepareYoutubeFrame, stillConnectingMs, useSlowEmbed, useYoutubeReadyLimit } from './youtubeEmbed';
 
 export { stillConnectingMs, youtubeReadyLimitMs } from './youtubeEmbed';
+
+/** The layout's words where the app says otherwise: the captions menu offers a stream's subtitles. */
+const layoutWords = { Captions: 'Subtitles' } as const;
 
 /** The layout's own parts that the view replaces: the sliders without their previews (see PlayerSliders). */
 const sliderSlots: Pick<DefaultLayoutSlots, 'timeSlider'> & { smallLayout: DefaultLayoutSlots; largeLayout: DefaultLayoutSlots } = {
@@ -142,6 +146,8 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   const [pictureShown, setPictureShown] = useState(false);
   const [connectingLong, setConnectingLong] = useState(false);
   const [waitingForViewer, setWaitingForViewer] = useState(false);
+  // The subtitles and the audio that play, by their names in the stream.
+  const [shownTracks, setShownTracks] = useState<{ subtitles?: string; audio?: string }>({});
   const status = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot().status);
   const failed = (message: string) => controller.markFailed(generation, message);
 
@@ -152,6 +158,7 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   const media = useCallback(() => hls.current?.media ?? null, []);
   const live = useLiveEdge(library, liveStream);
   const { window: liveWindow, liveAt, seek, behind } = live;
+  const tracks = useTrackChoice(player);
   const shownDate = useStreamClock(controller, generation, library, liveStream && !youtube, seek);
   // A live window longer than the step back covers gets a seek bar over it.
   const liveSeek = useMemo<LiveSeek | undefined>(
@@ -224,6 +231,8 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
       data-window-start={live.window?.start.toFixed(2)}
       data-window-end={live.window?.end.toFixed(2)}
       data-live-seek={liveSeek ? 'window' : undefined}
+      data-subtitles={shownTracks.subtitles}
+      data-audio-track={shownTracks.audio}
       // The moment the picture shows on the stream's own clock, where the stream is dated.
       data-program-date={shownDate === undefined ? undefined : new Date(shownDate).toISOString()}
     >
@@ -251,6 +260,16 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
           if (skip !== undefined && media) media.currentTime = skip;
         }}
         onHlsLevelSwitched={onLevelSwitched}
+        onTextTracksChange={tracks.apply}
+        onAudioTracksChange={tracks.apply}
+        onTextTrackChange={(track, event) => {
+          tracks.onTextTrackChange(track, event);
+          setShownTracks((before) => ({ ...before, subtitles: track?.label }));
+        }}
+        onAudioTrackChange={(track, event) => {
+          tracks.onAudioTrackChange(track, event);
+          setShownTracks((before) => ({ ...before, audio: track?.label }));
+        }}
         // The library's own chunk arriving is progress too: on a slow network it is the first wait.
         onHlsLibLoaded={() => watch.current?.progress('playlist')}
         onHlsManifestLoaded={() => watch.current?.progress('playlist')}
@@ -306,7 +325,7 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
         }}
       >
         <MediaProvider />
-        <DefaultVideoLayout icons={defaultLayoutIcons} slots={{ ...sliderSlots, liveButton: <LiveMark behind={live.behind} behindSeconds={live.behindSeconds} onBack={live.backToLive} onRewind={youtube ? undefined : live.rewind} /> }} />
+        <DefaultVideoLayout icons={defaultLayoutIcons} translations={layoutWords} slots={{ ...sliderSlots, liveButton: <LiveMark behind={live.behind} behindSeconds={live.behindSeconds} onBack={live.backToLive} onRewind={youtube ? undefined : live.rewind} /> }} />
       </MediaPlayer>
       </LiveSeekContext>
       {connectingLong && !pictureShown && status !== 'error' ? (
