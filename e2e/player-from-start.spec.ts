@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { faultUrl } from './helpers/faultServer';
+import { faultUrl, livePdtEpoch } from './helpers/faultServer';
 import { api, expectRoute, resumeEvent } from './helpers/home';
 import { expectPlaying, pushRoute } from './helpers/player';
 
@@ -92,5 +92,19 @@ test.describe('the talk that is on', () => {
     await expect.poll(() => shownDate(page)).toBeGreaterThan(Date.now() - 60_000);
     await page.waitForTimeout(2000);
     await expect(page.getByRole('button', { name: 'Watch from the start' })).toHaveCount(0);
+  });
+
+  test("the picture's time is read on the stream's own clock, hours from the viewer's, and moves with a step back", async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, '/playerpage', [faultUrl(`dated-${Math.random().toString(36).slice(2)}`, 'livepdt', 'live-1/index.m3u8'), 'Dated stream', '', '', 'Live', '2001', '', '#', '#', 'ga']);
+    await expectPlaying(page);
+    // The window's clock began at 09:00 as the session began; a guess from the edge would give the viewer's time.
+    // Playing near the edge of a window that lists 24 s from 09:00: well after 09:00:10.
+    await expect.poll(() => shownDate(page)).toBeGreaterThanOrEqual(livePdtEpoch + 10_000);
+    const atLive = await shownDate(page);
+    expect(atLive - livePdtEpoch).toBeLessThan(90_000);
+    await page.getByRole('button', { name: 'Back 10 seconds' }).click();
+    await expect.poll(async () => atLive - (await shownDate(page))).toBeGreaterThanOrEqual(7000);
+    expect(atLive - (await shownDate(page))).toBeLessThanOrEqual(13_000);
   });
 });
