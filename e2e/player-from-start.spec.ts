@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { faultUrl } from './helpers/faultServer';
+import { faultUrl, livePdtEpoch } from './helpers/faultServer';
 import { api, expectRoute, resumeEvent } from './helpers/home';
 import { expectPlaying, pushRoute } from './helpers/player';
 
@@ -8,7 +8,7 @@ import { expectPlaying, pushRoute } from './helpers/player';
  * keynote's room that began `minutesAgo` before now, and one after it. The venue's clock is the
  * device's in these builds, so the times are the browser's.
  */
-async function talkOnNow(page: Page, minutesAgo: number): Promise<{ startMs: number }> {
+async function talkOnNow(page: Page, minutesAgo: number, minutes = 60): Promise<{ startMs: number }> {
   const startMs = await page.evaluate((ago) => {
     const start = new Date(Date.now() - ago * 60_000);
     start.setSeconds(0, 0);
@@ -17,20 +17,20 @@ async function talkOnNow(page: Page, minutesAgo: number): Promise<{ startMs: num
   await page.route(api('get_event_schedule'), async (route) => {
     const reply = await route.fetch();
     const body = (await reply.json()) as { event_details?: unknown[] };
-    const day = await page.evaluate((ms) => {
+    const day = await page.evaluate(([ms, length]) => {
       const start = new Date(ms);
-      const next = new Date(ms + 60 * 60_000);
+      const next = new Date(ms + length * 60_000);
       const pad = (n: number) => String(n).padStart(2, '0');
       const date = `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`;
       const clock = (at: Date) => `${pad(at.getHours())}:${pad(at.getMinutes())}`;
       return {
         date,
         items: [
-          { event_id: 'now-1', event_title: 'Live Production Basics', event_place: 'Main Hall', event_time: clock(start), event_duration: '60 min' },
+          { event_id: 'now-1', event_title: 'Live Production Basics', event_place: 'Main Hall', event_time: clock(start), event_duration: `${length} min` },
           { event_id: 'now-2', event_title: 'Audience Q&A', event_place: 'Main Hall', event_time: clock(next), event_duration: '30 min' },
         ],
       };
-    }, startMs);
+    }, [startMs, minutes] as const);
     body.event_details = [...(body.event_details ?? []), { event_date: day.date, event_year: day.date.slice(0, 4), event_date1: 'Today', event_date2: 'Today', list_details: day.items }];
     await route.fulfill({ response: reply, json: body });
   });
@@ -78,5 +78,33 @@ test.describe('the talk that is on', () => {
     await expect(page.locator('.player-programme [data-line="now"]')).toHaveText('Now: Live Production Basics');
     await page.waitForTimeout(3000);
     await expect(page.getByRole('button', { name: 'Watch from the start' })).toHaveCount(0);
+  });
+
+  test('a talk whose start has left the two-hour window offers no "Watch from the start", though it is on', async ({ page }) => {
+    // Begun three hours ago, on for four: its start is an hour before the window's.
+    await talkOnNow(page, 180, 240);
+    await resumeEvent(page, 'TORVIA24');
+    await page.locator('article.live-card', { hasText: 'Opening Keynote' }).getByRole('button', { name: 'Watch' }).click();
+    await expectRoute(page, '/playerpage');
+    await expectPlaying(page);
+    await expect(page.locator('.player-programme [data-line="now"]')).toHaveText('Now: Live Production Basics');
+    // The stream is dated: its clock is known, and the start is simply not in it.
+    await expect.poll(() => shownDate(page)).toBeGreaterThan(Date.now() - 60_000);
+    await page.waitForTimeout(2000);
+    await expect(page.getByRole('button', { name: 'Watch from the start' })).toHaveCount(0);
+  });
+
+  test("the picture's time is read on the stream's own clock, hours from the viewer's, and moves with a step back", async ({ page }) => {
+    await resumeEvent(page, 'TORVIA24');
+    await pushRoute(page, '/playerpage', [faultUrl(`dated-${Math.random().toString(36).slice(2)}`, 'livepdt', 'live-1/index.m3u8'), 'Dated stream', '', '', 'Live', '2001', '', '#', '#', 'ga']);
+    await expectPlaying(page);
+    // The window's clock began at 09:00 as the session began; a guess from the edge would give the viewer's time.
+    // Playing near the edge of a window that lists 24 s from 09:00: well after 09:00:10.
+    await expect.poll(() => shownDate(page)).toBeGreaterThanOrEqual(livePdtEpoch + 10_000);
+    const atLive = await shownDate(page);
+    expect(atLive - livePdtEpoch).toBeLessThan(90_000);
+    await page.getByRole('button', { name: 'Back 10 seconds' }).click();
+    await expect.poll(async () => atLive - (await shownDate(page))).toBeGreaterThanOrEqual(7000);
+    expect(atLive - (await shownDate(page))).toBeLessThanOrEqual(13_000);
   });
 });

@@ -20,6 +20,9 @@ import { join, normalize, resolve } from 'node:path';
  * - `live`: a live playlist without end marker: a window of twelve segments (24 s) sliding on by one every
  *   two seconds of the server's time, the five demo segments played round, with a discontinuity
  *   each time they start again;
+ * - `livepdt`: the same live playlist with `EXT-X-PROGRAM-DATE-TIME`, its clock not the wall clock's:
+ *   segment n of the session began at `livePdtEpoch` + 2n seconds (an encoder whose clock is set to
+ *   the morning of the event), so a player that guessed dates from the live edge would be hours out;
  * - `livestall`: the same live playlist, which goes on sliding, but from the third segment after the
  *   first playlist's end on, segments never answer (an encoder that stopped while its packager did not);
  * - `hang`: nothing answers at all, not even the master playlist (a venue network that accepts and
@@ -31,9 +34,9 @@ import { join, normalize, resolve } from 'node:path';
  * - `slow720`: a master playlist that gives 720p the bit rate of a real 720p stream, whose segments
  *   then trickle in at 16 kbit/s, as on a venue link too slow for them (360p arrives at once).
  */
-export type Fault = 'ok' | 'stall' | 'missing' | 'truncated' | 'variant404' | 'lowfirst' | 'live' | 'livestall' | 'hang' | 'late' | 'first720fail' | 'slow720';
+export type Fault = 'ok' | 'stall' | 'missing' | 'truncated' | 'variant404' | 'lowfirst' | 'live' | 'livepdt' | 'livestall' | 'hang' | 'late' | 'first720fail' | 'slow720';
 
-const faults = new Set<string>(['ok', 'stall', 'missing', 'truncated', 'variant404', 'lowfirst', 'live', 'livestall', 'hang', 'late', 'first720fail', 'slow720']);
+const faults = new Set<string>(['ok', 'stall', 'missing', 'truncated', 'variant404', 'lowfirst', 'live', 'livepdt', 'livestall', 'hang', 'late', 'first720fail', 'slow720']);
 const lateMs = 5000;
 /**
  * Segments of `livestall` that answer, counted from the first playlist's window: a player joins
@@ -54,14 +57,19 @@ function liveSequence(startedAt: number): number {
   return Math.floor((Date.now() - startedAt) / (segmentSeconds * 1000));
 }
 
-function livePlaylist(startedAt: number): string {
+/** Where the `livepdt` window's clock starts: 09:00 UTC on the event's morning. */
+export const livePdtEpoch = Date.UTC(2027, 0, 4, 9, 0, 0);
+
+function livePlaylist(startedAt: number, dated = false): string {
   const sequence = liveSequence(startedAt);
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${segmentSeconds}`, `#EXT-X-MEDIA-SEQUENCE:${sequence}`];
   // Each round of the five segments after the first one starts with a discontinuity; those that
   // slid out of the window are counted here.
   lines.push(`#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(sequence / segmentCount)}`);
   for (let n = sequence; n < sequence + liveWindow; n++) {
-    if (n > 0 && n % segmentCount === 0 && n !== sequence) lines.push('#EXT-X-DISCONTINUITY');
+    const restart = n > 0 && n % segmentCount === 0 && n !== sequence;
+    if (restart) lines.push('#EXT-X-DISCONTINUITY');
+    if (dated && (restart || n === sequence)) lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(livePdtEpoch + n * segmentSeconds * 1000).toISOString()}`);
     // The sequence number rides along, so the server knows which segment of the window is asked for.
     lines.push(`#EXTINF:${segmentSeconds.toFixed(6)},`, `seg-${n % segmentCount}.ts?n=${n}`);
   }
@@ -166,13 +174,13 @@ export async function startFaultServer(): Promise<{ server: FaultServer; port: n
       response.writeHead(404).end();
       return;
     }
-    if ((fault === 'live' || fault === 'livestall') && rest.length === 3 && file === 'index.m3u8') {
+    if ((fault === 'live' || fault === 'livepdt' || fault === 'livestall') && rest.length === 3 && file === 'index.m3u8') {
       // Healing does not make a live stream a recording: it stays live.
       const key = `${session}/${rest[0]}`;
       if (!liveStarts.has(key)) liveStarts.set(key, Date.now());
       const started = liveStarts.get(key)!;
       if (!liveStallFrom.has(session)) liveStallFrom.set(session, liveSequence(started) + liveSegmentsBeforeStall);
-      response.writeHead(200, { 'Content-Type': contentType(file) }).end(livePlaylist(started));
+      response.writeHead(200, { 'Content-Type': contentType(file) }).end(livePlaylist(started, fault === 'livepdt'));
       return;
     }
     if (active === 'livestall' && file.endsWith('.ts')) {

@@ -5,6 +5,7 @@ import { DraftContext } from '../draft/DraftContext';
 import { setAt } from '../draft/paths';
 import { confirmLeaving, guardLeaving } from '../router';
 import { EntriesEditor, EntryPicks } from './EntriesEditor';
+import { ScheduleEditor } from './ScheduleEditor';
 
 const seen: { latest: unknown } = { latest: undefined };
 
@@ -52,5 +53,36 @@ describe('signing out', () => {
     expect(confirmLeaving(ask)).toBe(false);
     expect(ask).toHaveBeenCalledWith('The draft has unsaved changes. Leave without saving them?');
     unguard();
+  });
+});
+
+describe('a date in the schedule editor', () => {
+  it('lists its entries at a glance with their room, and warns of two in one room at once', () => {
+    const draft = {
+      code: 'EV1',
+      rooms: [{ id: 'hall', name: 'Main Hall' }],
+      schedule: {
+        dates: [
+          {
+            event_date: '2027-05-04',
+            event_year: '2027',
+            event_date1: '4 May',
+            event_date2: 'Tuesday',
+            list_details: [
+              { event_id: 'a', event_title: 'Opening', event_time: '09:00', event_duration: '60 min', room_id: 'hall' },
+              { event_id: 'b', event_title: 'Overlap', event_time: '09:30', event_duration: '30 min', room_id: 'hall' },
+            ],
+          },
+        ],
+      },
+    };
+    render(
+      <DraftContext.Provider value={{ value: draft, set: () => undefined, problems: new Map() }}>
+        <ScheduleEditor />
+      </DraftContext.Provider>,
+    );
+    const glance = screen.getByRole('list', { name: "The date's entries at a glance" });
+    expect(glance).toHaveTextContent('09:00 Opening · Main Hall');
+    expect(screen.getByRole('status')).toHaveTextContent('"Opening" (09:00) and "Overlap" (09:30) are in Main Hall at the same time.');
   });
 });

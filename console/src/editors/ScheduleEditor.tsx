@@ -3,7 +3,10 @@ import { useDraft } from '../draft/DraftContext';
 import { getAt, type Path } from '../draft/paths';
 import { IntegerField, MediaField, TextField } from '../ui/fields';
 import { ListEditor } from '../ui/ListEditor';
-import { EntriesEditor, EntryPicks } from './EntriesEditor';
+import { useMemo } from 'react';
+import { type Clash, scheduleClashes } from '../../../server/catalogue/scheduleClashes';
+import type { EventDef } from '../../../server/catalogue/schema';
+import { EntriesEditor, entriesOf, EntryPicks } from './EntriesEditor';
 import { dateLabels, dayAfter } from './scheduleDates';
 
 function textOf(entry: unknown, key: string): string {
@@ -77,6 +80,49 @@ function ScheduleItemFields({ path, sports }: { path: Path; sports: boolean }) {
   );
 }
 
+/** Clashes of a draft that may be half typed: a shape the rule cannot read has none yet. */
+function clashesOf(draft: unknown): Clash[] {
+  try {
+    return scheduleClashes(draft as EventDef);
+  } catch {
+    return [];
+  }
+}
+
+/** A date's entries at a glance, in their order: time, title, room. */
+function CompactDate({ date, rooms }: { readonly date: unknown; readonly rooms: ReadonlyMap<string, string> }) {
+  const items = getAt(date, ['list_details']);
+  if (!Array.isArray(items) || items.length === 0) return null;
+  return (
+    <ol className="compact-date" aria-label="The date's entries at a glance">
+      {items.map((item, index) => {
+        const room = textOf(item, 'room_id');
+        const place = rooms.get(room) ?? textOf(item, 'event_place');
+        return (
+          <li key={index}>
+            <span className="compact-time">{textOf(item, 'event_time') || '—'}</span> <bdi>{textOf(item, 'event_title') || 'untitled'}</bdi>
+            {place && place !== '#' && <span className="meta"> · {place}</span>}
+          </li>
+        );
+      })}
+    </ol>
+  );
+}
+
+function DateClashes({ clashes }: { readonly clashes: readonly Clash[] }) {
+  if (clashes.length === 0) return null;
+  return (
+    <div className="warning" role="status">
+      <p>These overlap; the app shows them as typed:</p>
+      <ul>
+        {clashes.map((clash) => (
+          <li key={clash.message}>{clash.message}</li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
 /** The schedule: its dates, and each date's entries. */
 export function ScheduleEditor() {
   const { value, set } = useDraft();
@@ -84,6 +130,8 @@ export function ScheduleEditor() {
   const sports = getAt(value, ['type']) === 'sports';
   const hasSchedule = getAt(value, ['schedule']) !== undefined;
   const today = new Date().toISOString().slice(0, 10);
+  const roomNames = new Map(entriesOf(value, 'rooms').map((room) => [room.id, room.name]));
+  const clashes = useMemo(() => clashesOf(value), [value]);
   return (
     <div className="editor">
       <label className="check">
@@ -105,7 +153,7 @@ export function ScheduleEditor() {
               return { ...dateLabels(iso), list_details: [] };
             }}
           >
-            {(datePath) => (
+            {(datePath, date, dateIndex) => (
               <>
                 <div className="grid">
                   <TextField
@@ -122,16 +170,22 @@ export function ScheduleEditor() {
                   <TextField label="Day label" path={[...datePath, 'event_date1']} readOnly hint="From the date" />
                   <TextField label="Weekday" path={[...datePath, 'event_date2']} readOnly hint="From the date" />
                 </div>
-                <h3 className="items-heading">Entries</h3>
-                <ListEditor
-                  path={[...datePath, 'list_details']}
-                  noun="entry"
-                  plural="entries"
-                  title={(item, index) => ({ prefix: `Entry ${index + 1}`, name: [textOf(item, 'event_time'), textOf(item, 'event_title')].filter(Boolean).join(' ') || 'untitled' })}
-                  create={() => ({ event_id: newScheduleId(code, value), event_title: '' })}
-                >
-                  {(itemPath) => <ScheduleItemFields path={itemPath} sports={sports} />}
-                </ListEditor>
+                <CompactDate date={date} rooms={roomNames} />
+                <DateClashes clashes={clashes.filter((clash) => clash.date === dateIndex)} />
+                <details className="date-fold" open>
+                  <summary>
+                    <h3 className="items-heading">Entries</h3>
+                  </summary>
+                  <ListEditor
+                    path={[...datePath, 'list_details']}
+                    noun="entry"
+                    plural="entries"
+                    title={(item, index) => ({ prefix: `Entry ${index + 1}`, name: [textOf(item, 'event_time'), textOf(item, 'event_title')].filter(Boolean).join(' ') || 'untitled' })}
+                    create={() => ({ event_id: newScheduleId(code, value), event_title: '' })}
+                  >
+                    {(itemPath) => <ScheduleItemFields path={itemPath} sports={sports} />}
+                  </ListEditor>
+                </details>
               </>
             )}
           </ListEditor>
