@@ -11,6 +11,7 @@ import { registerImportRoutes } from './console/importRoutes';
 import { startFollowing } from './import/follower';
 import { startJobLoop } from './jobs/jobRunner';
 import { pushReleaseJob } from './push/pushJob';
+import { publishAtJob } from './content/scheduledPublish';
 import { oneSignalProvider } from './push/pushProvider';
 import { outgoingFetch } from './security/outgoingGuard';
 import { UPLOAD_TIME_LIMIT_MS } from './console/contract';
@@ -262,7 +263,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const { everyMs, pushApi, secretKey } = options.jobs;
     // The provider is reached through the outgoing guard like every other address the server asks.
     const provider = oneSignalProvider(pushApi, (url, init) => outgoingFetch()(url, init));
-    const loop = startJobLoop(stores.jobs, [pushReleaseJob({ content: stores.content, push: stores.push, provider, secretKey, now: () => new Date() })], everyMs, (line) => console.error(line));
+    const loop = startJobLoop(
+      stores.jobs,
+      [pushReleaseJob({ content: stores.content, push: stores.push, provider, secretKey, now: () => new Date() }), publishAtJob({ content: stores.content, releases })],
+      everyMs,
+      (line) => console.error(line),
+    );
     app.addHook('onClose', async () => loop.stop());
   }
 

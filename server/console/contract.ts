@@ -165,6 +165,23 @@ export interface EventReply {
 }
 
 /**
+ * "Publish at": GET /console/api/events/:code/scheduled (any member) lists the publishes set for
+ * later; POST { version, note, at } (publishers; `at` an instant with its offset, in the future)
+ * → 201 { scheduled }; DELETE /console/api/events/:code/scheduled/:id → 204, or 404 once it has
+ * run. At `at`, one process of the backend publishes the draft as it then stands.
+ */
+export interface ScheduledOut {
+  readonly id: string;
+  readonly version: string;
+  readonly note: string;
+  readonly author: string;
+  readonly at: string;
+}
+export interface ScheduledReply {
+  readonly scheduled: readonly ScheduledOut[];
+}
+
+/**
  * GET /console/api/events/:code/changes: what publishing the draft now would change against the
  * latest release, one line per change (schedule times on the event's clock), as "Publish" shows
  * it first and the release keeps it.

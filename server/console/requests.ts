@@ -58,6 +58,7 @@ export const notificationSettingsBody = object({
   key: refine(anyText(512), (value) => (value.trim() === '' ? 'must not be empty' : /\s/.test(value.trim()) ? 'must not contain spaces' : undefined)),
 });
 export const requireTwoStepBody = object({ required: flag });
+export const schedulePublishBody = object({ version: text({ maxLength: 64 }), note: anyText(2000), at: text({ maxLength: 40 }) });
 export const createTokenBody = object({ name: text({ maxLength: 64 }), expiresInDays: whole(1, 366) });
 const teamRole = oneOf(['owner', 'publisher', 'editor']);
 export const createEventBody = object({

@@ -44,6 +44,13 @@ export interface JobStore {
   retry(key: string, holder: string, at: Date, runAt: Date, error: string): Promise<boolean>;
   giveUp(key: string, holder: string, at: Date, error: string): Promise<boolean>;
   job(key: string): Promise<Job | undefined>;
+  /** Pending jobs of `kind` whose key starts with `keyPrefix`, earliest first. */
+  pending(kind: string, keyPrefix: string): Promise<readonly Job[]>;
+  /**
+   * Ends a pending job that nobody holds (or whose lease lapsed) before it runs; false when it is
+   * running, done or unknown.
+   */
+  cancel(key: string, at: Date, reason: string): Promise<boolean>;
 }
 
 type Db = Kysely<Tables> | Transaction<Tables>;
@@ -131,6 +138,31 @@ export function jobStore(db: Kysely<Tables>): JobStore {
       changed(
         await held(key, holder).set({ state: 'failed', lease_holder: null, lease_until: null, last_error: error, updated_at: at.toISOString() }).executeTakeFirst(),
       ),
+
+    async pending(kind, keyPrefix) {
+      const rows = await db
+        .selectFrom('jobs')
+        .select(['key', 'kind', 'payload', 'state', 'attempts', 'run_at', 'last_error'])
+        .where('kind', '=', kind)
+        .where('state', '=', 'pending')
+        .orderBy('run_at')
+        .execute();
+      // Compared here rather than with LIKE, whose wildcards a prefix could hold.
+      return rows.filter((row) => row.key.startsWith(keyPrefix)).map(jobFrom);
+    },
+
+    async cancel(key, at, reason) {
+      const now = at.toISOString();
+      return changed(
+        await db
+          .updateTable('jobs')
+          .set({ state: 'failed', last_error: reason, lease_holder: null, lease_until: null, updated_at: now })
+          .where('key', '=', key)
+          .where('state', '=', 'pending')
+          .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<=', now)]))
+          .executeTakeFirst(),
+      );
+    },
 
     async job(key) {
       const row = await db.selectFrom('jobs').select(['key', 'kind', 'payload', 'state', 'attempts', 'run_at', 'last_error']).where('key', '=', key).executeTakeFirst();

@@ -1,6 +1,8 @@
 import type {
   AuditReply,
   ChangesReply,
+  ScheduledOut,
+  ScheduledReply,
   ConfigReply,
   CreateEventRequest,
   InviteReply,
@@ -82,6 +84,9 @@ export const consoleApi = {
 
   releases: (code: string) => call<ReleaseListReply>(`${ev(code)}/releases`),
   changes: (code: string) => call<ChangesReply>(`${ev(code)}/changes`),
+  scheduled: (code: string) => call<ScheduledReply>(`${ev(code)}/scheduled`),
+  schedulePublish: (code: string, request: { version: string; note: string; at: string }) => call<{ scheduled: ScheduledOut }>(`${ev(code)}/scheduled`, { method: 'POST', body: request }),
+  cancelScheduled: (code: string, id: string) => send(`${ev(code)}/scheduled/${encodeURIComponent(id)}`, { method: 'DELETE' }),
   publish: (code: string, request: PublishRequest) => call<ReleaseReply>(`${ev(code)}/releases`, { method: 'POST', body: request }),
   restore: (code: string, id: number) => call<RestoreReply>(`${ev(code)}/releases/${id}/restore`, { method: 'POST', body: {} }),
   republish: (code: string, id: number) => call<ReleaseReply>(`${ev(code)}/releases/${id}/publish`, { method: 'POST', body: {} }),

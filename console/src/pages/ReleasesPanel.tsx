@@ -20,6 +20,9 @@ export function ReleasesPanel({ code, dirty, onRestored, onPublished, canPublish
 }) {
   const { loaded, reload } = useLoad(() => consoleApi.releases(code), `releases:${code}`);
   const changes = useLoad(() => consoleApi.changes(code), `changes:${code}`);
+  const scheduled = useLoad(() => consoleApi.scheduled(code), `scheduled:${code}`);
+  const [publishAt, setPublishAt] = useState('');
+  const [atProblem, setAtProblem] = useState<string | undefined>();
   const [noteTouched, setNoteTouched] = useState(false);
   const [version, setVersion] = useState('');
   const [note, setNote] = useState('');
@@ -55,6 +58,39 @@ export function ReleasesPanel({ code, dirty, onRestored, onPublished, canPublish
     } finally {
       setBusy(false);
     }
+  };
+
+  const scheduleIt = async (): Promise<void> => {
+    setFailure(undefined);
+    setAtProblem(undefined);
+    setVersionProblem(undefined);
+    if (version.trim() === '') return setVersionProblem('Name the release, such as "Day 2 schedule".');
+    const at = new Date(publishAt);
+    if (publishAt === '' || Number.isNaN(at.getTime())) return setAtProblem('Choose the day and time to publish at.');
+    try {
+      const sentNote = noteTouched || changes.loaded.state !== 'ready' ? note : changes.loaded.value.summary.slice(0, 2000);
+      const reply = await consoleApi.schedulePublish(code, { version: version.trim(), note: sentNote, at: at.toISOString() });
+      setStatus(`${reply.scheduled.version} will be published on ${formatInstant(reply.scheduled.at)}, with the draft as it is then.`);
+      setVersion('');
+      setPublishAt('');
+      scheduled.reload();
+    } catch (error) {
+      const found = asApiError(error);
+      const atField = found.problems.find((p) => p.path === 'at');
+      if (atField) setAtProblem(`The time ${atField.message}.`);
+      else setFailure(found);
+    }
+  };
+
+  const cancelScheduled = async (id: string): Promise<void> => {
+    setFailure(undefined);
+    try {
+      await consoleApi.cancelScheduled(code, id);
+      setStatus('The scheduled publish is cancelled.');
+    } catch (error) {
+      setFailure(asApiError(error));
+    }
+    scheduled.reload();
   };
 
   const confirm = async (): Promise<void> => {
@@ -124,7 +160,33 @@ export function ReleasesPanel({ code, dirty, onRestored, onPublished, canPublish
             <button type="submit" className="button" disabled={busy || dirty}>Publish</button>
             <span role="status">{status}</span>
           </div>
+          <div className={atProblem ? 'field field--invalid' : 'field'}>
+            <label htmlFor="release-at">Publish at</label>
+            <input id="release-at" type="datetime-local" value={publishAt} onChange={(e) => setPublishAt(e.target.value)} aria-invalid={atProblem !== undefined} aria-describedby={atProblem ? 'release-at-error' : 'release-at-hint'} />
+            <p className="field-hint" id="release-at-hint">In this computer's time zone. The draft is published as it stands at that time.</p>
+            {atProblem && <p className="field-error" id="release-at-error">{atProblem}</p>}
+          </div>
+          <div className="row">
+            <button type="button" className="button button--secondary" onClick={() => void scheduleIt()} disabled={busy}>Publish at this time</button>
+          </div>
         </form>
+        {scheduled.loaded.state === 'ready' && scheduled.loaded.value.scheduled.length > 0 && (
+          <section aria-labelledby="scheduled-title">
+            <h3 id="scheduled-title">Scheduled</h3>
+            <ul className="plain-list">
+              {scheduled.loaded.value.scheduled.map((one) => (
+                <li key={one.id} className="row">
+                  <span>
+                    {one.version} on {formatInstant(one.at)} · {one.author}
+                  </span>
+                  <button type="button" className="button button--quiet" onClick={() => void cancelScheduled(one.id)} aria-label={`Cancel publishing ${one.version}`}>
+                    Cancel
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
         {failure && <ErrorText error={failure} />}
       </section>}
 

@@ -1,4 +1,6 @@
-import { matchTrack, readTrackChoice, type TrackChoice, type TrackLike } from './trackChoice';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { loadTrackChoice, matchTrack, readTrackChoice, resetTrackChoiceForTests, saveTrackChoice, type TrackChoice, type TrackLike } from './trackChoice';
 
 describe('readTrackChoice', () => {
   it.each<[string, string | null, TrackChoice]>([
@@ -28,5 +30,30 @@ describe('matchTrack', () => {
     ['none: the stream keeps its default', { language: 'fr', label: 'Français' }, undefined],
   ])('%s', (_name, chosen, expected) => {
     expect(matchTrack(tracks, chosen)).toBe(expected);
+  });
+});
+
+describe('the kept choice', () => {
+  afterEach(() => resetTrackChoiceForTests());
+
+  it('is read from the device once a run, changed in parts, and written back whole', async () => {
+    const fake = createFakePlatform({ store: { 'player.tracks': JSON.stringify({ subtitles: { language: 'en', label: 'English' } }) } });
+    installPlatform(fake);
+    resetTrackChoiceForTests();
+    expect(await loadTrackChoice()).toEqual({ subtitles: { language: 'en', label: 'English' } });
+    saveTrackChoice({ audio: { language: 'de', label: 'Deutsch' } });
+    saveTrackChoice({ subtitles: 'off' });
+    expect(await loadTrackChoice()).toEqual({ subtitles: 'off', audio: { language: 'de', label: 'Deutsch' } });
+    // The next run reads what this one wrote.
+    resetTrackChoiceForTests();
+    expect(await loadTrackChoice()).toEqual({ subtitles: 'off', audio: { language: 'de', label: 'Deutsch' } });
+  });
+
+  it('a store that fails to answer reads as no choice, not an error', async () => {
+    const fake = createFakePlatform();
+    vi.spyOn(fake.store, 'get').mockRejectedValue(new Error('store unavailable'));
+    installPlatform(fake);
+    resetTrackChoiceForTests();
+    expect(await loadTrackChoice()).toEqual({});
   });
 });
