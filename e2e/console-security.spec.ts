@@ -46,6 +46,8 @@ test('an organiser turns on two-step sign-in, keeps the recovery codes, and sign
   await page.screenshot({ path: test.info().outputPath('security-recovery.png') });
   await dialog.getByRole('button', { name: 'I have kept them' }).click();
   await expect(page.getByText(/On: signing in asks for a code/)).toBeVisible();
+  // The form that opened the dialog is gone; focus lands on its section, not on the page's start.
+  await expect(page.getByRole('heading', { name: 'Two-step sign-in', level: 2 })).toBeFocused();
   await expect(page.getByText('10 of 10 recovery codes left.', { exact: false })).toBeVisible();
 
   // Signing in again asks for the code after the password.

@@ -228,9 +228,16 @@ test.describe('failures of the schedule', () => {
       await expect(stale).toBeVisible();
       await expectRoute(page, '/home');
       await expect(card(page, 'Streaming at Scale')).toBeVisible();
+      // The date's chip carries the mark too, seen and read out, and only that chip.
+      await expect(chips(page).nth(1)).toHaveAccessibleName(/could not be refreshed/);
+      await expect(chips(page).nth(1).locator('.schedule-chip-stale')).toBeVisible();
+      await expect(chips(page).filter({ hasText: '!' })).toHaveCount(1);
+      await expect(chips(page).nth(0)).not.toHaveAccessibleName(/could not be refreshed/);
       failing = false;
       await stale.getByRole('button', { name: 'Try again' }).click();
       await expect(stale).toHaveCount(0);
+      await expect(chips(page).nth(1)).not.toHaveAccessibleName(/could not be refreshed/);
+      await expect(chips(page).locator('.schedule-chip-stale')).toHaveCount(0);
       await expect(chips(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
       await expect(card(page, 'Streaming at Scale')).toBeVisible();
       await expectRoute(page, '/home');

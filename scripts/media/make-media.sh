@@ -279,6 +279,33 @@ banner_fan_zone() {
   convert_ "$TMP/b.png" "${JPG_OPTS[@]}" "$out"
 }
 
+banner_harbour_jazz() {
+  local out=$1 i waves="" lights=""
+  convert_ -size 1600x900 -define gradient:angle=170 gradient:'#1B2A5C-#0B0F24' "$TMP/b.png"
+  # Harbour lights along the quay, and their reflections broken by the water.
+  for ((i = 0; i < 14; i++)); do
+    local x=$((60 + i * 115)) y=$((560 + (i % 3) * 6))
+    lights+="circle $x,$y $((x + 7)),$y "
+    waves+="line $((x - 18)),$((y + 60 + (i % 2) * 30)) $((x + 18)),$((y + 60 + (i % 2) * 30)) "
+    waves+="line $((x - 10)),$((y + 120 + (i % 3) * 20)) $((x + 10)),$((y + 120 + (i % 3) * 20)) "
+  done
+  convert_ -size 1600x900 xc:none -fill "$AMBER_LIGHT" -draw "$lights" -blur 0x10 "$TMP/glow.png"
+  convert_ "$TMP/b.png" -fill '#0A1330' -draw 'rectangle 0,580 1600,900' \
+    "$TMP/glow.png" -compose screen -composite -compose over \
+    -fill "$AMBER_LIGHT" -draw "$lights" \
+    -fill none -stroke 'rgba(255,210,122,0.45)' -strokewidth 4 -draw "$waves" -stroke none \
+    -fill 'rgba(255,255,255,0.85)' -draw 'circle 1460,130 1460,80' -fill '#1B2A5C' -draw 'circle 1482,118 1482,76' \
+    -fill "$AMBER" \
+    -draw 'ellipse 110,470 44,30 0,360' -draw 'rectangle 142,230 156,470' -draw 'polygon 142,230 230,266 230,300 156,266' \
+    -draw 'polygon 1440,330 1480,330 1520,560 1400,560' -draw 'rectangle 1452,290 1468,330' \
+    "$TMP/b.png"
+  text_png "$TMP/t1.png" "$BOLD" 34 "$AMBER" 1000 "$(words banners/banner-7.jpg 0)" 10
+  text_png "$TMP/t2.png" "$SERIF_BOLD" 140 "$AMBER_LIGHT" 1000 "$(words banners/banner-7.jpg 1)"
+  text_png "$TMP/t3.png" "$REGULAR" 40 '#E6E2FF' 1000 "$(words banners/banner-7.jpg 2)"
+  title_stack "$TMP/b.png" center 0 -30 16 "$TMP/t1.png" "$TMP/t2.png" "$TMP/t3.png"
+  convert_ "$TMP/b.png" "${JPG_OPTS[@]}" "$out"
+}
+
 make_banners() {
   mkdir -p "$MEDIA/banners"
   banner_opening_night "$MEDIA/banners/banner-1.jpg"
@@ -287,6 +314,7 @@ make_banners() {
   banner_summer_cup "$MEDIA/banners/banner-4.jpg"
   banner_innovation_summit "$MEDIA/banners/banner-5.jpg"
   banner_fan_zone "$MEDIA/banners/banner-6.jpg"
+  banner_harbour_jazz "$MEDIA/banners/banner-7.jpg"
 }
 
 # ---------------------------------------------------------------------------------------------
@@ -458,6 +486,28 @@ card_food_festival() {
   convert_ "$TMP/c.png" "${JPG_OPTS[@]}" "$out"
 }
 
+# card_stage OUT PICTURE TOP BOTTOM LIGHT: a lit stage under beams, for the live cameras and talks
+# that have no picture of their own; the words come from picture-texts.json.
+card_stage() {
+  local out=$1 picture=$2 top=$3 bottom=$4 light=$5 i seats=""
+  convert_ -size 1280x720 -define gradient:angle=180 gradient:"$top-$bottom" "$TMP/c.png"
+  for ((i = 0; i < 22; i++)); do
+    local x=$((20 + i * 60)) y=$((640 + (i % 2) * 14))
+    seats+="circle $x,$y $((x + 24)),$y "
+  done
+  convert_ -size 1280x720 xc:none -fill "$light" \
+    -draw 'polygon 180,-20 260,-20 520,520 300,520' -draw 'polygon 1020,-20 1100,-20 980,520 760,520' \
+    -draw 'polygon 610,-20 670,-20 760,520 520,520' -channel A -evaluate multiply 0.28 +channel -blur 0x12 "$TMP/beam.png"
+  convert_ "$TMP/c.png" "$TMP/beam.png" -compose screen -composite -compose over \
+    -fill 'rgba(0,0,0,0.45)' -draw 'rectangle 140,500 1140,560' -fill "$light" -draw 'rectangle 140,496 1140,504' \
+    -fill "$INK" -draw "$seats" "$TMP/c.png"
+  text_png "$TMP/t1.png" "$BOLD" 30 "$light" 1100 "$(words "$picture" 0)" 8
+  text_png "$TMP/t2.png" "$BOLD" 112 white 1100 "$(words "$picture" 1)"
+  text_png "$TMP/t3.png" "$REGULAR" 36 '#EDEBFF' 1100 "$(words "$picture" 2)"
+  title_stack "$TMP/c.png" center 0 -70 10 "$TMP/t1.png" "$TMP/t2.png" "$TMP/t3.png"
+  convert_ "$TMP/c.png" "${JPG_OPTS[@]}" "$out"
+}
+
 make_cards() {
   mkdir -p "$MEDIA/cards"
   card_highlights "$MEDIA/cards/card-1.jpg"
@@ -468,6 +518,9 @@ make_cards() {
   card_jazz_evening "$MEDIA/cards/card-6.jpg"
   card_esports_clash "$MEDIA/cards/card-7.jpg"
   card_food_festival "$MEDIA/cards/card-8.jpg"
+  card_stage "$MEDIA/cards/card-9.jpg" cards/card-9.jpg "$VIOLET" "$NAVY_DEEP" "$AMBER_LIGHT"
+  card_stage "$MEDIA/cards/card-10.jpg" cards/card-10.jpg "$TEAL_DEEP" "$NAVY_DEEP" '#CFF5EF'
+  card_stage "$MEDIA/cards/card-11.jpg" cards/card-11.jpg "$NAVY" "$INK" "$TEAL"
 }
 
 # ---------------------------------------------------------------------------------------------
@@ -855,8 +908,8 @@ expect_h264() {
 
 verify_outputs() {
   local n code entry
-  for n in 1 2 3 4 5 6; do expect_image "$MEDIA/banners/banner-$n.jpg" JPEG 1600x900 $((120 * 1024)); done
-  for n in 1 2 3 4 5 6 7 8; do expect_image "$MEDIA/cards/card-$n.jpg" JPEG 1280x720 $((90 * 1024)); done
+  for n in 1 2 3 4 5 6 7; do expect_image "$MEDIA/banners/banner-$n.jpg" JPEG 1600x900 $((120 * 1024)); done
+  for n in 1 2 3 4 5 6 7 8 9 10 11; do expect_image "$MEDIA/cards/card-$n.jpg" JPEG 1280x720 $((90 * 1024)); done
   for n in 1 2 3 4 5 6; do expect_image "$MEDIA/teams/team-$n.png" PNG 256x256 $((60 * 1024)) alpha; done
   for n in 1 2 3; do expect_image "$MEDIA/sponsors/sponsor-$n.png" PNG 600x200 $((40 * 1024)) alpha; done
   for n in 1 2 3; do expect_image "$MEDIA/logos/applogo-$n.png" PNG 512x512 $((40 * 1024)) alpha; done
@@ -921,7 +974,8 @@ verify_outputs() {
 
   local total
   total=$(du -cb "$MEDIA" "$ASSETS/icon" "$ASSETS/lottie" | tail -1 | cut -f1)
-  ((total <= 3 * 1024 * 1024)) || fail "generated files are $total bytes together, over 3 MiB"
+  # Every live card and public event has a picture of its own, about 50 KB each.
+  ((total <= 7 * 512 * 1024)) || fail "generated files are $total bytes together, over 3.5 MiB"
   echo "generated files: $total bytes" >&2
   ((FAILURES == 0)) || { echo "$FAILURES check(s) failed" >&2; exit 1; }
 }

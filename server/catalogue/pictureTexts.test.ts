@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -13,6 +13,7 @@ interface PictureTexts {
   readonly date?: string;
   readonly place?: string;
   readonly team?: string;
+  readonly type?: string;
 }
 
 interface Item {
@@ -21,9 +22,11 @@ interface Item {
 
 interface EventFile {
   readonly code: string;
+  readonly type?: string;
   readonly date?: string;
   readonly location?: string;
   readonly splash?: { readonly url?: string };
+  readonly public?: { readonly image?: string };
   readonly sections: readonly { readonly category_type: string; readonly list_details: readonly Item[] }[];
   readonly schedule?: { readonly dates: readonly { readonly list_details: readonly Item[] }[] };
 }
@@ -107,5 +110,38 @@ describe("the demo pictures' words agree with their events", () => {
       shown.filter((use) => use.file === file && use.section !== undefined && !/live|banner/i.test(use.section)).map((use) => `${file} in ${use.event.code}, ${use.section ?? ''}`),
     );
     expect(wrong).toEqual([]);
+  });
+
+  it('a picture drawn for one kind of event is shown in events of that kind only', () => {
+    const wrong = Object.entries(pictures).flatMap(([file, words]) =>
+      words.type === undefined ? [] : shown.filter((use) => use.file === file && use.event.type !== words.type).map((use) => `${file} in ${use.event.code}, a ${use.event.type ?? 'untyped'} event`),
+    );
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe('every card a viewer opens shows a picture of its own', () => {
+  // Without one, the player's list falls back to the sponsor's logo and the public list to initials.
+  const drawn = (value: unknown) => {
+    const file = picture(value);
+    return file !== undefined && existsSync(join(root, 'server', 'media', file));
+  };
+
+  it('live and coming items carry a drawn picture, and every public event has one', () => {
+    const missing: string[] = [];
+    for (const event of events) {
+      for (const section of event.sections.filter((candidate) => /live/i.test(candidate.category_type))) {
+        for (const item of section.list_details) {
+          if (!drawn(item.event1_logo)) missing.push(`${event.code}: ${String(item.event_name)}`);
+        }
+      }
+    }
+    const publicCodes = (JSON.parse(readFileSync(join(root, 'server', 'catalogue', 'data', 'public-events.json'), 'utf8')) as { events: readonly string[] }).events;
+    for (const code of publicCodes) {
+      const event = events.find((candidate) => candidate.code === code);
+      if (!drawn(event?.public?.image)) missing.push(`${code}: no public picture`);
+    }
+    expect(publicCodes.length).toBeGreaterThan(0);
+    expect(missing).toEqual([]);
   });
 });

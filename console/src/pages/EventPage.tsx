@@ -220,7 +220,7 @@ function EventEditor({ event, tab, reload, refresh, importState, setImportState,
       {!roleAllows(event.role, TAB_NEEDS[tab] ?? 'view') && <p role="alert">Your role in this event's team does not open this page.</p>}
       {tab === 'releases' && <ReleasesPanel code={code} dirty={dirty} onRestored={reload} onPublished={refresh} canPublish={roleAllows(event.role, 'publish')} />}
       {tab === 'preview' && <PreviewPanel code={code} previewCode={previewCode} onRotated={setPreviewCode} dirty={dirty} canRotate={roleAllows(event.role, 'publish')} />}
-      {tab === 'import' && <ImportPanel code={code} dirty={dirty} state={importState} setState={setImportState} onImported={onDraftImported} />}
+      {tab === 'import' && <ImportPanel code={code} dirty={dirty} state={importState} setState={setImportState} onImported={onDraftImported} canPublish={roleAllows(event.role, 'publish')} />}
       {tab === 'notifications' && roleAllows(event.role, 'own') && <NotificationsPanel code={code} />}
       {tab === 'insights' && <InsightsPanel code={code} />}
       {tab === 'tokens' && roleAllows(event.role, 'own') && <TokensPanel code={code} />}

@@ -16,12 +16,14 @@ export interface ImportState {
 const ZONES: readonly string[] = typeof Intl.supportedValuesOf === 'function' ? Intl.supportedValuesOf('timeZone') : [];
 
 /** Reading a schedule into the draft: its zone and followed address, a check with problems and diff, the import, and its release. */
-export function ImportPanel({ code, dirty, state, setState, onImported }: {
+export function ImportPanel({ code, dirty, state, setState, onImported, canPublish = true }: {
   readonly code: string;
   readonly dirty: boolean;
   readonly state: ImportState;
   readonly setState: Dispatch<SetStateAction<ImportState>>;
   readonly onImported: () => void;
+  /** Following an address that publishes on change, and publishing the import, are a publisher's. */
+  readonly canPublish?: boolean;
 }) {
   const { loaded, reload } = useLoad(() => consoleApi.importStatus(code), `import:${code}`);
   return (
@@ -34,8 +36,8 @@ export function ImportPanel({ code, dirty, state, setState, onImported }: {
           <p dir="auto">{loaded.value.attention}</p>
         </div>
       )}
-      {loaded.state === 'ready' && <SettingsForm key={JSON.stringify(loaded.value.settings)} code={code} status={loaded.value} onSaved={reload} />}
-      <ImportForm code={code} dirty={dirty} state={state} setState={setState} onImported={() => {
+      {loaded.state === 'ready' && canPublish && <SettingsForm key={JSON.stringify(loaded.value.settings)} code={code} status={loaded.value} onSaved={reload} />}
+      <ImportForm code={code} dirty={dirty} state={state} setState={setState} canPublish={canPublish} onImported={() => {
         reload();
         onImported();
       }} />
@@ -128,12 +130,13 @@ function SettingsForm({ code, status, onSaved }: { readonly code: string; readon
   );
 }
 
-function ImportForm({ code, dirty, state, setState, onImported }: {
+function ImportForm({ code, dirty, state, setState, onImported, canPublish }: {
   readonly code: string;
   readonly dirty: boolean;
   readonly state: ImportState;
   readonly setState: Dispatch<SetStateAction<ImportState>>;
   readonly onImported: () => void;
+  readonly canPublish: boolean;
 }) {
   const [file, setFile] = useState<File | undefined>();
   const [address, setAddress] = useState('');
@@ -247,7 +250,7 @@ function ImportForm({ code, dirty, state, setState, onImported }: {
         </section>
       )}
 
-      {imported !== undefined && (
+      {imported !== undefined && canPublish && (
         <section aria-labelledby="import-publish-title">
           <h3 id="import-publish-title">Publish the imported schedule</h3>
           <p role="status">The draft has the imported schedule{imported.revision === null ? '' : ` (revision ${imported.revision})`}. Viewers see it once it is published.</p>

@@ -1,6 +1,7 @@
 import type { InsightsReply, ShownCount } from '../../../server/console/contract';
 import { consoleApi } from '../api/console';
 import { ErrorText } from '../ui/ErrorText';
+import { TableScroll } from '../ui/TableScroll';
 import { useLoad } from '../ui/useLoad';
 
 const count = (value: ShownCount): string => (typeof value === 'number' ? value.toLocaleString('en') : value);
@@ -47,60 +48,66 @@ function InsightTables({ insights }: { readonly insights: InsightsReply }) {
       <section aria-labelledby="insights-registrations">
         <h2 id="insights-registrations">Devices registered, by day and platform</h2>
         {insights.registrations.length === 0 ? <p>No device has registered with this event yet.</p> : (
-          <table className="table">
-            <thead>
-              <tr><th scope="col">Day (UTC)</th><th scope="col">Platform</th><th scope="col">Devices</th></tr>
-            </thead>
-            <tbody>
-              {insights.registrations.map((row) => (
-                <tr key={`${row.day}|${row.platform}`}>
-                  <td>{row.day}</td>
-                  <td>{row.platform}</td>
-                  <td>{count(row.devices)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
+          <TableScroll label="Registrations as a table">
+            <table className="table">
+              <thead>
+                <tr><th scope="col">Day (UTC)</th><th scope="col">Platform</th><th scope="col">Devices</th></tr>
+              </thead>
+              <tbody>
+                {insights.registrations.map((row) => (
+                  <tr key={`${row.day}|${row.platform}`}>
+                    <td>{row.day}</td>
+                    <td>{row.platform}</td>
+                    <td>{count(row.devices)}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </TableScroll>
         )}
       </section>
 
       <section aria-labelledby="insights-reminders">
         <h2 id="insights-reminders">Reminders per item, the most first</h2>
         {insights.reminders.length === 0 ? <p>No reminder has been set yet.</p> : (
-          <table className="table">
-            <thead>
-              <tr><th scope="col">Item</th><th scope="col">Reminders</th></tr>
-            </thead>
-            <tbody>
-              {insights.reminders.map((row) => (
-                <tr key={row.itemId}>
-                  <td dir="auto">{row.title === '' ? row.itemId : row.title}</td>
-                  <td>{count(row.reminders)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
+          <TableScroll label="Reminders as a table">
+            <table className="table">
+              <thead>
+                <tr><th scope="col">Item</th><th scope="col">Reminders</th></tr>
+              </thead>
+              <tbody>
+                {insights.reminders.map((row) => (
+                  <tr key={row.itemId}>
+                    <td dir="auto">{row.title === '' ? row.itemId : row.title}</td>
+                    <td>{count(row.reminders)}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </TableScroll>
         )}
       </section>
 
       <section aria-labelledby="insights-pushes">
         <h2 id="insights-pushes">Pushes to followers, by release</h2>
         {insights.pushes.length === 0 ? <p>No release has notified followers yet.</p> : (
-          <table className="table">
-            <thead>
-              <tr><th scope="col">Release</th><th scope="col">Sent</th><th scope="col">Failed</th><th scope="col">Pending</th></tr>
-            </thead>
-            <tbody>
-              {insights.pushes.map((row) => (
-                <tr key={row.version}>
-                  <td dir="auto">{row.version}</td>
-                  <td>{count(row.sent)}</td>
-                  <td>{count(row.failed)}</td>
-                  <td>{count(row.pending)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
+          <TableScroll label="Pushes as a table">
+            <table className="table">
+              <thead>
+                <tr><th scope="col">Release</th><th scope="col">Sent</th><th scope="col">Failed</th><th scope="col">Pending</th></tr>
+              </thead>
+              <tbody>
+                {insights.pushes.map((row) => (
+                  <tr key={row.version}>
+                    <td dir="auto">{row.version}</td>
+                    <td>{count(row.sent)}</td>
+                    <td>{count(row.failed)}</td>
+                    <td>{count(row.pending)}</td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </TableScroll>
         )}
       </section>
     </>

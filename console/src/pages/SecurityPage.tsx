@@ -1,9 +1,10 @@
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import type { SecurityLogEntryOut, SecurityReply, SessionOut, TwoStepEnrolmentReply } from '../../../server/console/contract';
 import type { ConsoleApiError } from '../api/client';
 import { consoleApi } from '../api/console';
 import { Dialog } from '../ui/Dialog';
 import { ErrorText } from '../ui/ErrorText';
+import { TableScroll } from '../ui/TableScroll';
 import { formatInstant } from '../ui/time';
 import { asApiError, useLoad } from '../ui/useLoad';
 import { newPasswordProblem, problemSentence } from './PasswordPage';
@@ -27,19 +28,20 @@ export function browserName(userAgent: string | null): string {
 /** The organiser's own security: two-step sign-in, their sessions, and what happened to the account. */
 export function SecurityPage() {
   const [olderThan, setOlderThan] = useState<number | undefined>();
-  const { loaded, reload } = useLoad(() => consoleApi.security(olderThan), `security:${olderThan ?? 'newest'}`);
+  // A change made on the page loads it again under what is shown, so focus and the dialogs stay where they are.
+  const { loaded, reload, refresh } = useLoad(() => consoleApi.security(olderThan), `security:${olderThan ?? 'newest'}`);
   return (
     <main aria-labelledby="security-title">
       <h1 id="security-title">Security</h1>
       {loaded.state === 'loading' && <p role="status">Loading…</p>}
       {loaded.state === 'failed' && <ErrorText error={loaded.error} retry={reload} />}
       {loaded.state === 'ready' && (
-        <>
-          <TwoStepPanel security={loaded.value} changed={reload} />
-          <PasswordPanel tokensMade={loaded.value.tokensMade} changed={reload} />
-          <SessionsPanel sessions={loaded.value.sessions} changed={reload} />
+        <div className="panel">
+          <TwoStepPanel security={loaded.value} changed={refresh} />
+          <PasswordPanel tokensMade={loaded.value.tokensMade} changed={refresh} />
+          <SessionsPanel sessions={loaded.value.sessions} changed={refresh} />
           <LogPanel entries={loaded.value.log.entries} next={loaded.value.log.next} paged={olderThan !== undefined} onPage={setOlderThan} />
-        </>
+        </div>
       )}
     </main>
   );
@@ -52,6 +54,8 @@ function TwoStepPanel({ security, changed }: { readonly security: SecurityReply;
   const [password, setPassword] = useState('');
   const [turningOff, setTurningOff] = useState(false);
   const [failure, setFailure] = useState<ConsoleApiError | undefined>();
+  // The form that opened the recovery codes is gone once they show, so closing them lands here.
+  const heading = useRef<HTMLHeadingElement>(null);
   const { on, recoveryCodesLeft, requiredByTeam } = security.twoStep;
 
   const start = async (): Promise<void> => {
@@ -89,8 +93,8 @@ function TwoStepPanel({ security, changed }: { readonly security: SecurityReply;
   const problem = failure?.problems[0]?.message;
 
   return (
-    <section className="panel" aria-labelledby="two-step-title">
-      <h2 id="two-step-title">Two-step sign-in</h2>
+    <section aria-labelledby="two-step-title">
+      <h2 id="two-step-title" ref={heading} tabIndex={-1}>Two-step sign-in</h2>
       {on ? (
         <p>
           On: signing in asks for a code from your authenticator app. {recoveryCodesLeft} of 10 recovery codes left.
@@ -141,6 +145,7 @@ function TwoStepPanel({ security, changed }: { readonly security: SecurityReply;
       <Dialog
         title="Your recovery codes"
         open={recoveryCodes !== undefined}
+        returnFocus={heading}
         onClose={() => {
           setRecoveryCodes(undefined);
           changed();
@@ -180,32 +185,34 @@ function SessionsPanel({ sessions, changed }: { readonly sessions: readonly Sess
     }
   };
   return (
-    <section className="panel" aria-labelledby="sessions-title">
+    <section aria-labelledby="sessions-title">
       <h2 id="sessions-title">Sessions</h2>
       <p role="status">{status}</p>
       {failure && <ErrorText error={failure} />}
-      <table className="table">
-        <caption className="visually-hidden">Where you are signed in, newest first</caption>
-        <thead>
-          <tr><th scope="col">Signed in</th><th scope="col">From</th><th scope="col">Browser</th><th scope="col"><span className="visually-hidden">End</span></th></tr>
-        </thead>
-        <tbody>
-          {sessions.map((session) => (
-            <tr key={session.handle}>
-              <td>{formatInstant(session.createdAt)}</td>
-              <td><bdi>{session.address ?? 'Unknown'}</bdi></td>
-              <td title={session.userAgent ?? undefined}><bdi>{browserName(session.userAgent)}</bdi></td>
-              <td>
-                {session.current ? 'This browser' : (
-                  <button type="button" className="button button--secondary" aria-label={`End the session from ${session.address ?? 'an unknown address'}, ${formatInstant(session.createdAt)}`} onClick={() => void end(session)}>
-                    End
-                  </button>
-                )}
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <TableScroll label="Where you are signed in">
+        <table className="table">
+          <caption className="visually-hidden">Where you are signed in, newest first</caption>
+          <thead>
+            <tr><th scope="col">Signed in</th><th scope="col">From</th><th scope="col">Browser</th><th scope="col"><span className="visually-hidden">End</span></th></tr>
+          </thead>
+          <tbody>
+            {sessions.map((session) => (
+              <tr key={session.handle}>
+                <td>{formatInstant(session.createdAt)}</td>
+                <td><bdi>{session.address ?? 'Unknown'}</bdi></td>
+                <td title={session.userAgent ?? undefined}><bdi>{browserName(session.userAgent)}</bdi></td>
+                <td>
+                  {session.current ? 'This browser' : (
+                    <button type="button" className="button button--secondary" aria-label={`End the session from ${session.address ?? 'an unknown address'}, ${formatInstant(session.createdAt)}`} onClick={() => void end(session)}>
+                      End
+                    </button>
+                  )}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </TableScroll>
       {sessions.length > 1 && (
         <button type="button" className="button button--danger" onClick={() => void end(undefined)}>
           End all other sessions
@@ -217,26 +224,28 @@ function SessionsPanel({ sessions, changed }: { readonly sessions: readonly Sess
 
 function LogPanel({ entries, next, paged, onPage }: { readonly entries: readonly SecurityLogEntryOut[]; readonly next: number | null; readonly paged: boolean; readonly onPage: (before: number | undefined) => void }) {
   return (
-    <section className="panel" aria-labelledby="security-log-title">
+    <section aria-labelledby="security-log-title">
       <h2 id="security-log-title">Security log</h2>
       {entries.length === 0 ? <p>Nothing logged yet.</p> : (
-        <table className="table">
-          <caption className="visually-hidden">What happened to your account, newest first</caption>
-          <thead>
-            <tr><th scope="col">When</th><th scope="col">What</th><th scope="col">From</th><th scope="col">Browser</th><th scope="col">Detail</th></tr>
-          </thead>
-          <tbody>
-            {entries.map((entry) => (
-              <tr key={entry.id}>
-                <td>{formatInstant(entry.at)}</td>
-                <td>{entry.kind}</td>
-                <td><bdi>{entry.address}</bdi></td>
-                <td title={entry.userAgent}><bdi>{browserName(entry.userAgent)}</bdi></td>
-                <td><bdi>{entry.detail}</bdi></td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+        <TableScroll label="What happened to your account">
+          <table className="table">
+            <caption className="visually-hidden">What happened to your account, newest first</caption>
+            <thead>
+              <tr><th scope="col">When</th><th scope="col">What</th><th scope="col">From</th><th scope="col">Browser</th><th scope="col">Detail</th></tr>
+            </thead>
+            <tbody>
+              {entries.map((entry) => (
+                <tr key={entry.id}>
+                  <td>{formatInstant(entry.at)}</td>
+                  <td>{entry.kind}</td>
+                  <td><bdi>{entry.address}</bdi></td>
+                  <td title={entry.userAgent}><bdi>{browserName(entry.userAgent)}</bdi></td>
+                  <td><bdi>{entry.detail}</bdi></td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </TableScroll>
       )}
       <div className="button-row">
         {paged && <button type="button" className="button button--secondary" onClick={() => onPage(undefined)}>Newest entries</button>}
@@ -274,7 +283,7 @@ function PasswordPanel({ tokensMade, changed }: { readonly tokensMade: number; r
   };
 
   return (
-    <section className="panel" aria-labelledby="password-change-title">
+    <section aria-labelledby="password-change-title">
       <h2 id="password-change-title">Password</h2>
       <form className="stack" onSubmit={(e) => void submit(e)}>
         <div className="field">

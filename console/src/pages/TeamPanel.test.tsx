@@ -71,6 +71,24 @@ describe('what a role is shown', () => {
     expect(screen.queryByText(/Once-Only-Secret-123/)).not.toBeInTheDocument();
   }, 20_000);
 
+  it.each<[TeamRole, boolean]>([
+    ['publisher', true],
+    ['editor', false],
+  ])('shows the import\'s follow settings to a %s: %s', async (role, shown) => {
+    const sent = serve((method, url, body) =>
+      method === 'GET' && url === '/console/api/events/TORVIA24/import' ?
+        Response.json({ settings: { zone: null, followAddress: null, publishOnChange: false }, follow: { lastCheckedAt: null, nextCheckAt: null, failures: 0, lastResult: null } })
+      : eventAs(role)(method, url, body),
+    );
+    signedIn(<EventPage code="TORVIA24" tab="import" />);
+    await screen.findByRole('button', { name: 'Check the schedule' });
+    // The settings come with the import's status: once it has been answered and drawn, they are there or not.
+    await vi.waitFor(() => expect(sent.some((s) => s.url === '/console/api/events/TORVIA24/import')).toBe(true));
+    await new Promise((done) => setTimeout(done, 50));
+    if (shown) expect(await screen.findByRole('button', { name: 'Save these settings' })).toBeInTheDocument();
+    else expect(screen.queryByRole('button', { name: 'Save these settings' })).not.toBeInTheDocument();
+  }, 20_000);
+
   it('shows an editor the team without Invite or role controls', async () => {
     serve(eventAs('editor'));
     signedIn(<EventPage code="TORVIA24" tab="team" />);

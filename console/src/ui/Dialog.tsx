@@ -1,17 +1,19 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from 'react';
 
 interface DialogProps {
   readonly title: string;
   readonly open: boolean;
   readonly onClose: () => void;
   readonly children: ReactNode;
+  /** Where focus goes on closing when what opened the dialog has left the page (or nothing had focus). */
+  readonly returnFocus?: RefObject<HTMLElement | null>;
 }
 
 /**
  * A modal dialog on the browser's own <dialog>: showModal() makes the page behind it inert and
  * closes on Escape; the dialog is named by its title, and focus goes back where it came from.
  */
-export function Dialog({ title, open, onClose, children }: DialogProps) {
+export function Dialog({ title, open, onClose, children, returnFocus }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const returnTo = useRef<Element | null>(null);
@@ -27,9 +29,11 @@ export function Dialog({ title, open, onClose, children }: DialogProps) {
     } else if (!open && dialog.open) {
       if (typeof dialog.close === 'function') dialog.close();
       else dialog.removeAttribute('open');
-      if (returnTo.current instanceof HTMLElement) returnTo.current.focus();
+      const opener = returnTo.current;
+      if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body) opener.focus();
+      else returnFocus?.current?.focus();
     }
-  }, [open]);
+  }, [open, returnFocus]);
 
   return (
     <dialog

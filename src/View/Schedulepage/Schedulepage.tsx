@@ -170,7 +170,7 @@ export function Schedulepage() {
   return (
     <div className="schedule-page" data-form={form}>
       <SeenMarks eventKey={changesEvent.current} itemIds={[...marked.keys()]} />
-      <DateChips dates={dates} chosen={chosen} colours={{ chosen: circle, other: appbar }} onChoose={chooseDate} />
+      <DateChips dates={dates} chosen={chosen} stale={stale === undefined ? undefined : clampDateIndex(stale.date, dates.length)} colours={{ chosen: circle, other: appbar }} onChoose={chooseDate} />
       {changes.length > 0 ? (
         <button type="button" className="schedule-changes-button" style={{ background: appbar }} onClick={openChanges} aria-haspopup="dialog">
           Changes ({changes.length})
@@ -219,7 +219,16 @@ function StaleNotice({ notice, colour, onRetry }: { notice: string | undefined; 
   );
 }
 
-function DateChips({ dates, chosen, colours, onChoose }: { dates: readonly EventDetail[]; chosen: number; colours: { chosen: string; other: string }; onChoose: (index: number) => void }) {
+interface DateChipsProps {
+  readonly dates: readonly EventDetail[];
+  readonly chosen: number;
+  /** The date the last refresh could not bring up to date, marked on its chip until a retry succeeds. */
+  readonly stale: number | undefined;
+  readonly colours: { chosen: string; other: string };
+  readonly onChoose: (index: number) => void;
+}
+
+function DateChips({ dates, chosen, stale, colours, onChoose }: DateChipsProps) {
   return (
     <div className="schedule-chips" role="group" aria-label="Dates" onFocus={revealFocused}>
       {dates.map((date, index) => (
@@ -229,8 +238,14 @@ function DateChips({ dates, chosen, colours, onChoose }: { dates: readonly Event
           className="schedule-chip"
           aria-pressed={index === chosen}
           style={{ background: index === chosen ? colours.chosen : colours.other }}
+          data-stale={index === stale ? 'true' : undefined}
           onClick={() => onChoose(index)}
         >
+          {index === stale ? (
+            <span className="schedule-chip-stale" aria-hidden="true">
+              !
+            </span>
+          ) : null}
           <span className="schedule-chip-year" dir="auto">
             {date.eventYear ?? ''}
           </span>
@@ -240,6 +255,7 @@ function DateChips({ dates, chosen, colours, onChoose }: { dates: readonly Event
           <span className="schedule-chip-weekday" dir="auto">
             {date.eventDate2 ?? ''}
           </span>
+          {index === stale ? <span className="visually-hidden">{RefreshTexts.chip}</span> : null}
         </button>
       ))}
     </div>

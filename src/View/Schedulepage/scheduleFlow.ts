@@ -51,6 +51,8 @@ export function scheduleKept(): Promise<void> {
 export const RefreshTexts = {
   failed: 'This date could not be refreshed: it shows what was fetched before.',
   retry: 'Try again',
+  /** Read after the date on its chip. */
+  chip: ', could not be refreshed',
 } as const;
 
 /**
