@@ -6,7 +6,18 @@ import { VideoController } from './VideoController';
 function setUp(failing = false) {
   const platform = createFakePlatform();
   const service = failing
-    ? { ...platform.mediaPlayback, playing: () => Promise.reject(new Error('no plugin')), paused: () => Promise.reject(new Error('no plugin')), left: () => Promise.reject(new Error('no plugin')) }
+    ? {
+        ...platform.mediaPlayback,
+        ...Object.fromEntries(
+          (['playing', 'paused', 'left'] as const).map((method) => [
+            method,
+            () => {
+              platform.log.record('refused', method);
+              return Promise.reject(new Error('no plugin'));
+            },
+          ]),
+        ),
+      }
     : platform.mediaPlayback;
   const controller = new VideoController({ kind: 'network', url: 'https://streams.example/live.m3u8' });
   controller.prepare(() => undefined);
@@ -84,20 +95,13 @@ describe('connectBackgroundPlayback', () => {
     expect(windows).toEqual([true, false, true, false]);
   });
 
-  it('a platform that refuses every call leaves no unhandled rejection', async () => {
-    const rejections: unknown[] = [];
-    const onRejection = (reason: unknown) => rejections.push(reason);
-    process.on('unhandledRejection', onRejection);
-    try {
-      const { controller, leave } = setUp(true);
-      const generation = controller.getSnapshot().generation;
-      controller.reportPlayback(generation, { playing: true });
-      controller.reportPlayback(generation, { playing: false });
-      leave();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    } finally {
-      process.off('unhandledRejection', onRejection);
-    }
-    expect(rejections).toEqual([]);
+  it('a platform that refuses every call is still told each step, and its refusals are handled (vitest fails a run on an unhandled rejection)', async () => {
+    const { platform, controller, leave } = setUp(true);
+    const generation = controller.getSnapshot().generation;
+    controller.reportPlayback(generation, { playing: true });
+    controller.reportPlayback(generation, { playing: false });
+    leave();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(platform.log.of('refused').map((call) => call.method)).toEqual(['playing', 'paused', 'left']);
   });
 });
