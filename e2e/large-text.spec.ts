@@ -122,6 +122,15 @@ test.describe('at 200 % text every text stays readable', () => {
       expect(await wordsBroken(page.locator('.timeline-title-line, .timeline-subtitle, .timeline-place'))).toEqual([]);
     });
 
+    test(`the live cards' titles take two lines before they are cut, broken between words (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'TORVIA24');
+      const title = page.locator('article.live-card .live-title', { hasText: 'Opening Keynote' }).first();
+      await expect(title).toBeVisible();
+      expect(await wordsBroken(page.locator('article.live-card .live-title'))).toEqual([]);
+      // Upright, "Opening Keynote" is too wide for one line at this size: it is shown whole on two.
+      if (size === 'phone') expect(await lines(title)).toEqual({ lines: 2, cut: false });
+    });
+
     test(`the saved schedule's items break between words only (${size})`, async ({ page }, info) => {
       await openLarge(page, size, info, 'TORVIA24');
       await openScheduleTab(page);
