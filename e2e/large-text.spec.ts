@@ -122,6 +122,29 @@ test.describe('at 200 % text every text stays readable', () => {
       expect(await wordsBroken(page.locator('.timeline-title-line, .timeline-subtitle, .timeline-place'))).toEqual([]);
     });
 
+    test(`the live cards' titles take two lines before they are cut, broken between words (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'TORVIA24');
+      const title = page.locator('article.live-card .live-title', { hasText: 'Opening Keynote' }).first();
+      await expect(title).toBeVisible();
+      expect(await wordsBroken(page.locator('article.live-card .live-title'))).toEqual([]);
+      // Upright, "Opening Keynote" is too wide for one line at this size: it is shown whole on two.
+      if (size === 'phone') expect(await lines(title)).toEqual({ lines: 2, cut: false });
+    });
+
+    test(`the saved schedule's items break between words only (${size})`, async ({ page }, info) => {
+      await openLarge(page, size, info, 'TORVIA24');
+      await openScheduleTab(page);
+      await expect(page.locator('.timeline-title-line').first()).toBeVisible();
+      // The venue's network goes: the error screen offers the copy kept on the device.
+      await page.route('**/fltr_v5/index.php/**', (route) => route.abort('internetdisconnected'));
+      await page.getByRole('button', { name: 'Explore', exact: true }).click();
+      await expectRoute(page, '/error');
+      await page.getByRole('button', { name: 'Open saved schedule' }).click();
+      await expectRoute(page, '/savedschedule');
+      await expect(page.locator('.saved-line', { hasText: 'Registration' }).first()).toBeVisible();
+      expect(await wordsBroken(page.locator('.saved-item-title, .saved-line'))).toEqual([]);
+    });
+
     test(`the sports home's and the score form's names break between words only (${size})`, async ({ page }, info) => {
       await openLarge(page, size, info, 'SPORTS24');
       await expect(page.locator('.scorecard').first()).toBeVisible();

@@ -16,9 +16,14 @@ test.afterAll(async () => {
   await (stack as ConsoleStack | undefined)?.close();
 });
 
+// Dark enough for white text, and unlike the server's own colours.
+const EVENT_APPBAR = '#0B5D1E';
+const EVENT_ACCENT = '#5B2C83';
+const rgb = (hex: string): string => `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+
 const item = (page: Page) => page.getByRole('group', { name: 'Item 1: Designing for Crowds' });
 
-test('the console refuses an http stream and an end before its start, each naming its field; a badge left empty shows no badge in the app; a typed code registers the device with it', async ({ page, context }) => {
+test('the console refuses an http stream and an end before its start, each naming its field; a badge left empty shows no badge in the app; once published, a typed code opens the event in its own colours', async ({ page, context }) => {
   test.setTimeout(180_000);
   await signInFirstTime(page, stack, NEW_PASSWORD);
   await page.getByRole('link', { name: 'Torvia Summit 2024' }).click();
@@ -56,7 +61,20 @@ test('the console refuses an http stream and an end before its start, each namin
     await viewer.close();
   });
 
-  await test.step('a code typed on the login screen registers the device again with it before the event opens', async () => {
+  await test.step('the owner gives the event colours of its own and publishes after reading what changes', async () => {
+    await page.getByRole('link', { name: 'Settings', exact: true }).click();
+    await page.getByLabel('App bar', { exact: true }).fill(EVENT_APPBAR);
+    await page.getByLabel('Accent (circle)', { exact: true }).fill(EVENT_ACCENT);
+    await page.getByRole('button', { name: 'Save draft' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Draft saved.' })).toBeVisible();
+    await page.getByRole('link', { name: 'Releases', exact: true }).click();
+    await expect(page.locator('pre.summary').first()).toContainText('Settings changed: colors');
+    await page.getByLabel('Version name').fill('Own colours');
+    await page.getByRole('button', { name: 'Publish', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Published Own colours.' })).toBeVisible();
+  });
+
+  await test.step('a code typed on the login screen registers the device again with it, so the event opens in its own colours', async () => {
     const viewer = await context.newPage();
     await viewer.goto(`${stack.app}/`);
     const field = viewer.getByPlaceholder('Enter your Event ID');
@@ -65,7 +83,11 @@ test('the console refuses an http stream and an end before its start, each namin
     await field.fill('TORVIA24');
     await viewer.getByRole('button', { name: 'SUBMIT' }).click();
     await registered;
-    await expect(viewer.locator('body')).toHaveAttribute('data-route', /\/home|\/clientsplash/, { timeout: 20_000 });
+    await expect(viewer.locator('body')).toHaveAttribute('data-route', '/home', { timeout: 30_000 });
+    // The app bar is drawn from the event's reply, the theme's primary colour from the registration:
+    // both are the event's at its very first entry, not the server's until the next start.
+    await expect(viewer.locator('.home-appbar')).toHaveCSS('background-color', rgb(EVENT_APPBAR));
+    await expect.poll(() => viewer.locator('.app-root').evaluate((root) => getComputedStyle(root).getPropertyValue('--primary').trim().toUpperCase())).toBe(EVENT_ACCENT);
     await viewer.close();
   });
 });

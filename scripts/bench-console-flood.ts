@@ -16,19 +16,13 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { quantile } from './bench/figures';
 import { runClients, type NormalRequest } from './bench/backendLoad';
+import { countOption } from './bench/options';
 import { loadSettings } from '../server/settings';
 
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  if (index < 0) return fallback;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number above 0`);
-  return value;
-}
-const seconds = option('seconds', 5);
-const runs = option('runs', 3);
-const clients = option('clients', 8);
-const senders = option('senders', 32);
+const seconds = countOption('seconds', 5);
+const runs = countOption('runs', 3);
+const clients = countOption('clients', 8);
+const senders = countOption('senders', 32);
 
 const tsxChild = (script: string, args: string[] = []) => spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL(script, import.meta.url)), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
 

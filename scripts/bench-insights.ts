@@ -22,17 +22,11 @@ import { openDatabase, type DatabaseConfig } from '../server/store/database';
 import { insightStore } from '../server/store/insightStore';
 import { migrateToLatest } from '../server/store/migrate';
 import { freshPostgresDatabase } from '../server/store/testStores';
+import { countOption } from './bench/options';
 
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(`--${name}`);
-  if (index < 0) return fallback;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} takes a whole number above 0`);
-  return value;
-}
 
-const rows = option('rows', 1_000_000);
-const runs = option('runs', 7);
+const rows = countOption('rows', 1_000_000);
+const runs = countOption('runs', 7);
 const TARGET_MS = 1000;
 const CODE = 'TORVIA24';
 

@@ -4,14 +4,15 @@
  * white text to meet WCAG AA; the app draws the colours as sent, so only the organiser can fix them.
  */
 import { contrastRatio, hexColorValue, minimumTextContrast } from '../src/Constants/colors';
+import { WHITE_TEXT_COLOURS } from '../server/catalogue/fieldRules';
 
 /** Record fields (by their names in the app's records) whose colour carries white text. */
 const whiteTextFields: Readonly<Record<string, string>> = {
-  eventAppbarColorCode: 'app bar',
-  eventBottombarColorCode: 'bottom bar',
-  eventCircleColorCode: 'accent',
-  badgeColor: 'badge',
-  eventBadgeColor: 'badge',
+  eventAppbarColorCode: WHITE_TEXT_COLOURS.appbar,
+  eventBottombarColorCode: WHITE_TEXT_COLOURS.bottombar,
+  eventCircleColorCode: WHITE_TEXT_COLOURS.circle,
+  badgeColor: WHITE_TEXT_COLOURS.badge,
+  eventBadgeColor: WHITE_TEXT_COLOURS.badge,
 };
 
 const white = 0xffffffff;

@@ -88,6 +88,9 @@ export function MyApp({ nav }: { nav: Navigator }) {
   const screenClass = screenClassFor(size.width);
   Globals.screenClass = screenClass;
   const screen: ScreenSize = { ...size, screenClass, landscape: size.width > size.height };
+  // The event's colour is set by the flows (start-up, a typed code) before they navigate: each
+  // route change draws the theme again, so the first screen after them is in the event's colour.
+  useSyncExternalStore(nav.subscribe, nav.getSnapshot);
   const primary = hexColor(Globals.eventCircleColor, defaultColors.eventCircleColor);
   // What is written on the event colour: white where it reads, else black (white on the default pink
   // reads at only 4.1:1).

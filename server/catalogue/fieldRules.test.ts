@@ -3,6 +3,7 @@ import torvia from './data/events/TORVIA24.json';
 import { FieldProblem, problemsOf } from './check';
 import { checkAuthoredEvent, checkEventFile } from './eventRules';
 import { setAtPath } from '../jsonPath';
+import { WHITE_TEXT_COLOURS, whiteTextWarning, type WhiteTextPart } from './fieldRules';
 
 function problems(change: (draft: unknown) => void): { field: string; problem: string }[] {
   const draft: unknown = structuredClone(torvia);
@@ -63,5 +64,30 @@ describe('the rules for what an organiser writes', () => {
     expect(found.map((p) => p.field)).toEqual(['sections[1].list_details[0].event_url', 'schedule.dates[0].list_details[0].event_duration']);
     // What a release stored before these rules holds is still read and served.
     expect(() => checkEventFile(draft)).not.toThrow();
+  });
+});
+
+describe('white text on the colours the app letters in white', () => {
+  it.each<[WhiteTextPart, unknown, RegExp | undefined]>([
+    ['app bar', '#FFE600', /^White app bar text on #FFE600 has a contrast of 1\.3:1, below the 4\.5:1/],
+    ['bottom bar', '#7FDBFF', /^White bottom bar text on #7FDBFF has a contrast of 1\.6:1/],
+    ['accent', ' #AAAAAA ', /^White accent text on #AAAAAA has a contrast of 2\.3:1/],
+    ['badge', '#E91E63', /^White badge text on #E91E63 has a contrast of 4\.3:1/],
+    // Just above AA (4.54:1) and the app's own dark navy read well.
+    ['app bar', '#767676', undefined],
+    ['bottom bar', '#20254F', undefined],
+    // The app's own "none", no colour at all, and what is not a colour fall back to the app's colours.
+    ['badge', '#', undefined],
+    ['accent', undefined, undefined],
+    ['app bar', 42, undefined],
+    ['app bar', 'yellow', undefined],
+  ])('%s on %j', (part, colour, expected) => {
+    const warning = whiteTextWarning(part, colour);
+    if (expected === undefined) expect(warning).toBeUndefined();
+    else expect(warning).toMatch(expected);
+  });
+
+  it('covers every settings colour that carries white text, and none that carries the app\'s own', () => {
+    expect(Object.keys(WHITE_TEXT_COLOURS).sort()).toEqual(['appbar', 'badge', 'bottombar', 'circle']);
   });
 });

@@ -1,4 +1,5 @@
 import { MEDIA_PREFIX, type FoundProblem } from './check';
+import { contrastWarning } from './contrast';
 import { dateLabels } from './dateLabels';
 import type { ContentItem, EventDef, Section } from './schema';
 
@@ -46,6 +47,29 @@ export function durationProblem(text: string): string | undefined {
  * limit is the event file's own, server/catalogue/schema.ts.)
  */
 export const BADGE_LIMIT = 24;
+
+/**
+ * The settings' colours the app letters white text on, with the part of the app each paints. The
+ * app draws them as sent, so a light one leaves its titles unreadable; only the organiser can fix it.
+ * (The other colours carry the app's own dark or light text and are not checked.)
+ */
+export const WHITE_TEXT_COLOURS = {
+  appbar: 'app bar',
+  bottombar: 'bottom bar',
+  circle: 'accent',
+  badge: 'badge',
+} as const;
+
+export type WhiteTextPart = (typeof WHITE_TEXT_COLOURS)[keyof typeof WHITE_TEXT_COLOURS];
+
+/**
+ * A warning, with its ratio, for a colour white text falls below WCAG AA on; undefined when it
+ * reads well or is not a #RRGGBB colour ("#" and the like fall back to the app's own). A warning,
+ * not a refusal: the event still plays.
+ */
+export function whiteTextWarning(part: WhiteTextPart, colour: unknown): string | undefined {
+  return typeof colour === 'string' ? contrastWarning(colour.trim(), '#FFFFFF', `White ${part} text`) : undefined;
+}
 
 /** Every rule above, for one event; paths as the catalogue checker names them. */
 export function authoringProblems(event: EventDef): FoundProblem[] {

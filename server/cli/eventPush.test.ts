@@ -75,6 +75,8 @@ describe(`npm run publish and the followers on ${STORE_UNDER_TEST}`, () => {
     const lines: string[] = [];
     expect(await runPublish(['--event', 'TORVIA24', '--version', 'v2', ...extra], (line) => lines.push(line))).toBe(0);
     const [latest] = await server.stores.content.releases('TORVIA24');
+    // The release just published, so that "not asked" is about it and not about an older one.
+    expect(latest?.version).toBe('v2');
     expect((await server.stores.jobs.job(`push-release:${latest?.id ?? 0}`)) !== undefined).toBe(asked);
   });
 

@@ -1,36 +1,26 @@
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, tempDir, type TestServer } from '../testHarness';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonDeeperThan } from './jsonBody';
+import { serverForEachTest } from './serverPerTest';
 import { CONSOLE_HOST, CONSOLE_ORIGIN, consoleClient, json, signedInOrganiser } from './testClient';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
-let data: ReturnType<typeof tempDir>;
-let server: TestServer;
-
-beforeEach(async () => {
-  data = tempDir();
-  server = await startServer(data.path, { console: {} });
-});
-afterEach(async () => {
-  await server.close();
-  data.remove();
-});
+const live = serverForEachTest({ console: {} });
 
 const nested = (depth: number): string => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 
 describe('the console reads no body before it knows the caller', () => {
   it('refuses a deep body without a cookie, from a foreign origin, or with an unknown token, on its headers', async () => {
-    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const owner = await signedInOrganiser(live.server.app, live.server.stores, 'ana@example.org', 'TORVIA24');
     const body = Buffer.from(`{"draft":${nested(100_000)},"revision":1}`);
     const headers = { 'content-type': 'application/json' };
-    const stranger = await consoleClient(server.app).request('PUT', '/events/TORVIA24/draft', body, headers);
+    const stranger = await consoleClient(live.server.app).request('PUT', '/events/TORVIA24/draft', body, headers);
     expect(stranger.statusCode).toBe(401);
-    const foreign = await consoleClient(server.app, { origin: 'https://evil.example', cookie: owner.cookie ?? '' }).request('PUT', '/events/TORVIA24/draft', body, headers);
+    const foreign = await consoleClient(live.server.app, { origin: 'https://evil.example', cookie: owner.cookie ?? '' }).request('PUT', '/events/TORVIA24/draft', body, headers);
     expect(foreign.statusCode).toBe(403);
-    const token = await consoleClient(server.app, { bearer: 'x'.repeat(43) }).request('PUT', '/events/TORVIA24/draft', body, headers);
+    const token = await consoleClient(live.server.app, { bearer: 'x'.repeat(43) }).request('PUT', '/events/TORVIA24/draft', body, headers);
     expect(token.statusCode).toBe(401);
     // Known callers get their body read, and a nesting this deep is refused by name.
     const known = await owner.request('PUT', '/events/TORVIA24/draft', body, headers);
@@ -39,8 +29,8 @@ describe('the console reads no body before it knows the caller', () => {
   });
 
   it('answers a stranger that sends only the headers of a 2 MB body at once, without waiting for the body', async () => {
-    await server.app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = server.app.server.address() as AddressInfo;
+    await live.server.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = live.server.app.server.address() as AddressInfo;
     const socket = connect(port, '127.0.0.1');
     const reply = await new Promise<string>((resolve, reject) => {
       let text = '';
@@ -59,15 +49,15 @@ describe('the console reads no body before it knows the caller', () => {
   });
 
   it('keeps the sign-in body to a few kB and says so in the 413', async () => {
-    const tooLong = await consoleClient(server.app).request('POST', '/session', { email: 'ana@example.org', password: 'p'.repeat(5000) });
+    const tooLong = await consoleClient(live.server.app).request('POST', '/session', { email: 'ana@example.org', password: 'p'.repeat(5000) });
     expect(tooLong.statusCode).toBe(413);
     expect(json(tooLong).error).toBe('The request is too large: this takes up to 4 kB.');
-    const foreign = await consoleClient(server.app, { origin: 'https://evil.example' }).request('POST', '/session', { email: 'ana@example.org', password: 'p'.repeat(5000) });
+    const foreign = await consoleClient(live.server.app, { origin: 'https://evil.example' }).request('POST', '/session', { email: 'ana@example.org', password: 'p'.repeat(5000) });
     expect(foreign.statusCode).toBe(403);
   });
 
   it('names the route’s own limit in a 413 past it', async () => {
-    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const owner = await signedInOrganiser(live.server.app, live.server.stores, 'ana@example.org', 'TORVIA24');
     const big = await owner.request('PUT', '/events/TORVIA24/draft', Buffer.from(`{"draft":"${'x'.repeat(2 * 1024 * 1024)}"}`), { 'content-type': 'application/json' });
     expect(big.statusCode).toBe(413);
     expect(json(big).error).toBe('The request is too large: this takes up to 2 MB.');
@@ -90,7 +80,7 @@ describe('jsonDeeperThan', () => {
 
 describe('text lengths', () => {
   it('refuse an event name past its limit and any text past the common one, naming the field', async () => {
-    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const owner = await signedInOrganiser(live.server.app, live.server.stores, 'ana@example.org', 'TORVIA24');
     const { draft, revision } = json(await owner.request('GET', '/events/TORVIA24')) as { draft: Record<string, unknown>; revision: number };
     const longName = await owner.request('PUT', '/events/TORVIA24/draft', { draft: { ...draft, name: 'N'.repeat(201) }, revision });
     expect(longName.statusCode).toBe(400);

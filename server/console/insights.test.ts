@@ -1,26 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { post, registrationFields, startServer, tempDir, type TestServer } from '../testHarness';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { post, registrationFields } from '../testHarness';
 import { csvCell } from './insights';
+import { serverForEachTest } from './serverPerTest';
 import { type ConsoleClient, json, signedInOrganiser } from './testClient';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
-let data: ReturnType<typeof tempDir>;
-let server: TestServer;
+const live = serverForEachTest();
 let owner: ConsoleClient;
 
 beforeEach(async () => {
-  data = tempDir();
-  server = await startServer(data.path);
-  owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
-});
-afterEach(async () => {
-  await server.close();
-  data.remove();
+  owner = await signedInOrganiser(live.server.app, live.server.stores, 'ana@example.org', 'TORVIA24');
 });
 
 async function register(deviceId: string, code: string, platform = 'Android'): Promise<void> {
-  expect((await post(server.app, 'store_user_detail', { ...registrationFields(deviceId, code), platform })).statusCode).toBe(200);
+  expect((await post(live.server.app, 'store_user_detail', { ...registrationFields(deviceId, code), platform })).statusCode).toBe(200);
 }
 
 describe('Insights', () => {
@@ -28,9 +22,9 @@ describe('Insights', () => {
     for (let i = 0; i < 6; i += 1) await register(`android-${i}`, 'TORVIA24');
     for (let i = 0; i < 2; i += 1) await register(`ios-${i}`, 'TORVIA24', 'iOS');
     for (let i = 0; i < 7; i += 1) await register(`other-${i}`, 'SPORTS24');
-    for (let i = 0; i < 5; i += 1) await server.stores.devices.toggleScheduleReminder(`android-${i}`, 'TORVIA24', 't24-102');
-    await server.stores.devices.toggleScheduleReminder('ios-0', 'TORVIA24', 't24-101');
-    for (let i = 0; i < 6; i += 1) await server.stores.devices.toggleScheduleReminder(`other-${i}`, 'SPORTS24', 'x-1');
+    for (let i = 0; i < 5; i += 1) await live.server.stores.devices.toggleScheduleReminder(`android-${i}`, 'TORVIA24', 't24-102');
+    await live.server.stores.devices.toggleScheduleReminder('ios-0', 'TORVIA24', 't24-101');
+    for (let i = 0; i < 6; i += 1) await live.server.stores.devices.toggleScheduleReminder(`other-${i}`, 'SPORTS24', 'x-1');
 
     const reply = await owner.request('GET', '/events/TORVIA24/insights');
     expect(reply.statusCode).toBe(200);
@@ -68,7 +62,7 @@ describe('Insights', () => {
   });
 
   it('is only for the event\'s own team', async () => {
-    const stranger = await signedInOrganiser(server.app, server.stores, 'bo@example.org', 'SPORTS24');
+    const stranger = await signedInOrganiser(live.server.app, live.server.stores, 'bo@example.org', 'SPORTS24');
     expect((await stranger.request('GET', '/events/TORVIA24/insights')).statusCode).toBe(404);
     expect((await stranger.request('GET', '/events/TORVIA24/insights.csv')).statusCode).toBe(404);
   });

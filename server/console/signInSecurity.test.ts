@@ -1,34 +1,26 @@
 import { randomBytes } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addOrganiser } from '../accounts/organisers';
 import { codeAt } from '../security/twoStep';
-import { startServer, tempDir, type TestServer } from '../testHarness';
 import type { RecoveryCodesReply, SecurityReply, TwoStepEnrolmentReply } from './contract';
+import { serverForEachTest } from './serverPerTest';
 import { consoleClient, json, NEW_PASSWORD, signedInOrganiser, type ConsoleClient } from './testClient';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
-let data: ReturnType<typeof tempDir>;
-let server: TestServer;
-
-beforeEach(async () => {
-  data = tempDir();
-  server = await startServer(data.path, { console: {} });
-});
-afterEach(async () => {
+afterEach(() => {
   vi.unstubAllEnvs();
-  await server.close();
-  data.remove();
 });
+const live = serverForEachTest({ console: {} });
 
 const securityOf = async (client: ConsoleClient, query = ''): Promise<SecurityReply> => (await client.request('GET', `/security${query}`)).json<SecurityReply>();
 
 describe('one-time passwords', () => {
   it('sign in once: a second sign-in with the same one is refused like a wrong password', async () => {
-    const oneTime = await addOrganiser(server.stores.accounts, server.stores.content, 'ana@example.org', 'TORVIA24');
-    const first = consoleClient(server.app);
+    const oneTime = await addOrganiser(live.server.stores.accounts, live.server.stores.content, 'ana@example.org', 'TORVIA24');
+    const first = consoleClient(live.server.app);
     expect((await first.request('POST', '/session', { email: 'ana@example.org', password: oneTime })).statusCode).toBe(200);
-    const second = await consoleClient(server.app, { remoteAddress: '198.51.100.4' }).request('POST', '/session', { email: 'ana@example.org', password: oneTime });
+    const second = await consoleClient(live.server.app, { remoteAddress: '198.51.100.4' }).request('POST', '/session', { email: 'ana@example.org', password: oneTime });
     expect(second.statusCode).toBe(401);
     expect(json(second)).toEqual({ error: 'Wrong email or password.' });
     // The first session still sets its new password with it.
@@ -42,13 +34,11 @@ describe('one-time passwords', () => {
   });
 
   it('expire after 72 hours', async () => {
-    await server.close();
-    server = await startServer(data.path, { console: { now: () => new Date(Date.now() + 72 * 3600_000 + 60_000) } });
-    const oneTime = await addOrganiser(server.stores.accounts, server.stores.content, 'ana@example.org');
-    expect((await consoleClient(server.app).request('POST', '/session', { email: 'ana@example.org', password: oneTime })).statusCode).toBe(401);
-    await server.close();
-    server = await startServer(data.path, { console: { now: () => new Date(Date.now() + 71 * 3600_000) } });
-    expect((await consoleClient(server.app).request('POST', '/session', { email: 'ana@example.org', password: oneTime })).statusCode).toBe(200);
+    await live.restart({ console: { now: () => new Date(Date.now() + 72 * 3600_000 + 60_000) } });
+    const oneTime = await addOrganiser(live.server.stores.accounts, live.server.stores.content, 'ana@example.org');
+    expect((await consoleClient(live.server.app).request('POST', '/session', { email: 'ana@example.org', password: oneTime })).statusCode).toBe(401);
+    await live.restart({ console: { now: () => new Date(Date.now() + 71 * 3600_000) } });
+    expect((await consoleClient(live.server.app).request('POST', '/session', { email: 'ana@example.org', password: oneTime })).statusCode).toBe(200);
   });
 });
 
@@ -58,8 +48,8 @@ describe('new passwords', () => {
     ['password1234', 'is too easy to guess'],
     ['ana@example.org!', 'is too easy to guess'],
   ])('refuse %j, saying why', async (newPassword, reason) => {
-    const oneTime = await addOrganiser(server.stores.accounts, server.stores.content, 'ana@example.org');
-    const client = consoleClient(server.app);
+    const oneTime = await addOrganiser(live.server.stores.accounts, live.server.stores.content, 'ana@example.org');
+    const client = consoleClient(live.server.app);
     await client.request('POST', '/session', { email: 'ana@example.org', password: oneTime });
     const refused = await client.request('POST', '/session/password', { currentPassword: oneTime, newPassword });
     expect(refused.statusCode).toBe(400);
@@ -67,11 +57,11 @@ describe('new passwords', () => {
   });
 
   it('give the browser that changed it a new session id and end every other session', async () => {
-    const oneTime = await addOrganiser(server.stores.accounts, server.stores.content, 'ana@example.org', 'TORVIA24');
-    const client = consoleClient(server.app);
+    const oneTime = await addOrganiser(live.server.stores.accounts, live.server.stores.content, 'ana@example.org', 'TORVIA24');
+    const client = consoleClient(live.server.app);
     await client.request('POST', '/session', { email: 'ana@example.org', password: oneTime });
     const before = client.cookie;
-    const stale = consoleClient(server.app, { cookie: before ?? '' });
+    const stale = consoleClient(live.server.app, { cookie: before ?? '' });
     expect((await client.request('POST', '/session/password', { currentPassword: oneTime, newPassword: NEW_PASSWORD })).statusCode).toBe(204);
     expect(client.cookie).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(client.cookie).not.toBe(before);
@@ -82,16 +72,16 @@ describe('new passwords', () => {
 
 describe('a password change', () => {
   it('ends the team tokens the account made when asked, and only those', async () => {
-    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const owner = await signedInOrganiser(live.server.app, live.server.stores, 'ana@example.org', 'TORVIA24');
     const made = async (client: ConsoleClient) => (json(await client.request('POST', '/events/TORVIA24/tokens', { name: 'sync', expiresInDays: 5 })) as { secret: string }).secret;
     const mine = await made(owner);
-    const teammate = await signedInOrganiser(server.app, server.stores, 'bo@example.org', 'TORVIA24');
+    const teammate = await signedInOrganiser(live.server.app, live.server.stores, 'bo@example.org', 'TORVIA24');
     const theirs = await made(teammate);
     expect((await securityOf(owner)).tokensMade).toBe(1);
     const changed = await owner.request('POST', '/session/password', { currentPassword: NEW_PASSWORD, newPassword: 'violet harbour tram 42', revokeTokens: true });
     expect(changed.statusCode).toBe(204);
-    expect((await consoleClient(server.app, { origin: null, bearer: mine }).request('GET', '/events/TORVIA24')).statusCode).toBe(401);
-    expect((await consoleClient(server.app, { origin: null, bearer: theirs }).request('GET', '/events/TORVIA24')).statusCode).toBe(200);
+    expect((await consoleClient(live.server.app, { origin: null, bearer: mine }).request('GET', '/events/TORVIA24')).statusCode).toBe(401);
+    expect((await consoleClient(live.server.app, { origin: null, bearer: theirs }).request('GET', '/events/TORVIA24')).statusCode).toBe(200);
     expect((await securityOf(owner)).log.entries.slice(0, 2).map((entry) => [entry.kind, entry.detail])).toEqual([
       ['token revoked', '1 team token this account made'],
       ['password changed', 'every other session ended'],
@@ -102,23 +92,23 @@ describe('a password change', () => {
 describe('two-step sign-in', () => {
   it('is refused without TORVIA_SECRET_KEY rather than storing the secret in the clear', async () => {
     vi.stubEnv('TORVIA_SECRET_KEY', '');
-    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const owner = await signedInOrganiser(live.server.app, live.server.stores, 'ana@example.org', 'TORVIA24');
     const refused = await owner.request('POST', '/security/two-step', {});
     expect(refused.statusCode).toBe(503);
     expect(json(refused).error).toMatch(/TORVIA_SECRET_KEY/);
-    expect(await server.stores.security.twoStepOf(1)).toBeUndefined();
+    expect(await live.server.stores.security.twoStepOf(1)).toBeUndefined();
   });
 
   it('enrols with a code from the authenticator, then asks for a code or a recovery code at sign-in', async () => {
     vi.stubEnv('TORVIA_SECRET_KEY', randomBytes(32).toString('hex'));
-    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const owner = await signedInOrganiser(live.server.app, live.server.stores, 'ana@example.org', 'TORVIA24');
     const started = await owner.request('POST', '/security/two-step', {});
     expect(started.statusCode).toBe(200);
     const enrolment = started.json<TwoStepEnrolmentReply>();
     expect(enrolment.secret).toMatch(/^[A-Z2-7]{32}$/);
     expect(enrolment.uri).toMatch(/^otpauth:\/\/totp\/Torvia%20console:ana%40example\.org\?.*secret=[A-Z2-7]{32}/);
     expect(enrolment.qrSvg).toMatch(/^<svg[^>]*viewBox/);
-    const stored = await server.stores.security.twoStepOf(1);
+    const stored = await live.server.stores.security.twoStepOf(1);
     expect(stored?.sealedSecret).toMatch(/^v1\./);
     expect(stored?.sealedSecret).not.toContain(enrolment.secret);
     // Not on until a code proves the authenticator has the secret.
@@ -135,7 +125,7 @@ describe('two-step sign-in', () => {
     // Each from an address of its own: from one, the failures would make the next try wait.
     let address = 0;
     const signIn = (body: Record<string, string>) =>
-      consoleClient(server.app, { remoteAddress: `198.51.100.${(address += 1)}` }).request('POST', '/session', { email: 'ana@example.org', password: NEW_PASSWORD, ...body });
+      consoleClient(live.server.app, { remoteAddress: `198.51.100.${(address += 1)}` }).request('POST', '/session', { email: 'ana@example.org', password: NEW_PASSWORD, ...body });
     const noCode = await signIn({});
     expect(noCode.statusCode).toBe(401);
     expect(json(noCode).error).toBe('Enter the code from your authenticator app, or a recovery code.');
@@ -163,7 +153,7 @@ describe('two-step sign-in', () => {
 
   it('holds a member of a team that requires it at "Security" until they turn it on', async () => {
     vi.stubEnv('TORVIA_SECRET_KEY', randomBytes(32).toString('hex'));
-    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const owner = await signedInOrganiser(live.server.app, live.server.stores, 'ana@example.org', 'TORVIA24');
     expect((await owner.request('PUT', '/events/TORVIA24/two-step', { required: true })).statusCode).toBe(204);
     const held = await owner.request('GET', '/events');
     expect(held.statusCode).toBe(403);
@@ -177,12 +167,12 @@ describe('two-step sign-in', () => {
 
 describe('sessions', () => {
   it('lists one\'s sessions with where and which browser, and ends one or all the others', async () => {
-    const oneTime = await addOrganiser(server.stores.accounts, server.stores.content, 'ana@example.org', 'TORVIA24');
-    const laptop = consoleClient(server.app, { remoteAddress: '198.51.100.1' });
+    const oneTime = await addOrganiser(live.server.stores.accounts, live.server.stores.content, 'ana@example.org', 'TORVIA24');
+    const laptop = consoleClient(live.server.app, { remoteAddress: '198.51.100.1' });
     await laptop.request('POST', '/session', { email: 'ana@example.org', password: oneTime }, { 'user-agent': 'Laptop browser' });
     await laptop.request('POST', '/session/password', { currentPassword: oneTime, newPassword: NEW_PASSWORD }, { 'user-agent': 'Laptop browser' });
-    const phone = consoleClient(server.app, { remoteAddress: '198.51.100.2' });
-    const tablet = consoleClient(server.app, { remoteAddress: '198.51.100.3' });
+    const phone = consoleClient(live.server.app, { remoteAddress: '198.51.100.2' });
+    const tablet = consoleClient(live.server.app, { remoteAddress: '198.51.100.3' });
     await phone.request('POST', '/session', { email: 'ana@example.org', password: NEW_PASSWORD }, { 'user-agent': 'Phone browser' });
     await tablet.request('POST', '/session', { email: 'ana@example.org', password: NEW_PASSWORD }, { 'user-agent': 'Tablet browser' });
 
@@ -197,7 +187,7 @@ describe('sessions', () => {
     expect((await phone.request('GET', '/session')).statusCode).toBe(401);
     expect((await tablet.request('GET', '/session')).statusCode).toBe(200);
     // Another organiser's handle ends nothing.
-    const other = await signedInOrganiser(server.app, server.stores, 'bo@example.org');
+    const other = await signedInOrganiser(live.server.app, live.server.stores, 'bo@example.org');
     const tabletHandle = listed.find((s) => s.address === '198.51.100.3')?.handle ?? '';
     expect((await other.request('DELETE', `/security/sessions/${tabletHandle}`)).statusCode).toBe(404);
     expect((await tablet.request('GET', '/session')).statusCode).toBe(200);
@@ -209,13 +199,13 @@ describe('sessions', () => {
   });
 
   it('logs signing out and revoking a token as ends, with the client', async () => {
-    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const owner = await signedInOrganiser(live.server.app, live.server.stores, 'ana@example.org', 'TORVIA24');
     const { token } = json(await owner.request('POST', '/events/TORVIA24/tokens', { name: 'sync', expiresInDays: 5 })) as { token: { id: number } };
     expect((await owner.request('DELETE', `/events/TORVIA24/tokens/${token.id}`)).statusCode).toBe(204);
-    const again = consoleClient(server.app, { remoteAddress: '198.51.100.8' });
+    const again = consoleClient(live.server.app, { remoteAddress: '198.51.100.8' });
     await again.request('POST', '/session', { email: 'ana@example.org', password: NEW_PASSWORD });
     expect((await again.request('DELETE', '/session')).statusCode).toBe(204);
-    const entries = (await server.stores.security.logOf(1, { limit: 3 })).map((entry) => [entry.kind, entry.address, entry.detail]);
+    const entries = (await live.server.stores.security.logOf(1, { limit: 3 })).map((entry) => [entry.kind, entry.address, entry.detail]);
     expect(entries).toEqual([
       ['session ended', '198.51.100.8', 'signed out'],
       ['signed in', '198.51.100.8', ''],
@@ -224,8 +214,8 @@ describe('sessions', () => {
   });
 
   it('pages back through the whole security log', async () => {
-    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org');
-    for (let n = 0; n < 120; n += 1) await server.stores.security.log(1, { kind: 'sign-in failed', address: `192.0.2.${n}`, userAgent: '', detail: String(n) });
+    const owner = await signedInOrganiser(live.server.app, live.server.stores, 'ana@example.org');
+    for (let n = 0; n < 120; n += 1) await live.server.stores.security.log(1, { kind: 'sign-in failed', address: `192.0.2.${n}`, userAgent: '', detail: String(n) });
     const seen: string[] = [];
     let query = '';
     for (let page = 0; page < 10; page += 1) {

@@ -1,31 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addOrganiser } from '../accounts/organisers';
-import { startServer, tempDir, type TestServer } from '../testHarness';
+import { serverForEachTest } from './serverPerTest';
 import { consoleClient } from './testClient';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
-let data: ReturnType<typeof tempDir>;
-let server: TestServer;
 const lines: string[] = [];
-
-beforeEach(async () => {
-  data = tempDir();
+beforeEach(() => {
   lines.length = 0;
-  // One proxy in front that ends TLS and names the client, as TORVIA_TRUST_PROXY=1 sets it.
-  server = await startServer(data.path, { trustProxy: 1, console: {}, log: (line) => lines.push(line) });
 });
-afterEach(async () => {
-  await server.close();
-  data.remove();
-});
+// One proxy in front that ends TLS and names the client, as TORVIA_TRUST_PROXY=1 sets it.
+const live = serverForEachTest({ trustProxy: 1, console: {}, log: (line) => lines.push(line) });
 
 const overHttps = { 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.9' };
 
 describe('the console over https', () => {
   it('sets __Host- cookies for Path=/ and Secure, reads them back, and sends HSTS', async () => {
-    const oneTime = await addOrganiser(server.stores.accounts, server.stores.content, 'ana@example.org', 'TORVIA24');
-    const signIn = await server.app.inject({
+    const oneTime = await addOrganiser(live.server.stores.accounts, live.server.stores.content, 'ana@example.org', 'TORVIA24');
+    const signIn = await live.server.app.inject({
       method: 'POST',
       url: '/console/api/session',
       headers: { host: 'console.test', origin: 'https://console.test', 'content-type': 'application/json', ...overHttps },
@@ -39,19 +31,19 @@ describe('the console over https', () => {
     expect(signIn.cookies.some((cookie) => cookie.name === 'torvia_console')).toBe(false);
     expect(signIn.headers['strict-transport-security']).toBe('max-age=31536000');
 
-    const asked = await server.app.inject({ method: 'GET', url: '/console/api/session', headers: { host: 'console.test', cookie: `__Host-torvia_console=${session?.value ?? ''}`, ...overHttps } });
+    const asked = await live.server.app.inject({ method: 'GET', url: '/console/api/session', headers: { host: 'console.test', cookie: `__Host-torvia_console=${session?.value ?? ''}`, ...overHttps } });
     expect(asked.statusCode).toBe(200);
     // The request log names the client the proxy named, and the account once it is known.
     expect(lines.at(-1)).toMatch(/^GET \/console\/api\/session \S+ 200 \d+\.\dms client=203\.0\.113\.9 account=1$/);
   });
 
   it('sends no HSTS over plain http, where a browser would ignore it', async () => {
-    const response = await consoleClient(server.app).request('GET', '/session');
+    const response = await consoleClient(live.server.app).request('GET', '/session');
     expect(response.headers['strict-transport-security']).toBeUndefined();
   });
 
   it.each(['/console/', '/console/assets/missing.js', '/console/api/session'])('lets no other origin read %s', async (url) => {
-    const response = await server.app.inject({ method: 'GET', url, headers: { host: 'console.test', origin: 'https://evil.example' } });
+    const response = await live.server.app.inject({ method: 'GET', url, headers: { host: 'console.test', origin: 'https://evil.example' } });
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -1,15 +1,13 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, tempDir, type TestServer } from '../testHarness';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORE_UNDER_TEST } from '../store/testStores';
+import { serverForEachTest } from './serverPerTest';
 import { json, signedInOrganiser } from './testClient';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
-let data: ReturnType<typeof tempDir>;
-let server: TestServer;
 let clock = Date.parse('2027-01-04T12:00:00Z');
 
 /** A picture of its own colour, so each has its own hash and size. */
@@ -17,20 +15,15 @@ const picture = (colour: string): Promise<Buffer> => sharp({ create: { width: 64
 
 let sizes: number[];
 beforeEach(async () => {
-  data = tempDir();
   const bytes = await Promise.all(['#ff0000', '#00ff00', '#0000ff'].map(picture));
   sizes = bytes.map((b) => b.length);
-  // Room for two of the three pictures.
-  server = await startServer(data.path, { console: { now: () => new Date(clock), uploadQuotaBytes: (sizes[0] ?? 0) + (sizes[1] ?? 0) + 10 } });
 });
-afterEach(async () => {
-  await server.close();
-  data.remove();
-});
+// Room for two of the three pictures.
+const live = serverForEachTest(() => ({ console: { now: () => new Date(clock), uploadQuotaBytes: (sizes[0] ?? 0) + (sizes[1] ?? 0) + 10 } }));
 
 describe(`the upload quota on ${STORE_UNDER_TEST}`, () => {
   it('refuses an upload past the event\'s quota, and clears the pictures nothing names an hour after their upload', async () => {
-    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const owner = await signedInOrganiser(live.server.app, live.server.stores, 'ana@example.org', 'TORVIA24');
     const upload = async (colour: string) => owner.request('POST', '/events/TORVIA24/media?kind=sponsor', await picture(colour), { 'content-type': 'image/png' });
     const kept = json(await upload('#ff0000')).address as string;
     const unused = json(await upload('#00ff00')).address as string;
@@ -47,10 +40,10 @@ describe(`the upload quota on ${STORE_UNDER_TEST}`, () => {
     clock += 31 * 60_000;
     expect((await upload('#0000ff')).statusCode).toBe(201);
     if (STORE_UNDER_TEST === 'sqlite') {
-      const file = (address: string) => join(data.path, address.slice('media:'.length));
+      const file = (address: string) => join(live.dataPath, address.slice('media:'.length));
       expect(existsSync(file(kept))).toBe(true);
       expect(existsSync(file(unused))).toBe(false);
     }
-    expect((await server.app.inject({ method: 'GET', url: `/media/${kept.slice('media:'.length)}` })).statusCode).toBe(200);
+    expect((await live.server.app.inject({ method: 'GET', url: `/media/${kept.slice('media:'.length)}` })).statusCode).toBe(200);
   });
 });

@@ -1,22 +1,12 @@
 import sharp from 'sharp';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, tempDir, type TestServer } from '../testHarness';
+import { describe, expect, it, vi } from 'vitest';
 import { storeUpload, UnreadableImage } from './media';
+import { serverForEachTest } from './serverPerTest';
 import { json, signedInOrganiser } from './testClient';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
-let data: ReturnType<typeof tempDir>;
-let server: TestServer;
-
-beforeEach(async () => {
-  data = tempDir();
-  server = await startServer(data.path, { console: {} });
-});
-afterEach(async () => {
-  await server.close();
-  data.remove();
-});
+const live = serverForEachTest({ console: {} });
 
 const pixels = () => sharp({ create: { width: 8, height: 8, channels: 3, background: '#3366ff' } });
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#36f"/></svg>');
@@ -30,7 +20,7 @@ const cases: [string, () => Promise<Buffer>][] = [
 
 describe('uploads of a type the decoder reads but the app does not take', () => {
   it.each(cases)('refuses %s sent as image/png', async (_name, bytes) => {
-    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const owner = await signedInOrganiser(live.server.app, live.server.stores, 'ana@example.org', 'TORVIA24');
     const body = await bytes();
     // The decoder really does read it: this is not a test with bytes nothing can decode.
     expect((await sharp(body).metadata()).width).toBe(8);
@@ -40,11 +30,11 @@ describe('uploads of a type the decoder reads but the app does not take', () => 
   });
 
   it.each(cases)('refuses %s when stored directly, whatever came before the decoder', async (_name, bytes) => {
-    await expect(storeUpload(await bytes(), 'logo', data.path)).rejects.toThrow(UnreadableImage);
+    await expect(storeUpload(await bytes(), 'logo', live.dataPath)).rejects.toThrow(UnreadableImage);
   });
 
   it('takes a real PNG', async () => {
-    const owner = await signedInOrganiser(server.app, server.stores, 'ana@example.org', 'TORVIA24');
+    const owner = await signedInOrganiser(live.server.app, live.server.stores, 'ana@example.org', 'TORVIA24');
     const response = await owner.request('POST', '/events/TORVIA24/media?kind=logo', await pixels().png().toBuffer(), { 'content-type': 'image/png' });
     expect(response.statusCode).toBe(201);
   });

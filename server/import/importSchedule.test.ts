@@ -64,6 +64,10 @@ describe('an import that replaces most of the schedule', () => {
         'error schedule: the import would remove 3 of the 4 items: if that is meant, import with --allow-shrink (on the import page, "Allow removing more than half of the items")',
       ]);
       expect(await stores.content.readDraft('ANIM24')).toEqual(before);
+    } else {
+      // Taken means the draft now holds exactly the imported items.
+      const draft = await stores.content.readDraft('ANIM24');
+      expect(draft?.draft.schedule?.dates.flatMap((date) => date.list_details.map((entry) => entry.event_title)).sort()).toEqual(items.map((entry) => entry.title).sort());
     }
   });
 

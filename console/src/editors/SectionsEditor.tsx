@@ -3,7 +3,7 @@ import { useDraft } from '../draft/DraftContext';
 import { getAt, type Path } from '../draft/paths';
 import { MediaField, SelectField, TextField } from '../ui/fields';
 import { ListEditor, nextDecimalId } from '../ui/ListEditor';
-import { badgeWarning } from './badgeWarning';
+import { WHITE_TEXT_COLOURS, whiteTextWarning } from '../../../server/catalogue/fieldRules';
 
 export const SECTION_TYPES = ['Top Banners', 'Live', 'Live Now', 'Upcoming Live', 'VOD', 'Replays', 'Trailers'];
 
@@ -67,7 +67,7 @@ function ItemFields({ path, kind, sports }: { path: Path; kind: ReturnType<typeo
       {!banner && (
         <>
           <TextField label="Badge" path={[...path, 'event_badge']} emptyValue="#" hint="Such as LIVE; leave empty for no badge" />
-          <TextField label="Badge colour" path={[...path, 'event_badge_color']} optional hint='A colour such as #E91E63, or "#" for amber' warning={badgeWarning(getAt(value, [...path, 'event_badge_color']))} />
+          <TextField label="Badge colour" path={[...path, 'event_badge_color']} optional hint='A colour such as #DA3632, or "#" for amber' warning={whiteTextWarning(WHITE_TEXT_COLOURS.badge, getAt(value, [...path, 'event_badge_color']))} />
           <TextField label="Share message" path={[...path, 'event_share_message']} optional multiline />
         </>
       )}

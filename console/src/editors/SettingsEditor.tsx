@@ -1,10 +1,11 @@
 import { ColourField, FlagField, MediaField, SelectField, TextField } from '../ui/fields';
 import { useDraft } from '../draft/DraftContext';
 import { getAt } from '../draft/paths';
-import { badgeWarning } from './badgeWarning';
+import { WHITE_TEXT_COLOURS, whiteTextWarning, type WhiteTextPart } from '../../../server/catalogue/fieldRules';
 import { ANALYTICS_GROUPS, COLOUR_LABELS, REGISTRATION_LABELS as REGISTRATION } from '../draft/places';
 
-const COLOURS = Object.entries(COLOUR_LABELS);
+const WHITE_TEXT: Readonly<Record<string, WhiteTextPart | undefined>> = WHITE_TEXT_COLOURS;
+const COLOURS = Object.entries(COLOUR_LABELS).map(([key, label]) => [key, label, WHITE_TEXT[key]] as const);
 const ANALYTICS = Object.entries(ANALYTICS_GROUPS).map(([key, label]) => [key, label, key === 'ga1' || key === 'ga6' || key === 'ga7'] as const);
 
 /** The event's own settings: identity, colours, splash, logos, switches and analytics names. */
@@ -44,8 +45,8 @@ export function SettingsEditor() {
       <section aria-labelledby="settings-colours">
         <h2 id="settings-colours">Colours</h2>
         <div className="grid">
-          {COLOURS.map(([key, label]) => (
-            <ColourField key={key} label={label} path={['colors', key]} />
+          {COLOURS.map(([key, label, part]) => (
+            <ColourField key={key} label={label} path={['colors', key]} warning={part && whiteTextWarning(part, getAt(value, ['colors', key]))} />
           ))}
         </div>
       </section>
@@ -81,7 +82,7 @@ export function SettingsEditor() {
         <h2 id="settings-badge">Badge and app</h2>
         <div className="grid">
           <TextField label="Badge text" path={['badge', 'text']} optional hint="Leave both badge fields empty for no badge" />
-          <TextField label="Badge colour" path={['badge', 'color']} optional hint='A colour such as #DA3632, or "#"' warning={badgeWarning(getAt(value, ['badge', 'color']))} />
+          <TextField label="Badge colour" path={['badge', 'color']} optional hint='A colour such as #DA3632, or "#"' warning={whiteTextWarning(WHITE_TEXT_COLOURS.badge, getAt(value, ['badge', 'color']))} />
           <MediaField label={REGISTRATION.appLogo} path={['registration', 'appLogo']} kind="logo" optional />
           <TextField label={REGISTRATION.newAppVersion} path={['registration', 'newAppVersion']} optional hint="Such as 1.4.0; older apps are asked to update" />
         </div>

@@ -137,12 +137,12 @@ export function SelectField({ label, path, options, absentLabel, hint }: SelectF
   );
 }
 
-export function ColourField({ label, path, hint }: { readonly label: string; readonly path: Path; readonly hint?: string }) {
+export function ColourField({ label, path, hint, warning }: { readonly label: string; readonly path: Path; readonly hint?: string; readonly warning?: string | undefined }) {
   const { value, set } = useDraft();
   const current = textAt(value, path);
   const swatch = /^#[0-9A-Fa-f]{6}([0-9A-Fa-f]{2})?$/.test(current) ? current : 'transparent';
   return (
-    <FieldShell label={label} path={path} hint={hint ?? 'A colour such as #20254F'}>
+    <FieldShell label={label} path={path} hint={hint ?? 'A colour such as #20254F'} warning={warning}>
       {({ id, describedBy, invalid }) => (
         <span className="colour-input">
           <span className="swatch" aria-hidden="true" style={{ background: swatch }} />
