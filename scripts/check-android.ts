@@ -298,6 +298,29 @@ function checkWebAssets(root: string, problems: string[]): void {
   }
 }
 
+/** The service that keeps a stream's sound with the screen off, and the activity's small window. */
+export const playbackService = '.MediaPlaybackService';
+export const playbackPermissions: readonly { name: string; why: string }[] = [
+  { name: 'android.permission.FOREGROUND_SERVICE', why: 'Android 9+ refuses every foreground service without it' },
+  { name: 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', why: 'Android 14+ refuses a media-playback foreground service without it' },
+];
+
+function checkPlayback(manifest: string, problems: string[]): void {
+  const declares = (name: string) => new RegExp(`<uses-permission[^>]*android:name="${name.replace(/\./g, '\\.')}"`).test(manifest);
+  for (const { name, why } of playbackPermissions) {
+    if (!declares(name)) problems.push(`AndroidManifest.xml does not declare ${name}: ${why}`);
+  }
+  const service = [...manifest.matchAll(/<service\b[^>]*>/g)].map((m) => m[0]).find((tag) => tag.includes(`android:name="${playbackService}"`));
+  if (!service) problems.push(`AndroidManifest.xml declares no <service android:name="${playbackService}">: the sound stops when the screen turns off`);
+  else {
+    // Exported, any app on the phone could start it and put its own words in the notification.
+    if (!/android:exported="false"/.test(service)) problems.push(`AndroidManifest.xml: ${playbackService} is not android:exported="false"`);
+    if (!/android:foregroundServiceType="mediaPlayback"/.test(service)) problems.push(`AndroidManifest.xml: ${playbackService} lacks android:foregroundServiceType="mediaPlayback" (Android 14+ refuses to start it)`);
+  }
+  const activity = [...manifest.matchAll(/<activity\b[^>]*>/g)].map((m) => m[0]).find((tag) => tag.includes('android:name=".MainActivity"')) ?? '';
+  if (!/android:supportsPictureInPicture="true"/.test(activity)) problems.push('AndroidManifest.xml: MainActivity lacks android:supportsPictureInPicture="true" (the player cannot go into a small window)');
+}
+
 /** Every problem of the generated project, one line each; empty when it is fit to build. */
 export function checkAndroidProject(root: string): string[] {
   const problems: string[] = [];
@@ -309,6 +332,7 @@ export function checkAndroidProject(root: string): string[] {
   checkQueries(manifest, problems);
   checkCleartext(root, manifest, problems);
   checkLargeScreenOrientation(manifest, problems);
+  checkPlayback(manifest, problems);
   checkVersion(root, problems);
   checkWebAssets(root, problems);
   return problems;

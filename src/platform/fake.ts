@@ -4,6 +4,7 @@ import { CallLog } from './callLog';
 import { createFakeDevice, type FakeDeviceOptions } from './device/fake';
 import { createFakeHttp, textReply, type FakeHttpHandler } from './http/fake';
 import { createFakeLinks } from './links/fake';
+import { createFakeMediaPlayback, type FakeMediaPlayback } from './mediaPlayback/fake';
 import { createFakeNetwork, type FakeNetwork } from './network/fake';
 import { createFakeLocalNotifications, type FakeLocalNotificationOptions, type FakeLocalNotifications } from './notifications/fake';
 import { createFakeOrientation } from './orientation/fake';
@@ -34,6 +35,7 @@ export interface FakePlatform extends Platform {
   readonly localNotifications: FakeLocalNotifications;
   readonly network: FakeNetwork;
   readonly push: FakePush;
+  readonly mediaPlayback: FakeMediaPlayback;
   /** Replaces the HTTP handler, e.g. per test step. */
   setHttp(handler: FakeHttpHandler): void;
 }
@@ -57,6 +59,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     calendar: createFakeCalendar(log, options.calendarFailure === undefined ? {} : { failure: options.calendarFailure }),
     localNotifications: createFakeLocalNotifications(log, options.notifications),
     network: createFakeNetwork(options.offline !== true),
+    mediaPlayback: createFakeMediaPlayback(log),
     setHttp(next) {
       handler = next;
     },

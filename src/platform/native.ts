@@ -11,6 +11,7 @@ import { createNativeShare } from './share/native';
 import { createPreferencesStore } from './store/native';
 import type { Platform } from './types';
 import { createNativeWakeLock } from './wakelock/native';
+import { createNativeMediaPlayback } from './mediaPlayback/native';
 
 /** `localReminders` false leaves reminders to the organiser's push service (a build setting). */
 export function createNativePlatform(options: { localReminders: boolean }): Platform {
@@ -28,5 +29,6 @@ export function createNativePlatform(options: { localReminders: boolean }): Plat
     calendar: createNativeCalendar(),
     localNotifications: createNativeLocalNotifications(undefined, { rings: options.localReminders }),
     network: createNativeNetwork(),
+    mediaPlayback: createNativeMediaPlayback(),
   };
 }

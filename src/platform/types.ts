@@ -155,6 +155,31 @@ export interface NetworkService {
   watch(listener: (connected: boolean) => void): () => void;
 }
 
+/** What a playing stream shows outside the app: the talk's title, the event, and the picture's size for a small window. */
+export interface NowPlaying {
+  readonly title: string;
+  readonly event: string;
+  readonly width?: number;
+  readonly height?: number;
+}
+
+export type PlaybackAction = 'play' | 'pause';
+
+/**
+ * A stream's life outside the page: its sound with the screen off and its notification, and the
+ * small window, on Android; the browser's media controls on the web.
+ */
+export interface MediaPlaybackService {
+  playing(now: NowPlaying): Promise<void>;
+  paused(): Promise<void>;
+  /** The viewer has left the player: nothing plays for the system to show. */
+  left(): Promise<void>;
+  /** Play and pause from the notification, the lock screen or a headset; the returned function stops the calls. */
+  onAction(listener: (action: PlaybackAction) => void): () => void;
+  /** The small window opening (true) and closing; the returned function stops the calls. */
+  onPictureInPicture(listener: (active: boolean) => void): () => void;
+}
+
 export interface Platform {
   readonly kind: 'native' | 'web' | 'fake';
   readonly store: PersistentStore;
@@ -169,4 +194,5 @@ export interface Platform {
   readonly calendar: CalendarService;
   readonly localNotifications: LocalNotificationService;
   readonly network: NetworkService;
+  readonly mediaPlayback: MediaPlaybackService;
 }

@@ -12,6 +12,7 @@ import { createWebShare } from './share/web';
 import { createPreferencesStore } from './store/native';
 import type { Platform } from './types';
 import { createWebWakeLock } from './wakelock/web';
+import { createWebMediaPlayback } from './mediaPlayback/web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -30,5 +31,6 @@ export function createWebPlatform(): Platform {
     calendar: createWebCalendar(),
     localNotifications: createNoLocalNotifications(),
     network: createWebNetwork(),
+    mediaPlayback: createWebMediaPlayback(),
   };
 }

@@ -243,3 +243,22 @@ describe('direction of the item\'s texts', () => {
     for (const text of [`Final ${override}evil.exe`, `About ${override}evil.exe`, `NEW ${override}`]) expect(isolated(text)).toBeInTheDocument();
   });
 });
+
+describe('the stream outside the page', () => {
+  it('tells the platform the item and event playing, shows only the video in the small window, and says left when the viewer goes back', async () => {
+    const { fake, nav, controller } = await openPlayer();
+    await act(async () => controller().markReady(0));
+    await act(async () => controller().reportPlayback(0, { playing: true, width: 1280, height: 720 }));
+    expect(fake.log.of('mediaPlayback').map((c) => [c.method, ...c.args])).toEqual([['playing', { title: 'Opening', event: Globals.checkurl.eventName ?? '', width: 1280, height: 720 }]]);
+    const page = document.querySelector('.player-page');
+    await act(async () => fake.mediaPlayback.setPictureInPicture(true));
+    expect(page?.hasAttribute('data-picture-in-picture')).toBe(true);
+    await act(async () => {
+      nav.pop();
+    });
+    await settle();
+    expect(fake.log.of('mediaPlayback').map((c) => c.method)).toEqual(['playing', 'left']);
+    expect(page?.hasAttribute('data-picture-in-picture')).toBe(false);
+    expect(fake.mediaPlayback.listening()).toEqual({ actions: 0, pictureInPicture: 0 });
+  });
+});

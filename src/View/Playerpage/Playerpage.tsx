@@ -10,6 +10,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { MarkedRuns, useMarked } from '../../ui/MarkedText';
 import { infoNotice } from '../../ui/notices/NoticeQueue';
 import { useScreen } from '../../ui/screen';
+import { connectBackgroundPlayback } from '../../ui/video/backgroundPlayback';
 import { VideoController } from '../../ui/video/VideoController';
 import { VideoView } from '../../ui/video/VideoView';
 import { streamPlace } from '../common/streamPlace';
@@ -46,6 +47,9 @@ export function Playerpage() {
   const [clock] = useState(() => new WatchClock((seconds) => page.current?.setAttribute('data-watch-seconds', String(seconds))));
   const [shown, setShown] = useState(initial);
   const [loadingPlayerData, setLoadingPlayerData] = useState(true);
+  // What the notification shows: the item playing now and its event, read when playback starts.
+  const nowPlaying = useRef({ title: '', event: '' });
+  const leaveBackground = useRef<(() => void) | undefined>(undefined);
   // The card last switched to; until then, the one the page was opened with.
 
   // The list under the video: a wait that lasts offers a new try of the same request.
@@ -63,8 +67,14 @@ export function Playerpage() {
       fetchPlayerData();
       // Counting starts at a completed preparation (the first, or a "Try again") and stops where the stream fails.
       controller.prepare(() => clock.resume(), () => clock.cancel());
+      leaveBackground.current = connectBackgroundPlayback(controller, platform().mediaPlayback, {
+        now: () => nowPlaying.current,
+        onPictureInPicture: (active) => page.current?.toggleAttribute('data-picture-in-picture', active),
+      });
     },
     () => {
+      leaveBackground.current?.();
+      leaveBackground.current = undefined;
       controller.release();
       platform().wakeLock.allowSleep().catch(() => undefined);
       clock.cancel();
@@ -102,6 +112,7 @@ export function Playerpage() {
   const badge = playerBadge(shown.playerBadge, shown.playerBadgeColor);
   const categories = Globals.playerlist.eventDetails ?? [];
   const title = useMarked(shown.playerTitle, ANY_MARKERS);
+  nowPlaying.current = { title: title.plain, event: check.eventName ?? '' };
 
   return (
     <div ref={page} className="player-page" style={{ background }}>

@@ -25,6 +25,13 @@ export interface VideoSnapshot {
   readonly error?: string;
 }
 
+/** A play or pause of the picture, with its size where the video knows it. */
+export interface PlaybackReport {
+  readonly playing: boolean;
+  readonly width?: number;
+  readonly height?: number;
+}
+
 /** What a screen hears of its video: the completion of a preparation, and each failure. */
 export interface PreparationHandlers {
   /** A preparation has completed: the source can play. Not called for a switched source. */
@@ -144,6 +151,38 @@ export class VideoController {
     const seeker = this.dateSeeker;
     if (!seeker || seeker.generation !== this.snapshot.generation || this.snapshot.status === 'released') return false;
     return seeker.seek(atMs);
+  }
+
+  // --- playing or paused, reported by the view; and its play and pause for controls outside the page
+  private readonly playbackListeners = new Set<(report: PlaybackReport) => void>();
+  private playToggle: { readonly generation: number; readonly toggle: (play: boolean) => void } | undefined;
+
+  /** Hears each play and pause of the generation that is on; the returned function stops the calls. */
+  subscribePlayback = (listener: (report: PlaybackReport) => void): (() => void) => {
+    this.playbackListeners.add(listener);
+    return () => this.playbackListeners.delete(listener);
+  };
+
+  reportPlayback(generation: number, report: PlaybackReport): void {
+    if (generation !== this.snapshot.generation || this.snapshot.status === 'released') return;
+    for (const listener of [...this.playbackListeners]) listener(report);
+  }
+
+  /** The view's way to play or pause its generation from outside (a notification, a headset). */
+  attachPlayToggle(generation: number, toggle: (play: boolean) => void): () => void {
+    const own = { generation, toggle };
+    this.playToggle = own;
+    return () => {
+      if (this.playToggle === own) this.playToggle = undefined;
+    };
+  }
+
+  /** False when no view of the current generation is there to play or pause. */
+  setPlaying(play: boolean): boolean {
+    const own = this.playToggle;
+    if (!own || own.generation !== this.snapshot.generation || this.snapshot.status === 'released') return false;
+    own.toggle(play);
+    return true;
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -157,6 +157,21 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
   const library = useCallback(() => hls.current, []);
   const media = useCallback(() => hls.current?.media ?? null, []);
   const live = useLiveEdge(library, liveStream);
+  // The notification's and headset's play and pause reach this generation's player; its own are told back.
+  useEffect(
+    () =>
+      controller.attachPlayToggle(generation, (play) => {
+        const instance = player.current;
+        if (!instance) return;
+        if (play) instance.play().catch(() => undefined);
+        else instance.pause().catch(() => undefined);
+      }),
+    [controller, generation],
+  );
+  const reportPlaying = (playing: boolean) => {
+    const state = player.current?.state;
+    controller.reportPlayback(generation, { playing, width: state?.mediaWidth, height: state?.mediaHeight });
+  };
   const { window: liveWindow, liveAt, seek, behind } = live;
   const tracks = useTrackChoice(player);
   const shownDate = useStreamClock(controller, generation, library, liveStream && !youtube, seek);
@@ -292,12 +307,17 @@ function GenerationPlayer({ controller, generation, title, src, streamType, yout
         onPlay={() => {
           setWaitingForViewer(false);
           if (!document.hidden) watch.current?.play();
+          reportPlaying(true);
         }}
         onPause={() => {
           watch.current?.pause();
           live.measure();
+          reportPlaying(false);
         }}
-        onEnded={() => watch.current?.pause()}
+        onEnded={() => {
+          watch.current?.pause();
+          reportPlaying(false);
+        }}
         onStreamTypeChange={(type) => {
           const live = type.includes('live');
           if (!youtube) setLiveStream(live);

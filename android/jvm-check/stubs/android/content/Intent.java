@@ -15,7 +15,8 @@ public class Intent {
     public static final String ACTION_INSERT = "android.intent.action.INSERT";
     public static final String ACTION_VIEW = "android.intent.action.VIEW";
 
-    private final String action;
+    private String action;
+    private Class<?> component;
     private Uri data;
     private final Map<String, Object> extras = new HashMap<>();
 
@@ -25,6 +26,20 @@ public class Intent {
 
     public Intent(String action) {
         this.action = action;
+    }
+
+    public Intent(Context packageContext, Class<?> cls) {
+        this.component = cls;
+    }
+
+    public Intent setAction(String action) {
+        this.action = action;
+        return this;
+    }
+
+    /** Not a member of Android's Intent (it keeps a ComponentName): the class an explicit intent names. */
+    public Class<?> component() {
+        return component;
     }
 
     public String getAction() {

@@ -1,5 +1,6 @@
 package com.getcapacitor;
 
+import android.content.Context;
 import androidx.appcompat.app.AppCompatActivity;
 
 /** The members of Capacitor's Plugin the app's plugins use; the real class needs the whole bridge. */
@@ -12,6 +13,18 @@ public class Plugin {
     public AppCompatActivity getActivity() {
         return this.bridge.getActivity();
     }
+
+    public Context getContext() {
+        return this.bridge.getContext();
+    }
+
+    public void load() {}
+
+    protected void notifyListeners(String eventName, JSObject data) {}
+
+    protected void handleOnStart() {}
+
+    protected void handleOnStop() {}
 
     public void setBridge(Bridge bridge) {
         this.bridge = bridge;

@@ -86,6 +86,7 @@ public final class JvmCheck {
             shutDownCases();
             otherPluginCases();
             calendarCases();
+            playbackCases();
             check("every call was answered exactly once", () -> expect(calls.misanswered().isEmpty(), calls.misanswered()));
         } finally {
             plugin.handleOnDestroy();
@@ -527,5 +528,185 @@ public final class JvmCheck {
         SSLContext context = SSLContext.getInstance("TLS");
         context.init(keys.getKeyManagers(), null, null);
         return context;
+    }
+
+    // ---- sound with the screen off, and the small window ----
+
+    /** An activity that records the services it is asked to start and stop, as Android's Context would carry them out. */
+    private static final class ServiceActivity extends AppCompatActivity {
+
+        final List<String> started = new ArrayList<>();
+        final List<Intent> shown = new ArrayList<>();
+        boolean refuse;
+
+        @Override
+        public android.content.ComponentName startForegroundService(Intent service) {
+            if (refuse) throw new IllegalStateException("startForegroundService() not allowed");
+            started.add("start " + service.component().getSimpleName() + " " + service.getAction());
+            shown.add(service);
+            return null;
+        }
+
+        @Override
+        public boolean stopService(Intent service) {
+            started.add("stop " + service.component().getSimpleName());
+            return true;
+        }
+    }
+
+    private static final class EventPlugin extends MediaPlaybackPlugin {
+
+        final List<String> events = new ArrayList<>();
+
+        EventPlugin(PlaybackPolicy policy) {
+            super(policy);
+        }
+
+        @Override
+        protected void notifyListeners(String eventName, JSObject data) {
+            events.add(eventName + " " + data.toString());
+        }
+    }
+
+    private void playbackCases() {
+        // Each row: the steps in order, then what the policy answers each one.
+        String[][] rows = {
+            { "play hide", "NONE SHOW" },
+            { "play pause hide", "NONE NONE NONE" },
+            { "play hide pause play show", "NONE SHOW SHOW SHOW STOP" },
+            { "play hide pause show hide", "NONE SHOW SHOW STOP NONE" },
+            { "play hide left", "NONE SHOW STOP" },
+            { "play left hide", "NONE NONE NONE" },
+            { "hide play pause", "NONE SHOW SHOW" },
+            { "pause hide", "NONE NONE" },
+            { "play hide show hide", "NONE SHOW STOP SHOW" },
+        };
+        for (String[] row : rows) {
+            check("the media-playback service for \"" + row[0] + "\": " + row[1], () -> {
+                PlaybackPolicy policy = new PlaybackPolicy();
+                List<String> steps = new ArrayList<>();
+                for (String step : row[0].split(" ")) {
+                    switch (step) {
+                        case "play":
+                            steps.add(policy.playing("Talk", "Event", 1280, 720).name());
+                            break;
+                        case "pause":
+                            steps.add(policy.paused().name());
+                            break;
+                        case "left":
+                            steps.add(policy.left().name());
+                            break;
+                        case "hide":
+                            steps.add(policy.hidden().name());
+                            break;
+                        default:
+                            steps.add(policy.shown().name());
+                    }
+                }
+                expect(String.join(" ", steps).equals(row[1]), "answered " + steps);
+            });
+        }
+        check("the plugin starts the not-seen service with the talk and event, offers Play after a pause, and stops it when the app is back", () -> {
+            ServiceActivity activity = new ServiceActivity();
+            MediaPlaybackPlugin plugin = new MediaPlaybackPlugin(new PlaybackPolicy());
+            plugin.setBridge(bridgeOf(activity));
+            PluginCall play = calls.make("playing", new JSObject().put("title", "Opening keynote\nday 2").put("event", "Torvia Summit").put("width", 1920).put("height", 1080));
+            plugin.playing(play);
+            expect(calls.await(play, BOUND_MS).resolved(), "playing not resolved");
+            expect(activity.started.isEmpty(), "a service while the app is seen: " + activity.started);
+            plugin.handleOnStop();
+            PluginCall pause = calls.make("paused", new JSObject());
+            plugin.paused(pause);
+            expect(calls.await(pause, BOUND_MS).resolved(), "paused not resolved");
+            plugin.handleOnStart();
+            String show = "start MediaPlaybackService " + MediaPlaybackService.ACTION_SHOW;
+            expect(activity.started.equals(List.of(show, show, "stop MediaPlaybackService")), "services " + activity.started);
+            NowPlaying first = NowPlaying.readFrom(activity.shown.get(0));
+            NowPlaying second = NowPlaying.readFrom(activity.shown.get(1));
+            expect(first.title.equals("Opening keynote day 2") && first.event.equals("Torvia Summit"), "shown " + first.title + " / " + first.event);
+            expect(first.actionLabel().equals("Pause") && first.action().equals(MediaPlaybackService.ACTION_PAUSE), "first action " + first.actionLabel());
+            expect(!second.playing && second.actionLabel().equals("Play") && second.action().equals(MediaPlaybackService.ACTION_PLAY), "after a pause " + second.actionLabel());
+        });
+        check("a refused service start still answers the player, and leaving still asks for the service to stop", () -> {
+            ServiceActivity activity = new ServiceActivity();
+            activity.refuse = true;
+            MediaPlaybackPlugin plugin = new MediaPlaybackPlugin(new PlaybackPolicy());
+            plugin.setBridge(bridgeOf(activity));
+            plugin.handleOnStop();
+            PluginCall play = calls.make("playing", new JSObject().put("title", "Talk"));
+            plugin.playing(play);
+            expect(calls.await(play, BOUND_MS).resolved(), "playing not resolved");
+            PluginCall left = calls.make("left", new JSObject());
+            plugin.left(left);
+            expect(calls.await(left, BOUND_MS).resolved(), "left not resolved");
+            expect(activity.started.equals(List.of("stop MediaPlaybackService")), "services " + activity.started);
+        });
+        String longTitle = "x".repeat(NowPlaying.MAX_LENGTH - 2) + "\uD83C\uDFA4" + "tail";
+        String[][] titles = {
+            { "", "Live stream" },
+            { "   \n\t", "Live stream" },
+            { "Keynote\r\n\u0007part 2", "Keynote part 2" },
+            { "الكلمة الافتتاحية", "الكلمة الافتتاحية" },
+            { longTitle, "x".repeat(NowPlaying.MAX_LENGTH - 2) + "…" },
+        };
+        for (String[] row : titles) {
+            check("the notification's title for " + JSObject.quote(row[0]) + " is " + JSObject.quote(row[1]), () -> {
+                NowPlaying now = NowPlaying.readFrom(NowPlaying.of(row[0], null, true).writeTo(new Intent()));
+                expect(now.title.equals(row[1]), "title " + JSObject.quote(now.title));
+                expect(now.event.isEmpty(), "event " + JSObject.quote(now.event));
+            });
+        }
+        // Each row: video width and height, whether the stream plays, the ratio asked for (none: not entered).
+        Object[][] windows = {
+            { 1920, 1080, true, "1920:1080" },
+            { 0, 0, true, "16:9" },
+            { 3000, 1000, true, "239:100" },
+            { 200, 1000, true, "100:239" },
+            { 1920, 1080, false, "none" },
+        };
+        for (Object[] row : windows) {
+            check("leaving the app with a " + row[0] + "x" + row[1] + " video " + ((Boolean) row[2] ? "playing" : "paused") + " asks for the small window " + row[3], () -> {
+                PlaybackPolicy policy = new PlaybackPolicy();
+                policy.playing("Talk", "Event", (Integer) row[0], (Integer) row[1]);
+                if (!(Boolean) row[2]) policy.paused();
+                List<String> asked = new ArrayList<>();
+                MainActivity activity = new MainActivity() {
+                    @Override
+                    public boolean enterPictureInPictureMode(android.app.PictureInPictureParams params) {
+                        asked.add(params.getAspectRatio().getNumerator() + ":" + params.getAspectRatio().getDenominator());
+                        return true;
+                    }
+                };
+                boolean entered = activity.enterPictureInPictureIfPlaying(policy);
+                expect(entered == !row[3].equals("none"), "entered " + entered);
+                expect(asked.equals(row[3].equals("none") ? List.of() : List.of(row[3])), "asked " + asked);
+            });
+        }
+        check("a device that refuses the small window leaves the activity as it was", () -> {
+            PlaybackPolicy policy = new PlaybackPolicy();
+            policy.playing("Talk", "Event", 1280, 720);
+            MainActivity activity = new MainActivity() {
+                @Override
+                public boolean enterPictureInPictureMode(android.app.PictureInPictureParams params) {
+                    throw new IllegalStateException("the feature is off");
+                }
+            };
+            expect(!activity.enterPictureInPictureIfPlaying(policy), "reported as entered");
+        });
+        check("leaving the player ends the small window's offer", () -> {
+            PlaybackPolicy policy = new PlaybackPolicy();
+            policy.playing("Talk", "Event", 1280, 720);
+            policy.left();
+            expect(!policy.pictureInPicture(), "still offered");
+        });
+        check("the notification's and headset's play and pause, and the small window's changes, reach the player as events", () -> {
+            EventPlugin plugin = new EventPlugin(new PlaybackPolicy());
+            plugin.load();
+            MediaPlaybackService service = new MediaPlaybackService();
+            service.onStartCommand(new Intent().setAction(MediaPlaybackService.ACTION_PAUSE), 0, 1);
+            service.onStartCommand(new Intent().setAction(MediaPlaybackService.ACTION_PLAY), 0, 2);
+            new MainActivity().onPictureInPictureModeChanged(true, new android.content.res.Configuration());
+            expect(plugin.events.equals(List.of("action {\"action\":\"pause\"}", "action {\"action\":\"play\"}", "pictureInPicture {\"active\":true}")), "events " + plugin.events);
+        });
     }
 }

@@ -1,0 +1,4 @@
+package android.content;
+
+/** Compile-only: what starting a service answers. */
+public final class ComponentName {}

@@ -1,0 +1,4 @@
+package android.os;
+
+/** Compile-only: what binding to a service answers. */
+public interface IBinder {}
