@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, LISTEN_BACKLOG } from '../server/app';
 import { loadCatalogue } from '../server/catalogue/load';
+import { demoRollingProgrammes } from '../server/demoProgramme';
 import { openDataFolder } from '../server/store/index';
 import { loadSettings } from '../server/settings';
 
@@ -20,6 +21,7 @@ export async function startDemoBackend(dataDir: string, options: { readonly ownP
     apiKey: settings.apiKey,
     catalogue: loadCatalogue(settings.catalogueDir),
     stores: await openDataFolder(dataDir),
+    rollingProgrammes: demoRollingProgrammes(settings.catalogueDir),
     dataDir,
     watchReleasesMs: 2_000,
     mediaDir: settings.mediaDir,

@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { apiKeyChecker } from './auth';
 import type { Catalogue } from './catalogue/load';
+import type { RollingProgramme } from './rollingProgramme';
 import { type ConsoleApiOptions, registerConsoleApi } from './console/api';
 import { registerImportRoutes } from './console/importRoutes';
 import { startFollowing } from './import/follower';
@@ -115,6 +116,8 @@ export interface ServerOptions {
   /** Registration defaults and the public list's heading; its events seed a store that lacks them. */
   readonly catalogue: Catalogue;
   readonly stores: Stores;
+  /** Events whose schedule is made from the clock at each answer (the demo's event that is always on). */
+  readonly rollingProgrammes?: ReadonlyMap<string, RollingProgramme>;
   /** How often to look for releases published by another process; undefined: never. */
   readonly watchReleasesMs?: number;
   /** How often to look for followed schedule addresses that are due; undefined: never. */
@@ -297,7 +300,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const key = `${endpoint.name} ${eventKey ?? ''}`;
       const remembered = memo ? builtReplies(catalogue).get(key) : undefined;
       if (remembered !== undefined) return sendRemembered(reply, remembered.status, remembered.text, request.headers['accept-encoding']);
-      const result = await endpoint.handle(fields, { catalogue, store: stores.devices });
+      const result = await endpoint.handle(fields, { catalogue, store: stores.devices, ...(options.rollingProgrammes === undefined ? {} : { rollingProgrammes: options.rollingProgrammes }) });
       const text = JSON.stringify(expandMedia(result.body, publicUrl()));
       if (!memo) return sendText(reply, result.status, text);
       const remember = new CompressedText(text);

@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { createWriteStream } from 'node:fs';
 import { buildServer, DEFAULT_LIMITS, LISTEN_BACKLOG, openFilesLimit } from './app';
 import { CatalogueError, loadCatalogue, missingMedia } from './catalogue/load';
+import { demoRollingProgrammes } from './demoProgramme';
 import { DEFAULT_DATABASE_HEALTH } from './limits/databaseHealth';
 import { limitsNote } from './limits/startNote';
 import { pushApiFromEnv } from './push/pushProvider';
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
     apiKey: settings.apiKey,
     catalogue,
     stores,
+    rollingProgrammes: demoRollingProgrammes(settings.catalogueDir),
     dataDir: settings.dataDir,
     watchReleasesMs: 2_000,
     followSchedulesMs: 30_000,

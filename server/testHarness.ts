@@ -43,6 +43,7 @@ export interface TestServerOptions {
   readonly console?: ServerOptions['console'];
   readonly watchReleasesMs?: number;
   readonly trustProxy?: ServerOptions['trustProxy'];
+  readonly rollingProgrammes?: ServerOptions['rollingProgrammes'];
   /** Runs the store's due jobs (the pushes to followers), as the server's main does. */
   readonly jobs?: ServerOptions['jobs'];
   /** Another machine of the same backend: the store of that data folder, with a data folder of its own. */
@@ -62,6 +63,7 @@ export async function startServer(dataDir: string, options: TestServerOptions = 
     console: { apiRate: { perWindow: Number.POSITIVE_INFINITY }, ...options.console },
     watchReleasesMs: options.watchReleasesMs,
     trustProxy: options.trustProxy,
+    rollingProgrammes: options.rollingProgrammes,
     jobs: options.jobs,
     mediaDir: options.mediaDir ?? DEFAULT_MEDIA_DIR,
     publicUrl: 'publicUrl' in options ? options.publicUrl : 'http://media.test',

@@ -1,6 +1,7 @@
 import type { Catalogue } from '../catalogue/load';
+import { scheduleDates } from './shared';
 import type { DeviceStore } from '../store/deviceStore';
-import { type Endpoint, ok } from './types';
+import { type Endpoint, type EndpointContext, ok } from './types';
 
 /** A schedule id of "0" means the request is about a whole public event, named by event_key. */
 export const PUBLIC_EVENT_SCHEDULE_ID = '0';
@@ -13,14 +14,15 @@ export const eventReminder: Endpoint = {
   name: 'event_reminder',
   required: ['uuid', 'device_id', 'platform', 'api_key', 'event_schedule_id', 'device_type', 'event_key'],
   nonEmpty: ['device_id'],
-  async handle(fields, { catalogue, store }) {
+  async handle(fields, context) {
+    const { catalogue, store } = context;
     const deviceId = fields.text('device_id');
     const eventKey = fields.text('event_key');
     const scheduleId = fields.text('event_schedule_id');
     return ok(
       await (scheduleId === PUBLIC_EVENT_SCHEDULE_ID ?
         togglePublicEvent(catalogue, store, deviceId, eventKey)
-      : toggleScheduleItem(catalogue, store, deviceId, eventKey, scheduleId)),
+      : toggleScheduleItem(context, deviceId, eventKey, scheduleId)),
     );
   },
 };
@@ -36,9 +38,11 @@ async function togglePublicEvent(catalogue: Catalogue, store: DeviceStore, devic
     : { is_remind: 'NO', message: `Reminder for ${event.name} removed.` };
 }
 
-async function toggleScheduleItem(catalogue: Catalogue, store: DeviceStore, deviceId: string, eventKey: string, scheduleId: string): Promise<ReminderReply> {
+async function toggleScheduleItem(context: EndpointContext, deviceId: string, eventKey: string, scheduleId: string): Promise<ReminderReply> {
+  const { catalogue, store } = context;
   const event = catalogue.events.get(eventKey);
-  const item = event?.schedule?.dates.flatMap((date) => date.list_details).find((entry) => entry.event_id === scheduleId);
+  // A rolling programme's items are those of its answer now: a handful of days, never made-up ids.
+  const item = event?.schedule === undefined ? undefined : scheduleDates(event, context).flatMap((date) => date.list_details).find((entry) => entry.event_id === scheduleId);
   // Only ids from the catalogue are stored, so a device cannot fill the database with made-up ones.
   if (event === undefined || item === undefined) return { is_remind: 'NO', message: 'This item is not in the schedule.' };
   return (await store.toggleScheduleReminder(deviceId, event.code, item.event_id)) ?

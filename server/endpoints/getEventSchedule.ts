@@ -1,4 +1,4 @@
-import { eventSummary, flag, unknownEventReply } from './shared';
+import { eventSummary, flag, scheduleDates, unknownEventReply } from './shared';
 import { type Endpoint, ok } from './types';
 
 /** The event's schedule by date, with this device's reminders. */
@@ -6,7 +6,8 @@ export const getEventSchedule: Endpoint = {
   name: 'get_event_schedule',
   required: ['platform', 'api_key', 'event_key', 'device_type', 'uuid', 'device_id'],
   nonEmpty: ['device_id'],
-  async handle(fields, { catalogue, store }) {
+  async handle(fields, context) {
+    const { catalogue, store } = context;
     const event = catalogue.events.get(fields.text('event_key'));
     if (event === undefined) return ok(unknownEventReply(catalogue));
     const summary = eventSummary(event);
@@ -15,10 +16,9 @@ export const getEventSchedule: Endpoint = {
     return ok({
       ...summary,
       message: event.schedule.message ?? 'The schedule is not out yet.',
-      event_details: event.schedule.dates.map((date) => ({
+      event_details: scheduleDates(event, context).map((date) => ({
         ...date,
-        // The picks stay in the draft; the app gets their names, in event_place and event_subtitle.
-        list_details: date.list_details.map(({ room_id: _room, track_id: _track, speaker_ids: _speakers, ...item }) => ({ ...item, is_remind: flag(reminded.has(item.event_id)) })),
+        list_details: date.list_details.map((item) => ({ ...item, is_remind: flag(reminded.has(item.event_id)) })),
       })),
     });
   },

@@ -1,6 +1,8 @@
 import type { Catalogue } from '../catalogue/load';
 import type { AnalyticsGroup, AnalyticsGroupWithId, EventDef, Section } from '../catalogue/schema';
 import type { JsonObject } from '../json';
+import { rollingSchedule } from '../rollingProgramme';
+import type { EndpointContext } from './types';
 
 export type Flag = 'YES' | 'NO';
 
@@ -51,4 +53,23 @@ export function eventSummary(event: EventDef): JsonObject {
 /** An event code the catalogue does not know: not valid, with its message and an empty list. */
 export function unknownEventReply(catalogue: Catalogue): JsonObject {
   return { valid_event: 'NO', message: catalogue.registration.invalidCodeMessage, event_details: [] };
+}
+
+/**
+ * The dates of an event's schedule as a viewer gets them: made from the clock for an event with a
+ * rolling programme, else the stored ones without the picks (which stay in the draft; the app gets
+ * their names, in event_place and event_subtitle).
+ */
+export function scheduleDates(event: EventDef, context: EndpointContext): readonly ScheduleDateReply[] {
+  const rolling = context.rollingProgrammes?.get(event.code);
+  if (rolling !== undefined) return rollingSchedule(rolling, (context.now ?? Date.now)());
+  return (event.schedule?.dates ?? []).map((date) => ({ ...date, list_details: date.list_details.map(({ room_id: _room, track_id: _track, speaker_ids: _speakers, ...item }) => item) }));
+}
+
+export interface ScheduleDateReply {
+  readonly event_date: string;
+  readonly event_year: string;
+  readonly event_date1: string;
+  readonly event_date2: string;
+  readonly list_details: readonly { readonly event_id: string; readonly event_title: string }[];
 }

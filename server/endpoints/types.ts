@@ -2,10 +2,14 @@ import type { Catalogue } from '../catalogue/load';
 import type { DeviceStore } from '../store/deviceStore';
 import type { FormFields } from '../form';
 import type { JsonObject } from '../json';
+import type { RollingProgramme } from '../rollingProgramme';
 
 export interface EndpointContext {
   readonly catalogue: Catalogue;
   readonly store: DeviceStore;
+  /** Events whose schedule is made from the clock at each answer instead of their stored dates. */
+  readonly rollingProgrammes?: ReadonlyMap<string, RollingProgramme>;
+  readonly now?: () => number;
 }
 
 export interface EndpointReply {

@@ -47,7 +47,7 @@ export function EventsPage() {
               </li>
             ))}
           </ul>)}
-      <p>
+      <p className="page-link">
         <Link to={{ page: 'public-events' }}>Edit the public events list</Link>
       </p>
       {organiser.canCreateEvents && <NewEventDialog open={creating} onClose={() => setCreating(false)} events={events} />}

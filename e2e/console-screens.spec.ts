@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+import { type ConsoleStack, signInFirstTime, startConsoleStack } from './helpers/consoleStack';
+import { minimumTarget } from './helpers/hitArea';
+
+const NEW_PASSWORD = 'terns-over-the-harbour';
+
+// One server of its own; the sizes and text scales are set per screen, so the journey runs once.
+test.describe.configure({ mode: 'serial' });
+
+let stack: ConsoleStack;
+test.beforeAll(async ({ browserName: _browser }, info) => {
+  test.skip(info.project.name !== 'tablet', 'the screens are taken once, at every size, on their own server');
+  test.setTimeout(240_000);
+  stack = await startConsoleStack('screens@example.org', 'TORVIA24', { creator: true });
+});
+test.afterAll(async () => {
+  await (stack as ConsoleStack | undefined)?.close();
+});
+
+const SIZES = [
+  { width: 1024, height: 768 },
+  { width: 390, height: 844 },
+] as const;
+const SCALES = [100, 200] as const;
+
+/**
+ * Controls in view drawn less than a finger's height tall (within the open modal dialog, if one is:
+ * the page behind it is inert). Boxes and radios are reached through their whole label.
+ */
+function shortControls(page: Page): Promise<string[]> {
+  return page.evaluate((minimum) => {
+    const scope: ParentNode = document.querySelector('dialog[open]') ?? document;
+    const controls = Array.from(scope.querySelectorAll<HTMLElement>('a[href], button, select, textarea, input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"])'));
+    return controls
+      .filter((control) => control.getClientRects().length > 0 && control.closest('[hidden], [aria-hidden="true"]') === null)
+      .map((control) => ({ control, box: control.getBoundingClientRect() }))
+      .filter(({ box }) => box.bottom > 0 && box.top < window.innerHeight && box.height < minimum - 0.5)
+      .map(({ control, box }) => `${(control.textContent ?? '').trim().slice(0, 30) || control.getAttribute('aria-label') || control.id} (${Math.round(box.width)}×${Math.round(box.height)})`);
+  }, minimumTarget);
+}
+
+/** The console at each size and text scale: a picture to judge, and the checks every screen must pass. */
+async function everyWay(page: Page, name: string, checks: (scale: number) => Promise<void> = async () => undefined): Promise<void> {
+  for (const size of SIZES) {
+    for (const scale of SCALES) {
+      await page.setViewportSize(size);
+      await page.evaluate((percent) => {
+        document.documentElement.style.fontSize = `${percent}%`;
+      }, scale);
+      await page.screenshot({ path: test.info().outputPath(`${name}-${size.width}x${size.height}-${scale}.png`) });
+      expect.soft(await shortControls(page), `controls under ${minimumTarget} px on ${name} at ${size.width}×${size.height}, ${scale} % text`).toEqual([]);
+      await checks(scale);
+    }
+  }
+  await page.setViewportSize(SIZES[0]);
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = '';
+  });
+}
+
+test('the console\'s screens at tablet and phone sizes, at 100 % and 200 % text', async ({ page }) => {
+  test.setTimeout(240_000);
+  await signInFirstTime(page, stack, NEW_PASSWORD);
+  await expect(page.getByRole('button', { name: 'New event' })).toBeVisible();
+  await everyWay(page, 'events');
+  const opener = page.getByRole('button', { name: 'New event' });
+  await opener.click();
+  const dialog = page.getByRole('dialog', { name: 'New event' });
+  await expect(dialog).toBeVisible();
+  // A real modal dialog: the browser's own, with the focus in it, closed by Escape, the focus back where it was.
+  await expect(page.locator('dialog:modal')).toHaveCount(1);
+  await expect(dialog.locator(':focus')).toHaveCount(1);
+  await everyWay(page, 'new-event');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(opener).toBeFocused();
+
+  await page.getByRole('link', { name: 'Torvia Summit 2024' }).click();
+  const tabs: readonly (readonly [string, string])[] = [
+    ['Settings', 'settings'],
+    ['Schedule', 'schedule'],
+    ['Team', 'team'],
+    ['Releases', 'releases'],
+    ['Offline and delete', 'status'],
+  ];
+  for (const [tab, name] of tabs) {
+    await page.getByRole('link', { name: tab, exact: true }).click();
+    await expect(page.locator('main h2').first()).toBeVisible();
+    await everyWay(page, name, async (scale) => {
+      const bar = page.locator('.save-bar');
+      if (scale !== 200 || (await bar.count()) === 0) return;
+      const height = await bar.evaluate((element) => element.getBoundingClientRect().height);
+      const window = page.viewportSize()?.height ?? 0;
+      expect.soft(height, `the save bar on ${name} at 200 % text`).toBeLessThanOrEqual(window / 6);
+    });
+  }
+});
