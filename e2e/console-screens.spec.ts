@@ -39,6 +39,17 @@ function shortControls(page: Page): Promise<string[]> {
   }, minimumTarget);
 }
 
+/** The innermost elements that run past the window's right edge: the page must not scroll sideways. */
+function widerThanWindow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const edge = document.documentElement.clientWidth + 1;
+    const past = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter((element) => element.getClientRects().length > 0 && element.getBoundingClientRect().right > edge && element.closest('dialog:not([open])') === null);
+    return past
+      .filter((element) => !past.some((other) => other !== element && element.contains(other)))
+      .map((element) => `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ').join('.')}` : ''} "${(element.textContent ?? '').trim().slice(0, 24)}" (${Math.round(element.getBoundingClientRect().right)} px)`);
+  });
+}
+
 /** The console at each size and text scale: a picture to judge, and the checks every screen must pass. */
 async function everyWay(page: Page, name: string, checks: (scale: number) => Promise<void> = async () => undefined): Promise<void> {
   for (const size of SIZES) {
@@ -47,8 +58,9 @@ async function everyWay(page: Page, name: string, checks: (scale: number) => Pro
       await page.evaluate((percent) => {
         document.documentElement.style.fontSize = `${percent}%`;
       }, scale);
-      await page.screenshot({ path: test.info().outputPath(`${name}-${size.width}x${size.height}-${scale}.png`) });
+      await page.screenshot({ path: test.info().outputPath(`${name}-${size.width}x${size.height}-${scale}.png`), fullPage: true });
       expect.soft(await shortControls(page), `controls under ${minimumTarget} px on ${name} at ${size.width}×${size.height}, ${scale} % text`).toEqual([]);
+      expect.soft(await widerThanWindow(page), `what runs past the window's edge on ${name} at ${size.width}×${size.height}, ${scale} % text`).toEqual([]);
       await checks(scale);
     }
   }
