@@ -27,6 +27,7 @@ describe('rollingSchedule', () => {
     ['2027-10-30T22:30:00Z', '00:00'],
     ['2027-10-31T00:30:00Z', '02:00'],
     ['2027-10-31T01:30:00Z', '02:00'],
+    ['2027-10-31T22:30:00Z', '23:00'],
     ['2027-10-31T23:00:00Z', '00:00'],
   ])('at %s a viewer reading the venue\'s zone sees the %s item on, begun within the live window', (at, clock) => {
     const { now, next } = onAir(at, 'Europe/Berlin');
@@ -38,7 +39,7 @@ describe('rollingSchedule', () => {
     expect(next!.start.getTime() - nowMs).toBeLessThanOrEqual(2 * 3_600_000);
   });
 
-  it.each(['2027-01-04T23:00:00Z', '2027-03-28T01:30:00Z', '2027-10-31T01:30:00Z', '2027-07-01T12:00:00Z'])(
+  it.each(['2027-01-04T23:00:00Z', '2027-03-27T22:30:00Z', '2027-03-28T01:30:00Z', '2027-03-28T22:30:00Z', '2027-10-31T01:30:00Z', '2027-10-31T21:30:00Z', '2027-10-31T22:30:00Z', '2027-07-01T12:00:00Z'])(
     'at %s a viewer whose clock is not the venue\'s still has an item on, read on the date\'s own offset',
     (at) => {
       const { now } = onAir(at);
@@ -61,8 +62,19 @@ describe('rollingSchedule', () => {
     const ids = dates.flatMap((date) => date.list_details.map((item) => item.event_id));
     expect(new Set(ids).size).toBe(72);
     expect(ids[24]).toBe('rp-20270105-00');
+    expect(new Set(dates.flatMap((date) => date.list_details.map((item) => item.event_duration)))).toEqual(new Set(['60 min']));
     // Summer time: the date says the offset its midnight has.
     expect(rollingSchedule(programme, Date.parse('2027-07-01T12:00:00Z'))[1]?.event_date).toBe('2027-07-01T00:00:00+02:00');
+  });
+
+  it.each([
+    ['2027-03-28T10:00:00Z', '2027-03-28T00:00:00+01:00'],
+    ['2027-10-31T10:00:00Z', '2027-10-31T00:00:00+02:00'],
+  ])('on a day the clocks change (%s) its items have no length, each lasting until the next', (at, date) => {
+    const dates = rollingSchedule(programme, Date.parse(at));
+    expect(dates[1]?.event_date).toBe(date);
+    expect(dates[1]?.list_details.every((item) => item.event_duration === undefined)).toBe(true);
+    expect(dates[0]?.list_details.every((item) => item.event_duration === '60 min')).toBe(true);
   });
 
   it('gives the same item the same id and title at every answer, and the titles in turn', () => {

@@ -23,6 +23,7 @@ export interface RollingItem {
   readonly event_title: string;
   readonly event_place: string;
   readonly event_time: string;
+  readonly event_duration?: string;
 }
 
 /** One of the programme's days, in the keys of the schedule reply. */
@@ -63,8 +64,9 @@ function midnightOffset(zone: string, day: number): number {
 
 /**
  * The programme's dates around `nowMs`. Each date carries the venue's offset at its midnight, so
- * a viewer anywhere reads its hours as the venue's; no item has a length, so each lasts until the
- * next begins and the room is never empty, across midnight and a change of the clocks too.
+ * a viewer anywhere reads its hours as the venue's. On a day the clocks change, an hour is missing
+ * or comes twice, and a viewer elsewhere reads the whole date on its midnight's offset: there the
+ * items are given no length, so each lasts until the next begins and the room is never empty.
  */
 export function rollingSchedule(programme: RollingProgramme, nowMs: number): RollingDate[] {
   const today = venueDay(programme.zone, nowMs);
@@ -73,6 +75,7 @@ export function rollingSchedule(programme: RollingProgramme, nowMs: number): Rol
     const at = new Date(day);
     const iso = `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
     const list_details: RollingItem[] = [];
+    const fullHours = midnightOffset(programme.zone, day) === midnightOffset(programme.zone, day + DAY_MS);
     for (let hour = 0; hour < 24; hour += 1) {
       const turn = Math.round(day / 3_600_000) + hour;
       list_details.push({
@@ -80,6 +83,7 @@ export function rollingSchedule(programme: RollingProgramme, nowMs: number): Rol
         event_title: programme.titles[turn % programme.titles.length]!,
         event_place: programme.room,
         event_time: `${pad(hour)}:00`,
+        ...(fullHours ? { event_duration: '60 min' } : {}),
       });
     }
     dates.push({
