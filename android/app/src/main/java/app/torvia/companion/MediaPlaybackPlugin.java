@@ -9,6 +9,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.function.Supplier;
 
 /**
  * The player tells this when its stream plays, pauses and is left; the activity's start and stop
@@ -43,33 +44,44 @@ public class MediaPlaybackPlugin extends Plugin {
     public void playing(PluginCall call) {
         Integer width = call.getInt("width");
         Integer height = call.getInt("height");
-        carryOut(policy.playing(call.getString("title"), call.getString("event"), width == null ? 0 : width, height == null ? 0 : height));
+        apply(() -> policy.playing(call.getString("title"), call.getString("event"), width == null ? 0 : width, height == null ? 0 : height));
         call.resolve();
     }
 
     @PluginMethod
     public void paused(PluginCall call) {
-        carryOut(policy.paused());
+        apply(policy::paused);
         call.resolve();
     }
 
     @PluginMethod
     public void left(PluginCall call) {
-        carryOut(policy.left());
+        apply(policy::left);
         call.resolve();
     }
 
     @Override
     protected void handleOnStart() {
-        carryOut(policy.shown());
+        apply(policy::shown);
     }
 
     @Override
     protected void handleOnStop() {
-        carryOut(policy.hidden());
+        apply(policy::hidden);
     }
 
-    void carryOut(PlaybackPolicy.Step step) {
+    /**
+     * The player's calls come on the plugin thread, the activity's start and stop on the main one: each
+     * decision is carried out before the next is taken, so a start and a stop never reach the system
+     * in the other order.
+     */
+    private void apply(Supplier<PlaybackPolicy.Step> change) {
+        synchronized (policy) {
+            carryOut(change.get());
+        }
+    }
+
+    private void carryOut(PlaybackPolicy.Step step) {
         // Below Android 8 there is no startForegroundService; the app plays only while seen there.
         if (step == PlaybackPolicy.Step.NONE || Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
         Context context = getContext();
