@@ -101,7 +101,6 @@ test('the console\'s screens at tablet and phone sizes, at 100 % and 200 % text'
   await page.getByRole('link', { name: 'Torvia Summit 2024' }).click();
   const tabs: readonly (readonly [string, string])[] = [
     ['Settings', 'settings'],
-    ['Schedule', 'schedule'],
     ['Team', 'team'],
     ['Releases', 'releases'],
     ['Offline and delete', 'status'],
@@ -132,4 +131,28 @@ test('the console\'s screens at tablet and phone sizes, at 100 % and 200 % text'
     });
   }
   await modal(page, 'Delete event…', 'Delete TORVIA24?', 'delete');
+
+  // Last: its changes stay unsaved, so the save bar shows them and no other page is left for.
+  await page.getByRole('link', { name: 'Schedule', exact: true }).click();
+  await page.getByRole('button', { name: 'Add room' }).click();
+  await page.keyboard.type('Main Hall');
+  const entry = (index: number) => page.getByRole('group', { name: new RegExp(`^Entry ${index}:`) }).first();
+  for (const [index, time] of [[1, '09:00 – 10:00'], [2, '09:30 – 10:30']] as const) {
+    await entry(index).getByLabel('Time', { exact: true }).fill(time);
+    await entry(index).getByLabel('Room', { exact: true }).selectOption({ label: 'Main Hall' });
+  }
+  await expect(page.getByRole('status').filter({ hasText: 'These overlap' }).first()).toContainText('Main Hall');
+  const fold = page.locator('details.date-fold').first();
+  await fold.locator('summary').click();
+  await expect(fold).not.toHaveAttribute('open');
+  // Folded, it still shows that it opens.
+  expect(await fold.locator('summary').evaluate((summary) => getComputedStyle(summary, '::before').content)).toBe('"▸"');
+  await expect(page.getByRole('list', { name: "The date's entries at a glance" }).first()).toContainText('09:30 – 10:30');
+  await everyWay(page, 'schedule', async (scale) => {
+    if (scale !== 200) return;
+    const height = await page.locator('.save-bar').evaluate((element) => element.getBoundingClientRect().height);
+    expect.soft(height, 'the save bar with unsaved changes at 200 % text').toBeLessThanOrEqual((page.viewportSize()?.height ?? 0) / 6);
+  });
+  await page.locator('.date-fold').first().evaluate((element) => element.closest('li')?.scrollIntoView());
+  await page.screenshot({ path: test.info().outputPath('schedule-date-folded.png') });
 });

@@ -6,6 +6,7 @@ import { useSession } from '../session';
 import { Dialog } from '../ui/Dialog';
 import { ErrorText } from '../ui/ErrorText';
 import { asApiError, useLoad } from '../ui/useLoad';
+import { TableScroll } from '../ui/TableScroll';
 import { TeamTwoStep } from './TeamTwoStep';
 
 export const ROLE_NAMES: Record<TeamRole, string> = { owner: 'Owner', publisher: 'Publisher', editor: 'Editor' };
@@ -91,7 +92,7 @@ export function TeamPanel({ code, role }: { readonly code: string; readonly role
         {loaded.state === 'loading' && <p role="status">Loading…</p>}
         {loaded.state === 'failed' && <ErrorText error={loaded.error} retry={reload} />}
         {loaded.state === 'ready' && (
-          <div className="table-scroll" role="region" aria-label={`Members of the team of ${code}`} tabIndex={0}>
+          <TableScroll label={`Members of the team of ${code}`}>
           <table className="table">
             <caption className="visually-hidden">Members of the team of {code}</caption>
             <thead>
@@ -129,7 +130,7 @@ export function TeamPanel({ code, role }: { readonly code: string; readonly role
               ))}
             </tbody>
           </table>
-          </div>
+          </TableScroll>
         )}
         <p role="status">{status}</p>
         {failure && <ErrorText error={failure} />}
