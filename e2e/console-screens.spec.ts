@@ -77,22 +77,26 @@ async function everyWay(page: Page, name: string, checks: (scale: number) => Pro
   });
 }
 
+/** A real modal dialog: the browser's own, named, with the focus in it, closed by Escape with the focus back on its opener. */
+async function modal(page: Page, openerName: string, title: string, name: string): Promise<void> {
+  const opener = page.getByRole('button', { name: openerName });
+  await opener.click();
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('dialog:modal')).toHaveCount(1);
+  await expect(dialog.locator(':focus')).toHaveCount(1);
+  await everyWay(page, name);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(opener).toBeFocused();
+}
+
 test('the console\'s screens at tablet and phone sizes, at 100 % and 200 % text', async ({ page }) => {
   test.setTimeout(240_000);
   await signInFirstTime(page, stack, NEW_PASSWORD);
   await expect(page.getByRole('button', { name: 'New event' })).toBeVisible();
   await everyWay(page, 'events');
-  const opener = page.getByRole('button', { name: 'New event' });
-  await opener.click();
-  const dialog = page.getByRole('dialog', { name: 'New event' });
-  await expect(dialog).toBeVisible();
-  // A real modal dialog: the browser's own, with the focus in it, closed by Escape, the focus back where it was.
-  await expect(page.locator('dialog:modal')).toHaveCount(1);
-  await expect(dialog.locator(':focus')).toHaveCount(1);
-  await everyWay(page, 'new-event');
-  await page.keyboard.press('Escape');
-  await expect(dialog).toBeHidden();
-  await expect(opener).toBeFocused();
+  await modal(page, 'New event', 'New event', 'new-event');
 
   await page.getByRole('link', { name: 'Torvia Summit 2024' }).click();
   const tabs: readonly (readonly [string, string])[] = [
@@ -127,4 +131,5 @@ test('the console\'s screens at tablet and phone sizes, at 100 % and 200 % text'
       expect.soft(height, `the save bar on ${name} at 200 % text`).toBeLessThanOrEqual(window / 6);
     });
   }
+  await modal(page, 'Delete event…', 'Delete TORVIA24?', 'delete');
 });
