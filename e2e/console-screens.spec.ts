@@ -43,7 +43,14 @@ function shortControls(page: Page): Promise<string[]> {
 function widerThanWindow(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const edge = document.documentElement.clientWidth + 1;
-    const past = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter((element) => element.getClientRects().length > 0 && element.getBoundingClientRect().right > edge && element.closest('dialog:not([open])') === null);
+    // What a scrolling box of its own holds (a wide table) scrolls there, not the page.
+    const scrolledWithin = (element: HTMLElement): boolean => {
+      for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
+        if (/(auto|scroll|hidden|clip)/.test(getComputedStyle(parent).overflowX) && parent.getBoundingClientRect().right <= edge) return true;
+      }
+      return false;
+    };
+    const past = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter((element) => element.getClientRects().length > 0 && element.getBoundingClientRect().right > edge && element.closest('dialog:not([open])') === null && !scrolledWithin(element));
     return past
       .filter((element) => !past.some((other) => other !== element && element.contains(other)))
       .map((element) => `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(' ').join('.')}` : ''} "${(element.textContent ?? '').trim().slice(0, 24)}" (${Math.round(element.getBoundingClientRect().right)} px)`);
@@ -70,22 +77,26 @@ async function everyWay(page: Page, name: string, checks: (scale: number) => Pro
   });
 }
 
+/** A real modal dialog: the browser's own, named, with the focus in it, closed by Escape with the focus back on its opener. */
+async function modal(page: Page, openerName: string, title: string, name: string): Promise<void> {
+  const opener = page.getByRole('button', { name: openerName });
+  await opener.click();
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('dialog:modal')).toHaveCount(1);
+  await expect(dialog.locator(':focus')).toHaveCount(1);
+  await everyWay(page, name);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(opener).toBeFocused();
+}
+
 test('the console\'s screens at tablet and phone sizes, at 100 % and 200 % text', async ({ page }) => {
   test.setTimeout(240_000);
   await signInFirstTime(page, stack, NEW_PASSWORD);
   await expect(page.getByRole('button', { name: 'New event' })).toBeVisible();
   await everyWay(page, 'events');
-  const opener = page.getByRole('button', { name: 'New event' });
-  await opener.click();
-  const dialog = page.getByRole('dialog', { name: 'New event' });
-  await expect(dialog).toBeVisible();
-  // A real modal dialog: the browser's own, with the focus in it, closed by Escape, the focus back where it was.
-  await expect(page.locator('dialog:modal')).toHaveCount(1);
-  await expect(dialog.locator(':focus')).toHaveCount(1);
-  await everyWay(page, 'new-event');
-  await page.keyboard.press('Escape');
-  await expect(dialog).toBeHidden();
-  await expect(opener).toBeFocused();
+  await modal(page, 'New event', 'New event', 'new-event');
 
   await page.getByRole('link', { name: 'Torvia Summit 2024' }).click();
   const tabs: readonly (readonly [string, string])[] = [
@@ -99,6 +110,20 @@ test('the console\'s screens at tablet and phone sizes, at 100 % and 200 % text'
     await page.getByRole('link', { name: tab, exact: true }).click();
     await expect(page.locator('main h2').first()).toBeVisible();
     await everyWay(page, name, async (scale) => {
+      // A table's texts stay words: a button on one line, an address on at most three.
+      for (const cell of await page.locator('table.table td').all()) {
+        const { lines, button } = await cell.evaluate((element) => {
+          const text = element.querySelector('bdi');
+          const line = text ? Number.parseFloat(getComputedStyle(text).lineHeight) : 1;
+          const control = element.querySelector<HTMLElement>('.button');
+          return {
+            lines: text ? text.getBoundingClientRect().height / line : 0,
+            button: control ? control.getBoundingClientRect().height - Number.parseFloat(getComputedStyle(control).minHeight) : 0,
+          };
+        });
+        expect.soft(lines, `lines of an address on ${name} at ${scale} % text`).toBeLessThanOrEqual(3.1);
+        expect.soft(button, `a table's button grown past one line on ${name} at ${scale} % text`).toBeLessThanOrEqual(1);
+      }
       const bar = page.locator('.save-bar');
       if (scale !== 200 || (await bar.count()) === 0) return;
       const height = await bar.evaluate((element) => element.getBoundingClientRect().height);
@@ -106,4 +131,5 @@ test('the console\'s screens at tablet and phone sizes, at 100 % and 200 % text'
       expect.soft(height, `the save bar on ${name} at 200 % text`).toBeLessThanOrEqual(window / 6);
     });
   }
+  await modal(page, 'Delete event…', 'Delete TORVIA24?', 'delete');
 });

@@ -91,6 +91,7 @@ export function TeamPanel({ code, role }: { readonly code: string; readonly role
         {loaded.state === 'loading' && <p role="status">Loading…</p>}
         {loaded.state === 'failed' && <ErrorText error={loaded.error} retry={reload} />}
         {loaded.state === 'ready' && (
+          <div className="table-scroll" role="region" aria-label={`Members of the team of ${code}`} tabIndex={0}>
           <table className="table">
             <caption className="visually-hidden">Members of the team of {code}</caption>
             <thead>
@@ -128,6 +129,7 @@ export function TeamPanel({ code, role }: { readonly code: string; readonly role
               ))}
             </tbody>
           </table>
+          </div>
         )}
         <p role="status">{status}</p>
         {failure && <ErrorText error={failure} />}
