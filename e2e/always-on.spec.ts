@@ -27,10 +27,15 @@ for (const timezoneId of ['Pacific/Kiritimati', 'America/Los_Angeles', 'Asia/Kol
       await expectPlaying(page);
       await expect(page.locator('.player-programme [data-line="now"]')).toHaveText(`Now: ${title}`);
 
-      // The talk began on the hour of the venue's clock, which is a whole hour of UTC in Berlin.
-      const startMs = Math.floor(Date.now() / 3_600_000) * 3_600_000;
+      // The talk began on the hour of the venue's clock, a whole hour of UTC in Berlin: this one, or
+      // on a day the clocks change, read on the date's midnight offset, the one before.
+      const hour = Math.floor(Date.now() / 3_600_000) * 3_600_000;
+      const fromStartOfTalk = async () => {
+        const shown = await shownDate(page);
+        return Math.min(Math.abs(shown - hour), Math.abs(shown - (hour - 3_600_000)));
+      };
       await page.getByRole('button', { name: 'Watch from the start' }).click();
-      await expect.poll(async () => Math.abs((await shownDate(page)) - startMs), { timeout: 15_000 }).toBeLessThanOrEqual(10_000);
+      await expect.poll(fromStartOfTalk, { timeout: 15_000 }).toBeLessThanOrEqual(10_000);
     });
   });
 }

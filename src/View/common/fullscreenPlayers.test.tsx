@@ -39,6 +39,21 @@ describe('the full-screen players', () => {
     expect(reports()).toEqual([['live_watch', { live_seconds: '17_30' }]]);
   });
 
+  it.each(['/hlsplayer', '/ytplayer'] as const)('%s tells the platform the route\'s title playing and paused, takes the notification\'s pause to the view, and says left on leaving', async (route) => {
+    const { fake, controller, leave } = await openFullscreen(route, ['M7lc1UVf-VE', 'Stage A', '17', 'live']);
+    const asked: boolean[] = [];
+    controller.attachPlayToggle(0, (play) => asked.push(play));
+    await act(async () => controller.markReady(0));
+    await act(async () => controller.reportPlayback(0, { playing: true }));
+    await act(async () => fake.mediaPlayback.press('pause'));
+    await act(async () => controller.reportPlayback(0, { playing: false }));
+    await leave();
+    const told = fake.log.of('mediaPlayback').map((call) => call.method);
+    expect(told).toEqual(['playing', 'paused', 'left']);
+    expect(fake.log.of('mediaPlayback', 'playing')[0]?.args[0]).toMatchObject({ title: 'Stage A' });
+    expect(asked).toEqual([false]);
+  });
+
   it('another category type reports the on-demand pair; an absent analytics id is "null"', async () => {
     const { controller, reports, leave } = await openFullscreen('/ytplayer', ['M7lc1UVf-VE', 'A video', undefined, 'Live']);
     await act(async () => controller.markReady(0));

@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
+import { Globals } from '../../Constants/Globals';
 import { useRoute } from '../../navigation/context';
 import { platform } from '../../platform';
 import type { Orientation } from '../../platform/types';
+import { connectBackgroundPlayback } from '../../ui/video/backgroundPlayback';
 import { VideoController, type VideoSource } from '../../ui/video/VideoController';
 import { currentItem } from '../Playerpage/currentItem';
 import { useRouteLifecycle } from './useRouteLifecycle';
@@ -27,6 +29,7 @@ export function useFullscreenPlayback(sourceOf: (address: string) => VideoSource
   const [args] = useState(() => ({ address: entry.args[0] ?? '', title: entry.args[1] ?? '', gaEventId: entry.args[2], categoryType: entry.args[3] ?? '' }));
   const [controller] = useState(() => new VideoController(sourceOf(args.address)));
   const [clock] = useState(() => new WatchClock((seconds) => frame.current?.setAttribute('data-watch-seconds', String(seconds))));
+  const leaveBackground = useRef<(() => void) | undefined>(undefined);
 
   useRouteLifecycle(
     () => {
@@ -42,9 +45,13 @@ export function useFullscreenPlayback(sourceOf: (address: string) => VideoSource
         prepare();
         currentItem.playerCategoryType = args.categoryType;
       }
+      // The screen is the video alone already, so the small window needs no change of layout.
+      leaveBackground.current = connectBackgroundPlayback(controller, services.mediaPlayback, { now: () => ({ title: args.title, event: Globals.checkurl.eventName ?? '' }) });
     },
     () => {
       const services = platform();
+      leaveBackground.current?.();
+      leaveBackground.current = undefined;
       services.wakeLock.allowSleep().catch(() => undefined);
       controller.release();
       if (options.lockLandscape) services.orientation.allow(landscapeOnly).catch(() => undefined);
