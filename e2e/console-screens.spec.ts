@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { type ConsoleStack, signInFirstTime, startConsoleStack } from './helpers/consoleStack';
 import { minimumTarget } from './helpers/hitArea';
@@ -68,6 +69,9 @@ async function everyWay(page: Page, name: string, checks: (scale: number) => Pro
       await page.screenshot({ path: test.info().outputPath(`${name}-${size.width}x${size.height}-${scale}.png`), fullPage: true });
       expect.soft(await shortControls(page), `controls under ${minimumTarget} px on ${name} at ${size.width}×${size.height}, ${scale} % text`).toEqual([]);
       expect.soft(await widerThanWindow(page), `what runs past the window's edge on ${name} at ${size.width}×${size.height}, ${scale} % text`).toEqual([]);
+      // Contrast of the console's own colours, and every control named.
+      const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast', 'button-name', 'link-name', 'label', 'select-name', 'aria-dialog-name']).analyze();
+      expect.soft(violations.map((found) => `${found.id}: ${found.nodes.map((node) => node.target.join(' ')).join(', ')}`), `${name} at ${size.width}×${size.height}, ${scale} % text`).toEqual([]);
       await checks(scale);
     }
   }
