@@ -1,6 +1,7 @@
 import { EventDetail } from '../../Model/Schedulelist';
 import { isJsonObject, type JsonObject } from '../../Model/schema';
 import type { PersistentStore } from '../../platform/types';
+import { readTwoSlots, writeTwoSlots, type TwoSlotKeys } from '../common/twoSlotCopy';
 
 /**
  * The last schedule of one event, kept on the device so that a viewer whose backend cannot be
@@ -11,9 +12,7 @@ import type { PersistentStore } from '../../platform/types';
  * that write has completed does the pointer move. A write cut short (the app killed, the storage
  * full) leaves the pointer on the previous copy, which stays whole until the next copy is complete.
  */
-export const SavedScheduleKeys = { pointer: 'savedschedule', a: 'savedschedule.a', b: 'savedschedule.b' } as const;
-
-type Slot = 'a' | 'b';
+export const SavedScheduleKeys: TwoSlotKeys = { pointer: 'savedschedule', a: 'savedschedule.a', b: 'savedschedule.b' };
 
 /** Bounds for one event: a device is not a backend. */
 export const savedScheduleLimits = { maxDates: 60, maxChars: 1_000_000 } as const;
@@ -105,24 +104,9 @@ export function mergeCopy(previous: StoredCopy | undefined, reply: JsonObject, e
   return { ...base, dates: freshKeys.size === dates.length ? dates : order };
 }
 
-function otherSlot(slot: Slot | undefined): Slot {
-  return slot === 'a' ? 'b' : 'a';
-}
-
-function slotKey(slot: Slot): string {
-  return slot === 'a' ? SavedScheduleKeys.a : SavedScheduleKeys.b;
-}
-
-async function pointedSlot(store: PersistentStore): Promise<Slot | undefined> {
-  const pointer = await store.get(SavedScheduleKeys.pointer);
-  return pointer === '"a"' ? 'a' : pointer === '"b"' ? 'b' : undefined;
-}
-
 /** The copy the pointer names, or, when that one cannot be read, the other slot's. */
-async function currentCopy(store: PersistentStore): Promise<StoredCopy | undefined> {
-  const slot = await pointedSlot(store);
-  const first = slot ?? 'a';
-  return readStoredCopy(await store.get(slotKey(first))) ?? readStoredCopy(await store.get(slotKey(otherSlot(first))));
+function currentCopy(store: PersistentStore): Promise<StoredCopy | undefined> {
+  return readTwoSlots(store, SavedScheduleKeys, readStoredCopy);
 }
 
 /** Saves one after another, so the last reply's copy is the one that ends on the device. */
@@ -146,14 +130,11 @@ export class ScheduleKeeper {
         const reply: unknown = JSON.parse(replyText);
         if (!isJsonObject(reply)) return;
         const store = this.store();
-        const slot = await pointedSlot(store);
         const previous = await currentCopy(store);
         if (beforeKeeping !== undefined) await beforeKeeping(previous === undefined || previous.eventKey !== eventKey ? undefined : readDates(previous)?.map((d) => d.detail));
         const next = mergeCopy(previous, reply, eventKey, now);
         if (next === undefined) return;
-        const target = otherSlot(slot);
-        await store.set(slotKey(target), JSON.stringify(next));
-        await store.set(SavedScheduleKeys.pointer, JSON.stringify(target));
+        await writeTwoSlots(store, SavedScheduleKeys, JSON.stringify(next));
       })
       .catch((error: unknown) => console.warn('The schedule could not be kept on the device', error));
     return this.queue;

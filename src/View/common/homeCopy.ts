@@ -3,6 +3,7 @@ import { geteventFromJson, type Getevent } from '../../Model/Getevent';
 import { Storeuserdetails } from '../../Model/Storeuser';
 import { isJsonObject, type JsonObject } from '../../Model/schema';
 import type { PersistentStore } from '../../platform/types';
+import { clearTwoSlots, readTwoSlots, writeTwoSlots, type TwoSlotKeys } from './twoSlotCopy';
 
 /**
  * The last home a viewer saw, kept on the device so that the next start can draw it at once while
@@ -15,7 +16,7 @@ import type { PersistentStore } from '../../platform/types';
  * name, and the pointer moves only once that write has completed, so a write cut short leaves the
  * previous copy whole and in use.
  */
-export const SavedHomeKeys = { pointer: 'savedhome', a: 'savedhome.a', b: 'savedhome.b' } as const;
+export const SavedHomeKeys: TwoSlotKeys = { pointer: 'savedhome', a: 'savedhome.a', b: 'savedhome.b' };
 
 /** A device is not a backend: a home beyond this is not kept (the start then waits, as without a copy). */
 export const savedHomeLimits = { maxChars: 1_000_000 } as const;
@@ -58,7 +59,6 @@ interface StoredHome {
   readonly shell: HomeShell;
 }
 
-type Slot = 'a' | 'b';
 
 /** Registration fields the home never draws and a device copy should not hold. */
 const unkeptRegistrationKeys = ['token'] as const;
@@ -85,19 +85,6 @@ function readStoredHome(text: string | null): StoredHome | undefined {
   return { version: 1, eventKey: parsed.eventKey, savedAt: parsed.savedAt, registration, check, content, shell };
 }
 
-function otherSlot(slot: Slot | undefined): Slot {
-  return slot === 'a' ? 'b' : 'a';
-}
-
-function slotKey(slot: Slot): string {
-  return slot === 'a' ? SavedHomeKeys.a : SavedHomeKeys.b;
-}
-
-async function pointedSlot(store: PersistentStore): Promise<Slot | undefined> {
-  const pointer = await store.get(SavedHomeKeys.pointer);
-  return pointer === '"a"' ? 'a' : pointer === '"b"' ? 'b' : undefined;
-}
-
 /** Writes one copy after another, so the last accepted reply's is the one that ends on the device. */
 export class HomeKeeper {
   private queue: Promise<void> = Promise.resolve();
@@ -117,18 +104,14 @@ export class HomeKeeper {
     return this.enqueue(async (store) => {
       const text = JSON.stringify(stored);
       if (text.length > savedHomeLimits.maxChars) return;
-      const target = otherSlot(await pointedSlot(store));
-      await store.set(slotKey(target), text);
-      await store.set(SavedHomeKeys.pointer, JSON.stringify(target));
+      await writeTwoSlots(store, SavedHomeKeys, text);
     }, 'kept');
   }
 
   /** Drops the copy: the event it showed is no longer the viewer's. */
   forget(): Promise<void> {
     return this.enqueue(async (store) => {
-      await store.remove(SavedHomeKeys.pointer);
-      await store.remove(SavedHomeKeys.a);
-      await store.remove(SavedHomeKeys.b);
+      await clearTwoSlots(store, SavedHomeKeys);
     }, 'forgotten');
   }
 
@@ -136,10 +119,7 @@ export class HomeKeeper {
   async read(eventKey: string | undefined): Promise<HomeCopy | undefined> {
     await this.queue;
     if (eventKey === undefined) return undefined;
-    const store = this.store();
-    const first = (await pointedSlot(store)) ?? 'a';
-    // The slot the pointer names, or, when that one cannot be read, the other one.
-    const stored = readStoredHome(await store.get(slotKey(first))) ?? readStoredHome(await store.get(slotKey(otherSlot(first))));
+    const stored = await readTwoSlots(this.store(), SavedHomeKeys, readStoredHome);
     if (stored === undefined || stored.eventKey !== eventKey) return undefined;
     try {
       return {
