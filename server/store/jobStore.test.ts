@@ -1,22 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { tempDir } from '../testHarness';
-import type { Stores } from './index';
-import { openTestStores, STORE_UNDER_TEST } from './testStores';
+import { describe, expect, it } from 'vitest';
+import { STORE_UNDER_TEST } from './testStores';
+import { twoProcessStores } from './twoProcessStores';
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-async function twoProcesses(): Promise<[Stores, Stores]> {
-  const dir = tempDir();
-  cleanups.push(dir.remove);
-  const one = await openTestStores(dir.path);
-  cleanups.push(() => one.close());
-  const two = await openTestStores(dir.path);
-  cleanups.push(() => two.close());
-  return [one, two];
-}
+const twoProcesses = twoProcessStores();
 
 const T0 = Date.parse('2027-01-04T12:00:00Z');
 const at = (ms: number): Date => new Date(T0 + ms);
