@@ -17,21 +17,23 @@ async function talkOnNow(page: Page, minutesAgo: number, minutes = 60): Promise<
   await page.route(api('get_event_schedule'), async (route) => {
     const reply = await route.fetch();
     const body = (await reply.json()) as { event_details?: unknown[] };
-    const day = await page.evaluate(([ms, length]) => {
+    // Each talk on the date of its own start: near midnight the next one is on the next day.
+    const days = await page.evaluate(([ms, length]) => {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const dateOf = (at: Date) => `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+      const clock = (at: Date) => `${pad(at.getHours())}:${pad(at.getMinutes())}`;
       const start = new Date(ms);
       const next = new Date(ms + length * 60_000);
-      const pad = (n: number) => String(n).padStart(2, '0');
-      const date = `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`;
-      const clock = (at: Date) => `${pad(at.getHours())}:${pad(at.getMinutes())}`;
-      return {
-        date,
-        items: [
-          { event_id: 'now-1', event_title: 'Live Production Basics', event_place: 'Main Hall', event_time: clock(start), event_duration: `${length} min` },
-          { event_id: 'now-2', event_title: 'Audience Q&A', event_place: 'Main Hall', event_time: clock(next), event_duration: '30 min' },
-        ],
-      };
+      const talks = [
+        { at: start, item: { event_id: 'now-1', event_title: 'Live Production Basics', event_place: 'Main Hall', event_time: clock(start), event_duration: `${length} min` } },
+        { at: next, item: { event_id: 'now-2', event_title: 'Audience Q&A', event_place: 'Main Hall', event_time: clock(next), event_duration: '30 min' } },
+      ];
+      const byDate = new Map<string, (typeof talks)[number]['item'][]>();
+      for (const { at, item } of talks) byDate.set(dateOf(at), [...(byDate.get(dateOf(at)) ?? []), item]);
+      return [...byDate].map(([date, items]) => ({ date, items }));
     }, [startMs, minutes] as const);
-    body.event_details = [...(body.event_details ?? []), { event_date: day.date, event_year: day.date.slice(0, 4), event_date1: 'Today', event_date2: 'Today', list_details: day.items }];
+    const added = days.map((day, index) => ({ event_date: day.date, event_year: day.date.slice(0, 4), event_date1: index === 0 ? 'Today' : 'Tomorrow', event_date2: index === 0 ? 'Today' : 'Tomorrow', list_details: day.items }));
+    body.event_details = [...(body.event_details ?? []), ...added];
     await route.fulfill({ response: reply, json: body });
   });
   return { startMs };
