@@ -59,15 +59,8 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function readStoredCopy(text: string | null): StoredCopy | undefined {
-  if (text === null) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isJsonObject(parsed) || parsed.version !== 1 || typeof parsed.eventKey !== 'string' || typeof parsed.savedAt !== 'number' || !Array.isArray(parsed.dates)) return undefined;
+function readStoredCopy(parsed: JsonObject): StoredCopy | undefined {
+  if (parsed.version !== 1 || typeof parsed.eventKey !== 'string' || typeof parsed.savedAt !== 'number' || !Array.isArray(parsed.dates)) return undefined;
   const dates: StoredDate[] = [];
   for (const entry of parsed.dates as unknown[]) {
     if (!isJsonObject(entry) || typeof entry.key !== 'string' || typeof entry.savedAt !== 'number' || !isJsonObject(entry.raw)) return undefined;

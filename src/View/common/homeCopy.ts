@@ -70,15 +70,8 @@ function readShell(value: unknown): HomeShell | undefined {
   return { eventAppbarColor, eventCircleColor, appBackgroundColor, scheduleEnabled };
 }
 
-function readStoredHome(text: string | null): StoredHome | undefined {
-  if (text === null) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isJsonObject(parsed) || parsed.version !== 1 || typeof parsed.eventKey !== 'string' || typeof parsed.savedAt !== 'number') return undefined;
+function readStoredHome(parsed: JsonObject): StoredHome | undefined {
+  if (parsed.version !== 1 || typeof parsed.eventKey !== 'string' || typeof parsed.savedAt !== 'number') return undefined;
   const { registration, check, content } = parsed;
   const shell = readShell(parsed.shell);
   if (!isJsonObject(registration) || !isJsonObject(check) || typeof content !== 'string' || shell === undefined) return undefined;

@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject } from '../../Model/schema';
 import type { PersistentStore } from '../../platform/types';
 
 /**
@@ -23,10 +24,25 @@ async function pointedSlot(store: PersistentStore, keys: TwoSlotKeys): Promise<S
   return pointer === '"a"' ? 'a' : pointer === '"b"' ? 'b' : undefined;
 }
 
+/** A slot's text as the JSON object it was written as; undefined when empty or damaged. */
+function storedObject(text: string | null): JsonObject | undefined {
+  if (text === null) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isJsonObject(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The copy the pointer names, or, when that one does not read, the other slot's. */
-export async function readTwoSlots<T>(store: PersistentStore, keys: TwoSlotKeys, read: (text: string | null) => T | undefined): Promise<T | undefined> {
+export async function readTwoSlots<T>(store: PersistentStore, keys: TwoSlotKeys, read: (stored: JsonObject) => T | undefined): Promise<T | undefined> {
+  const readSlot = async (slot: Slot): Promise<T | undefined> => {
+    const stored = storedObject(await store.get(keys[slot]));
+    return stored === undefined ? undefined : read(stored);
+  };
   const first = (await pointedSlot(store, keys)) ?? 'a';
-  return read(await store.get(keys[first])) ?? read(await store.get(keys[otherSlot(first)]));
+  return (await readSlot(first)) ?? (await readSlot(otherSlot(first)));
 }
 
 /** Writes the text to the slot the pointer does not name, then points at it. */
